@@ -1,0 +1,124 @@
+/**
+ * Browser helpers for the end-to-end tests: Debian's Chromium through playwright-core, phone-sized
+ * pages, and waiting for the app to finish starting.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium, launchArgs } from '../../scripts/chromium.mjs';
+
+export const phoneViewport = { width: 390, height: 844 } as const;
+
+/** Context settings of a phone: the app's size, language and touch. */
+export const phoneContext: BrowserContextOptions = {
+  viewport: phoneViewport,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** How long the app may take to start. */
+export const READY_TIMEOUT = 30_000;
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || findChromium();
+}
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+/** A browser with no saved profile: every context starts with empty storage. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
+}
+
+/** A fresh folder for a browser profile; remove it with removeProfileDir. */
+export function makeProfileDir(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'sipmark-profile-'));
+}
+
+export function removeProfileDir(dir: string): Promise<void> {
+  return rm(dir, { recursive: true, force: true });
+}
+
+/**
+ * A browser whose storage (OPFS, preferences) lives in `userDataDir`. Close it and launch again on
+ * the same folder to test what survives a browser restart.
+ */
+export function launchPersistent(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...phoneContext,
+    executablePath: chromiumPath(),
+    args: launchArgs,
+  });
+}
+
+/** A phone-sized page: in a new context of `target` when it is a browser, else in that context. */
+export async function newPhonePage(target: Browser | BrowserContext): Promise<Page> {
+  if ('newContext' in target) {
+    const context = await target.newContext(phoneContext);
+    return context.newPage();
+  }
+  const page = await target.newPage();
+  await page.setViewportSize(phoneViewport);
+  return page;
+}
+
+/** Errors the page has thrown or logged, to explain a failure. */
+const problems = new WeakMap<Page, string[]>();
+
+function watch(page: Page): string[] {
+  let list = problems.get(page);
+  if (!list) {
+    const seen: string[] = [];
+    page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') seen.push(`console error: ${message.text()}`);
+    });
+    problems.set(page, seen);
+    list = seen;
+  }
+  return list;
+}
+
+export function pageProblems(page: Page): readonly string[] {
+  return problems.get(page) ?? [];
+}
+
+/** Resolves when <html data-ready="1"> is set; the error names what the page reported meanwhile. */
+export async function waitForReady(page: Page, timeout = READY_TIMEOUT): Promise<void> {
+  const seen = watch(page);
+  try {
+    await page.waitForFunction(() => document.documentElement.dataset.ready === '1', undefined, { timeout });
+  } catch (error) {
+    const detail = seen.length ? `\n${seen.join('\n')}` : '';
+    throw new Error(`The app did not become ready at ${page.url()}: ${(error as Error).message}${detail}`);
+  }
+}
+
+/** Opens the app at `path` (relative to the served build) and waits until it has started. */
+export async function openApp(page: Page, path = '/'): Promise<Page> {
+  watch(page);
+  await page.goto(new URL(path, baseURL() + '/').href);
+  await waitForReady(page);
+  return page;
+}
+
+/** Reloads the app and waits until it has started again. */
+export async function reloadApp(page: Page): Promise<Page> {
+  await page.reload();
+  await waitForReady(page);
+  return page;
+}
+
+/** The element whose whole text is `text` (a RegExp matches part of it). */
+export function byText(page: Page | Locator, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' });
+}
+
+/** An element by its role and accessible name, e.g. byRole(page, 'button', '保存'). */
+export function byRole(page: Page | Locator, role: Parameters<Page['getByRole']>[0], name?: string | RegExp): Locator {
+  return page.getByRole(role, name === undefined ? {} : { name, exact: typeof name === 'string' });
+}

@@ -1,0 +1,57 @@
+#!/usr/bin/env node
+// npm test: every check, in order, stopping at the first failure with its exit code.
+// The last line reads "N passed, 0 failed" (or "K passed, 1 failed") for CI.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+process.chdir(resolve(import.meta.dirname, '..'));
+
+let passed = 0;
+
+function finish(failed, code) {
+  console.log(`\n${passed} passed, ${failed} failed`);
+  process.exit(code);
+}
+
+function step(title, command, args, env = process.env) {
+  console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    const why = result.error ? result.error.message : result.signal ? `signal ${result.signal}` : `exit code ${result.status}`;
+    console.error(`=== ${title} failed (${why}) after ${seconds} s`);
+    finish(1, result.status || 1);
+  }
+  console.log(`=== ${title} passed in ${seconds} s`);
+  passed++;
+}
+
+// First, so that a missing browser fails before anything slow.
+console.log('=== Chromium');
+const chromium = findChromium();
+console.log(`=== Chromium found: ${chromium}`);
+passed++;
+
+step('Lint', 'npx', ['eslint', '.']);
+step('Type check', 'npx', ['tsc', '-b']);
+step('Unit tests', 'npx', ['vitest', 'run']);
+step('Production build', 'npx', ['vite', 'build']);
+step('Seed tools build', 'npx', ['vite', 'build', '--config', 'vite.tools.config.ts']);
+
+// ---- Server hook: the server, once it exists, brings its own tests (npm --prefix server test).
+if (existsSync('server/package.json')) {
+  step('Server tests', 'npm', ['--prefix', 'server', 'test']);
+} else {
+  console.log('\n=== Server tests: skipped (no server/package.json)');
+}
+// ---- End of server hook.
+
+step('End-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+});
+
+finish(0, 0);

@@ -1,0 +1,67 @@
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect, useState } from 'react';
+import { Route } from 'react-router-dom';
+import { RouterBridge } from './core/route/RouterBridge';
+import { routes } from './core/route/routes';
+import { ThemeProvider } from './core/provider/ThemeProvider';
+import { initApp } from './startup';
+import { LoadingDialog } from './ui/widget/dialog/LoadingDialog';
+import { ToastHost } from './ui/widget/ToastHost';
+import { SplashWidget } from './ui/widget/SplashWidget';
+import NotFoundPage from './ui/page/NotFoundPage';
+import { BusyNotice } from './ui/widget/BusyNotice';
+import { DBUtils } from './cache/db/util/DBUtils';
+
+type Phase = 'starting' | 'ready' | 'busy';
+
+function Screen({ Screen: Page }: { Screen: React.ComponentType }) {
+  return (
+    <IonPage>
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+/** The app root: the splash picture while start-up runs, then the router with every page. */
+export function MyApp({ start = initApp }: { start?: () => Promise<void> }) {
+  const [phase, setPhase] = useState<Phase>('starting');
+
+  useEffect(() => {
+    let live = true;
+    start().then(
+      () => live && setPhase(DBUtils.busy ? 'busy' : 'ready'),
+      () => live && setPhase(DBUtils.busy ? 'busy' : 'ready'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [start]);
+
+  useEffect(() => {
+    if (phase === 'starting') return;
+    ThemeProvider.apply();
+    performance.mark('sipmark-ready');
+    document.documentElement.dataset.ready = '1';
+  }, [phase]);
+
+  if (phase === 'starting') return <SplashWidget />;
+  if (phase === 'busy') return <BusyNotice />;
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <RouterBridge />
+        <IonRouterOutlet animated>
+          {routes.map(({ path, Screen: Page }) => (
+            <Route key={path} path={path} element={<Screen Screen={Page} />} />
+          ))}
+          <Route path="*" element={<Screen Screen={NotFoundPage} />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <ToastHost />
+      <LoadingDialog />
+    </IonApp>
+  );
+}

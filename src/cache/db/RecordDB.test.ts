@@ -1,0 +1,267 @@
+import type { WaterRecord } from '../../core/bean/Record';
+import { getWaterTypeStr } from '../../core/bean/WaterType';
+import { createMemorySqlite, type MemorySqlite } from '../../platform/sqlite/memory';
+import { DatabaseBusyError, type SqliteService } from '../../platform/sqlite/types';
+import { RecordDB } from './RecordDB';
+import { DBTable } from './util/DBTable';
+import { DBUtils } from './util/DBUtils';
+
+const logged = vi.hoisted(() => [] as string[]);
+vi.mock('../../helper/util/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
+
+let service: MemorySqlite;
+
+beforeEach(() => {
+  service = createMemorySqlite();
+  logged.length = 0;
+});
+
+afterEach(async () => {
+  await DBUtils.close();
+});
+
+/** One app start: open and repair; returns what it logged. */
+async function start(): Promise<string[]> {
+  await DBUtils.close();
+  logged.length = 0;
+  await DBUtils.init(service);
+  return [...logged];
+}
+
+function drink(fields: Partial<WaterRecord> = {}): WaterRecord {
+  return { value: 250, water_type: 0, create_time: 1678150800000, update_time: 1678150800000, delete_flag: 0, date: '2023/03/07', remark: null, ...fields };
+}
+
+/** Builds a database file with its own statements, as an older install or another tool would leave it. */
+async function plantDatabase(statements: string[]): Promise<void> {
+  const db = await service.open(DBUtils.dbName);
+  for (const sql of statements) await db.execute(sql);
+  await db.close();
+}
+
+async function schema(): Promise<unknown[]> {
+  return DBUtils.db!.query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+}
+
+describe('start-up repair', () => {
+  it('creates the record table on the first start', async () => {
+    expect(await start()).toEqual([
+      '数据库存储路径path:memory:/water.db',
+      'DB open',
+      'tableMaps:[]',
+      'noCreateTables:["record"]',
+      'DB close',
+      'db created version is 1',
+      'db补完表已打开',
+    ]);
+    expect(await RecordDB.getAll()).toEqual([]);
+    expect(await DBUtils.db!.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const [table] = await DBUtils.db!.query('SELECT sql FROM sqlite_master WHERE name = ?', ['record']);
+    expect(table.sql).toBe(DBTable.createRecordSql.trim().replace(/;$/, '').replace('CREATE TABLE IF NOT EXISTS', 'CREATE TABLE'));
+  });
+
+  it('finds every table on the second start and keeps the data', async () => {
+    await start();
+    await RecordDB.insert(drink());
+    const second = await start();
+    expect(second).toContain('表都存在，db已打开');
+    expect(second).not.toContain('DB close');
+    expect(await RecordDB.getAll()).toHaveLength(1);
+  });
+
+  it('leaves a database holding record and another table unchanged', async () => {
+    await plantDatabase([
+      DBTable.createRecordSql,
+      'PRAGMA user_version = 7',
+      'CREATE TABLE notes (text TEXT)',
+      "INSERT INTO notes VALUES ('keep me')",
+      "INSERT INTO record (value, water_type, create_time, update_time, delete_flag, date) VALUES (300, 2, 1, 1, 0, '2023/03/07')",
+    ]);
+    await DBUtils.init(service);
+    const before = await schema();
+    await DBUtils.close();
+
+    expect(await start()).toContain('表都存在，db已打开');
+    expect(await schema()).toEqual(before);
+    expect(await DBUtils.db!.query('SELECT text FROM notes')).toEqual([{ text: 'keep me' }]);
+    expect(await DBUtils.db!.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    expect(await RecordDB.getAll()).toMatchObject([{ value: 300, water_type: 2 }]);
+  });
+
+  it('adds a missing record table without touching the version or other tables', async () => {
+    await plantDatabase(['PRAGMA user_version = 3', 'CREATE TABLE notes (text TEXT)']);
+    const log = await start();
+    expect(log).toContain('noCreateTables:["record"]');
+    expect(log).not.toContain('db created version is 1');
+    expect(await DBUtils.db!.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    const tables = await DBUtils.db!.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((row) => row.name)).toEqual(['notes', 'record', 'sqlite_sequence']);
+  });
+
+  it('sets a file that is not a database aside, keeps its bytes and starts a fresh one', async () => {
+    const bytes = new TextEncoder().encode('this was a shopping list, not a diary');
+    service.putFile(DBUtils.dbName, bytes);
+
+    const log = await start();
+
+    const kept = service.files().find((name) => name !== DBUtils.dbName);
+    expect(kept).toBeDefined();
+    expect(service.readFile(kept!)).toEqual(bytes);
+    expect(log.find((line) => line.startsWith('DB damaged'))).toMatch(
+      new RegExp(`^DB damaged, kept as ${kept!.replace(/\./g, '\\.')}: .*file is not a database`),
+    );
+    expect(log.slice(-3)).toEqual(['DB close', 'db created version is 1', 'db补完表已打开']);
+    const id = await RecordDB.insert(drink());
+    expect(await RecordDB.getAll()).toMatchObject([{ id }]);
+  });
+
+  it('leaves the app without a database, and the bytes in place, when setting aside fails', async () => {
+    service.putFile(DBUtils.dbName, new TextEncoder().encode('garbage'));
+    const failing: SqliteService = { ...service, quarantine: () => Promise.reject(new Error('disk full')) };
+    await DBUtils.init(failing);
+    expect(DBUtils.db).toBeUndefined();
+    expect(logged.some((line) => line.includes('could not be set aside') && line.includes('disk full'))).toBe(true);
+    expect(service.files()).toEqual([DBUtils.dbName]);
+    expect(await RecordDB.getAll()).toEqual([]);
+  });
+
+  it('logs a failed open and carries on without a database', async () => {
+    const broken: SqliteService = { ...service, open: () => Promise.reject(new Error('no storage')) };
+    await DBUtils.init(broken);
+    expect(DBUtils.db).toBeUndefined();
+    expect(logged).toContain('DBUtil open() Error Error: no storage');
+    expect(DBUtils.busy).toBe(false);
+  });
+
+  it('rethrows "open in another window" and remembers it', async () => {
+    const held: SqliteService = { ...service, open: () => Promise.reject(new DatabaseBusyError()) };
+    await expect(DBUtils.init(held)).rejects.toBeInstanceOf(DatabaseBusyError);
+    expect(DBUtils.busy).toBe(true);
+    await DBUtils.init(service);
+    expect(DBUtils.busy).toBe(false);
+  });
+});
+
+describe('records', () => {
+  beforeEach(async () => {
+    await DBUtils.init(service);
+  });
+
+  it('round-trips every field, absent texts as null', async () => {
+    const id = await RecordDB.insert(drink({ value: 330, water_type: 9, remark: '少糖' }));
+    await RecordDB.insert(drink({ date: undefined }));
+    const rows = await RecordDB.getAll();
+    expect(rows.find((r) => r.id === id)).toEqual({ id, ...drink({ value: 330, water_type: 9, remark: '少糖' }) });
+    expect(rows.find((r) => r.id !== id)).toMatchObject({ date: null, remark: null });
+  });
+
+  it('lists all records newest drink first', async () => {
+    for (const create_time of [2000, 3000, 1000]) await RecordDB.insert(drink({ create_time }));
+    expect((await RecordDB.getAll()).map((r) => r.create_time)).toEqual([3000, 2000, 1000]);
+  });
+
+  it('never reuses the id of a deleted highest record', async () => {
+    await RecordDB.insert(drink());
+    const highest = await RecordDB.insert(drink());
+    expect(await RecordDB.delete({ ...drink(), id: highest })).toBe(1);
+    expect(await RecordDB.insert(drink())).toBe(highest! + 1);
+  });
+
+  it.each([
+    ['2023/03/07', 2],
+    ['2023/3/7', 1],
+    ['2023/03/08', 0],
+  ])('matches the day key %s exactly', async (date, expected) => {
+    await RecordDB.insert(drink({ date: '2023/03/07' }));
+    await RecordDB.insert(drink({ date: '2023/03/07' }));
+    await RecordDB.insert(drink({ date: '2023/3/7' }));
+    expect(await RecordDB.getRecordByDate(date)).toHaveLength(expected);
+  });
+
+  it('lists a day by id, highest first, whatever the drink times', async () => {
+    const ids = [];
+    for (const create_time of [3000, 1000, 2000]) ids.push(await RecordDB.insert(drink({ create_time })));
+    expect((await RecordDB.getRecordByDate('2023/03/07')).map((r) => r.id)).toEqual([...ids].reverse());
+  });
+
+  it('updates every field of one record and reports the rows changed', async () => {
+    const id = await RecordDB.insert(drink());
+    const other = await RecordDB.insert(drink());
+    const changed = { ...drink({ value: 500, water_type: 1000, update_time: 9, remark: '运动后' }), id };
+    expect(await RecordDB.update(changed)).toBe(1);
+    expect(await RecordDB.update(drink({ value: 1 }))).toBe(0);
+    const rows = await RecordDB.getAll();
+    expect(rows.find((r) => r.id === id)).toEqual(changed);
+    expect(rows.find((r) => r.id === other)).toEqual({ ...drink(), id: other });
+  });
+
+  it('deleteAll removes every row and says how many', async () => {
+    await RecordDB.insertAll([drink(), drink(), drink()]);
+    expect(await RecordDB.deleteAll()).toBe(3);
+    expect(await RecordDB.getAll()).toEqual([]);
+  });
+
+  describe('insertAll', () => {
+    it('keeps the ids of restored records', async () => {
+      await RecordDB.insertAll([drink({ id: 40 }), drink({ id: 7 })]);
+      expect((await RecordDB.getAll()).map((r) => r.id).sort((a, b) => a! - b!)).toEqual([7, 40]);
+      expect(await RecordDB.insert(drink())).toBe(41);
+    });
+
+    it('does nothing for an empty list', async () => {
+      await RecordDB.insert(drink());
+      await RecordDB.insertAll([]);
+      expect(await RecordDB.getAll()).toHaveLength(1);
+    });
+
+    it('inserts nothing and fails when two records share an id', async () => {
+      await RecordDB.insert(drink({ id: 1 }));
+      const restore = RecordDB.insertAll([drink({ id: 5 }), drink({ id: 6 }), drink({ id: 5 })]);
+      await expect(restore).rejects.toThrow(/UNIQUE constraint failed: record\.id/);
+      expect((await RecordDB.getAll()).map((r) => r.id)).toEqual([1]);
+    });
+
+    it('restores a large diary in one go and reads it back', async () => {
+      const records = Array.from({ length: 36_500 }, (_, i) =>
+        drink({ id: i + 1, create_time: 1678150800000 + i * 60_000, water_type: i % 17, remark: i % 10 ? null : '备注' }),
+      );
+      await RecordDB.insertAll(records);
+      const all = await RecordDB.getAll();
+      expect(all).toHaveLength(36_500);
+      expect(all[0]).toEqual(records[36_499]);
+      expect(all[36_499]).toEqual(records[0]);
+    });
+  });
+});
+
+describe('without a database', () => {
+  beforeEach(async () => {
+    await DBUtils.init({ ...service, open: () => Promise.reject(new Error('no storage')) });
+  });
+
+  it.each([
+    ['getAll', () => RecordDB.getAll(), []],
+    ['getRecordByDate', () => RecordDB.getRecordByDate('2023/03/07'), []],
+    ['insert', () => RecordDB.insert(drink()), undefined],
+    ['update', () => RecordDB.update({ ...drink(), id: 1 }), undefined],
+    ['delete', () => RecordDB.delete({ ...drink(), id: 1 }), undefined],
+    ['deleteAll', () => RecordDB.deleteAll(), undefined],
+    ['insertAll', () => RecordDB.insertAll([drink()]), undefined],
+  ])('%s gives %j', async (_, act, expected) => {
+    expect(await act()).toEqual(expected);
+  });
+});
+
+describe('getWaterTypeStr', () => {
+  it.each([
+    [0, '水'],
+    [3, '奶类'],
+    [9, '奶茶'],
+    [16, '汤'],
+    [1000, '其他'],
+    [17, '水'],
+    [-1, '水'],
+  ])('%i is %s', (code, name) => {
+    expect(getWaterTypeStr(code)).toBe(name);
+  });
+});

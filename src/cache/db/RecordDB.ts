@@ -1,0 +1,82 @@
+import { formatData, toMap, type WaterRecord } from '../../core/bean/Record';
+import type { SqlStatement, SqlValue } from '../../platform/sqlite';
+import { DBUtils } from './util/DBUtils';
+
+/**
+ * The `record` table. Without an open database reads give [] and writes do nothing (undefined);
+ * a failing statement reaches the caller.
+ */
+export class RecordDB {
+  static readonly tableName = 'record';
+
+  static async getAll(): Promise<WaterRecord[]> {
+    const db = DBUtils.db;
+    if (!db) return [];
+    const rows = await db.query('SELECT * FROM ' + RecordDB.tableName + ' WHERE delete_flag = 0 order by create_time desc');
+    return rows.map(formatData);
+  }
+
+  /** The records of one day key, exactly as stored ("2023/03/07" does not match "2023/3/7"), newest id first. */
+  static async getRecordByDate(date: string): Promise<WaterRecord[]> {
+    const db = DBUtils.db;
+    if (!db) return [];
+    const rows = await db.query(
+      'SELECT * FROM ' + RecordDB.tableName + ' WHERE delete_flag = 0 AND date = ? order by id desc',
+      [date],
+    );
+    return rows.map(formatData);
+  }
+
+  /** Returns the new record's id. */
+  static async insert(record: WaterRecord): Promise<number | undefined> {
+    const db = DBUtils.db;
+    if (!db) return undefined;
+    const { sql, params } = insertStatement(record);
+    return (await db.execute(sql, params)).lastInsertRowid;
+  }
+
+  /** Returns the number of rows changed. */
+  static async update(record: WaterRecord): Promise<number | undefined> {
+    const db = DBUtils.db;
+    if (!db) return undefined;
+    const map = toMap(record);
+    const columns = Object.keys(map);
+    const sql = 'UPDATE ' + RecordDB.tableName + ' SET ' + columns.map((column) => column + '=?').join(', ') + ' WHERE id=?';
+    return (await db.execute(sql, [...(Object.values(map) as SqlValue[]), record.id ?? null])).changes;
+  }
+
+  /** Removes the row for good; returns the number of rows removed. */
+  static async delete(record: WaterRecord): Promise<number | undefined> {
+    const db = DBUtils.db;
+    if (!db) return undefined;
+    return (await db.execute('DELETE FROM ' + RecordDB.tableName + ' WHERE id=?', [record.id ?? null])).changes;
+  }
+
+  /**
+   * Inserts all records in one transaction, each with its id if it has one (a restored backup keeps
+   * its ids): either all of them are added or, on any failure such as a repeated id, none.
+   */
+  static async insertAll(records: WaterRecord[]): Promise<void> {
+    const db = DBUtils.db;
+    if (!db || records.length === 0) return;
+    await db.batch(records.map(insertStatement));
+  }
+
+  /** Returns the number of rows removed. */
+  static async deleteAll(): Promise<number | undefined> {
+    const db = DBUtils.db;
+    if (!db) return undefined;
+    return (await db.execute('DELETE FROM ' + RecordDB.tableName)).changes;
+  }
+}
+
+function insertStatement(record: WaterRecord): SqlStatement {
+  const map = toMap(record);
+  // Column names come from the fixed keys of the map form, never from data; the values are bound.
+  const columns = Object.keys(map);
+  return {
+    sql:
+      'INSERT INTO ' + RecordDB.tableName + ' (' + columns.join(', ') + ') VALUES (' + columns.map(() => '?').join(', ') + ')',
+    params: Object.values(map) as SqlValue[],
+  };
+}

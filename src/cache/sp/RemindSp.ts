@@ -1,0 +1,20 @@
+import { remindFromMap, remindToMap, type Remind } from '../../core/bean/Remind';
+import { SpUtils } from './SpUtils';
+
+/** The reminder list. */
+export class RemindSp {
+  static readonly remindData = 'remind_data';
+
+  /** Returned while nothing is stored; reading does not store it. */
+  static defaultReminds(): Remind[] {
+    return ['08:00', '10:00', '12:00', '14:00', '16:00'].map((time) => ({ time, event: '' }));
+  }
+
+  static getRemindData(): Remind[] {
+    return SpUtils.getObjList(RemindSp.remindData, remindFromMap, RemindSp.defaultReminds());
+  }
+
+  static setRemindData(list: Remind[]): Promise<void> {
+    return SpUtils.putObjectList(RemindSp.remindData, list.map(remindToMap));
+  }
+}

@@ -1,0 +1,153 @@
+import { log } from '../../helper/util/log';
+import { preferences, type PreferencesService } from '../../platform/preferences';
+
+type Stored = number | boolean | string | string[];
+export type JsonMap = { [key: string]: unknown };
+
+/**
+ * The one typed wrapper over the platform's preference store.
+ *
+ * Every value lives in an in-memory copy that is filled once when the store opens; a write changes the
+ * copy at once (so the very next read sees it) and is persisted in the background. Callers never await
+ * writes.
+ */
+export class SpUtils {
+  private static instance: SpUtils | undefined;
+  private static opening: Promise<SpUtils> | undefined;
+  private static service: PreferencesService = preferences;
+
+  private constructor(
+    private readonly values: Map<string, Stored>,
+    private readonly store: PreferencesService,
+  ) {}
+
+  /** Opens the store once; callers that arrive while it opens wait for the same opening. */
+  static getInstance(): Promise<SpUtils> {
+    if (SpUtils.instance) return Promise.resolve(SpUtils.instance);
+    // The pending opening doubles as the lock: a second caller joins it instead of opening again.
+    SpUtils.opening ??= SpUtils.open(SpUtils.service).then((sp) => {
+      SpUtils.instance = sp;
+      return sp;
+    });
+    return SpUtils.opening;
+  }
+
+  private static async open(store: PreferencesService): Promise<SpUtils> {
+    const values = new Map<string, Stored>();
+    try {
+      for (const [key, text] of await store.loadAll()) {
+        const value = decode(text);
+        if (value !== undefined) values.set(key, value);
+        else log('SpUtils ignored an unreadable value under', key);
+      }
+    } catch (error) {
+      log('SpUtils open failed', error);
+    }
+    return new SpUtils(values, store);
+  }
+
+  /** Replaces the backing store and forgets the open instance (tests, and nothing else). */
+  static resetForTest(store: PreferencesService): void {
+    SpUtils.service = store;
+    SpUtils.instance = undefined;
+    SpUtils.opening = undefined;
+  }
+
+  private static put(key: string, value: Stored): Promise<void> {
+    const sp = SpUtils.instance;
+    if (!sp) return Promise.resolve();
+    sp.values.set(key, value);
+    return sp.persist(key, value);
+  }
+
+  // Persists in order per key; a failed write is logged, never reported to the caller.
+  private pending = new Map<string, Promise<void>>();
+  private persist(key: string, value: Stored): Promise<void> {
+    const previous = this.pending.get(key) ?? Promise.resolve();
+    const next = previous
+      .then(() => this.store.set(key, JSON.stringify(value)))
+      .catch((error) => log('SpUtils write failed for', key, error));
+    this.pending.set(key, next);
+    return next;
+  }
+
+  private static read(key: string): Stored | undefined {
+    return SpUtils.instance?.values.get(key);
+  }
+
+  static putInt(key: string, value: number): Promise<void> {
+    return SpUtils.put(key, Math.trunc(value));
+  }
+
+  static putBool(key: string, value: boolean): Promise<void> {
+    return SpUtils.put(key, value);
+  }
+
+  static putString(key: string, value: string): Promise<void> {
+    return SpUtils.put(key, value);
+  }
+
+  static getInt(key: string, defaultValue: number): number {
+    const value = SpUtils.read(key);
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : defaultValue;
+  }
+
+  static getBool(key: string, defaultValue: boolean): boolean {
+    const value = SpUtils.read(key);
+    return typeof value === 'boolean' ? value : defaultValue;
+  }
+
+  static getString(key: string): string {
+    const value = SpUtils.read(key);
+    return typeof value === 'string' ? value : '';
+  }
+
+  static putObjectList(key: string, list: JsonMap[]): Promise<void> {
+    return SpUtils.put(
+      key,
+      list.map((map) => JSON.stringify(map)),
+    );
+  }
+
+  /** The stored list decoded into maps; undefined when absent or not a list of JSON objects. */
+  static getObjectList(key: string): JsonMap[] | undefined {
+    const value = SpUtils.read(key);
+    if (!Array.isArray(value)) return undefined;
+    const maps: JsonMap[] = [];
+    for (const text of value) {
+      let map: unknown;
+      try {
+        map = JSON.parse(text);
+      } catch {
+        log('SpUtils found a list entry that is not JSON under', key);
+        return undefined;
+      }
+      if (map === null || typeof map !== 'object' || Array.isArray(map)) return undefined;
+      maps.push(map as JsonMap);
+    }
+    return maps;
+  }
+
+  static getObjList<T>(key: string, convert: (map: JsonMap) => T, defaultList: T[]): T[] {
+    const maps = SpUtils.getObjectList(key);
+    if (!maps) return defaultList;
+    try {
+      return maps.map(convert);
+    } catch (error) {
+      log('SpUtils could not convert the list under', key, error);
+      return defaultList;
+    }
+  }
+}
+
+function decode(text: string): Stored | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
+  return undefined;
+}

@@ -1,0 +1,28 @@
+import { setupIonicReact, iosTransitionAnimation } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from './core/provider/ThemeProvider';
+import { MyApp } from './MyApp';
+import { orientation } from './platform/orientation';
+import { prewarmSqlite } from './platform/sqlite';
+import { statusBar } from './platform/statusbar';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/app.css';
+
+// The database engine takes the longest to load; start it now so it is ready when start-up asks for it.
+prewarmSqlite();
+
+setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false });
+
+async function main() {
+  await orientation.lockPortrait().catch(() => undefined);
+  await statusBar.setStyle('light', ThemeProvider.themeData().primary).catch(() => undefined);
+  // The app always starts at its splash screen, whatever address the window was left at.
+  if (window.location.pathname !== '/splash') window.history.replaceState(null, '', '/splash');
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

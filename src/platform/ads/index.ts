@@ -1,0 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { native } from './native';
+import type { AdsService } from './types';
+import { web } from './web';
+
+export type { AdsService } from './types';
+
+export const ads: AdsService = Capacitor.isNativePlatform() ? native : web;

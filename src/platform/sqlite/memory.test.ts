@@ -1,0 +1,155 @@
+import { createMemorySqlite, type MemorySqlite } from './memory';
+import type { SqliteDatabase } from './types';
+
+let service: MemorySqlite;
+let db: SqliteDatabase;
+
+beforeEach(async () => {
+  service = createMemorySqlite();
+  db = await service.open('t.db');
+  await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v)');
+});
+
+afterEach(async () => {
+  await db.close();
+});
+
+async function count(): Promise<number> {
+  const [row] = await db.query('SELECT count(*) AS n FROM t');
+  return row.n as number;
+}
+
+describe('values', () => {
+  it.each([
+    ['zero', 0],
+    ['negative', -1],
+    ['beyond 32 bits', 2 ** 31],
+    ['ms timestamp', 1678170000000],
+    ['2^53', 2 ** 53],
+    ['fraction', 1.5],
+    ['text', '2023/03/07'],
+    ['non-ASCII text', '早上一杯温水，记得多喝'],
+    ['long text', 'x'.repeat(100)],
+    ['null', null],
+  ])('%s comes back as it went in', async (_, value) => {
+    await db.execute('INSERT INTO t (v) VALUES (?)', [value]);
+    const [row] = await db.query('SELECT v FROM t');
+    expect(row.v).toStrictEqual(value);
+  });
+
+  it('returns a BIGINT column as number, not bigint', async () => {
+    await db.execute('CREATE TABLE b (t BIGINT(20))');
+    await db.execute('INSERT INTO b VALUES (?)', [2 ** 53]);
+    const [row] = await db.query('SELECT t FROM b');
+    expect(typeof row.t).toBe('number');
+  });
+
+  it('keeps blobs byte for byte', async () => {
+    const bytes = new Uint8Array([0, 255, 1, 128]);
+    await db.execute('INSERT INTO t (v) VALUES (?)', [bytes]);
+    const [row] = await db.query('SELECT v FROM t');
+    expect(row.v).toEqual(bytes);
+  });
+
+  it('reads double-quoted string literals as the phone SQLite does', async () => {
+    const rows = await db.query('SELECT name FROM sqlite_master WHERE type = "table"');
+    expect(rows).toEqual([{ name: 't' }]);
+  });
+});
+
+describe('execute', () => {
+  it('reports rows changed and the last row id', async () => {
+    const first = await db.execute('INSERT INTO t (v) VALUES (?)', ['a']);
+    await db.execute('INSERT INTO t (v) VALUES (?)', ['b']);
+    const update = await db.execute('UPDATE t SET v = ?', ['c']);
+    expect(first.lastInsertRowid).toBe(1);
+    expect(update.changes).toBe(2);
+  });
+
+  it.each([
+    ['too few parameters', 'INSERT INTO t (v) VALUES (?)', [], /takes 1 parameter/],
+    ['too many parameters', 'INSERT INTO t (v) VALUES (?)', [1, 2], /takes 1 parameter/],
+    ['two statements', 'INSERT INTO t (v) VALUES (1); DELETE FROM t', [], /one statement/],
+    ['a syntax error', 'INSERT INTO t VALUE (1)', [], /syntax error/],
+    ['a repeated key', 'INSERT INTO t (id) VALUES (1), (1)', [], /UNIQUE constraint failed: t\.id/],
+  ])('rejects %s with an Error saying so', async (_, sql, params, message) => {
+    const failure = db.execute(sql, params);
+    await expect(failure).rejects.toBeInstanceOf(Error);
+    await expect(failure).rejects.toThrow(message);
+    expect(await count()).toBe(0);
+  });
+
+  it('accepts a statement followed by blanks and a comment', async () => {
+    await db.execute('INSERT INTO t (v) VALUES (?);\n    -- done\n', [1]);
+    expect(await count()).toBe(1);
+  });
+});
+
+describe('batch', () => {
+  const insert = (id: number) => ({ sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [id, 'x'] });
+
+  it('applies every statement', async () => {
+    await db.batch([insert(1), insert(2), { sql: 'UPDATE t SET v = ? WHERE id = ?', params: ['y', 2] }]);
+    expect(await db.query('SELECT id, v FROM t ORDER BY id')).toEqual([
+      { id: 1, v: 'x' },
+      { id: 2, v: 'y' },
+    ]);
+  });
+
+  it('applies none when one fails, rethrows, and leaves no transaction open', async () => {
+    await expect(db.batch([insert(1), insert(2), insert(1)])).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await count()).toBe(0);
+    await db.execute('BEGIN');
+    await db.execute('COMMIT');
+  });
+});
+
+describe('files', () => {
+  it('keeps committed data from one connection to the next', async () => {
+    await db.execute('INSERT INTO t (v) VALUES (?)', ['kept']);
+    await db.close();
+    db = await service.open('t.db');
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+
+  it('drops a transaction left open at close', async () => {
+    await db.execute('BEGIN');
+    await db.execute('INSERT INTO t (v) VALUES (?)', ['lost']);
+    await db.close();
+    db = await service.open('t.db');
+    expect(await count()).toBe(0);
+  });
+
+  it('keeps files of one instance apart from another', async () => {
+    const other = createMemorySqlite();
+    expect(other.files()).toEqual([]);
+    expect(service.files()).toEqual(['t.db']);
+  });
+
+  it('reports a planted file that is not a database on the first query, keeping its bytes', async () => {
+    const text = new TextEncoder().encode('not a database at all');
+    service.putFile('bad.db', text);
+    const bad = await service.open('bad.db');
+    await expect(bad.query('SELECT name FROM sqlite_master')).rejects.toThrow('file is not a database');
+    await bad.close();
+    expect(service.readFile('bad.db')).toEqual(text);
+  });
+
+  it('quarantine moves the bytes to a new name and the old name starts empty', async () => {
+    await db.execute('INSERT INTO t (v) VALUES (?)', ['old']);
+    await db.close();
+    const before = service.readFile('t.db');
+    const kept = await service.quarantine('t.db');
+    expect(kept).toMatch(/^t\.db\.damaged-\d+$/);
+    expect(service.readFile(kept)).toEqual(before);
+    db = await service.open('t.db');
+    expect(await db.query('SELECT name FROM sqlite_master')).toEqual([]);
+  });
+
+  it.each([
+    ['quarantine', (s: MemorySqlite) => s.quarantine('t.db')],
+    ['open', (s: MemorySqlite) => s.open('t.db')],
+  ])('refuses %s while the file is open', async (_, act) => {
+    await expect(act(service)).rejects.toThrow('t.db is open');
+  });
+});

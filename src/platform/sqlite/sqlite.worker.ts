@@ -1,0 +1,198 @@
+/// <reference lib="webworker" />
+/**
+ * Browser database thread. SQLite (WASM) keeps its files in the origin-private file system through
+ * the "opfs-sahpool" VFS, whose synchronous access handles exist only in workers. It boots as soon
+ * as the worker starts, before any request arrives, so that the WASM compile and the VFS set-up
+ * overlap with the app's own start-up.
+ */
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BUSY, type FlatRows, quietWarn, WasmConnection } from './engine';
+import type { RunResult, SqlStatement, SqlValue } from './types';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; fileName: string }
+  | { id: number; op: 'execute' | 'query'; db: number; sql: string; params: SqlValue[] }
+  | { id: number; op: 'batch'; db: number; statements: SqlStatement[] }
+  | { id: number; op: 'close'; db: number }
+  | { id: number; op: 'quarantine'; fileName: string };
+
+export type ReplyValue = number | string | RunResult | FlatRows | null;
+
+export type WorkerReply =
+  | { id: number; ok: true; value: ReplyValue }
+  | { id: number; ok: false; message: string; code?: string };
+
+/** Name of the VFS; its files live in the OPFS directory ".sipmark". */
+const VFS_NAME = 'sipmark';
+
+/**
+ * After a reload the previous page's worker may still hold the access handles for a moment, so a
+ * refused handle is retried for a little while before it counts as "open in another window".
+ */
+const BUSY_RETRY_DELAYS_MS = [100, 250, 500];
+
+// Read by the library once, at initialisation. The "opfs" and "opfs-wl" VFSes need COOP/COEP
+// headers and would start a second worker; only "opfs-sahpool" is used.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: quietWarn,
+  error: quietError,
+  disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
+};
+const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule();
+let poolReady: Promise<SAHPoolUtil> = installPool();
+/** Set once a caller has been told of a refused pool, so that the next request tries again. */
+let retryPool = false;
+// Reported when a request asks for it; until then an early failure must not count as unhandled.
+poolReady.catch(() => {});
+
+const connections = new Map<number, { fileName: string; connection: WasmConnection }>();
+let nextDb = 1;
+
+/** Log sink that drops the VFS's report of handles held by another window; that case is answered with BUSY. */
+function quietError(...args: unknown[]): void {
+  if (args.some(isHandleRefused)) return;
+  console.error(...args);
+}
+
+function isHandleRefused(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === 'NoModificationAllowedError' ||
+    /access handle|another open|locked|modifications are not allowed/i.test(error.message)
+  );
+}
+
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await sqlite3Ready;
+  const options = {
+    name: VFS_NAME,
+    verbosity: 1,
+    // A failed start must leave the pool's files alone (the default deletes the whole pool) and
+    // must not be cached, so that a later attempt can succeed once the other window is gone.
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (!isHandleRefused(error)) throw error;
+      if (attempt >= BUSY_RETRY_DELAYS_MS.length) throw Object.assign(new Error(String(error)), { code: BUSY });
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_DELAYS_MS[attempt]));
+    }
+  }
+}
+
+async function pool(): Promise<SAHPoolUtil> {
+  if (retryPool) {
+    retryPool = false;
+    poolReady = installPool();
+  }
+  try {
+    return await poolReady;
+  } catch (error) {
+    // Only "another window" is worth retrying: the user may have closed it meanwhile.
+    if ((error as { code?: string }).code === BUSY) retryPool = true;
+    throw error;
+  }
+}
+
+function connectionOf(db: number): WasmConnection {
+  const entry = connections.get(db);
+  if (!entry) throw new Error('database is closed');
+  return entry.connection;
+}
+
+async function open(fileName: string): Promise<number> {
+  const util = await pool();
+  const sqlite3 = await sqlite3Ready;
+  const db = new util.OpfsSAHPoolDb('/' + fileName);
+  const id = nextDb++;
+  connections.set(id, { fileName, connection: new WasmConnection(sqlite3, db) });
+  return id;
+}
+
+async function quarantine(fileName: string): Promise<string> {
+  const util = await pool();
+  for (const [id, entry] of connections) {
+    if (entry.fileName !== fileName) continue;
+    entry.connection.close();
+    connections.delete(id);
+  }
+  const path = '/' + fileName;
+  const inPool = new Set(util.getFileNames());
+  if (!inPool.has(path)) throw new Error(`${fileName} not found`);
+  const dir = await navigator.storage.getDirectory();
+  const newName = await unusedName(dir, `${fileName}.damaged-${Date.now()}`);
+  // A leftover journal belongs to the damaged file: replayed into the fresh database it would corrupt it.
+  const parts = ['', '-journal', '-wal'].filter((suffix) => inPool.has(path + suffix));
+  // Every part is saved before any is removed from the pool.
+  for (const suffix of parts) await saveFile(dir, newName + suffix, util.exportFile(path + suffix));
+  for (const suffix of parts) util.unlink(path + suffix);
+  return newName;
+}
+
+async function unusedName(dir: FileSystemDirectoryHandle, wanted: string): Promise<string> {
+  for (let n = 0; ; n++) {
+    const name = n === 0 ? wanted : `${wanted}-${n}`;
+    try {
+      await dir.getFileHandle(name);
+    } catch (error) {
+      if ((error as Error).name === 'NotFoundError') return name;
+      throw error;
+    }
+  }
+}
+
+async function saveFile(dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  const file = await dir.getFileHandle(name, { create: true });
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    const written = access.write(bytes, { at: 0 });
+    access.flush();
+    if (written !== bytes.byteLength || access.getSize() !== bytes.byteLength) {
+      throw new Error(`saving ${name}: wrote ${access.getSize()} of ${bytes.byteLength} bytes`);
+    }
+  } finally {
+    access.close();
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<ReplyValue> {
+  switch (request.op) {
+    case 'open':
+      return open(request.fileName);
+    case 'execute':
+      return connectionOf(request.db).execute(request.sql, request.params);
+    case 'query':
+      return connectionOf(request.db).query(request.sql, request.params);
+    case 'batch':
+      connectionOf(request.db).batch(request.statements);
+      return null;
+    case 'close': {
+      connections.get(request.db)?.connection.close();
+      connections.delete(request.db);
+      return null;
+    }
+    case 'quarantine':
+      return quarantine(request.fileName);
+  }
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  let reply: WorkerReply;
+  try {
+    reply = { id: request.id, ok: true, value: await handle(request) };
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    reply = {
+      id: request.id,
+      ok: false,
+      message: error instanceof Error ? error.message : String(error),
+      code: typeof code === 'string' ? code : undefined,
+    };
+  }
+  self.postMessage(reply);
+};

@@ -1,0 +1,45 @@
+/** A value that SQLite stores or returns. Whole numbers come back as `number`. */
+export type SqlValue = number | string | null | Uint8Array;
+
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Row id of the last insert on this connection. */
+  lastInsertRowid: number;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** One open database. Every value reaches SQLite as a bound parameter, never inside the SQL text. */
+export interface SqliteDatabase {
+  execute(sql: string, params?: SqlValue[]): Promise<RunResult>;
+  query(sql: string, params?: SqlValue[]): Promise<Row[]>;
+  /** Runs the statements in order inside one transaction: all of them apply, or none. */
+  batch(statements: SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteService {
+  /** Where the platform keeps a database of this file name (shown in logs). */
+  databasePath(fileName: string): Promise<string>;
+  /** Opens or creates the database file. */
+  open(fileName: string): Promise<SqliteDatabase>;
+  /**
+   * Moves a file that could not be used out of the way, keeping its bytes under a new name, so that
+   * the next `open` starts a fresh database. Resolves to the new name.
+   */
+  quarantine(fileName: string): Promise<string>;
+}
+
+/** The database is held by another window of the app (browsers allow one at a time). */
+export class DatabaseBusyError extends Error {
+  constructor(message = 'database is open in another window') {
+    super(message);
+    this.name = 'DatabaseBusyError';
+  }
+}

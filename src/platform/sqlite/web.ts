@@ -1,0 +1,96 @@
+/**
+ * Browser engine: SQLite runs in a module worker (sqlite.worker.ts) on the origin-private file
+ * system, so committed writes survive closing the browser. This module only talks to that worker and
+ * stays cheap to import; the WASM module is loaded by the worker alone.
+ */
+import { DatabaseBusyError, type Row, type RunResult, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from './types';
+import { BUSY, toRows, type FlatRows } from './engine';
+// Types only: importing the worker module itself would run SQLite on the main thread.
+import type { WorkerReply, WorkerRequest } from './sqlite.worker';
+
+type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+let worker: Worker | undefined;
+const pending = new Map<number, Pending>();
+let nextId = 1;
+
+/**
+ * Starts the database worker, and with it the WASM compile and the storage set-up, without waiting
+ * for them. Call it first thing at start-up; `open` then finds the work done or under way.
+ */
+export function prewarm(): void {
+  start();
+}
+
+function start(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sipmark-sqlite' });
+  started.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const reply = event.data;
+    const waiting = pending.get(reply.id);
+    if (!waiting) return;
+    pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.value);
+    else if (reply.code === BUSY) waiting.reject(new DatabaseBusyError());
+    else waiting.reject(new Error(reply.message));
+  };
+  // The worker script itself failed (not a database error): fail what waits, and start afresh next time.
+  started.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    const error = new Error('database worker failed: ' + (event.message || 'could not load'));
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+    started.terminate();
+    if (worker === started) worker = undefined;
+  };
+  worker = started;
+  return started;
+}
+
+function call(request: Request): Promise<unknown> {
+  const target = start();
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    target.postMessage({ ...request, id } as WorkerRequest);
+  });
+}
+
+class WebDatabase implements SqliteDatabase {
+  constructor(private readonly db: number) {}
+
+  async execute(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    return (await call({ op: 'execute', db: this.db, sql, params })) as RunResult;
+  }
+
+  async query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    return toRows((await call({ op: 'query', db: this.db, sql, params })) as FlatRows);
+  }
+
+  async batch(statements: SqlStatement[]): Promise<void> {
+    await call({ op: 'batch', db: this.db, statements });
+  }
+
+  async close(): Promise<void> {
+    await call({ op: 'close', db: this.db });
+  }
+}
+
+export const web: SqliteService = {
+  async databasePath(fileName) {
+    return 'opfs-sahpool:/' + fileName;
+  },
+
+  async open(fileName) {
+    return new WebDatabase((await call({ op: 'open', fileName })) as number);
+  },
+
+  async quarantine(fileName) {
+    return (await call({ op: 'quarantine', fileName })) as string;
+  },
+};

@@ -1,0 +1,24 @@
+import { DBUtils } from './cache/db/util/DBUtils';
+import { AdSp } from './cache/sp/AdSp';
+import { GiveScoreSp } from './cache/sp/GiveScoreSp';
+import { SpUtils } from './cache/sp/SpUtils';
+import { setCloudSettings } from './config/cloud';
+import { settings } from './config/settings';
+import { AppUtils } from './helper/util/AppUtils';
+import { TimeUtils } from './helper/util/TimeUtils';
+
+/**
+ * The start-up sequence. Each step waits for the one before: the database opens only after the
+ * preference store, services start only after both, and nothing here shows an error (the store and the
+ * database log their own failures).
+ */
+export async function initApp(): Promise<void> {
+  await SpUtils.getInstance();
+  const now = TimeUtils.currentTimeMillis();
+  GiveScoreSp.setInstallTime(now);
+  void AdSp.setBackgroundStartTime(now);
+  void AdSp.setIsHotSplashShow(false);
+  await DBUtils.init();
+  AppUtils.initAfterPrivate();
+  setCloudSettings(settings.cloudBaseUrl, settings.cloudAppId, settings.cloudRestKey);
+}

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { AdSp } from '../../cache/sp/AdSp';
+import { GiveScoreSp } from '../../cache/sp/GiveScoreSp';
+import { OptionsSp } from '../../cache/sp/OptionsSp';
+import { ChangeStatusBar } from '../../core/bean/event/events';
+import { useEvent } from '../../core/eventbus/useEvent';
+import { ThemeProvider } from '../../core/provider/ThemeProvider';
+import { RouterManager } from '../../core/route/RouterManager';
+import { log } from '../../helper/util/log';
+import { TimeUtils } from '../../helper/util/TimeUtils';
+import { ads } from '../../platform/ads';
+import { device } from '../../platform/device';
+import { lifecycle } from '../../platform/lifecycle';
+import { statusBar } from '../../platform/statusbar';
+import { CalendarIcon, HomeIcon, MineIcon, TrendIcon } from '../widget/TabIcons';
+import CalendarPage from './tab/CalendarPage';
+import HomePage from './tab/HomePage';
+import MinePage from './tab/MinePage';
+import TrendPage from './tab/TrendPage';
+
+const tabs = [
+  { name: '首页', Page: HomePage, Icon: HomeIcon, width: 19, height: 19 },
+  { name: '日历', Page: CalendarPage, Icon: CalendarIcon, width: 21, height: 23 },
+  { name: '趋势', Page: TrendPage, Icon: TrendIcon, width: 20, height: 20 },
+  { name: '我的', Page: MinePage, Icon: MineIcon, width: 19, height: 19 },
+];
+
+const mineTab = 3;
+/** Above the page stack's own handler (0), below overlays (100). */
+const backPriority = 5;
+
+/** Mine has a light header and dark status-bar content; the other tabs sit on the skin colour. */
+export function changeStatusBar(index: number): void {
+  const dark = index === mineTab;
+  void statusBar.setStyle(dark ? 'dark' : 'light', dark ? '#ffffff' : ThemeProvider.themeData().primary).catch(() => undefined);
+}
+
+/** What a return to the foreground does: the hot splash after ten seconds away, once per cold start. */
+export function onAppResumed(now: number): void {
+  log('======didChangeAppLifecycleState====resumed');
+  if (!AdSp.canHotSplashShow(now)) return;
+  void AdSp.setBackgroundStartTime(0);
+  void RouterManager.pushWithoutAnimation('/splashHot');
+}
+
+export function onAppPaused(now: number): void {
+  log('======didChangeAppLifecycleState====paused');
+  void AdSp.setBackgroundStartTime(now);
+}
+
+export default function MainPage() {
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(current);
+  currentRef.current = current;
+
+  const changePage = (index: number) => {
+    if (index === currentRef.current) return;
+    changeStatusBar(index);
+    setCurrent(index);
+  };
+
+  useEvent(ChangeStatusBar, () => {
+    setTimeout(() => changeStatusBar(currentRef.current), 100);
+  });
+
+  useEffect(() => {
+    const offPause = lifecycle.onPause(() => onAppPaused(TimeUtils.currentTimeMillis()));
+    const offResume = lifecycle.onResume(() => onAppResumed(TimeUtils.currentTimeMillis()));
+    return () => {
+      offPause();
+      offResume();
+    };
+  }, []);
+
+  useEffect(() => {
+    // The main frame is the bottom page: on Android the back key sends the app home instead of closing it.
+    return lifecycle.onBackButton(backPriority, (next) => {
+      void device.getInfo().then((info) => {
+        if (info.platform !== 'android' || window.location.pathname !== '/main') return next();
+        lifecycle.moveToBackground().then(
+          () => log('通信成功'),
+          (error: unknown) => log('通信失败，设置回退到安卓手机桌面失败' + String(error)),
+        );
+      });
+    });
+  }, []);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (GiveScoreSp.isShowScoreDialog()) {
+        // The rating dialog opens here once the rating prompt exists.
+      }
+      if (!OptionsSp.getIsRequestedPermission()) {
+        // Stored before asking, so the request is made at most once per installation.
+        void OptionsSp.setIsRequestedPermission();
+        void ads.requestTrackingAuthorization().catch(() => undefined);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <div className="main-frame">
+      {tabs.map(({ name, Page }, index) => (
+        <section key={name} className="tab-page" hidden={index !== current} aria-label={name}>
+          <Page />
+        </section>
+      ))}
+      <nav className="tab-bar" role="tablist">
+        {tabs.map(({ name, Icon, width, height }, index) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            aria-label={name}
+            aria-selected={index === current}
+            className={index === current ? 'tab-cell tab-cell-current' : 'tab-cell'}
+            onClick={() => changePage(index)}
+          >
+            <Icon width={width} height={height} />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

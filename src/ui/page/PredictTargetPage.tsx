@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../widget/PlaceholderPage';
+
+export default function PredictTargetPage() {
+  return <PlaceholderPage title="预估喝水目标" />;
+}

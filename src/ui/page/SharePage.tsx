@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../widget/PlaceholderPage';
+
+export default function SharePage() {
+  return <PlaceholderPage title="分享" />;
+}

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../widget/TabPlaceholder';
+
+export default function CalendarPage() {
+  return <TabPlaceholder title="日历" />;
+}

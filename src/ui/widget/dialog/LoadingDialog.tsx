@@ -1,0 +1,25 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { useLoadingText } from '../../../helper/util/LoadingDialogUtils';
+import { lifecycle } from '../../../platform/lifecycle';
+
+/** Above every overlay, so that the back key does nothing while a call runs. */
+const backPriority = 1000;
+
+export function LoadingDialog() {
+  const text = useLoadingText();
+  const showing = text !== null;
+  useEffect(() => {
+    if (!showing) return;
+    return lifecycle.onBackButton(backPriority, () => {});
+  }, [showing]);
+  if (!showing) return null;
+  return (
+    <div className="loading-layer" role="dialog" aria-modal="true" aria-label={text}>
+      <div className="loading-box">
+        <IonSpinner name="circular" className="loading-spinner" />
+        <div className="loading-text">{text}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+/**
+ * Benchmark page (/__seed/bench.html): opens the database through the app's own code, as start-up
+ * does, then times RecordDB.getAll() against a plain count(*) sent through the same connection.
+ * Results land on <html data-bench="{json}">, or data-bench-error.
+ */
+import { RecordDB } from '../../src/cache/db/RecordDB';
+import { DBUtils } from '../../src/cache/db/util/DBUtils';
+
+/** Timed repetitions after the first call; the median is reported. */
+const REPEATS = 5;
+
+export interface BenchResult {
+  initMs: number;
+  /** The first getAll after opening, as the app's home page does at start-up. */
+  getAllFirstMs: number;
+  getAllMs: number;
+  countMs: number;
+  rows: number;
+  count: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function time<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const started = performance.now();
+  const value = await work();
+  return [performance.now() - started, value];
+}
+
+async function main(): Promise<BenchResult> {
+  const [initMs] = await time(() => DBUtils.init());
+  const db = DBUtils.db;
+  if (!db) throw new Error('the database did not open');
+  const count = () => db.query('SELECT count(*) AS n FROM record');
+
+  const [getAllFirstMs, first] = await time(() => RecordDB.getAll());
+  const getAll: number[] = [];
+  const counts: number[] = [];
+  let n = 0;
+  // Alternated, so that neither side runs only on a warmer cache.
+  for (let i = 0; i < REPEATS; i++) {
+    getAll.push((await time(() => RecordDB.getAll()))[0]);
+    const [ms, rows] = await time(count);
+    counts.push(ms);
+    n = Number(rows[0]?.n);
+  }
+  return { initMs, getAllFirstMs, getAllMs: median(getAll), countMs: median(counts), rows: first.length, count: n };
+}
+
+main().then(
+  (result) => {
+    document.documentElement.dataset.bench = JSON.stringify(result);
+    document.title = 'bench done';
+  },
+  (error: unknown) => {
+    document.documentElement.dataset.benchError = error instanceof Error ? error.message : String(error);
+    document.title = 'bench failed';
+  },
+);

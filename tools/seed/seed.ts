@@ -1,0 +1,77 @@
+/**
+ * The seed page, served by the test server at /__seed/ on the app's origin:
+ *   /__seed/?count=N[&perDay=P][&clear=1][&end=YYYY-MM-DD][&seed=S]
+ *   /__seed/?years=Y&perDay=P[&clear=1]...
+ * When done it sets document.title to "seeded:N" and <html data-seeded="N">, N being the number of
+ * records written; on failure <html data-seed-error="message">. The app must not be open meanwhile.
+ */
+import type { SeedReply, SeedRequest } from './protocol';
+
+function whole(params: URLSearchParams, name: string): number | undefined {
+  const text = params.get(name);
+  if (text === null || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new RangeError(`${name} must be a whole number, not "${text}"`);
+  return n;
+}
+
+function requestFrom(search: string): SeedRequest {
+  const params = new URLSearchParams(search);
+  return {
+    count: whole(params, 'count'),
+    years: whole(params, 'years'),
+    perDay: whole(params, 'perDay'),
+    seed: whole(params, 'seed'),
+    end: params.get('end') ?? undefined,
+    clear: params.get('clear') === '1',
+  };
+}
+
+function runOnce(request: SeedRequest): Promise<SeedReply> {
+  const worker = new Worker(new URL('./seed.worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<SeedReply>((resolve) => {
+    worker.onmessage = (event: MessageEvent<SeedReply>) => resolve(event.data);
+    worker.onerror = (event) => resolve({ ok: false, error: event.message || 'worker failed to start', name: 'Error' });
+    worker.postMessage(request);
+  }).finally(() => worker.terminate());
+}
+
+/** Another holder of the database files: an open page of the app, or one that has just closed. */
+const BUSY = /NoModificationAllowed|access handle|modifications are not allowed/i;
+
+/** A page of the app that just closed may still hold the files for a moment, so busy tries again. */
+async function run(request: SeedRequest): Promise<SeedReply> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const reply = await runOnce(request);
+    if (reply.ok || !BUSY.test(`${reply.name} ${reply.error}`)) return reply;
+    if (Date.now() > deadline) {
+      return { ...reply, error: `the app's database is open in another page; close it first (${reply.error})` };
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+function show(text: string): void {
+  const out = document.getElementById('out');
+  if (out) out.textContent = text;
+}
+
+async function main(): Promise<void> {
+  const root = document.documentElement;
+  try {
+    const reply = await run(requestFrom(location.search));
+    if (!reply.ok) throw new Error(`${reply.name}: ${reply.error}`);
+    show(`Wrote ${reply.inserted} records in ${reply.ms} ms; the table holds ${reply.total}.`);
+    root.dataset.total = String(reply.total);
+    document.title = `seeded:${reply.inserted}`;
+    root.dataset.seeded = String(reply.inserted);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    show(`Seeding failed: ${message}`);
+    document.title = 'seed failed';
+    root.dataset.seedError = message;
+  }
+}
+
+void main();

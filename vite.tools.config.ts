@@ -1,0 +1,26 @@
+// Second build: the pages that tests and the benchmark open on the app's origin (served at /__seed/).
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+const root = resolve(import.meta.dirname, 'tools/seed');
+
+export default defineConfig({
+  root,
+  base: '/__seed/',
+  publicDir: false,
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    target: 'es2022',
+    outDir: resolve(import.meta.dirname, 'dist-tools/seed'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      input: {
+        seed: resolve(root, 'index.html'),
+        blank: resolve(root, 'blank.html'),
+        bench: resolve(root, 'bench.html'),
+      },
+    },
+  },
+});
