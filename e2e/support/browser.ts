@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { findChromium, launchArgs } from '../../scripts/chromium.mjs';
+import { findChromium, launchArgs, phoneViewport } from '../../scripts/chromium.mjs';
 
-export const phoneViewport = { width: 390, height: 844 } as const;
+export { phoneViewport };
 
 /** Context settings of a phone: the app's size, language and touch. */
 export const phoneContext: BrowserContextOptions = {
