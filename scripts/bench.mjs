@@ -1,13 +1,14 @@
 #!/usr/bin/env node
-// npm run bench [-- --runs N] [-- --no-build] [-- --records N]
+// npm run bench [-- --runs N] [-- --no-build] [-- --records N] [-- --only <bench file prefix>]
 // Start-up and read timings of the production build in Debian's Chromium at 4x CPU throttling, each
 // beside a baseline measured in the same run, plus the gzip sizes of the JavaScript. Every run of a
 // scenario uses a fresh browser profile (empty OPFS, cold caches). Writes bench-results/latest.md.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -21,6 +22,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '7' },
     records: { type: 'string', default: '36500' },
     'no-build': { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
 const runs = Number(values.runs);
@@ -79,21 +81,31 @@ function firstPage(context) {
   return context.pages()[0] ?? context.newPage();
 }
 
-async function seedDatabase(context) {
+async function seedDatabase(context, count = records) {
   const page = await firstPage(context);
-  await page.goto(`${base}/__seed/?count=${records}&clear=1`);
+  await page.goto(`${base}/__seed/?count=${count}&clear=1`);
   const handle = await page.waitForFunction(() => {
     const { seeded, seedError } = document.documentElement.dataset;
     return seeded ?? (seedError !== undefined ? `error: ${seedError}` : undefined);
   }, undefined, { timeout: ITERATION_TIMEOUT_MS });
   const seeded = await handle.jsonValue();
-  if (String(seeded) !== String(records)) throw new Error(`seeding gave ${seeded}`);
+  if (String(seeded) !== String(count)) throw new Error(`seeding gave ${seeded}`);
   // The app must be the only holder of the database when it starts.
   await page.close();
 }
 
-/** ms from navigation start to the app's "sipmark-ready" mark. */
-async function appStartup(context) {
+/** Opens the app once without timing it, as a returning user has: files cached, database created. */
+async function installApp(context) {
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => performance.getEntriesByName('sipmark-ready').length > 0, undefined, {
+    timeout: ITERATION_TIMEOUT_MS,
+  });
+  await page.close();
+}
+
+/** ms from navigation start to the app's "sipmark-ready" mark, on a throttled page. */
+async function timedStart(context) {
   const page = await throttledPage(context);
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => performance.getEntriesByName('sipmark-ready').length > 0, undefined, {
@@ -102,61 +114,100 @@ async function appStartup(context) {
   return page.evaluate(() => performance.getEntriesByName('sipmark-ready')[0].startTime);
 }
 
+/** A returning user's start: the app was opened once before in this profile. */
+async function appStartup(context) {
+  await installApp(context);
+  return timedStart(context);
+}
+
+/** Helpers handed to the scenarios of bench/*.mjs. */
+const helpers = (context) => ({ context, baseURL: base, throttledPage, seedDatabase, appStartup, installApp, timedStart });
+
+async function readTimes(context) {
+  await seedDatabase(context);
+  const page = await throttledPage(context);
+  await page.goto(`${base}/__seed/bench.html`);
+  const handle = await page.waitForFunction(() => {
+    const { bench, benchError } = document.documentElement.dataset;
+    return bench ?? (benchError !== undefined ? JSON.stringify({ error: benchError }) : undefined);
+  }, undefined, { timeout: ITERATION_TIMEOUT_MS });
+  const result = JSON.parse(await handle.jsonValue());
+  if (result.error) throw new Error(result.error);
+  if (result.rows !== records) throw new Error(`getAll returned ${result.rows} rows, expected ${records}`);
+  return { getAll: result.getAllMs, getAllFirst: result.getAllFirstMs, count: result.countMs };
+}
+
+/**
+ * Each scenario resolves to milliseconds, or to an object of named figures (each becomes a key that
+ * rows can name). Keys of the built-in figures: blank, first, empty, seeded, getAll, getAllFirst, count.
+ */
 const scenarios = {
   blank: {
     label: 'blank page load',
-    async run(context) {
+    async run({ context }) {
       const page = await throttledPage(context);
       await page.goto(`${base}/__seed/blank.html`);
       await page.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd > 0);
       return page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
     },
   },
-  empty: {
-    label: 'start-up, empty database',
-    run: appStartup,
-  },
+  first: { label: 'first visit, empty profile', run: ({ context }) => timedStart(context) },
+  empty: { label: 'start-up, empty database', run: ({ context }) => appStartup(context) },
   seeded: {
     label: `start-up, ${recordsLabel} records`,
-    async run(context) {
+    async run({ context }) {
+      await installApp(context);
       await seedDatabase(context);
-      return appStartup(context);
+      return timedStart(context);
     },
   },
-  read: {
-    label: `getAll, ${recordsLabel} records`,
-    async run(context) {
-      await seedDatabase(context);
-      const page = await throttledPage(context);
-      await page.goto(`${base}/__seed/bench.html`);
-      const handle = await page.waitForFunction(() => {
-        const { bench, benchError } = document.documentElement.dataset;
-        return bench ?? (benchError !== undefined ? JSON.stringify({ error: benchError }) : undefined);
-      }, undefined, { timeout: ITERATION_TIMEOUT_MS });
-      const result = JSON.parse(await handle.jsonValue());
-      if (result.error) throw new Error(result.error);
-      if (result.rows !== records) throw new Error(`getAll returned ${result.rows} rows, expected ${records}`);
-      return result;
-    },
-  },
+  read: { label: `getAll, ${recordsLabel} records`, run: ({ context }) => readTimes(context) },
 };
 
-const samples = { blank: [], empty: [], seeded: [], getAll: [], getAllFirst: [], count: [] };
+const labels = {
+  getAll: `getAll, ${recordsLabel} records`,
+  getAllFirst: 'getAll, first call after opening',
+  count: 'SELECT count(*), same connection',
+};
+
+/** [figure, baseline figure, target ratio or undefined] */
+const rows = [
+  ['empty', 'blank'],
+  ['first', 'blank'],
+  ['seeded', 'empty', 1.2],
+  ['getAll', 'count'],
+  ['getAllFirst', 'count'],
+];
+
+// Each area of the app adds its own scenarios and rows in bench/<area>.mjs.
+const benchDir = resolve('bench');
+const onlyArea = values.only;
+for (const file of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : []) {
+  if (onlyArea && !file.startsWith(onlyArea)) continue;
+  const { default: area } = await import(pathToFileURL(join(benchDir, file)).href);
+  for (const [key, scenario] of Object.entries(area.scenarios ?? {})) {
+    if (scenarios[key]) throw new Error(`bench/${file}: scenario key ${key} is taken`);
+    scenarios[key] = scenario;
+  }
+  rows.push(...(area.rows ?? []));
+}
+
+const samples = {};
 const failures = [];
+const record = (key, value) => (samples[key] ??= []).push(value);
 
 for (const [key, scenario] of Object.entries(scenarios)) {
+  labels[key] ??= scenario.label;
   for (let i = 1; i <= runs; i++) {
     process.stdout.write(`${scenario.label}: run ${i}/${runs} … `);
     try {
-      const value = await withFreshProfile(scenario.run);
-      if (key === 'read') {
-        samples.getAll.push(value.getAllMs);
-        samples.getAllFirst.push(value.getAllFirstMs);
-        samples.count.push(value.countMs);
-        console.log(`getAll ${value.getAllMs.toFixed(1)} ms (first ${value.getAllFirstMs.toFixed(1)}), count(*) ${value.countMs.toFixed(1)} ms`);
-      } else {
-        samples[key].push(value);
+      const value = await withFreshProfile((context) => scenario.run(helpers(context)));
+      if (typeof value === 'number') {
+        record(key, value);
         console.log(`${value.toFixed(1)} ms`);
+      } else {
+        for (const [name, figure] of Object.entries(value)) record(name, figure);
+        console.log(Object.entries(value).map(([name, figure]) => `${name} ${figure.toFixed(1)}`).join(', '));
       }
     } catch (error) {
       failures.push(`${scenario.label}, run ${i}: ${error.message.split('\n')[0]}`);
@@ -203,24 +254,19 @@ const median = (list) => {
 const ms = (value) => (value === undefined ? 'n/a' : value.toFixed(1));
 const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
 
-const rows = [
-  [scenarios.empty.label, samples.empty, scenarios.blank.label, samples.blank],
-  [scenarios.seeded.label, samples.seeded, scenarios.empty.label, samples.empty],
-  [scenarios.read.label, samples.getAll, 'SELECT count(*), same connection', samples.count],
-  [`getAll, first call after opening`, samples.getAllFirst, 'SELECT count(*), same connection', samples.count],
-];
 
 const lines = [
   `# Sipmark benchmark`,
   '',
   `${new Date().toISOString()} · Chromium ${browserVersion} · CPU throttling ${CPU_THROTTLING}× · ${runs} runs per scenario, ` +
-    `each in a fresh profile (empty OPFS, cold caches) · viewport ${phoneViewport.width}×${phoneViewport.height}`,
+    `each in a fresh profile; start-ups are a returning user's (the app opened once before, untimed), except "first visit" · viewport ${phoneViewport.width}×${phoneViewport.height}`,
   '',
-  '| scenario | median ms | baseline | baseline median ms | ratio |',
-  '| --- | ---: | --- | ---: | ---: |',
-  ...rows.map(([label, list, baseLabel, baseList]) => {
-    const [a, b] = [median(list), median(baseList)];
-    return `| ${label} | ${ms(a)} | ${baseLabel} | ${ms(b)} | ${ratio(a, b)} |`;
+  '| scenario | median ms | baseline | baseline median ms | ratio | target |',
+  '| --- | ---: | --- | ---: | ---: | --- |',
+  ...rows.map(([key, baseKey, target]) => {
+    const [a, b] = [median(samples[key] ?? []), median(samples[baseKey] ?? [])];
+    const verdict = target === undefined || a === undefined || b === undefined ? '' : `≤ ${target}× ${a / b <= target ? 'met' : 'MISSED'}`;
+    return `| ${labels[key] ?? key} | ${ms(a)} | ${labels[baseKey] ?? baseKey} | ${ms(b)} | ${ratio(a, b)} | ${verdict} |`;
   }),
   '',
   `Start-up is measured from navigation start to the app's \`sipmark-ready\` mark; the blank page to its load event. ` +
@@ -245,5 +291,5 @@ await mkdir('bench-results', { recursive: true });
 await writeFile('bench-results/latest.md', report);
 console.log('Written to bench-results/latest.md');
 
-const missing = rows.some(([, list]) => list.length === 0);
+const missing = rows.some(([key]) => !samples[key]?.length);
 process.exit(missing ? 1 : 0);

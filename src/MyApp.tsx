@@ -15,6 +15,8 @@ import { DBUtils } from './cache/db/util/DBUtils';
 
 type Phase = 'starting' | 'ready' | 'busy';
 
+const defaultStart = () => initApp();
+
 function Screen({ Screen: Page }: { Screen: React.ComponentType }) {
   return (
     <IonPage>
@@ -26,7 +28,7 @@ function Screen({ Screen: Page }: { Screen: React.ComponentType }) {
 }
 
 /** The app root: the splash picture while start-up runs, then the router with every page. */
-export function MyApp({ start = initApp }: { start?: () => Promise<void> }) {
+export function MyApp({ start = defaultStart }: { start?: () => Promise<void> }) {
   const [phase, setPhase] = useState<Phase>('starting');
 
   useEffect(() => {

@@ -31,6 +31,28 @@ const VFS_NAME = 'sipmark';
  */
 const BUSY_RETRY_DELAYS_MS = [100, 250, 500];
 
+/**
+ * Held by this worker for its whole life. Without it, two windows that open the app for the very first
+ * time at the same moment can each build their own pool files and silently split the records between
+ * them. The seed tool takes the same lock.
+ */
+const DB_LOCK = 'sipmark-db';
+/** A reloading page's old worker lets go within this time; a window that keeps the lock is another window. */
+const LOCK_WAIT_MS = 1500;
+let lockHeld: Promise<void> | undefined;
+
+function holdDatabaseLock(): Promise<void> {
+  if (!navigator.locks) return Promise.resolve();
+  return new Promise((granted, refused) => {
+    navigator.locks
+      .request(DB_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        granted();
+        return new Promise<never>(() => {});
+      })
+      .catch((error: unknown) => refused(Object.assign(new Error(String(error)), { code: BUSY })));
+  });
+}
+
 // Read by the library once, at initialisation. The "opfs" and "opfs-wl" VFSes need COOP/COEP
 // headers and would start a second worker; only "opfs-sahpool" is used.
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
@@ -63,6 +85,11 @@ function isHandleRefused(error: unknown): boolean {
 }
 
 async function installPool(): Promise<SAHPoolUtil> {
+  lockHeld ??= holdDatabaseLock().catch((error: unknown) => {
+    lockHeld = undefined;
+    throw error;
+  });
+  await lockHeld;
   const sqlite3 = await sqlite3Ready;
   const options = {
     name: VFS_NAME,

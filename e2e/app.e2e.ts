@@ -1,0 +1,91 @@
+// The app frame in a real browser: a fresh start, the four tabs, the status-bar colour per tab, the
+// one-window rule, and stored records surviving a browser restart.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, reloadApp, removeProfileDir } from './support/browser';
+import { seed } from './support/seed';
+
+let dir: string;
+let context: BrowserContext;
+
+beforeEach(async () => {
+  dir = await makeProfileDir();
+  context = await launchPersistent(dir);
+});
+
+afterEach(async () => {
+  await context?.close();
+  await removeProfileDir(dir);
+});
+
+const themeColor = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content);
+
+/** Rows the app's own database code reads back, through the benchmark page on the same origin. */
+async function storedRecords(page: Page): Promise<number> {
+  await page.goto(`${baseURL()}/__seed/bench.html`);
+  const handle = await page.waitForFunction(() => document.documentElement.dataset.bench);
+  return (JSON.parse((await handle.jsonValue()) as string) as { rows: number }).rows;
+}
+
+describe('the app frame', () => {
+  test('starts fresh at the main frame, keeps tabs and styles the status bar per tab', async () => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await openApp(page, '/somewhere/else');
+    await page.waitForURL(/\/main$/);
+
+    await expect.poll(() => logs).toContain('db补完表已打开');
+    expect(logs).toContain('noCreateTables:["record"]');
+    expect(await byRole(page, 'tab', '首页').getAttribute('aria-selected')).toBe('true');
+    expect(await themeColor(page)).toBe('#0055A3');
+
+    await byRole(page, 'tab', '我的').click();
+    expect(await byRole(page, 'tab', '我的').getAttribute('aria-selected')).toBe('true');
+    expect(await themeColor(page)).toBe('#ffffff');
+    const mine = page.locator('section[aria-label="我的"]');
+    await expect.poll(() => mine.isVisible()).toBe(true);
+
+    await byRole(page, 'tab', '日历').click();
+    expect(await themeColor(page)).toBe('#0055A3');
+    // Every tab stays mounted; only the current one shows.
+    expect(await page.locator('section.tab-page').count()).toBe(4);
+    expect(await page.locator('section.tab-page:not([hidden])').getAttribute('aria-label')).toBe('日历');
+
+    // A reload is the same window: it gets the database back rather than being told it is open elsewhere.
+    logs.length = 0;
+    await reloadApp(page);
+    await expect.poll(() => logs).toContain('表都存在，db已打开');
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
+  test('keeps seeded records through a browser restart', async () => {
+    let page = context.pages()[0] ?? (await context.newPage());
+    expect(await seed(page, baseURL(), { count: 120, clear: true })).toBe(120);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await openApp(page);
+    await expect.poll(() => logs).toContain('表都存在，db已打开');
+
+    await context.close();
+    context = await launchPersistent(dir);
+    page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    await page.waitForURL(/\/main$/);
+    expect(await storedRecords(page)).toBe(120);
+  });
+
+  test('a second window says the app is open elsewhere instead of breaking', async () => {
+    const first = context.pages()[0] ?? (await context.newPage());
+    await openApp(first);
+    const second = await context.newPage();
+    await second.goto(baseURL() + '/');
+    await expect.poll(() => second.getByRole('alert').textContent(), { timeout: 15_000 }).toContain(
+      'Sipmark 已在另一个窗口打开',
+    );
+    // The first window still works.
+    await byRole(first, 'tab', '趋势').click();
+    expect(await byRole(first, 'tab', '趋势').getAttribute('aria-selected')).toBe('true');
+  });
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdSp } from '../../cache/sp/AdSp';
+import { OptionsSp } from '../../cache/sp/OptionsSp';
+import { SpUtils } from '../../cache/sp/SpUtils';
+import { ChangeStatusBar } from '../../core/bean/event/events';
+import { EventBusManager } from '../../core/eventbus/EventBusManager';
+import { RouterManager } from '../../core/route/RouterManager';
+import { createMemoryPreferences } from '../../platform/preferences/memory';
+import MainPage, { onAppPaused, onAppResumed } from './MainPage';
+
+const { setStyle, requestTracking } = vi.hoisted(() => ({
+  setStyle: vi.fn(async () => {}),
+  requestTracking: vi.fn(async () => {}),
+}));
+vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle } }));
+vi.mock('../../platform/ads', () => ({ ads: { requestTrackingAuthorization: requestTracking } }));
+vi.mock('../../helper/util/log', () => ({ log: () => {} }));
+// The tabs themselves are tested on their own; here they only need to be told apart.
+vi.mock('./tab/HomePage', () => ({ default: () => <p>HomePage</p> }));
+vi.mock('./tab/CalendarPage', () => ({ default: () => <p>CalendarPage</p> }));
+vi.mock('./tab/TrendPage', () => ({ default: () => <p>TrendPage</p> }));
+vi.mock('./tab/MinePage', () => ({ default: () => <p>MinePage</p> }));
+
+beforeEach(async () => {
+  SpUtils.resetForTest(createMemoryPreferences());
+  await SpUtils.getInstance();
+  setStyle.mockClear();
+  requestTracking.mockClear();
+});
+
+describe('MainPage', () => {
+  it('switches tabs from the bar, styling the status bar per tab, and ignores a tap on the current tab', () => {
+    render(<MainPage />);
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    expect(setStyle).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    expect(setStyle).toHaveBeenLastCalledWith('dark', '#ffffff');
+    expect(screen.getByText('MinePage')).toBeVisible();
+    expect(screen.getByText('HomePage')).not.toBeVisible();
+
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    expect(setStyle).toHaveBeenLastCalledWith('light', '#0055A3');
+    // Tabs are kept, not rebuilt.
+    expect(screen.getAllByText(/Page$/)).toHaveLength(4);
+  });
+
+  it('restyles the status bar for the current tab 100 ms after ChangeStatusBar', async () => {
+    vi.useFakeTimers();
+    render(<MainPage />);
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    setStyle.mockClear();
+    await act(async () => {
+      EventBusManager.getInstance().fire(new ChangeStatusBar());
+      await vi.advanceTimersByTimeAsync(99);
+    });
+    expect(setStyle).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(setStyle).toHaveBeenCalledWith('dark', '#ffffff');
+    vi.useRealTimers();
+  });
+
+  it('asks for tracking once per installation, marking it asked first', async () => {
+    const { unmount } = render(<MainPage />);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(requestTracking).toHaveBeenCalledTimes(1);
+    expect(OptionsSp.getIsRequestedPermission()).toBe(true);
+    unmount();
+    render(<MainPage />);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(requestTracking).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('returning from the background', () => {
+  const paused = 1_700_000_000_000;
+
+  it.each([
+    ['after 9 s: no hot splash', 9_000, false],
+    ['after 10 s: the hot splash', 10_000, true],
+  ])('%s', (_case, away, shown) => {
+    const push = vi.spyOn(RouterManager, 'pushWithoutAnimation').mockResolvedValue(undefined);
+    onAppPaused(paused);
+    onAppResumed(paused + away);
+    expect(push).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect(AdSp.getBackgroundStartTime()).toBe(shown ? 0 : paused);
+    push.mockRestore();
+  });
+
+  it('shows no second hot splash in the same run once an ad was shown', () => {
+    const push = vi.spyOn(RouterManager, 'pushWithoutAnimation').mockResolvedValue(undefined);
+    onAppPaused(paused);
+    onAppResumed(paused + 20_000);
+    void AdSp.setIsHotSplashShow(true);
+    onAppPaused(paused + 30_000);
+    onAppResumed(paused + 60_000);
+    expect(push).toHaveBeenCalledTimes(1);
+    push.mockRestore();
+  });
+});
