@@ -1,11 +1,13 @@
 // Second build: the pages that tests and the benchmark open on the app's origin (served at /__seed/).
 import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const root = resolve(import.meta.dirname, 'tools/seed');
 
 export default defineConfig({
   root,
+  plugins: [react()],
   base: '/__seed/',
   publicDir: false,
   worker: { format: 'es' },
@@ -19,6 +21,7 @@ export default defineConfig({
       input: {
         seed: resolve(root, 'index.html'),
         blank: resolve(root, 'blank.html'),
+        floor: resolve(root, 'floor.html'),
         bench: resolve(root, 'bench.html'),
       },
     },

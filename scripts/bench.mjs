@@ -151,6 +151,15 @@ const scenarios = {
       return page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
     },
   },
+  floor: {
+    label: 'bare React page',
+    async run({ context }) {
+      const page = await throttledPage(context);
+      await page.goto(`${base}/__seed/floor.html`, { waitUntil: 'commit' });
+      await page.waitForFunction(() => performance.getEntriesByName('sipmark-ready').length > 0);
+      return page.evaluate(() => performance.getEntriesByName('sipmark-ready')[0].startTime);
+    },
+  },
   first: { label: 'first visit, empty profile', run: ({ context }) => timedStart(context) },
   empty: { label: 'start-up, empty database', run: ({ context }) => appStartup(context) },
   seeded: {
@@ -173,6 +182,7 @@ const labels = {
 /** [figure, baseline figure, target ratio or undefined] */
 const rows = [
   ['empty', 'blank'],
+  ['empty', 'floor'],
   ['first', 'blank'],
   ['seeded', 'empty', 1.2],
   ['getAll', 'count'],
