@@ -7,6 +7,7 @@ import { routes } from './core/route/routes';
 import { ThemeProvider } from './core/provider/ThemeProvider';
 import { initApp } from './startup';
 import { LoadingDialog } from './ui/widget/dialog/LoadingDialog';
+import { ReminderBannerHost } from './ui/widget/ReminderBanner';
 import { ToastHost } from './ui/widget/ToastHost';
 import { SplashWidget } from './ui/widget/SplashWidget';
 import NotFoundPage from './ui/page/NotFoundPage';
@@ -62,6 +63,7 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
           <Route path="*" element={<Screen Screen={NotFoundPage} />} />
         </IonRouterOutlet>
       </IonReactRouter>
+      <ReminderBannerHost />
       <ToastHost />
       <LoadingDialog />
     </IonApp>

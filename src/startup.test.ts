@@ -9,6 +9,7 @@ import { createMemorySqlite } from './platform/sqlite/memory';
 import { initApp } from './startup';
 
 vi.mock('./helper/util/log', () => ({ log: () => {} }));
+vi.mock('./platform/calendar', () => ({ startReminderNotifier: () => {} }));
 
 describe('start-up', () => {
   const disk = createMemoryPreferences();

@@ -6,6 +6,7 @@ import { setCloudSettings } from './config/cloud';
 import { settings } from './config/settings';
 import { AppUtils } from './helper/util/AppUtils';
 import { TimeUtils } from './helper/util/TimeUtils';
+import { startReminderNotifier } from './platform/calendar';
 import { sqlite, type SqliteService } from './platform/sqlite';
 
 /**
@@ -22,4 +23,6 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   await DBUtils.init(database);
   AppUtils.initAfterPrivate();
   setCloudSettings(settings.cloudBaseUrl, settings.cloudAppId, settings.cloudRestKey);
+  // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.
+  startReminderNotifier();
 }

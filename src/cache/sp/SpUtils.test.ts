@@ -99,7 +99,6 @@ describe('writes', () => {
 describe('unreadable stored values fall back to defaults', () => {
   it.each([
     ['text that is not JSON', { remind_data: 'not json' }],
-    ['a list with a broken entry', { remind_data: JSON.stringify(['{"time":"09:00"', '{}']) }],
     ['a list of numbers', { remind_data: JSON.stringify([1, 2]) }],
     ['an object instead of a list', { remind_data: '{"time":"09:00"}' }],
   ])('remind_data holding %s gives the default reminders', async (_case, initial) => {

@@ -109,23 +109,24 @@ export class SpUtils {
     );
   }
 
-  /** The stored list decoded into maps; undefined when absent or not a list of JSON objects. */
+  /**
+   * The stored list decoded into maps, in stored order; undefined when the key holds no list of texts.
+   * An entry that is not a JSON object reads as an empty map in its place, so one damaged entry never
+   * costs the others (a later write of the list would otherwise lose them).
+   */
   static getObjectList(key: string): JsonMap[] | undefined {
     const value = SpUtils.read(key);
     if (!Array.isArray(value)) return undefined;
-    const maps: JsonMap[] = [];
-    for (const text of value) {
-      let map: unknown;
+    return value.map((text) => {
       try {
-        map = JSON.parse(text);
+        const map: unknown = JSON.parse(text);
+        if (map !== null && typeof map === 'object' && !Array.isArray(map)) return map as JsonMap;
       } catch {
-        log('SpUtils found a list entry that is not JSON under', key);
-        return undefined;
+        // Falls through to the empty map.
       }
-      if (map === null || typeof map !== 'object' || Array.isArray(map)) return undefined;
-      maps.push(map as JsonMap);
-    }
-    return maps;
+      log('SpUtils found a list entry that is not a JSON object under', key);
+      return {};
+    });
   }
 
   static getObjList<T>(key: string, convert: (map: JsonMap) => T, defaultList: T[]): T[] {
