@@ -4,6 +4,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { RouterBridge } from './core/route/RouterBridge';
 import { routes } from './core/route/routes';
+import { usePushEntry } from './core/route/usePushEntry';
 import { ThemeProvider } from './core/provider/ThemeProvider';
 import { initApp } from './startup';
 import { LoadingDialog } from './ui/widget/dialog/LoadingDialog';
@@ -18,11 +19,19 @@ type Phase = 'starting' | 'ready' | 'busy';
 
 const defaultStart = () => initApp();
 
+/**
+ * The router keeps a closed page and shows that same instance when its path is pushed again; a page
+ * belongs to one opening, so it is built anew on each push and kept only on a return from above.
+ */
+function FreshOnPush({ Page }: { Page: React.ComponentType }) {
+  return <Page key={usePushEntry()} />;
+}
+
 function Screen({ Screen: Page }: { Screen: React.ComponentType }) {
   return (
     <IonPage>
       <Suspense fallback={null}>
-        <Page />
+        <FreshOnPush Page={Page} />
       </Suspense>
     </IonPage>
   );

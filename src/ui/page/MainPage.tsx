@@ -12,6 +12,7 @@ import { ads } from '../../platform/ads';
 import { device } from '../../platform/device';
 import { lifecycle } from '../../platform/lifecycle';
 import { statusBar } from '../../platform/statusbar';
+import { showGiveScoreDialog } from '../widget/dialog/GiveScoreDialog';
 import { CalendarIcon, HomeIcon, MineIcon, TrendIcon } from '../widget/TabIcons';
 import CalendarPage from './tab/CalendarPage';
 import HomePage from './tab/HomePage';
@@ -87,9 +88,7 @@ export default function MainPage() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (GiveScoreSp.isShowScoreDialog()) {
-        // The rating dialog opens here once the rating prompt exists.
-      }
+      if (GiveScoreSp.isShowScoreDialog()) showGiveScoreDialog();
       if (!OptionsSp.getIsRequestedPermission()) {
         // Stored before asking, so the request is made at most once per installation.
         void OptionsSp.setIsRequestedPermission();

@@ -1,5 +1,61 @@
-import { PlaceholderPage } from '../widget/PlaceholderPage';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { UserSettingSp } from '../../cache/sp/UserSettingSp';
+import { InputRecordSuccess } from '../../core/bean/event/events';
+import { useEvent } from '../../core/eventbus/useEvent';
+import { RouterManager } from '../../core/route/RouterManager';
+import { BackButton } from '../widget/BackButton';
+import { asset } from './mine/asset';
+import { amountDesc } from './mine/userUpdateLogic';
+import { usePageStatusBar } from './mine/usePageStatusBar';
+import './mine/mine.css';
 
+function loadLocalData() {
+  return {
+    targetDesc: amountDesc(UserSettingSp.getUserTarget()),
+    drinkOnceDesc: amountDesc(UserSettingSp.getDefaultDrinkOnce()),
+  };
+}
+
+/** The daily target and the cup size, each leading to its picker, and the way to the target wizard. */
 export default function PersonalSettingPage() {
-  return <PlaceholderPage title="个人设置" />;
+  usePageStatusBar('dark');
+  return <PersonalSetting />;
+}
+
+function PersonalSetting() {
+  const [texts, setTexts] = useState(loadLocalData);
+  useEvent(InputRecordSuccess, () => setTexts(loadLocalData()));
+
+  const rows = [
+    { text: '默认单次喝水量', value: texts.drinkOnceDesc, path: '/userUpdate?type=2' },
+    { text: '目标喝水量', value: texts.targetDesc, path: '/userUpdate?type=1' },
+  ];
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="white-toolbar">
+          <BackButton slot="start" />
+          <IonTitle className="centred-title">个人设置</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="white-page">
+        {rows.map(({ text, value, path }) => (
+          <button key={path} type="button" className="setting-row mine-row" onClick={() => void RouterManager.navigateTo(path)}>
+            <span className="setting-row-text">{text}</span>
+            <span className="setting-row-value">{value}</span>
+            <img className="mine-row-arrow" src={asset('ic_angle_right_wide.svg')} alt="" />
+          </button>
+        ))}
+        <button
+          type="button"
+          className="setting-row mine-row setting-row-faint"
+          onClick={() => void RouterManager.navigateTo('/predictTarget')}
+        >
+          <span className="setting-row-text">预估一个</span>
+          <img className="mine-row-arrow" src={asset('ic_angle_right_wide.svg')} alt="" />
+        </button>
+      </IonContent>
+    </>
+  );
 }

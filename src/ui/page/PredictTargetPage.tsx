@@ -1,5 +1,81 @@
-import { PlaceholderPage } from '../widget/PlaceholderPage';
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { UserSettingSp } from '../../cache/sp/UserSettingSp';
+import { InputRecordSuccess } from '../../core/bean/event/events';
+import { EventBusManager } from '../../core/eventbus/EventBusManager';
+import { RouterManager } from '../../core/route/RouterManager';
+import { Toast } from '../../helper/util/Toast';
+import { StepBar } from '../widget/select/StepFrame';
+import { usePageStatusBar } from './mine/usePageStatusBar';
+import { PredictTargetResultWidget } from './predict/PredictTargetResultWidget';
+import { wizardButtons, type WizardStep } from './predict/predictLogic';
+import { SelectSexWidget } from './predict/SelectSexWidget';
+import { SelectWeightWidget } from './predict/SelectWeightWidget';
+import './predict/predict.css';
 
+/** Stores sex, weight and target together; the page closes with true. */
+function saveTarget(sex: number, weight: number, target: number): void {
+  UserSettingSp.setUserSetting(sex, weight, target);
+  Toast.show('设置成功');
+  EventBusManager.getInstance().fire(new InputRecordSuccess());
+  RouterManager.close(true);
+}
+
+/** The three-step wizard that estimates a daily target from sex and weight. */
 export default function PredictTargetPage() {
-  return <PlaceholderPage title="预估喝水目标" />;
+  usePageStatusBar('light');
+  // Every opening starts at the first step with the stored values.
+  return <PredictTarget />;
+}
+
+function PredictTarget() {
+  const [step, setStep] = useState<WizardStep>(0);
+  const [initialSex] = useState(() => UserSettingSp.getUserSex());
+  const [initialWeight] = useState(() => UserSettingSp.getUserWeight());
+  const [sex, setSex] = useState(initialSex);
+  const [weight, setWeight] = useState(initialWeight);
+  const [target, setTarget] = useState(0);
+  // Each entry into the result step builds it anew, so it estimates from the latest sex and weight.
+  const [resultEntry, setResultEntry] = useState(0);
+
+  const goTo = (next: WizardStep) => {
+    if (next === 2) setResultEntry((n) => n + 1);
+    setStep(next);
+  };
+
+  const buttons = wizardButtons(step, sex);
+  const left = () => (step === 0 ? RouterManager.close() : goTo((step - 1) as WizardStep));
+  const right = () => {
+    if (step === 0) goTo(1);
+    else if (step === 1) goTo(2);
+    else saveTarget(sex, weight, target);
+  };
+
+  const pageProps = (index: WizardStep) => ({
+    className: 'predict-step',
+    inert: step !== index,
+    'aria-hidden': step !== index,
+  });
+
+  return (
+    <IonContent fullscreen scrollY={false} className="predict-page">
+      <div className="predict-track" style={{ transform: `translateX(${-step * 100}%)` }}>
+        <section {...pageProps(0)}>
+          <SelectSexWidget initialSex={initialSex} onSex={(code) => code !== sex && setSex(code)} />
+        </section>
+        <section {...pageProps(1)}>
+          <SelectWeightWidget initialWeight={initialWeight} onWeight={setWeight} />
+        </section>
+        <section {...pageProps(2)}>
+          {resultEntry > 0 && (
+            <PredictTargetResultWidget key={resultEntry} sex={sex} weight={weight} onTarget={setTarget} />
+          )}
+        </section>
+      </div>
+      <StepBar
+        left={{ label: buttons.left, onClick: left }}
+        right={{ label: buttons.right, onClick: right, dim: buttons.rightDim }}
+      />
+    </IonContent>
+  );
 }

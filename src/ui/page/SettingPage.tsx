@@ -1,5 +1,55 @@
-import { PlaceholderPage } from '../widget/PlaceholderPage';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { OptionsSp } from '../../cache/sp/OptionsSp';
+import { InputRecordSuccess } from '../../core/bean/event/events';
+import { EventBusManager } from '../../core/eventbus/EventBusManager';
+import { BackButton } from '../widget/BackButton';
+import { SelectWidget } from '../widget/select/SelectWidget';
+import { usePageStatusBar } from './mine/usePageStatusBar';
+import './mine/mine.css';
 
+const sections = [
+  { title: '趋势图', text: '趋势图显示数值', get: OptionsSp.getShowTrendNum, set: OptionsSp.setShowTrendNum },
+  { title: '日历', text: '日历显示喝水量', get: OptionsSp.getShowCalendarNum, set: OptionsSp.setShowCalendarNum },
+];
+
+/** The display options; each switch tells the calendar and trend tabs at once. */
 export default function SettingPage() {
-  return <PlaceholderPage title="设置" />;
+  usePageStatusBar('dark');
+  return <Settings />;
+}
+
+function Settings() {
+  // Read once when the page opens; the switches keep their own state from then on.
+  const [initial] = useState(() => sections.map((s) => s.get()));
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="white-toolbar">
+          <BackButton slot="start" />
+          <IonTitle className="centred-title">设置</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="white-page">
+        {sections.map(({ title, text, set }, i) => (
+          <section key={title} className="setting-section">
+            <div className="setting-section-line" />
+            <h2 className="setting-section-title">{title}</h2>
+            <div className="setting-row" style={{ height: 60 }}>
+              <span className="setting-row-text">{text}</span>
+              <SelectWidget
+                label={text}
+                value={initial[i]}
+                onChange={(on) => {
+                  void set(on);
+                  EventBusManager.getInstance().fire(new InputRecordSuccess());
+                }}
+              />
+            </div>
+          </section>
+        ))}
+        <div style={{ height: 40 }} />
+      </IonContent>
+    </>
+  );
 }

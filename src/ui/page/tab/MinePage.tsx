@@ -1,5 +1,174 @@
-import { TabPlaceholder } from '../../widget/TabPlaceholder';
+import { Capacitor } from '@capacitor/core';
+import { IonContent } from '@ionic/react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { LoginSp } from '../../../cache/sp/LoginSp';
+import { storeSettings } from '../../../config/storeSettings';
+import { ChangeStatusBar, InputSettingSuccess, LoginStatusChange } from '../../../core/bean/event/events';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { useEvent } from '../../../core/eventbus/useEvent';
+import { RouterManager } from '../../../core/route/RouterManager';
+import { AppUtils } from '../../../helper/util/AppUtils';
+import { log } from '../../../helper/util/log';
+import { Toast } from '../../../helper/util/Toast';
+import { clipboard } from '../../../platform/clipboard';
+import { device } from '../../../platform/device';
+import { share } from '../../../platform/share';
+import { OpenStore } from '../../../platform/store';
+import { asset } from '../mine/asset';
+import {
+  headerName,
+  openSignedIn,
+  recommendationText,
+  showRemindRow,
+  showSafetyHint,
+  showUploadBadge,
+} from '../mine/mineLogic';
+import { SkinChooser } from '../mine/SkinChooser';
+import '../mine/mine.css';
 
+const bus = () => EventBusManager.getInstance();
+const restyleStatusBar = () => bus().fire(new ChangeStatusBar());
+
+const gate = (path: string) =>
+  openSignedIn(path, {
+    isLogin: LoginSp.isLogin,
+    navigateTo: (p) => RouterManager.navigateTo(p),
+    fire: (event) => bus().fire(event),
+  });
+
+async function shareApp(): Promise<void> {
+  const text = recommendationText(storeSettings.downloadUrl);
+  if (share.canShareText()) {
+    await share.shareText(text);
+    return;
+  }
+  // A browser without a share sheet: the text goes to the clipboard, to be pasted where the user likes.
+  try {
+    await clipboard.writeText(text);
+    Toast.show('推荐内容已复制');
+  } catch (error) {
+    log('copying the recommendation failed', error);
+  }
+}
+
+/** A row icon drawn in the skin colour: the image gives only the shape. */
+function TintedIcon({ name }: { name: string }) {
+  const mask = `url(${asset(name)})`;
+  return <span className="mine-row-icon mine-row-icon-tinted" style={{ maskImage: mask, WebkitMaskImage: mask }} />;
+}
+
+function Row({
+  icon,
+  round,
+  text,
+  extra,
+  onClick,
+}: {
+  icon: string;
+  round?: boolean;
+  text: string;
+  extra?: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="mine-row" onClick={onClick}>
+      {round ? <img className="mine-row-icon mine-row-icon-round" src={asset(icon)} alt="" /> : <TintedIcon name={icon} />}
+      <span className="mine-row-text">{text}</span>
+      {extra}
+      <img className="mine-row-arrow" src={asset('ic_angle_right_wide.svg')} alt="" />
+    </button>
+  );
+}
+
+/** The Mine tab: the account header, the skin chooser and the menu rows. */
 export default function MinePage() {
-  return <TabPlaceholder title="我的" />;
+  const [signedIn, setSignedIn] = useState(LoginSp.isLogin);
+  const [remindShown, setRemindShown] = useState(() => Capacitor.getPlatform() !== 'android');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEvent(LoginStatusChange, () => setSignedIn(LoginSp.isLogin()));
+  useEvent(InputSettingSuccess, redraw);
+
+  useEffect(() => {
+    if (Capacitor.getPlatform() !== 'android') return;
+    let live = true;
+    device.getInfo().then(
+      (info) => live && setRemindShown(showRemindRow(info.platform, info.androidSdk)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openHeader = () => {
+    if (signedIn) return;
+    void RouterManager.navigateTo('/login').then(restyleStatusBar);
+  };
+
+  const signOut = () => {
+    LoginSp.logout();
+    setSignedIn(LoginSp.isLogin());
+  };
+
+  const name = headerName(signedIn, LoginSp.getUserName());
+  return (
+    <IonContent fullscreen className="mine-page">
+      <header className="mine-header">
+        <button type="button" className="mine-header-button" onClick={openHeader} aria-label={signedIn ? name : `${name}，点击登录`}>
+          <img className="mine-avatar" src={asset('ic_avatar.svg')} alt="" />
+          <span className="mine-name">{name}</span>
+        </button>
+      </header>
+
+      <Row
+        icon="ic_mine_safe.svg"
+        text="账号与安全"
+        extra={showSafetyHint(signedIn, LoginSp.getUserEmail()) && <span className="mine-row-hint">完善信息</span>}
+        onClick={() => void gate('/accountSafe')}
+      />
+      <div className="mine-skin">
+        <div className="mine-row mine-row-heading">
+          <TintedIcon name="ic_mine_skin.svg" />
+          <span className="mine-row-text">主题皮肤</span>
+        </div>
+        <SkinChooser />
+      </div>
+      <Row
+        icon="ic_mine_data_sync.svg"
+        text="数据同步"
+        extra={
+          showUploadBadge(signedIn, AppUtils.isShowChangeRemind()) && (
+            <span className="mine-row-badge">
+              <span className="mine-row-dot" />
+              有未上传变动
+            </span>
+          )
+        }
+        onClick={() => void gate('/dataSync')}
+      />
+      {remindShown && <Row icon="ic_home_toolbar_remind.svg" text="提醒设置" onClick={() => void RouterManager.navigateTo('/remind')} />}
+      <Row icon="ic_mine_nol.svg" text="个人设置" onClick={() => void RouterManager.navigateTo('/personalSetting')} />
+      <Row icon="ic_mine_set.svg" text="设置" onClick={() => void RouterManager.navigateTo('/setting')} />
+
+      <h2 className="mine-section">关于</h2>
+      <Row
+        icon="ic_logo_round.svg"
+        round
+        text="关于我们"
+        onClick={() => void RouterManager.navigateTo('/aboutUs').then(restyleStatusBar)}
+      />
+      <Row icon="ic_mine_wechat.svg" text="推荐给好友" onClick={() => void shareApp()} />
+      {/* OpenStore logs its own failures; the row shows nothing either way. */}
+      <Row icon="ic_mine_score.svg" text="给我们评分" onClick={() => void OpenStore.instance.open().catch(() => undefined)} />
+
+      {signedIn ? (
+        <button type="button" className="mine-logout" onClick={signOut}>
+          退出登录
+        </button>
+      ) : (
+        <div className="mine-bottom-space" />
+      )}
+    </IonContent>
+  );
 }

@@ -1,0 +1,28 @@
+import { storeSettings, type StoreSettings } from '../../config/storeSettings';
+import { log } from '../../helper/util/log';
+import { externalApps } from './apps';
+import { CannotLaunchError, parseStoreAddress, storeAddress } from './storeAddress';
+import type { ExternalAppService } from './types';
+
+/** Opens the app's page in the platform's app store. */
+export class OpenStore {
+  static readonly instance = new OpenStore(externalApps, storeSettings);
+
+  constructor(
+    private readonly apps: ExternalAppService,
+    private readonly settings: StoreSettings,
+  ) {}
+
+  /** Rejects when the page cannot be opened, after logging why; callers do not wait and show nothing. */
+  async open(): Promise<void> {
+    try {
+      const address = storeAddress(this.apps.platform(), this.settings);
+      const url = parseStoreAddress(address);
+      if (!url || !(await this.apps.canOpen(url.href))) throw new CannotLaunchError(address);
+      await this.apps.open(url.href);
+    } catch (error) {
+      log('OpenStore failed', String(error), error instanceof Error ? error.stack : '');
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SpUtils } from '../../cache/sp/SpUtils';
+import { UserSettingSp } from '../../cache/sp/UserSettingSp';
+import { InputRecordSuccess } from '../../core/bean/event/events';
+import { EventBusManager } from '../../core/eventbus/EventBusManager';
+import { RouterManager } from '../../core/route/RouterManager';
+import { createMemoryPreferences } from '../../platform/preferences/memory';
+import PersonalSettingPage from './PersonalSettingPage';
+
+vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
+
+async function open(stored: Record<string, string> = {}) {
+  SpUtils.resetForTest(createMemoryPreferences(stored));
+  await SpUtils.getInstance();
+  render(<PersonalSettingPage />);
+}
+
+const row = (name: RegExp) => screen.getByRole('button', { name });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('PersonalSettingPage', () => {
+  it.each([
+    [{}, '默认单次喝水量300ml', '目标喝水量未设置'],
+    [{ user_target: '1730', user_default_drink_once: '0' }, '默认单次喝水量未设置', '目标喝水量1730ml'],
+  ])('with %o shows "%s" and "%s"', async (stored, cup, target) => {
+    await open(stored);
+    expect(row(/^默认单次喝水量/)).toHaveTextContent(cup);
+    expect(row(/^目标喝水量/)).toHaveTextContent(target);
+  });
+
+  it('refreshes both texts when a value changes elsewhere', async () => {
+    await open();
+    void UserSettingSp.setUserTarget(2100);
+    void UserSettingSp.setDefaultDrinkOnce(450);
+    expect(row(/^目标喝水量/)).toHaveTextContent('未设置');
+    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    expect(row(/^目标喝水量/)).toHaveTextContent('2100ml');
+    expect(row(/^默认单次喝水量/)).toHaveTextContent('450ml');
+  });
+
+  it.each([
+    [/^默认单次喝水量/, '/userUpdate?type=2'],
+    [/^目标喝水量/, '/userUpdate?type=1'],
+    [/^预估一个/, '/predictTarget'],
+  ])('%s opens %s', async (name, path) => {
+    const navigate = vi.spyOn(RouterManager, 'navigateTo').mockResolvedValue(undefined);
+    await open();
+    fireEvent.click(row(name));
+    expect(navigate).toHaveBeenCalledWith(path);
+  });
+});

@@ -1,0 +1,53 @@
+import { ChangeStatusBar } from '../../../core/bean/event/events';
+import type { AppEvent } from '../../../core/bean/event/events';
+
+/** The header's name: the account name when signed in, else the app's. */
+export function headerName(signedIn: boolean, userName: string): string {
+  return signedIn ? userName : 'Sipmark';
+}
+
+/** "完善信息" beside "账号与安全": signed in without a safety mailbox. */
+export function showSafetyHint(signedIn: boolean, email: string): boolean {
+  return signedIn && email === '';
+}
+
+/** "有未上传变动" beside "数据同步": only a signed-in user has anything to upload. */
+export function showUploadBadge(signedIn: boolean, dataChanged: boolean): boolean {
+  return signedIn && dataChanged;
+}
+
+/**
+ * Whether the reminder row is shown. On Android it waits for the API level (reminders need 24); until
+ * the level is known it stays hidden. Elsewhere it is always shown.
+ */
+export function showRemindRow(platform: string, androidSdk: number | undefined): boolean {
+  if (platform !== 'android') return true;
+  return androidSdk !== undefined && androidSdk >= 24;
+}
+
+export function recommendationText(downloadUrl: string): string {
+  return '推荐一款颜值高、功能全面、操作简单的喝水记录APP。' + downloadUrl;
+}
+
+export interface GateDeps {
+  isLogin: () => boolean;
+  navigateTo: (path: string) => Promise<unknown>;
+  fire: (event: AppEvent) => void;
+}
+
+/**
+ * Opens a page that needs an account. Signed out, the login page comes first; only a sign-in (its
+ * result true) goes on to the page, anything else restyles the status bar and stops there.
+ */
+export async function openSignedIn(path: string, deps: GateDeps): Promise<void> {
+  if (deps.isLogin()) {
+    await deps.navigateTo(path);
+    return;
+  }
+  const signedIn = await deps.navigateTo('/login');
+  if (signedIn === true) {
+    await deps.navigateTo(path);
+    return;
+  }
+  deps.fire(new ChangeStatusBar());
+}

@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { GiveScoreSp } from '../../../cache/sp/GiveScoreSp';
+import { log } from '../../../helper/util/log';
+import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { lifecycle } from '../../../platform/lifecycle';
+import { OpenStore } from '../../../platform/store';
+import './GiveScoreDialog.css';
+
+/** Above the page stacks (0) and the main frame (5), below the loading dialog (1000). */
+const backPriority = 100;
+const star = `${import.meta.env.BASE_URL}images/ic_score_star.svg`;
+
+/**
+ * The rating question. Either button ends the prompt for good; closing it any other way (the back
+ * key, Escape in a browser) leaves the answer open, and the prompt comes back after a postponement.
+ */
+export function GiveScoreDialog({ onClose }: { onClose: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // Focus moves into the dialog, so that keyboard users start inside it.
+    box.current?.focus();
+    const offBack = lifecycle.onBackButton(backPriority, () => onClose());
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      offBack();
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [onClose]);
+
+  return (
+    <div className="give-score-layer">
+      <div ref={box} tabIndex={-1} className="give-score-box" role="dialog" aria-modal="true" aria-labelledby="give-score-title">
+        <div className="give-score-stars">
+          {[0, 1, 2, 3, 4].map((i) => (
+            <img key={i} src={star} width={40} height={40} alt="" />
+          ))}
+        </div>
+        <h2 id="give-score-title" className="give-score-title">
+          喜欢我，就给个好评吧
+        </h2>
+        <p className="give-score-text">用30秒鼓励，程序员小哥哥会做得更好！</p>
+        <button
+          type="button"
+          className="give-score-rate"
+          onClick={() => {
+            void GiveScoreSp.setIsCanShow();
+            // Not awaited: the dialog goes at once, and a store that cannot open is only logged.
+            void OpenStore.instance.open().catch(() => undefined);
+            onClose();
+          }}
+        >
+          赏个五星好评
+        </button>
+        <button
+          type="button"
+          className="give-score-refuse"
+          onClick={() => {
+            void GiveScoreSp.setIsCanShow();
+            onClose();
+          }}
+        >
+          残忍拒绝
+        </button>
+      </div>
+    </div>
+  );
+}
+
+let closeShown: (() => void) | undefined;
+
+/** Opens the rating dialog over whatever is on screen; a second call while it shows does nothing. */
+export function showGiveScoreDialog(): void {
+  if (closeShown) return;
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const close = () => {
+    if (closeShown !== close) return;
+    closeShown = undefined;
+    log('GiveScore===============dispose');
+    GiveScoreSp.postponeIfUnanswered(TimeUtils.currentTimeMillis());
+    // Unmounted after the click that closed it has finished with the dialog's own tree.
+    queueMicrotask(() => {
+      root.unmount();
+      host.remove();
+    });
+  };
+  closeShown = close;
+  root.render(<GiveScoreDialog onClose={close} />);
+}
