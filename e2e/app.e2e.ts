@@ -2,7 +2,7 @@
 // one-window rule, and stored records surviving a browser restart.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, reloadApp, removeProfileDir } from './support/browser';
+import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, presetConsent, reloadApp, removeProfileDir } from './support/browser';
 import { seed } from './support/seed';
 
 let dir: string;
@@ -11,6 +11,7 @@ let context: BrowserContext;
 beforeEach(async () => {
   dir = await makeProfileDir();
   context = await launchPersistent(dir);
+  await presetConsent(context);
 });
 
 afterEach(async () => {
@@ -70,6 +71,7 @@ describe('the app frame', () => {
 
     await context.close();
     context = await launchPersistent(dir);
+    await presetConsent(context);
     page = context.pages()[0] ?? (await context.newPage());
     await openApp(page);
     await page.waitForURL(/\/main$/);

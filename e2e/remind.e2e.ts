@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { byRole, byText, launchBrowser, newPhonePage, openApp, pageProblems, reloadApp } from './support/browser';
+import { byRole, byText, launchBrowser, newPhonePage, openApp, pageProblems, presetConsent, reloadApp } from './support/browser';
 
 const green = 'rgb(68, 219, 94)';
 const grey = 'rgb(240, 240, 245)';
@@ -23,6 +23,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   page = await newPhonePage(browser);
+  await presetConsent(page.context());
 });
 
 afterEach(async () => {
@@ -32,15 +33,12 @@ afterEach(async () => {
 
 /** The reminder screen, with role- and text-based handles on what a user touches. */
 const remindScreen = (p: Page) => ({
-  /** Enters the screen by its route once the app has started, as the Mine tab's row does. */
+  /** Enters the screen from the Mine tab's row, once the splash has handed over to the main frame. */
   async open() {
-    // After the splash has handed over to the main frame, which would otherwise replace this page.
-    await p.getByRole('tablist').waitFor();
-    await p.evaluate(() => {
-      history.pushState({}, '', '/remind');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    });
-    await byText(p, '提醒设置').waitFor();
+    await byRole(p, 'tab', '我的').click();
+    await p.locator('section[aria-label="我的"]').getByText('提醒设置', { exact: true }).click();
+    await p.waitForURL(/\/remind$/);
+    await byRole(p, 'button', '添加提醒').waitFor();
   },
   rowTimes: () => p.locator('.remind-time').allTextContents(),
   switchOf: (time: string) => byRole(p, 'switch', `${time} 提醒开关`),

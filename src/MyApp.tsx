@@ -23,15 +23,15 @@ const defaultStart = () => initApp();
  * The router keeps a closed page and shows that same instance when its path is pushed again; a page
  * belongs to one opening, so it is built anew on each push and kept only on a return from above.
  */
-function FreshOnPush({ Page }: { Page: React.ComponentType }) {
-  return <Page key={usePushEntry()} />;
+function FreshOnPush({ path, Page }: { path: string; Page: React.ComponentType }) {
+  return <Page key={usePushEntry(path)} />;
 }
 
-function Screen({ Screen: Page }: { Screen: React.ComponentType }) {
+function Screen({ path, Screen: Page }: { path: string; Screen: React.ComponentType }) {
   return (
     <IonPage>
       <Suspense fallback={null}>
-        <FreshOnPush Page={Page} />
+        <FreshOnPush path={path} Page={Page} />
       </Suspense>
     </IonPage>
   );
@@ -67,9 +67,9 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
         <RouterBridge />
         <IonRouterOutlet animated>
           {routes.map(({ path, Screen: Page }) => (
-            <Route key={path} path={path} element={<Screen Screen={Page} />} />
+            <Route key={path} path={path} element={<Screen path={path} Screen={Page} />} />
           ))}
-          <Route path="*" element={<Screen Screen={NotFoundPage} />} />
+          <Route path="*" element={<Screen path="*" Screen={NotFoundPage} />} />
         </IonRouterOutlet>
       </IonReactRouter>
       <ReminderBannerHost />

@@ -42,12 +42,26 @@ async function seed(request: SeedRequest): Promise<SeedReply> {
   }
 }
 
+/** Long enough for another seed page to finish; the app keeps the lock for as long as it is open. */
+const LOCK_WAIT_MS = 2_000;
+
 self.onmessage = (event: MessageEvent<SeedRequest>) => {
-  navigator.locks.request(DB_LOCK, () => seed(event.data)).then(
-    (reply) => self.postMessage(reply),
-    (error: unknown) => {
-      const e = error instanceof Error ? error : new Error(String(error));
-      self.postMessage({ ok: false, error: e.message, name: e.name } satisfies SeedReply);
-    },
-  );
+  navigator.locks
+    .request(DB_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => seed(event.data))
+    .catch((error: unknown) => {
+      // A lock still held after the wait is the app's: answer as a refused access handle would.
+      if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+        throw Object.assign(new Error('the database lock is held: modifications are not allowed'), {
+          name: 'NoModificationAllowedError',
+        });
+      }
+      throw error;
+    })
+    .then(
+      (reply) => self.postMessage(reply),
+      (error: unknown) => {
+        const e = error instanceof Error ? error : new Error(String(error));
+        self.postMessage({ ok: false, error: e.message, name: e.name } satisfies SeedReply);
+      },
+    );
 };

@@ -3,6 +3,8 @@ import { createAnimation } from '@ionic/react';
 import type { UseIonRouterResult } from '@ionic/react';
 
 interface StackEntry {
+  /** Counts up with every push, so that each opening of a path is told apart from the one before. */
+  id: number;
   path: string;
   args?: unknown;
   result?: unknown;
@@ -19,6 +21,8 @@ export const noAnimation: AnimationBuilder = () => createAnimation().duration(0)
 export class RouterManager {
   private static router: UseIonRouterResult | undefined;
   private static readonly stack: StackEntry[] = [];
+  private static nextId = 1;
+  private static readonly listeners = new Set<() => void>();
 
   /** Called by the router bridge inside the router, once it exists. */
   static attach(router: UseIonRouterResult): void {
@@ -41,6 +45,7 @@ export class RouterManager {
   /** Makes a path the only page, with no animation (the splash hands over to the main frame). */
   static replaceAll(path: string): void {
     for (const entry of RouterManager.stack.splice(0)) entry.resolve(undefined);
+    RouterManager.changed();
     RouterManager.router?.push(path, 'root', 'replace', undefined, noAnimation);
   }
 
@@ -63,11 +68,30 @@ export class RouterManager {
   static onPopped(): void {
     const top = RouterManager.stack.pop();
     top?.resolve(top.result);
+    RouterManager.changed();
+  }
+
+  /** The latest opening of a path still on the stack; undefined for the bottom pages and closed ones. */
+  static openingOf(path: string): number | undefined {
+    for (let i = RouterManager.stack.length - 1; i >= 0; i--) {
+      if (RouterManager.stack[i].path === path) return RouterManager.stack[i].id;
+    }
+    return undefined;
+  }
+
+  static subscribe(listener: () => void): () => void {
+    RouterManager.listeners.add(listener);
+    return () => RouterManager.listeners.delete(listener);
+  }
+
+  private static changed(): void {
+    for (const listener of [...RouterManager.listeners]) listener();
   }
 
   private static push(path: string, args: unknown, animation: AnimationBuilder | undefined): Promise<unknown> {
     return new Promise((resolve) => {
-      RouterManager.stack.push({ path: path.split('?')[0], args, resolve });
+      RouterManager.stack.push({ id: RouterManager.nextId++, path: path.split('?')[0], args, resolve });
+      RouterManager.changed();
       RouterManager.router?.push(path, 'forward', 'push', undefined, animation);
     });
   }

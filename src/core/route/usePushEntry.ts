@@ -1,19 +1,14 @@
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
+import { RouterManager } from './RouterManager';
 
 /**
- * A number that changes each time the page is opened again by a push. The router keeps a closed
- * page's view and shows that same instance when its path is pushed again, so a page whose state
- * belongs to one opening keys its body with this number; a return from a page above (a pop) keeps it.
- * (The first opening subscribes too late to hear its own enter event, so it keeps 0.)
+ * A number that changes each time a path is pushed again. The router keeps a closed page's view and
+ * shows that same instance when its path is pushed again, so the page is keyed with this number; a
+ * return from a page above keeps it, and so does the page's own closing (its exit must not rebuild it).
  */
-export function usePushEntry(): number {
-  const router = useIonRouter();
-  const routerRef = useRef(router);
-  routerRef.current = router;
-  const [entry, setEntry] = useState(0);
-  useIonViewWillEnter(() => {
-    if (routerRef.current.routeInfo.routeAction === 'push') setEntry((n) => n + 1);
-  });
-  return entry;
+export function usePushEntry(path: string): number {
+  const opening = useSyncExternalStore(RouterManager.subscribe, () => RouterManager.openingOf(path));
+  const last = useRef(0);
+  if (opening !== undefined) last.current = opening;
+  return last.current;
 }

@@ -1,24 +1,38 @@
 import { ThemeProvider } from '../../core/provider/ThemeProvider';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
+import { LoginSp } from '../../cache/sp/LoginSp';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
+import { adPlatform, aroundSettings } from '../../config/aroundSettings';
+import { ads } from '../../platform/ads';
+import { analytics } from '../../platform/analytics';
+import { log } from './log';
+import { formatEmail, getVerifyCode, isEmail } from './verifyCode';
 
 /** App-wide helpers that several screens share. */
 export class AppUtils {
   static getWaterTypeStr = getWaterTypeStr;
+  static getVerifyCode = (): string => getVerifyCode();
+  static isEmail = isEmail;
+  static formatEmail = formatEmail;
 
   /** Switches the skin; every page on the stack redraws at once. */
   static setAppStyle(code: number): void {
     ThemeProvider.setTheme(code);
   }
 
-  /** Whether the records changed since the last upload (shown while signed in). */
+  /** The records changed since the last upload of the signed-in account. */
   static isShowChangeRemind(): boolean {
-    return OptionsSp.getIsDataChange();
+    return LoginSp.isLogin() && OptionsSp.getIsDataChange();
   }
 
   /** Starts analytics and advertising, but only once the user has accepted the privacy terms. */
   static initAfterPrivate(): void {
     if (!OptionsSp.getIsShowPrivateDialog()) return;
-    // No analytics or advertising vendor is configured yet; their services start here once they exist.
+    // Nothing is awaited and no answer is checked: start-up and the consent dialog go on at once.
+    const failed = (error: unknown) => log('service start failed', error);
+    const { analyticsKey, adAppId } = aroundSettings;
+    analytics.start(analyticsKey.android, analyticsKey.ios, '').catch(failed);
+    analytics.setPageCollectionModeAuto().catch(failed);
+    ads.start(adAppId[adPlatform()]).catch(failed);
   }
 }

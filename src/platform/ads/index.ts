@@ -3,6 +3,6 @@ import { native } from './native';
 import type { AdsService } from './types';
 import { web } from './web';
 
-export type { AdsService } from './types';
+export type { AdEvent, AdsService, SplashAdRequest } from './types';
 
 export const ads: AdsService = Capacitor.isNativePlatform() ? native : web;

@@ -1,9 +1,11 @@
+import { aroundSettings } from '../../config/aroundSettings';
+import { createAdsService } from './service';
 import type { AdsService } from './types';
+import { pickAdVendor } from './vendors';
 
 /**
- * No advertising vendor is configured in this build, so there is no tracking to authorise and the
- * request answers at once on both phones.
+ * The vendors available here draw in the web view, which needs no native SDK. iOS's App Tracking
+ * Transparency question belongs to a native SDK's vendor; with none installed there is no tracking to
+ * authorise, and the request answers true at once.
  */
-export const native: AdsService = {
-  async requestTrackingAuthorization() {},
-};
+export const native: AdsService = createAdsService(pickAdVendor(aroundSettings), async () => true);

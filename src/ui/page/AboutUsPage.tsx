@@ -1,5 +1,78 @@
-import { PlaceholderPage } from '../widget/PlaceholderPage';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { aroundSettings } from '../../config/aroundSettings';
+import { log } from '../../helper/util/log';
+import { device } from '../../platform/device';
+import { social, SocialPlatformError } from '../../platform/social';
+import { BackButton } from '../widget/BackButton';
+import { openAgreement, type AgreementTitle } from './about/agreements';
+import { usePageStatusBar } from './about/pageHooks';
+import './about/AboutUsPage.css';
 
+const images = `${import.meta.env.BASE_URL}images/`;
+const links: AgreementTitle[] = ['隐私政策', '用户服务协议'];
+
+/** Asks QQ to join the users' group. QQ missing or the group unknown shows nothing; anything else is a fault. */
+export async function joinQQGroup(): Promise<void> {
+  try {
+    await social.joinQQGroup({
+      androidKey: aroundSettings.qqGroupAndroidKey,
+      iosKey: aroundSettings.qqGroupIosKey,
+      groupNumber: aroundSettings.qqGroupNumber,
+      webUrl: aroundSettings.qqGroupWebUrl,
+    });
+  } catch (error) {
+    if (!(error instanceof SocialPlatformError)) throw error;
+    log('QQ group join failed', error.message);
+  }
+}
+
+/** The app's logo, name and version, the QQ group entry and the two agreement pages. */
 export default function AboutUsPage() {
-  return <PlaceholderPage title="关于我们" />;
+  usePageStatusBar('light');
+  // Shown until the platform reports the installed version, and for good if it never does.
+  const [version, setVersion] = useState('1.0.0');
+
+  useEffect(() => {
+    let live = true;
+    device.getInfo().then(
+      (info) => live && setVersion(info.appVersion),
+      (error: unknown) => log('version unknown', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="skin-toolbar about-toolbar">
+          <BackButton slot="start" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="about-content" scrollY={false}>
+        <div className="about-body">
+          <div className="about-head">
+            <img className="about-logo" src={images + 'ic_logo_round.svg'} width={60} height={60} alt="" />
+            <h1 className="about-name">Sipmark</h1>
+            <p className="about-version">v{version}</p>
+          </div>
+          <div className="about-contact">
+            <span>联系我们</span>
+            <button type="button" className="about-qq" aria-label="加入QQ群" onClick={() => void joinQQGroup()}>
+              <img src={images + 'ic_about_us_qq.svg'} width={25} height={25} alt="" />
+            </button>
+          </div>
+          <nav className="about-links">
+            {links.map((title) => (
+              <button key={title} type="button" className="about-link" onClick={() => void openAgreement(title)}>
+                {title}
+              </button>
+            ))}
+          </nav>
+        </div>
+      </IonContent>
+    </>
+  );
 }

@@ -1,14 +1,26 @@
 import { useEffect } from 'react';
+import { AdSp } from '../../cache/sp/AdSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { SplashWidget } from '../widget/SplashWidget';
+import { useOpening } from './about/pageHooks';
+import { useSplashScreen } from './splash/useSplashScreen';
 
-/** Shown over the current page on a return from the background; closes itself. */
-const showForMs = 1500;
-
+/** Shown over the current page on a return from the background: a splash ad, then back to where the user was. */
 export default function SplashHotPage() {
+  return <HotSplash key={useOpening()} />;
+}
+
+function HotSplash() {
+  const screen = useSplashScreen('hot');
+
   useEffect(() => {
-    const timer = setTimeout(() => RouterManager.close(), showForMs);
-    return () => clearTimeout(timer);
-  }, []);
+    screen.startAd({
+      onHotShown: () => void AdSp.setIsHotSplashShow(true),
+      onContinue: () => {
+        if (screen.shown.current) RouterManager.close();
+      },
+    });
+  }, [screen]);
+
   return <SplashWidget />;
 }

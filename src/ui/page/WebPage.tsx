@@ -1,5 +1,50 @@
-import { PlaceholderPage } from '../widget/PlaceholderPage';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { openOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { RouterManager } from '../../core/route/RouterManager';
+import { log } from '../../helper/util/log';
+import { externalApps } from '../../platform/store';
+import { BackButton } from '../widget/BackButton';
+import { usePageStatusBar, useOpening } from './about/pageHooks';
+import { readWebPageArgs } from './about/webPageArgs';
+import './about/WebPage.css';
 
+/** One remote page under a title bar (the agreement pages). */
 export default function WebPage() {
-  return <PlaceholderPage title="网页" />;
+  usePageStatusBar('dark');
+  return <WebScreen key={useOpening()} />;
+}
+
+function WebScreen() {
+  // The arguments of this opening; a later push of "/web" builds the screen again with its own.
+  const [{ title, url }] = useState(() => readWebPageArgs(RouterManager.argumentsOf('/web')));
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="web-toolbar">
+          <BackButton slot="start" />
+          <IonTitle className="web-title">{title}</IonTitle>
+          {url && (
+            <IonButtons slot="end">
+              {/* A site that refuses to be framed shows the browser's own error here; this opens it outside. */}
+              <IonButton
+                aria-label="在浏览器中打开"
+                onClick={() => void externalApps.open(new URL(url, window.location.href).href).catch((e) => log('open failed', e))}
+              >
+                <IonIcon slot="icon-only" icon={openOutline} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="web-content" scrollY={false}>
+        {/*
+          No sandbox permissions: the page's scripts, forms, pop-ups and plug-ins stay off, while links
+          inside it are still followed in this frame. Media cannot start by itself either.
+        */}
+        <iframe className="web-frame" title={title} src={url || 'about:blank'} sandbox="" referrerPolicy="no-referrer" />
+      </IonContent>
+    </>
+  );
 }

@@ -8,7 +8,7 @@ export function SplashWidget({ children }: { children?: React.ReactNode }) {
     <div className="splash">
       <div className="splash-ad">{children}</div>
       <div className="splash-band" style={{ height: isAndroid ? 78 : 86.25, paddingBottom: isAndroid ? 18 : 26.25 }}>
-        <img className="splash-logo" src="/images/ic_splash_logo.svg" width={160} height={60} alt="Sipmark" />
+        <img className="splash-logo" src={`${import.meta.env.BASE_URL}images/ic_splash_logo.svg`} width={160} height={60} alt="Sipmark" />
       </div>
     </div>
   );

@@ -1,5 +1,168 @@
-import { TabPlaceholder } from '../../widget/TabPlaceholder';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { checkmark, settingsOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ChangeStatusBar, ClickDay, InputRecordSuccess } from '../../../core/bean/event/events';
+import type { WaterRecord } from '../../../core/bean/Record';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { useEvent } from '../../../core/eventbus/useEvent';
+import { RouterManager } from '../../../core/route/RouterManager';
+import { log } from '../../../helper/util/log';
+import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { CalendarWidget } from '../../widget/CalendarWidget';
+import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
+import { RecordListWidget } from '../../widget/RecordListWidget';
+import {
+  computeStreak,
+  dateForPage,
+  hintFor,
+  indexByDay,
+  isTodayRecorded,
+  monthOfPage,
+  pageCountFor,
+  presetTimeFor,
+  type DayIndex,
+} from './calendar/calendarLogic';
+import { MonthPager } from './calendar/MonthPager';
+import { readAllRecords } from '../../../cache/db/sharedRecords';
+import './calendar/CalendarPage.css';
+
+const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
+/** Paging settles this long after the last page change, so a quick swipe over months selects once. */
+const PAGE_SETTLE_MS = 500;
+
+interface Loaded extends DayIndex {
+  streak: number;
+  todayRecorded: boolean;
+}
+
+const empty: Loaded = { byDay: new Map(), totals: new Map(), streak: 0, todayRecorded: false };
 
 export default function CalendarPage() {
-  return <TabPlaceholder title="日历" />;
+  // Today for the pager and the streak, fixed for the life of the tab.
+  const [created] = useState(() => new Date(TimeUtils.currentTimeMillis()));
+  const pageCount = pageCountFor(created);
+  const [selected, setSelected] = useState(created);
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+  const [data, setData] = useState<Loaded>(empty);
+  const [loads, setLoads] = useState(0);
+  const loadSeq = useRef(0);
+  const pageTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const loadData = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    let records: WaterRecord[];
+    try {
+      records = await readAllRecords();
+    } catch (error) {
+      log('calendar: reading the records failed', error);
+      records = [];
+    }
+    // A newer load started meanwhile; its result wins.
+    if (seq !== loadSeq.current) return;
+    if (records.length === 0) {
+      setData(empty);
+    } else {
+      const index = indexByDay(records);
+      setData({ ...index, streak: computeStreak(index.byDay, created), todayRecorded: isTodayRecorded(index.byDay, created) });
+    }
+    setLoads((n) => n + 1);
+  }, [created]);
+
+  useEffect(() => {
+    void loadData();
+    return () => clearTimeout(pageTimer.current);
+  }, [loadData]);
+
+  useEffect(() => {
+    if (loads > 0) performance.mark('calendar-ready');
+  }, [loads]);
+
+  useEvent(ClickDay, (event) => setSelected(event.day));
+  useEvent(InputRecordSuccess, () => void loadData());
+
+  const onPageChanged = useCallback(
+    (page: number) => {
+      clearTimeout(pageTimer.current);
+      pageTimer.current = setTimeout(() => {
+        setSelected(dateForPage(monthOfPage(page, created), selectedRef.current));
+      }, PAGE_SETTLE_MS);
+    },
+    [created],
+  );
+
+  const renderPage = useCallback(
+    (page: number) => <CalendarWidget month={monthOfPage(page, created)} selected={selected} totals={data.totals} />,
+    [created, selected, data.totals],
+  );
+
+  const openSettings = async () => {
+    await RouterManager.navigateTo('/setting');
+    EventBusManager.getInstance().fire(new ChangeStatusBar());
+  };
+
+  const addForSelected = () => {
+    const presetTime = presetTimeFor(selected);
+    if (presetTime === undefined) return;
+    void showRecordInputDialog({ presetTime });
+  };
+
+  const dayRecords = data.byDay.get(TimeUtils.formatLongDate(selected.getTime()));
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="skin-toolbar calendar-toolbar">
+          <div className="calendar-head">
+            <span className="calendar-head-month">{selected.getMonth() + 1}月</span>
+            <span className="calendar-head-side">
+              <span className="calendar-head-day">{TimeUtils.getDayOfWeekFormat(selected)}</span>
+              <span className="calendar-head-year">{selected.getFullYear()}年</span>
+            </span>
+            <button type="button" className="calendar-settings" aria-label="设置" onClick={openSettings}>
+              <IonIcon icon={settingsOutline} />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="calendar-content">
+        <div className="calendar-body">
+          <div className="calendar-weekdays" aria-hidden="true">
+            {WEEKDAYS.map((name) => (
+              <span key={name}>{name}</span>
+            ))}
+          </div>
+          <MonthPager pageCount={pageCount} initialPage={pageCount - 1} onPageChanged={onPageChanged} renderPage={renderPage} />
+          <div className="calendar-streak">
+            <span className="calendar-streak-label">已连续记录</span>
+            <span className="calendar-streak-num" aria-label="连续记录天数">
+              {data.streak}
+            </span>
+            <span className="calendar-streak-label">天</span>
+            <span className="calendar-streak-space" />
+            {data.todayRecorded ? (
+              <span className="calendar-pill calendar-pill-done">
+                <IonIcon icon={checkmark} />
+                已记录
+              </span>
+            ) : (
+              <button type="button" className="calendar-pill calendar-pill-todo" onClick={() => void showRecordInputDialog()}>
+                今日未记录
+              </button>
+            )}
+          </div>
+          <div className="calendar-panel">
+            {dayRecords && dayRecords.length > 0 ? (
+              <RecordListWidget groups={[dayRecords]} hideSeparators openFirstGroup />
+            ) : (
+              <button type="button" className="calendar-panel-empty" onClick={addForSelected}>
+                <img src="/images/ic_calendar_nodata.svg" alt="" width={75} height={75} />
+                <span>{hintFor(selected)}</span>
+              </button>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
 }

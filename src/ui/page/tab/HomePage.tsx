@@ -1,5 +1,203 @@
-import { TabPlaceholder } from '../../widget/TabPlaceholder';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { LoginSp } from '../../../cache/sp/LoginSp';
+import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
+import { ChangeStatusBar, InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
+import type { WaterRecord } from '../../../core/bean/Record';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { useEvent } from '../../../core/eventbus/useEvent';
+import { RouterManager } from '../../../core/route/RouterManager';
+import { AppUtils } from '../../../helper/util/AppUtils';
+import { log } from '../../../helper/util/log';
+import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { device, type DeviceInfo } from '../../../platform/device';
+import { permissions, type PermissionStatus } from '../../../platform/permissions';
+import { permissionTexts, showPermissionDialog } from '../../widget/dialog/PermissionDialog';
+import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
+import { RecordListWidget } from '../../widget/RecordListWidget';
+import { groupRecordsByDay } from '../../widget/recordList/groupRecords';
+import { RecordWidget } from '../../widget/RecordWidget';
+import { ToolbarButton } from './home/HomeIcons';
+import { addButtonShown, needsCalendarExplanation, noRecordToday, remindersAvailable, todayProgress, type TodayProgress } from './home/homeLogic';
+import { showMoreMenu } from './home/HomeMoreMenu';
+import { readAllRecords } from '../../../cache/db/sharedRecords';
+import './home/HomePage.css';
+
+const isTodayMs = (ms: number) => TimeUtils.isToday(new Date(ms));
+
+const fireChangeStatusBar = () => EventBusManager.getInstance().fire(new ChangeStatusBar());
+
+/** Opens a page and restyles the status bar once the user is back; resolves with the page's result. */
+async function visit<T = unknown>(path: string): Promise<T | undefined> {
+  const result = await RouterManager.navigateTo<T>(path);
+  fireChangeStatusBar();
+  return result;
+}
+
+async function calendarStatus(request: boolean): Promise<PermissionStatus> {
+  try {
+    return await (request ? permissions.request('calendar') : permissions.status('calendar'));
+  } catch (error) {
+    log('calendar permission failed', error);
+    return 'denied';
+  }
+}
+
+/** A tap that opens something is ignored while what it opened is still open. */
+function useOneAtATime() {
+  const busy = useRef(false);
+  return useCallback((work: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    work()
+      .catch((error: unknown) => log('home action failed', error))
+      .finally(() => {
+        busy.current = false;
+      });
+  }, []);
+}
+
+type Mark = 'home-ready' | 'home-redrawn';
 
 export default function HomePage() {
-  return <TabPlaceholder title="今日喝水" />;
+  const [groups, setGroups] = useState<WaterRecord[][]>();
+  const [progress, setProgress] = useState<TodayProgress>({ total: 0, message: noRecordToday });
+  const [info, setInfo] = useState<DeviceInfo>();
+  const [addShown, setAddShown] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const lastScrollTop = useRef(0);
+  const loads = useRef(0);
+  const pendingMark = useRef<Mark | undefined>(undefined);
+  const once = useOneAtATime();
+
+  const loadRecordList = useCallback(async (mark: Mark) => {
+    const load = ++loads.current;
+    let records: WaterRecord[] = [];
+    try {
+      records = await readAllRecords();
+    } catch (error) {
+      log('loading the records failed', error);
+    }
+    // A slower, older load must not overwrite a newer one.
+    if (load !== loads.current) return;
+    const next = groupRecordsByDay(records);
+    pendingMark.current = mark;
+    // Drawn at once: the other tabs load their own data at the same moment, and batched with theirs
+    // Home's first list would wait for their heavier redraws.
+    flushSync(() => {
+      setGroups(next);
+      setProgress(todayProgress(next, UserSettingSp.getUserTarget(), isTodayMs));
+    });
+  }, []);
+
+  useEffect(() => {
+    performance.mark('home-load');
+    let live = true;
+    device.getInfo().then(
+      (found) => live && setInfo(found),
+      (error: unknown) => log('device info failed', error),
+    );
+    void loadRecordList('home-ready');
+    return () => {
+      live = false;
+    };
+  }, [loadRecordList]);
+
+  useEffect(() => {
+    const mark = pendingMark.current;
+    if (!groups || !mark) return;
+    pendingMark.current = undefined;
+    performance.mark(mark);
+  }, [groups]);
+
+  useEvent(InputRecordSuccess, () => void loadRecordList('home-redrawn'));
+  useEvent(InputSettingSuccess, redraw);
+
+  const onUpload = () =>
+    once(async () => {
+      if (LoginSp.isLogin()) {
+        await visit('/dataSync');
+        return;
+      }
+      const signedIn = await RouterManager.navigateTo<boolean>('/login');
+      if (signedIn === true) await RouterManager.navigateTo('/dataSync');
+      fireChangeStatusBar();
+    });
+
+  const requestCalendarPermission = () =>
+    once(async () => {
+      const status = await calendarStatus(false);
+      const platform = info?.platform ?? (await device.getInfo()).platform;
+      if (!needsCalendarExplanation(platform, status)) {
+        await visit('/remind');
+        return;
+      }
+      if (!(await showPermissionDialog(permissionTexts.calendar))) return;
+      if ((await calendarStatus(true)) === 'granted') await visit('/remind');
+    });
+
+  const onMore = (event: React.MouseEvent<HTMLButtonElement>) => {
+    const anchor = event.currentTarget;
+    once(async () => {
+      const path = await showMoreMenu(anchor);
+      if (path) await visit(path);
+    });
+  };
+
+  const onScroll = (top: number) => {
+    setAddShown((shown) => addButtonShown(shown, lastScrollTop.current, top));
+    lastScrollTop.current = top;
+  };
+
+  const showDot = LoginSp.isLogin() && AppUtils.isShowChangeRemind();
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="skin-toolbar home-toolbar">
+          <div className="home-toolbar-row">
+            <h1 className="home-title">Sipmark</h1>
+            <ToolbarButton icon="/images/ic_home_toolbar_upload.svg" label="备份" dot={showDot} onClick={onUpload} />
+            {info && remindersAvailable(info) && (
+              <ToolbarButton icon="/images/ic_home_toolbar_remind.svg" label="提醒" onClick={requestCalendarPermission} />
+            )}
+            <ToolbarButton icon="/images/ic_home_toolbar_more.svg" label="更多" onClick={onMore} />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <div className="home-header">
+        <div className="home-total">
+          <RecordWidget value={progress.total} />
+        </div>
+        <button type="button" className="home-message" onClick={() => once(() => visit('/userUpdate?type=1'))}>
+          {progress.message}
+        </button>
+      </div>
+      <div className="home-body">
+        {groups && groups.length > 0 && <RecordListWidget groups={groups} onScroll={onScroll} />}
+        {groups && groups.length === 0 && (
+          <div className="home-empty">
+            <img src="/images/ic_home_nodata.svg" alt="" width={75} height={75} />
+            <p>
+              暂无记录
+              <br />
+              点击 + 添加
+            </p>
+          </div>
+        )}
+        <div className="home-body-shadow" />
+        <button
+          type="button"
+          className={addShown ? 'home-add' : 'home-add home-add-hidden'}
+          aria-label="添加记录"
+          aria-hidden={!addShown}
+          tabIndex={addShown ? 0 : -1}
+          onClick={() => void showRecordInputDialog()}
+        >
+          <img src="/images/ic_home_fab.svg" alt="" width={14} height={14} />
+        </button>
+      </div>
+    </>
+  );
 }

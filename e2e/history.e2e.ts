@@ -1,0 +1,143 @@
+// The history tabs in a real browser: adding a forgotten drink from the calendar, and the trend chart's
+// ranges and day list.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, removeProfileDir } from './support/browser';
+import { seed } from './support/seed';
+
+let dir: string;
+let context: BrowserContext;
+
+beforeEach(async () => {
+  dir = await makeProfileDir();
+  context = await launchPersistent(dir);
+});
+
+afterEach(async () => {
+  await context?.close();
+  await removeProfileDir(dir);
+});
+
+const SHOTS = process.env.E2E_SCREENSHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+function daysBefore(n: number, now = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
+}
+
+const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** A day cell; near the start of a month it may sit on the previous month's page, beside the shown one. */
+const dayCell = (scope: Locator, d: Date) =>
+  scope.locator(`button[aria-label="${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日"]`);
+
+/**
+ * Seeds `count` records, `perDay` a day, ending on `end`, then opens the app on the main frame, with
+ * the page's clock fixed at `now` when given.
+ */
+async function openWith(count: number, perDay: number, end: Date, now?: Date): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  expect(await seed(page, baseURL(), { count, perDay, end: isoDay(end), clear: true })).toBe(count);
+  if (now) await page.clock.setFixedTime(now);
+  await openApp(page);
+  // A first start asks for consent to the privacy terms before the main frame.
+  const agree = byRole(page, 'button', '同意');
+  const shown = await Promise.race([
+    page.waitForURL(/\/main$/).then(() => 'main', () => 'main'),
+    agree.waitFor().then(() => 'consent', () => 'main'),
+  ]);
+  if (shown === 'consent') await agree.click();
+  await page.waitForURL(/\/main$/);
+  return page;
+}
+
+async function saveDrinkInSheet(page: Page) {
+  const sheet = byRole(page, 'dialog', '记录喝水');
+  await sheet.waitFor();
+  await byRole(sheet, 'button', '记录').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('the calendar tab', () => {
+  test.each([
+    ['today', undefined],
+    // The forgotten day and yesterday then lie on the previous month's page.
+    ['on the 2nd of a month', new Date(2024, 2, 2, 10, 0)],
+  ])('a drink added for a forgotten day fills its cell and lengthens the streak (%s)', async (_, now) => {
+    const daysAgo = (n: number) => daysBefore(n, now);
+    // Yesterday and the day before have three drinks each; today has none yet.
+    const page = await openWith(6, 3, daysAgo(1), now);
+    await byRole(page, 'tab', '日历').click();
+    const calendar = page.locator('section[aria-label="日历"]');
+    const streak = calendar.getByLabel('连续记录天数');
+    await expect.poll(() => streak.textContent()).toBe('2');
+    await calendar.getByText('今日未记录').waitFor();
+    expect(await dayCell(calendar, daysAgo(1)).getAttribute('data-fill')).toBe('recorded');
+
+    const forgotten = dayCell(calendar, daysAgo(3));
+    expect(await forgotten.getAttribute('data-fill')).toBe('none');
+    await forgotten.click();
+    await expect.poll(() => forgotten.getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'calendar-forgotten-day');
+    await calendar.getByText(/忘记记录了？/).click();
+    await saveDrinkInSheet(page);
+
+    await expect.poll(() => forgotten.getAttribute('data-fill')).toBe('recorded');
+    await expect.poll(() => streak.textContent()).toBe('3');
+    // The drink landed at noon of that day and is listed under it.
+    await calendar.locator('.record-list').getByText('12:00').waitFor();
+    await shot(page, 'calendar-after-adding');
+
+    await calendar.getByText('今日未记录').click();
+    await saveDrinkInSheet(page);
+    await expect.poll(() => streak.textContent()).toBe('4');
+    await calendar.getByText('已记录').waitFor();
+  });
+});
+
+describe('the trend tab', () => {
+  test('switches ranges and lists the day of a tapped point', async () => {
+    // 40 days ending today, three drinks a day.
+    const page = await openWith(120, 3, daysBefore(0));
+    await byRole(page, 'tab', '趋势').click();
+    const trend = page.locator('section[aria-label="趋势"]');
+    const chart = trend.locator('.trend-chart[data-ready="1"]');
+    await chart.waitFor();
+    expect(await chart.getAttribute('data-points')).toBe('40');
+    expect(await chart.getAttribute('data-dots')).toBe('true');
+
+    const monthStart = (() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
+    })();
+    const daysInMonthRange = Math.round((daysBefore(0).getTime() - monthStart.getTime()) / 86_400_000) + 1;
+    for (const [label, points, dots] of [
+      ['全部', 40, 'false'],
+      ['近一月', Math.min(40, daysInMonthRange), daysInMonthRange < 26 ? 'true' : 'false'],
+      ['近三月', 40, 'false'],
+      ['默认', 40, 'true'],
+    ] as const) {
+      await byRole(trend, 'button', label).click();
+      await expect.poll(() => byRole(trend, 'button', label).getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => chart.getAttribute('data-points')).toBe(String(points));
+      expect(await chart.getAttribute('data-dots')).toBe(dots);
+    }
+    await shot(page, 'trend-default');
+
+    // The newest point sits at the right end of the plot in "默认", about 30 px from the chart's edge
+    // (the plot leaves room for the last date label); a tap picks the point nearest in x.
+    const box = (await chart.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 36, box.y + box.height / 2);
+    const list = trend.locator('.record-list');
+    await list.waitFor();
+    expect(await list.locator('.record-group-day').textContent()).toBe(String(daysBefore(0).getDate()).padStart(2, '0'));
+    expect(await list.locator('.record-list-item').count()).toBe(3);
+    await shot(page, 'trend-tapped');
+
+    // A tap beside the plot clears the list.
+    await page.mouse.click(box.x + 4, box.y + box.height / 2);
+    await trend.getByText('点击圆点展示当天数据哦～').waitFor();
+  });
+});

@@ -1,0 +1,203 @@
+// Logging drinks on Home: the entry sheet with its keypad, kind picker and date picker, the day
+// groups that follow every save, edit and delete, and a ten-year history that stays light.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { baseURL, byRole, launchPersistent, makeProfileDir, newPhonePage, openApp, reloadApp, removeProfileDir } from './support/browser';
+import { seed } from './support/seed';
+
+let profile: string;
+let context: BrowserContext | undefined;
+
+beforeEach(async () => {
+  profile = await makeProfileDir();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await removeProfileDir(profile);
+});
+
+/** A returning user with a daily target of 2000 ml who has accepted the privacy terms. */
+async function phone(): Promise<Page> {
+  context = await launchPersistent(profile);
+  const page = await newPhonePage(context);
+  await page.addInitScript(() => {
+    localStorage.setItem('sipmark:is_show_private_dialog', 'true');
+    localStorage.setItem('sipmark:user_target', '2000');
+  });
+  return page;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The Home tab; the other tabs stay in the page, hidden, with lists of their own. */
+class HomeScreen {
+  readonly tab: Locator;
+  constructor(readonly page: Page) {
+    this.tab = page.locator('section.tab-page[aria-label="首页"]');
+  }
+
+  total = () => this.tab.locator('.record-widget-value');
+  message = () => this.tab.locator('.home-message');
+  empty = () => this.tab.getByText('暂无记录');
+  list = () => this.tab.locator('.record-list');
+  headers = () => this.tab.locator('.record-group-toggle');
+  header = (year: number, month: number, day: number) => byRole(this.tab, 'button', new RegExp(`^${year}\\.${two(month)}\\.${two(day)} `));
+  rows = () => this.tab.locator('.record-row');
+  sheet = () => byRole(this.page, 'dialog', '记录喝水');
+
+  async text(locator: Locator): Promise<string> {
+    return ((await locator.textContent()) ?? '').trim();
+  }
+
+  async waitForText(locator: Locator, text: string): Promise<void> {
+    await expect.poll(() => this.text(locator), { timeout: 10_000 }).toBe(text);
+  }
+
+  async keys(...labels: string[]): Promise<void> {
+    for (const label of labels) await byRole(this.sheet(), 'button', label).click();
+  }
+
+  async confirm(label: '记录' | '修改'): Promise<void> {
+    await byRole(this.sheet(), 'button', label).click();
+    await this.sheet().waitFor({ state: 'detached' });
+  }
+
+  /** Picks a day in the date picker (moving back a month when needed) and keeps the time. */
+  async pickDay(target: Date, today: Date): Promise<void> {
+    await this.sheet().locator('.record-input-date').click();
+    const picker = byRole(this.page, 'dialog', '请选择日期');
+    await picker.waitFor();
+    const month = picker.locator('.calendar-month-year');
+    if (target.getMonth() !== today.getMonth()) {
+      await byRole(picker, 'button', 'Previous month').click();
+      // The calendar slides to the month; a tap during the slide lands on another day.
+      await expect.poll(() => this.text(month)).toContain(`${target.getFullYear()}年${target.getMonth() + 1}月`);
+      await this.page.waitForTimeout(500);
+    }
+    const day = picker.locator(
+      `.calendar-day[data-year="${target.getFullYear()}"][data-month="${target.getMonth() + 1}"][data-day="${target.getDate()}"]`,
+    );
+    await day.click();
+    await this.waitForText(picker.locator('.picker-headline'), `${target.getFullYear()}年${target.getMonth() + 1}月${target.getDate()}日`);
+    await byRole(picker, 'button', '确定').click();
+    const clock = byRole(this.page, 'dialog', '选择时间');
+    await clock.waitFor();
+    await byRole(clock, 'button', '确定').click();
+    await clock.waitFor({ state: 'detached' });
+  }
+
+  async openRowMenu(kind: string): Promise<void> {
+    await this.rows().filter({ hasText: kind }).click();
+    await byRole(this.page, 'menu', '记录操作').waitFor();
+  }
+}
+
+describe('Home', () => {
+  it('logs, edits and deletes drinks, and the total and the day groups follow', async () => {
+    const page = await phone();
+    await openApp(page);
+    const home = new HomeScreen(page);
+    await home.empty().waitFor();
+    expect(await home.text(home.total())).toBe('0');
+    expect(await home.text(home.message())).toBe('今天还没有记录哦~');
+
+    // A cup of tea of 450 ml, typed on the keypad, three weeks ago.
+    const now = new Date();
+    const past = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 21);
+    await byRole(home.tab, 'button', '添加记录').click();
+    await home.keys('4', '5', '0');
+    expect(await home.text(home.sheet().getByLabel('饮水量'))).toBe('450');
+    await byRole(home.sheet(), 'button', '饮品：水').click();
+    await byRole(byRole(page, 'dialog', '选择饮品'), 'button', '茶').click();
+    await byRole(home.sheet(), 'button', '饮品：茶').waitFor();
+    await home.pickDay(past, now);
+    expect(await home.text(home.sheet().locator('.record-input-date'))).toMatch(`${past.getMonth() + 1}月${past.getDate()}日`);
+    await home.confirm('记录');
+
+    const pastHeader = home.header(past.getFullYear(), past.getMonth() + 1, past.getDate());
+    await pastHeader.waitFor();
+    expect(await pastHeader.getAttribute('aria-label')).toMatch(/总量450ml 共喝水1次$/);
+    expect(await pastHeader.getAttribute('aria-expanded')).toBe('false');
+    expect(await home.text(home.total())).toBe('0');
+    await pastHeader.click();
+    await home.rows().filter({ hasText: '茶' }).waitFor();
+    expect(await home.text(home.rows().first())).toMatch(/茶450 ml$/);
+
+    // A glass of water now: today's group comes first and opens by itself.
+    await byRole(home.tab, 'button', '添加记录').click();
+    await home.keys('2', '00');
+    await home.confirm('记录');
+    await home.waitForText(home.total(), '200');
+    expect(await home.text(home.message())).toBe('距离目标，还有 1800 毫升');
+    const todayHeader = home.header(now.getFullYear(), now.getMonth() + 1, now.getDate());
+    expect(await todayHeader.getAttribute('aria-expanded')).toBe('true');
+    expect(await home.headers().count()).toBe(2);
+    expect(await home.headers().first().getAttribute('aria-label')).toBe(await todayHeader.getAttribute('aria-label'));
+
+    // The tea was 400 ml after all.
+    await home.openRowMenu('茶');
+    await byRole(page, 'menuitem', '编辑').click();
+    await home.sheet().waitFor();
+    expect(await home.text(home.sheet().getByLabel('饮水量'))).toBe('450');
+    await home.keys('删除', '删除', '00');
+    await home.confirm('修改');
+    await expect.poll(() => pastHeader.getAttribute('aria-label'), { timeout: 10_000 }).toMatch(/总量400ml 共喝水1次$/);
+    expect(await home.text(home.total())).toBe('200');
+
+    // Everything so far is in the database.
+    await reloadApp(page);
+    await home.waitForText(home.total(), '200');
+    expect(await home.headers().count()).toBe(2);
+    expect(await pastHeader.getAttribute('aria-label')).toMatch(/总量400ml/);
+
+    // Deleting the tea drops its day; deleting today's water empties Home.
+    await pastHeader.click();
+    await home.openRowMenu('茶');
+    await byRole(page, 'menuitem', '删除').click();
+    await byRole(byRole(page, 'alertdialog', '您确定要删除这条记录吗？'), 'button', '确定').click();
+    await pastHeader.waitFor({ state: 'detached' });
+    expect(await home.headers().count()).toBe(1);
+    expect(await home.text(home.total())).toBe('200');
+
+    await home.openRowMenu('水');
+    await byRole(page, 'menuitem', '删除').click();
+    await byRole(byRole(page, 'alertdialog'), 'button', '确定').click();
+    await home.empty().waitFor();
+    expect(await home.text(home.total())).toBe('0');
+    expect(await home.text(home.message())).toBe('今天还没有记录哦~');
+  });
+
+  it('keeps only the rows near the view in the page with ten years of history', async () => {
+    const page = await phone();
+    expect(await seed(page, baseURL(), { count: 36_500, clear: true })).toBe(36_500);
+    await openApp(page);
+    const home = new HomeScreen(page);
+    await home.headers().first().waitFor();
+    const drawn = () =>
+      home.list().evaluate((list) => ({
+        nodes: list.querySelectorAll('*').length,
+        headers: list.querySelectorAll('.record-group-header').length,
+        rows: list.querySelectorAll('.record-row').length,
+        firstDay: list.querySelector('.record-group-toggle')?.getAttribute('aria-label'),
+      }));
+    const top = await drawn();
+    // Today's group is open with its drinks; the 3,650 days are not all there.
+    expect(top.rows).toBeGreaterThan(0);
+    expect(top.headers).toBeLessThan(40);
+    expect(top.nodes).toBeLessThan(600);
+
+    // Far down the history the page holds about as much, and shows days years back.
+    await home.list().evaluate((list) => list.scrollTo(0, 150_000));
+    await expect.poll(async () => (await drawn()).firstDay, { timeout: 5_000 }).not.toBe(top.firstDay);
+    const deep = await drawn();
+    expect(deep.headers).toBeLessThan(40);
+    expect(deep.nodes).toBeLessThan(600);
+    const year = Number(/^(\d{4})/.exec(deep.firstDay ?? '')?.[1]);
+    expect(year).toBeLessThan(new Date().getFullYear() - 3);
+
+    // Scrolling on hid the add button.
+    expect(await home.tab.locator('.home-add').getAttribute('class')).toMatch(/home-add-hidden/);
+  });
+});

@@ -1,0 +1,13 @@
+import type { AroundSettings } from '../../config/aroundSettings';
+import { createHouseVendor } from './house';
+import type { AdVendor } from './types';
+
+/** The vendor the build names, or none (every ad then fails at once and the splash moves on). */
+export function pickAdVendor(settings: Pick<AroundSettings, 'adVendor' | 'houseAdImageUrl'>): AdVendor | undefined {
+  switch (settings.adVendor) {
+    case 'house':
+      return createHouseVendor(settings.houseAdImageUrl);
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,15 @@
+import type { AroundSettings } from '../../config/aroundSettings';
+import { createBeaconVendor } from './beacon';
+import type { AnalyticsVendor } from './types';
+
+/** The vendor the build names, or none (nothing is collected). */
+export function pickAnalyticsVendor(
+  settings: Pick<AroundSettings, 'analyticsVendor' | 'analyticsEndpoint'>,
+): AnalyticsVendor | undefined {
+  switch (settings.analyticsVendor) {
+    case 'beacon':
+      return createBeaconVendor(settings.analyticsEndpoint);
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpUtils } from '../../../cache/sp/SpUtils';
+import { ChangeStatusBar, ClickDay, InputRecordSuccess } from '../../../core/bean/event/events';
+import type { WaterRecord } from '../../../core/bean/Record';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import CalendarPage from './CalendarPage';
+
+const db = vi.hoisted(() => ({ records: [] as WaterRecord[] }));
+const dialog = vi.hoisted(() => ({ open: vi.fn(async (_options?: { presetTime?: number }) => false) }));
+const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_path: string) => undefined) }));
+
+vi.mock('../../../cache/db/RecordDB', () => ({
+  RecordDB: {
+    getAll: async () => [...db.records].sort((a, b) => b.create_time - a.create_time),
+    getRecordByDate: async (key: string) => db.records.filter((r) => r.date === key),
+  },
+}));
+vi.mock('../../widget/dialog/RecordInputDialog', () => ({ showRecordInputDialog: dialog.open }));
+vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: router }));
+vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+
+// Thursday 7 March 2024, 10:30:15.
+const now = new Date(2024, 2, 7, 10, 30, 15);
+
+let nextId = 1;
+function drink(day: number, hour: number, value = 250, month = 2): WaterRecord {
+  const time = new Date(2024, month, day, hour).getTime();
+  return { id: nextId++, value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: TimeUtils.formatLongDate(time) };
+}
+
+async function open(records: WaterRecord[], prefs: Record<string, string> = {}) {
+  db.records = records;
+  SpUtils.resetForTest(createMemoryPreferences(prefs));
+  await SpUtils.getInstance();
+  render(<CalendarPage />);
+  await act(async () => {});
+}
+
+const cell = (month: number, day: number) => screen.getByRole('button', { name: `2024年${month}月${day}日` });
+const streak = () => screen.getByLabelText('连续记录天数').textContent;
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  dialog.open.mockClear();
+  router.navigateTo.mockClear();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('CalendarPage', () => {
+  it('shows the header, the streak with "已记录" and the lunar names of the current month', async () => {
+    await open([drink(7, 8), drink(6, 21), drink(5, 9), drink(3, 9)]);
+    expect(screen.getByText('3月')).toBeInTheDocument();
+    expect(screen.getByText('周四')).toBeInTheDocument();
+    expect(screen.getByText('2024年')).toBeInTheDocument();
+    expect(streak()).toBe('3');
+    expect(screen.getByText('已记录')).toBeInTheDocument();
+    expect(screen.queryByText('今日未记录')).not.toBeInTheDocument();
+    // 10 March 2024 is the first day of the second lunar month.
+    expect(within(cell(3, 10)).getByText('初一')).toBeInTheDocument();
+    expect(cell(3, 7)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('offers "今日未记录" without a record today, which opens the entry dialog with no preset time', async () => {
+    await open([drink(6, 21), drink(5, 9)]);
+    expect(streak()).toBe('2');
+    fireEvent.click(screen.getByText('今日未记录'));
+    expect(dialog.open).toHaveBeenCalledWith();
+  });
+
+  it.each([
+    ['target reached', { user_target: '2000' }, 2000, 'reached'],
+    ['target missed by 1 ml', { user_target: '2000' }, 1999, 'recorded'],
+    ['no target, a large total', {}, 9000, 'recorded'],
+  ])('fills a recorded day by its total: %s', async (_, prefs, value, fill) => {
+    await open([drink(4, 12, value)], prefs);
+    expect(cell(3, 4)).toHaveAttribute('data-fill', fill);
+    expect(cell(3, 5)).toHaveAttribute('data-fill', 'none');
+  });
+
+  it('shows the day total instead of the lunar name with show_calendar_num, only on recorded days', async () => {
+    await open([drink(4, 9, 1000), drink(4, 15, 500)], { show_calendar_num: 'true' });
+    expect(within(cell(3, 4)).getByText('1500ml')).toBeInTheDocument();
+    expect(within(cell(3, 10)).getByText('初一')).toBeInTheDocument();
+  });
+
+  it('selects a tapped past day, lists its records, and adds to an empty past day at noon', async () => {
+    await open([drink(4, 9, 1000), drink(4, 15, 500)]);
+    fireEvent.click(cell(3, 4));
+    await flush();
+    expect(screen.getByText('周一')).toBeInTheDocument();
+    expect(cell(3, 4)).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('1500')).toBeInTheDocument();
+
+    fireEvent.click(cell(3, 2));
+    await flush();
+    fireEvent.click(screen.getByText(/忘记记录了？/));
+    expect(dialog.open).toHaveBeenCalledWith({ presetTime: new Date(2024, 2, 2, 12, 0, 0).getTime() });
+  });
+
+  it.each([
+    ['today as the tab started keeps that moment', undefined, now.getTime(), '点击此处记录哟'],
+    ['today picked in the grid is its midnight', 7, new Date(2024, 2, 7).getTime(), '点击此处记录哟'],
+    ['a future day adds nothing', 8, undefined, '还没有过到今天呢'],
+  ])('the empty panel: %s', async (_, tapDay, presetTime, hint) => {
+    await open([drink(1, 9)]);
+    if (tapDay !== undefined) {
+      fireEvent.click(cell(3, tapDay));
+      await flush();
+    }
+    fireEvent.click(screen.getByText(hint));
+    if (presetTime === undefined) expect(dialog.open).not.toHaveBeenCalled();
+    else expect(dialog.open).toHaveBeenCalledWith({ presetTime });
+  });
+
+  it('reloads on InputRecordSuccess: a saved drink fills its day and lengthens the streak; deleting the last one empties it', async () => {
+    await open([drink(6, 20)]);
+    expect(streak()).toBe('1');
+    expect(cell(3, 7)).toHaveAttribute('data-fill', 'none');
+
+    db.records = [...db.records, drink(7, 10)];
+    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    expect(streak()).toBe('2');
+    expect(cell(3, 7)).toHaveAttribute('data-fill', 'recorded');
+    expect(screen.getByText('已记录')).toBeInTheDocument();
+
+    db.records = [];
+    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    expect(streak()).toBe('0');
+    expect(screen.getByText('今日未记录')).toBeInTheDocument();
+    expect(cell(3, 6)).toHaveAttribute('data-fill', 'none');
+  });
+
+  it('opens the settings and fires ChangeStatusBar when the user is back', async () => {
+    const fired = vi.fn();
+    const subscription = EventBusManager.getInstance().on(ChangeStatusBar, fired);
+    await open([]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '设置' })));
+    expect(router.navigateTo).toHaveBeenCalledWith('/setting');
+    await flush();
+    expect(fired).toHaveBeenCalledTimes(1);
+    subscription.cancel();
+  });
+});
+
+describe('paging', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(now);
+  });
+
+  /** Scrolls the pager as a swipe would; pages are 390 wide. */
+  function swipeTo(page: number) {
+    const pager = document.querySelector<HTMLElement>('.month-pager')!;
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    pager.scrollLeft = page * 390;
+    fireEvent.scroll(pager);
+  }
+
+  it('settles 500 ms after the last page change on the same day number, clamped to the month', async () => {
+    await open([]);
+    act(() => EventBusManager.getInstance().fire(new ClickDay(new Date(2024, 0, 31))));
+    await flush();
+    expect(screen.getByText('1月')).toBeInTheDocument();
+
+    // Pages run from January 2021 (0) to March 2024 (38); a quick swipe passes December on the way.
+    act(() => swipeTo(35));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    act(() => swipeTo(37));
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(screen.getByText('1月')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('2月')).toBeInTheDocument();
+    expect(screen.getByText('周四')).toBeInTheDocument();
+    expect(cell(2, 29)).toHaveAttribute('aria-pressed', 'true');
+  });
+});

@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpUtils } from '../../../cache/sp/SpUtils';
+import { ChangeStatusBar, InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
+import type { WaterRecord } from '../../../core/bean/Record';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
+import HomePage from './HomePage';
+
+const mocks = vi.hoisted(() => ({
+  getAll: vi.fn<() => Promise<WaterRecord[]>>(),
+  navigateTo: vi.fn<(path: string) => Promise<unknown>>(),
+  getInfo: vi.fn(),
+  status: vi.fn(),
+  request: vi.fn(),
+}));
+vi.mock('../../../cache/db/RecordDB', () => ({ RecordDB: { getAll: mocks.getAll } }));
+vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: { navigateTo: mocks.navigateTo } }));
+vi.mock('../../../platform/device', () => ({ device: { getInfo: mocks.getInfo } }));
+vi.mock('../../../platform/permissions', () => ({ permissions: { status: mocks.status, request: mocks.request } }));
+vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+
+const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
+const NOW = at(2023, 3, 7, 20);
+
+function rec(day: number, value: number, id: number): WaterRecord {
+  const t = at(2023, 3, day, 9);
+  return { id, value, water_type: 0, create_time: t, update_time: t, delete_flag: 0, date: `2023/03/0${day}` };
+}
+
+let statusBarEvents: number;
+
+async function start(prefs: Record<string, string> = {}, records: WaterRecord[] = []) {
+  SpUtils.resetForTest(createMemoryPreferences(prefs));
+  await SpUtils.getInstance();
+  mocks.getAll.mockResolvedValue(records);
+  render(<HomePage />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  mocks.navigateTo.mockReset().mockResolvedValue(undefined);
+  mocks.getInfo.mockReset().mockResolvedValue({ platform: 'web', androidSdk: 0, appVersion: '1' });
+  mocks.status.mockReset().mockResolvedValue('granted');
+  mocks.request.mockReset().mockResolvedValue('granted');
+  statusBarEvents = 0;
+  const sub = EventBusManager.getInstance().on(ChangeStatusBar, () => statusBarEvents++);
+  return () => sub.cancel();
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  vi.useRealTimers();
+});
+
+const total = () => screen.getByLabelText(/ ml$/);
+const message = () => document.querySelector('.home-message')!;
+
+describe("today's progress", () => {
+  it('without records: 0, the empty state and no list', async () => {
+    await start({ user_target: '2000' });
+    expect(total()).toHaveTextContent('0');
+    expect(message()).toHaveTextContent('今天还没有记录哦~');
+    expect(screen.getByText(/暂无记录/)).toHaveTextContent('暂无记录点击 + 添加');
+    expect(document.querySelector('.record-list')).toBeNull();
+  });
+
+  it('with earlier days only: 0 and the list, the first day closed', async () => {
+    await start({ user_target: '2000' }, [rec(6, 500, 1)]);
+    expect(total()).toHaveTextContent('0');
+    expect(message()).toHaveTextContent('今天还没有记录哦~');
+    expect(screen.getByRole('button', { name: /^2023\.03\.06 / })).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  it("follows a save: reloads on InputRecordSuccess and shows the new total", async () => {
+    await start({ user_target: '2000' }, [rec(7, 1000, 2), rec(6, 500, 1)]);
+    expect(total()).toHaveTextContent('1000');
+    expect(message()).toHaveTextContent('距离目标，还有 1000 毫升');
+    mocks.getAll.mockResolvedValue([rec(7, 1000, 3), rec(7, 1000, 2), rec(6, 500, 1)]);
+    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    await waitFor(() => expect(total()).toHaveTextContent('2000'));
+    expect(message()).toHaveTextContent('太棒了，今日已达标！');
+  });
+
+  it('a tap on the message opens the target picker and restyles the status bar on return', async () => {
+    await start({}, [rec(7, 1300, 1)]);
+    expect(message()).toHaveTextContent('点击此处设置目标');
+    await act(async () => fireEvent.click(message()));
+    expect(mocks.navigateTo).toHaveBeenCalledWith('/userUpdate?type=1');
+    await waitFor(() => expect(statusBarEvents).toBe(1));
+  });
+});
+
+describe('toolbar', () => {
+  it.each([
+    ['signed in with changes not uploaded', { user_id: '"abc"', is_data_change: 'true' }, true],
+    ['signed out with changes', { is_data_change: 'true' }, false],
+    ['signed in, all uploaded', { user_id: '"abc"' }, false],
+  ])('upload dot %s', async (_what, prefs, shown) => {
+    await start(prefs);
+    expect(screen.queryByTestId('upload-dot') !== null).toBe(shown);
+  });
+
+  it('the dot follows InputSettingSuccess', async () => {
+    await start({ user_id: '"abc"' });
+    expect(screen.queryByTestId('upload-dot')).toBeNull();
+    void SpUtils.putBool('is_data_change', true);
+    await act(async () => EventBusManager.getInstance().fire(new InputSettingSuccess()));
+    expect(screen.getByTestId('upload-dot')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['signed in', { user_id: '"abc"' }, undefined, ['/dataSync']],
+    ['signed out, then signs in', {}, true, ['/login', '/dataSync']],
+    ['signed out and leaves the sign-in page', {}, undefined, ['/login']],
+  ])('upload when %s', async (_what, prefs, loginResult, paths) => {
+    await start(prefs);
+    mocks.navigateTo.mockImplementation(async (path) => (path === '/login' ? loginResult : undefined));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '备份' })));
+    expect(mocks.navigateTo.mock.calls.map(([path]) => path)).toEqual(paths);
+    await waitFor(() => expect(statusBarEvents).toBe(1));
+  });
+
+  it.each([
+    ['个人设置', '/personalSetting'],
+    ['分享', '/share'],
+  ])('the more menu opens %s', async (item, path) => {
+    await start();
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: item })));
+    expect(mocks.navigateTo).toHaveBeenCalledWith(path);
+    await waitFor(() => expect(statusBarEvents).toBe(1));
+  });
+
+  it('dismissing the more menu does nothing', async () => {
+    await start();
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await act(async () => fireEvent.click(screen.getByRole('menu').parentElement!));
+    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(statusBarEvents).toBe(0);
+  });
+});
+
+describe('reminder button', () => {
+  it.each([
+    [23, false],
+    [24, true],
+  ])('on Android API level %d it is there: %s', async (androidSdk, shown) => {
+    mocks.getInfo.mockResolvedValue({ platform: 'android', androidSdk, appVersion: '1' });
+    await start();
+    expect(screen.queryByRole('button', { name: '提醒' }) !== null).toBe(shown);
+  });
+
+  it('off Android it opens the reminders without asking', async () => {
+    mocks.status.mockResolvedValue('prompt');
+    await start();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '提醒' })));
+    expect(mocks.navigateTo).toHaveBeenCalledWith('/remind');
+    expect(mocks.request).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refuses the explanation', '不同意', 'granted', []],
+    ['agrees but the system refuses', '同意', 'denied', []],
+    ['agrees and the system grants it', '同意', 'granted', ['/remind']],
+  ])('on Android without the permission, when the user %s', async (_what, answer, granted, paths) => {
+    mocks.getInfo.mockResolvedValue({ platform: 'android', androidSdk: 30, appVersion: '1' });
+    mocks.status.mockResolvedValue('prompt');
+    mocks.request.mockResolvedValue(granted);
+    await start();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '提醒' })));
+    const dialog = screen.getByRole('dialog', { name: '请求权限' });
+    expect(dialog).toHaveTextContent('该功能使用了系统日历提醒，需要您授权日历权限后方可使用');
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: answer })));
+    expect(mocks.request).toHaveBeenCalledTimes(answer === '同意' ? 1 : 0);
+    expect(mocks.navigateTo.mock.calls.map(([path]) => path)).toEqual(paths);
+  });
+});
+
+describe('add button', () => {
+  it('opens the entry sheet for a new drink', async () => {
+    await start();
+    fireEvent.click(screen.getByRole('button', { name: '添加记录' }));
+    expect(within(screen.getByRole('dialog', { name: '记录喝水' })).getByRole('button', { name: '记录' })).toBeInTheDocument();
+  });
+
+  it('shrinks away while scrolling on and comes back when scrolling back', async () => {
+    await start({}, [rec(7, 100, 1), rec(6, 100, 2)]);
+    const list = document.querySelector('.record-list')!;
+    const button = document.querySelector('.home-add')!;
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    scrollTo(120);
+    expect(button).toHaveClass('home-add-hidden');
+    scrollTo(300);
+    expect(button).toHaveClass('home-add-hidden');
+    scrollTo(250);
+    expect(button).not.toHaveClass('home-add-hidden');
+  });
+});

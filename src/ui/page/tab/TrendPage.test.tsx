@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpUtils } from '../../../cache/sp/SpUtils';
+import { ChangeStatusBar, InputRecordSuccess } from '../../../core/bean/event/events';
+import type { WaterRecord } from '../../../core/bean/Record';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import type { TrendChartProps } from './trend/TrendChart';
+import TrendPage from './TrendPage';
+
+const db = vi.hoisted(() => ({ records: [] as WaterRecord[], byDate: vi.fn() }));
+const dialog = vi.hoisted(() => ({ open: vi.fn(async () => false) }));
+const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_path: string) => undefined) }));
+
+vi.mock('../../../cache/db/RecordDB', () => ({
+  RecordDB: {
+    getAll: async () => [...db.records].sort((a, b) => b.create_time - a.create_time),
+    getRecordByDate: db.byDate,
+  },
+}));
+vi.mock('../../widget/dialog/RecordInputDialog', () => ({ showRecordInputDialog: dialog.open }));
+vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: router }));
+vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+// The canvas chart cannot draw in jsdom; this stand-in shows what the page hands it and lets a test tap points.
+vi.mock('./trend/TrendChart', () => ({
+  TrendChart: ({ model, onSelect, onDrawn, selectedIndex }: TrendChartProps) => {
+    useEffect(() => {
+      onDrawn(model);
+    }, [model, onDrawn]);
+    return (
+      <div aria-label="chart" data-dots={String(model.dots)} data-selected={selectedIndex ?? ''}>
+        {model.points.map((point, i) => (
+          <button key={i} type="button" onClick={() => onSelect(i)}>
+            {`point ${model.keys[i]} ${point.y}`}
+          </button>
+        ))}
+        <button type="button" onClick={() => onSelect(undefined)}>
+          blank
+        </button>
+      </div>
+    );
+  },
+}));
+
+// Wednesday 20 March 2024.
+const now = new Date(2024, 2, 20, 10, 0);
+let nextId = 1;
+
+function drink(month: number, day: number, hour: number, value: number): WaterRecord {
+  const time = new Date(2024, month - 1, day, hour).getTime();
+  return { id: nextId++, value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: TimeUtils.formatLongDate(time) };
+}
+
+async function open(records: WaterRecord[]) {
+  db.records = records;
+  SpUtils.resetForTest(createMemoryPreferences({ user_target: '2000' }));
+  await SpUtils.getInstance();
+  render(<TrendPage />);
+  await act(async () => {});
+}
+
+const points = () => screen.queryAllByRole('button', { name: /^point / }).map((b) => b.textContent);
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  dialog.open.mockClear();
+  db.byDate.mockReset();
+  db.byDate.mockImplementation(async (key: string) => db.records.filter((r) => r.date === key).reverse());
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('TrendPage', () => {
+  it('without any record shows only the first empty state, which opens the entry dialog', async () => {
+    await open([]);
+    expect(screen.queryByRole('button', { name: '默认' })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByText(/暂无记录/));
+    expect(dialog.open).toHaveBeenCalledWith();
+  });
+
+  it('draws one point per recorded day under "默认", and an empty range keeps the range bar', async () => {
+    await open([drink(1, 5, 9, 800), drink(3, 1, 9, 1000), drink(3, 1, 15, 500), drink(3, 2, 9, 1200), drink(3, 5, 9, 700)]);
+    expect(screen.getByText('单位：ml')).toBeInTheDocument();
+    expect(points()).toEqual(['point 2024/01/05 800', 'point 2024/03/01 1500', 'point 2024/03/02 1200', 'point 2024/03/05 700']);
+    expect(screen.getByRole('button', { name: '默认' })).toHaveAttribute('aria-pressed', 'true');
+
+    db.records = [drink(1, 5, 9, 800)];
+    fireEvent.click(screen.getByRole('button', { name: '近一月' }));
+    await flush();
+    expect(screen.getByRole('button', { name: '近一月' })).toHaveAttribute('aria-pressed', 'true');
+    expect(points()).toEqual([]);
+    expect(screen.getByText(/暂无记录/)).toBeInTheDocument();
+  });
+
+  it('narrows the points to the chosen range', async () => {
+    await open([drink(1, 5, 9, 800), drink(2, 19, 23, 400), drink(2, 20, 0, 600), drink(3, 19, 9, 900)]);
+    fireEvent.click(screen.getByRole('button', { name: '近一月' }));
+    await flush();
+    // One month back from 20 March is 20 February, midnight.
+    expect(points()).toEqual(['point 2024/02/20 600', 'point 2024/03/19 900']);
+    fireEvent.click(screen.getByRole('button', { name: '近三月' }));
+    await flush();
+    expect(points()).toEqual(['point 2024/01/05 800', 'point 2024/02/19 400', 'point 2024/02/20 600', 'point 2024/03/19 900']);
+  });
+
+  it('lists the tapped day from the database, clears on a blank tap, on a range change and on a reload', async () => {
+    await open([drink(3, 1, 9, 1000), drink(3, 1, 15, 500), drink(3, 2, 9, 1200)]);
+    expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/01 1500' }));
+    await flush();
+    expect(db.byDate).toHaveBeenCalledWith('2024/03/01');
+    expect(screen.getByText('1500')).toBeInTheDocument();
+    expect(screen.getByLabelText('chart')).toHaveAttribute('data-selected', '0');
+
+    fireEvent.click(screen.getByRole('button', { name: 'blank' }));
+    await flush();
+    expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/02 1200' }));
+    await flush();
+    expect(screen.queryByText('点击圆点展示当天数据哦～')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '全部' }));
+    await flush();
+    expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/02 1200' }));
+    await flush();
+    db.records = [...db.records, drink(3, 20, 8, 300)];
+    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
+    expect(points()).toContain('point 2024/03/20 300');
+  });
+
+  it('keeps the hint when the tapped day has no records left', async () => {
+    await open([drink(3, 1, 9, 1000)]);
+    db.byDate.mockResolvedValueOnce([]);
+    fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/01 1000' }));
+    await flush();
+    expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
+  });
+
+  it('opens the settings and fires ChangeStatusBar when the user is back', async () => {
+    const fired = vi.fn();
+    const subscription = EventBusManager.getInstance().on(ChangeStatusBar, fired);
+    await open([drink(3, 1, 9, 1000)]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '设置' })));
+    expect(router.navigateTo).toHaveBeenCalledWith('/setting');
+    await flush();
+    expect(fired).toHaveBeenCalledTimes(1);
+    subscription.cancel();
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import type { WaterRecord } from '../../../../core/bean/Record';
+import { addButtonShown, needsCalendarExplanation, remindersAvailable, todayProgress } from './homeLogic';
+
+const TODAY = 1_000_000;
+const isToday = (ms: number) => ms >= TODAY;
+
+function day(time: number, ...values: number[]): WaterRecord[] {
+  return values.map((value, id) => ({ id, value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: String(time) }));
+}
+
+describe("today's progress", () => {
+  it.each([
+    ['no records at all', [], 2000, 0, '今天还没有记录哦~'],
+    ['only earlier days, whatever the target', [day(10, 3000)], 2000, 0, '今天还没有记录哦~'],
+    ['only earlier days, no target', [day(10, 3000)], 0, 0, '今天还没有记录哦~'],
+    ['below the target', [day(TODAY, 1000, 300), day(10, 500)], 2000, 1300, '距离目标，还有 700 毫升'],
+    ['exactly the target', [day(TODAY, 1500, 500)], 2000, 2000, '太棒了，今日已达标！'],
+    ['above the target', [day(TODAY, 2500)], 2000, 2500, '太棒了，今日已达标！'],
+    ['no target set', [day(TODAY, 1300)], 0, 1300, '点击此处设置目标'],
+    ['a record of 0 ml today', [day(TODAY, 0)], 2000, 0, '距离目标，还有 2000 毫升'],
+  ])('%s', (_what, groups, target, total, message) => {
+    expect(todayProgress(groups, target, isToday)).toEqual({ total, message });
+  });
+});
+
+describe('reminder button', () => {
+  it.each([
+    ['android', 23, false],
+    ['android', 24, true],
+    ['ios', 0, true],
+    ['web', 0, true],
+  ] as const)('%s at API level %d: available %s', (platform, androidSdk, available) => {
+    expect(remindersAvailable({ platform, androidSdk })).toBe(available);
+  });
+
+  it.each([
+    ['android', 'prompt', true],
+    ['android', 'denied', true],
+    ['android', 'granted', false],
+    ['ios', 'denied', false],
+    ['web', 'prompt', false],
+  ] as const)('%s with the permission %s: explain first %s', (platform, status, explain) => {
+    expect(needsCalendarExplanation(platform, status)).toBe(explain);
+  });
+});
+
+describe('add button while scrolling', () => {
+  it.each([
+    ['scrolling on hides it', true, 100, 140, false],
+    ['scrolling on while hidden keeps it hidden', false, 140, 300, false],
+    ['scrolling back shows it', false, 300, 280, true],
+    ['scrolling back while shown keeps it', true, 300, 0, true],
+    ['no movement changes nothing', false, 50, 50, false],
+  ])('%s', (_what, shown, from, to, expected) => {
+    expect(addButtonShown(shown, from, to)).toBe(expected);
+  });
+});

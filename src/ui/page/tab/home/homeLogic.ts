@@ -1,0 +1,41 @@
+import type { WaterRecord } from '../../../../core/bean/Record';
+import type { DeviceInfo } from '../../../../platform/device';
+import type { PermissionStatus } from '../../../../platform/permissions';
+import { groupTotal } from '../../../widget/recordList/groupRecords';
+
+export const noRecordToday = '今天还没有记录哦~';
+
+export interface TodayProgress {
+  total: number;
+  message: string;
+}
+
+/** Today's total and the line under it, from the day groups (newest day first). */
+export function todayProgress(groups: readonly WaterRecord[][], target: number, isToday: (ms: number) => boolean): TodayProgress {
+  const first = groups[0];
+  if (!first || !isToday(first[0].create_time)) return { total: 0, message: noRecordToday };
+  const total = groupTotal(first);
+  if (target < 1) return { total, message: '点击此处设置目标' };
+  if (total < target) return { total, message: '距离目标，还有 ' + (target - total) + ' 毫升' };
+  return { total, message: '太棒了，今日已达标！' };
+}
+
+/** Calendar reminders need Android 7 (API 24) or later; every other platform has them. */
+export function remindersAvailable(info: Pick<DeviceInfo, 'platform' | 'androidSdk'>): boolean {
+  return info.platform !== 'android' || info.androidSdk > 23;
+}
+
+/** Only Android explains the calendar permission before asking for it. */
+export function needsCalendarExplanation(platform: DeviceInfo['platform'], status: PermissionStatus): boolean {
+  return platform === 'android' && status !== 'granted';
+}
+
+/**
+ * The add button shrinks away while the user scrolls on towards older days and comes back as soon as
+ * they scroll back towards today.
+ */
+export function addButtonShown(shown: boolean, previousTop: number, top: number): boolean {
+  if (top > previousTop && shown) return false;
+  if (top < previousTop && !shown) return true;
+  return shown;
+}

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { log } from '../../../../helper/util/log';
+import { buildChartOption, markLines, pointLook, SERIES_ID, visibleXRange, type ZoomEvent } from './chartOption';
+import type { EChartsType } from './echartsSetup';
+import { groupIndexAt, labelsAfterZoom, type TrendModel } from './trendLogic';
+
+export interface TrendChartProps {
+  model: TrendModel;
+  primaryLight: string;
+  showTrendNum: boolean;
+  selectedIndex: number | undefined;
+  /** A tap picked the point of group `index`, or nothing (undefined). */
+  onSelect: (index: number | undefined) => void;
+  /** The chart has drawn `model`. */
+  onDrawn: (model: TrendModel) => void;
+}
+
+type Setup = typeof import('./echartsSetup');
+let setup: Promise<Setup> | undefined;
+function loadSetup(): Promise<Setup> {
+  setup ??= import('./echartsSetup');
+  return setup;
+}
+
+/**
+ * The line chart of day totals. ECharts is loaded the first time the chart has a size, that is when the
+ * tab is first shown, and the chart is created then.
+ */
+export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, onSelect, onDrawn }: TrendChartProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const [chart, setChart] = useState<EChartsType>();
+  const latest = useRef({ model, primaryLight, showTrendNum, selectedIndex, onSelect });
+  latest.current = { model, primaryLight, showTrendNum, selectedIndex, onSelect };
+  const labelsShown = useRef(model.labels);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    let instance: EChartsType | undefined;
+    let disposed = false;
+    let starting = false;
+
+    const start = () => {
+      if (starting || element.clientWidth === 0) return;
+      starting = true;
+      loadSetup().then(
+        ({ init }) => {
+          if (disposed) return;
+          instance = init(element, undefined, { renderer: 'canvas' });
+          wire(instance);
+          setChart(instance);
+        },
+        (error: unknown) => {
+          // Offline on the web, say: the next resize or visit of the tab tries again.
+          log('trend chart: loading the chart library failed', error);
+          setup = undefined;
+          starting = false;
+        },
+      );
+    };
+
+    const wire = (view: EChartsType) => {
+      view.on('datazoom', (event) => {
+        const { model: current, showTrendNum: showNum } = latest.current;
+        if (current.points.length === 0) return;
+        const range = visibleXRange(event as ZoomEvent, current.points.length);
+        if (range === undefined) return;
+        const labels = labelsAfterZoom(range, showNum);
+        if (labels === labelsShown.current) return;
+        labelsShown.current = labels;
+        view.setOption({ series: [{ id: SERIES_ID, ...pointLook(current.dots, labels, latest.current.primaryLight) }] });
+      });
+      view.getZr().on('click', (event) => {
+        const { model: current, onSelect: select } = latest.current;
+        const pixel = [event.offsetX, event.offsetY];
+        if (!view.containPixel('grid', pixel)) {
+          select(undefined);
+          return;
+        }
+        const [x] = view.convertFromPixel({ seriesId: SERIES_ID }, pixel) as number[];
+        select(groupIndexAt(x, current.points.length));
+      });
+    };
+
+    start();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => {
+      if (instance) instance.resize();
+      else start();
+    });
+    observer?.observe(element);
+    return () => {
+      disposed = true;
+      observer?.disconnect();
+      instance?.dispose();
+    };
+  }, []);
+
+  // A new load redraws everything and opens the range's initial view.
+  useEffect(() => {
+    if (!chart) return;
+    labelsShown.current = model.labels;
+    chart.setOption(buildChartOption(model, latest.current.primaryLight), { notMerge: true });
+    const selected = latest.current.selectedIndex;
+    if (selected !== undefined) chart.setOption({ series: [{ id: SERIES_ID, markLine: markLines(model, selected) }] });
+    onDrawn(model);
+  }, [chart, model, onDrawn]);
+
+  // A skin change recolours the dots and keeps the user's view.
+  useEffect(() => {
+    chart?.setOption({ series: [{ id: SERIES_ID, ...pointLook(latest.current.model.dots, labelsShown.current, primaryLight) }] });
+  }, [chart, primaryLight]);
+
+  useEffect(() => {
+    if (!chart) return;
+    chart.setOption({ series: [{ id: SERIES_ID, markLine: markLines(latest.current.model, selectedIndex) }] });
+  }, [chart, selectedIndex]);
+
+  return (
+    <div
+      ref={host}
+      className="trend-chart"
+      data-ready={chart ? '1' : undefined}
+      data-points={model.points.length}
+      data-dots={String(model.dots)}
+    />
+  );
+}

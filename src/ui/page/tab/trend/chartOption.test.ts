@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import type { WaterRecord } from '../../../../core/bean/Record';
+import { TimeUtils } from '../../../../helper/util/TimeUtils';
+import { buildChartOption, markLines, pointLook, visibleXRange, xBounds } from './chartOption';
+import { buildTrend, RANGE_ALL, RANGE_DEFAULT, type TrendModel } from './trendLogic';
+
+const now = new Date(2024, 2, 20, 10);
+
+/** One record per day ending yesterday, newest first, amounts from `totals` (oldest first). */
+function model(totals: number[], range = RANGE_DEFAULT, target = 0, showNum = false): TrendModel {
+  const records: WaterRecord[] = totals.map((value, i) => {
+    const time = new Date(2024, 2, 19 - (totals.length - 1 - i), 12).getTime();
+    return { value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: TimeUtils.formatLongDate(time) };
+  });
+  return buildTrend(records.reverse(), range, now, target, showNum);
+}
+
+type Option = {
+  xAxis: { min: number; max: number; axisLabel: { formatter: (v: number) => string } };
+  yAxis: { min: number; max: number; interval: number; axisLabel: { formatter: (v: number) => string } };
+  dataZoom: { startValue: number; endValue: number; maxValueSpan?: number }[];
+  series: {
+    data: number[][];
+    showSymbol: boolean;
+    itemStyle: { color: string };
+    label: { show: boolean; formatter: (p: { value: number[] }) => string };
+    markLine: { data: { yAxis?: number; xAxis?: number; lineStyle: { type: unknown }; label: { formatter?: string } }[] };
+  }[];
+};
+
+const optionOf = (m: TrendModel) => buildChartOption(m, '#186CBA') as unknown as Option;
+
+describe('chart option', () => {
+  it('draws the dashed "目标" line at the target, and seven y labels from lowest − 3 to highest + 3', () => {
+    const option = optionOf(model([1800, 2500], RANGE_ALL, 2000));
+    expect(option.series[0].markLine.data).toEqual([
+      expect.objectContaining({ yAxis: 2000, lineStyle: expect.objectContaining({ type: [3, 4] }), label: expect.objectContaining({ formatter: '目标' }) }),
+    ]);
+    const { min, max, interval, axisLabel } = option.yAxis;
+    const labels = Array.from({ length: 7 }, (_, i) => axisLabel.formatter(min + i * interval));
+    expect(labels).toEqual(['1797   ', '1915   ', '2032   ', '2150   ', '2268   ', '2385   ', '2503   ']);
+    expect(min + 6 * interval).toBeCloseTo(max, 9);
+  });
+
+  it('has no limit line without a target', () => {
+    expect(optionOf(model([1800, 2500], RANGE_ALL, 0)).series[0].markLine.data).toEqual([]);
+  });
+
+  it.each([
+    // description, days, range, show_trend_num, dots, labels, window start, window end, max span
+    ['40 days, 默认', 40, RANGE_DEFAULT, true, true, true, 31.2, 39, 7.8],
+    ['40 days, 全部', 40, RANGE_ALL, true, false, false, 0, 39, undefined],
+    ['5 days, 全部, option off', 5, RANGE_ALL, false, true, false, 0, 4, undefined],
+  ])('%s', (_, days, range, showNum, dots, labels, start, end, maxSpan) => {
+    const option = optionOf(model(Array.from({ length: days }, (_, i) => 1000 + i), range, 0, showNum));
+    const [series] = option.series;
+    expect(series.data).toHaveLength(days);
+    expect([series.showSymbol, series.label.show]).toEqual([dots, labels]);
+    const [zoom] = option.dataZoom;
+    expect(zoom.startValue).toBeCloseTo(start, 9);
+    expect(zoom.endValue).toBe(end);
+    if (maxSpan === undefined) expect(zoom.maxValueSpan).toBeUndefined();
+    else expect(zoom.maxValueSpan).toBeCloseTo(maxSpan, 9);
+  });
+
+  it('labels points and x positions with the formatters and fills the dots with the light primary colour', () => {
+    const option = optionOf(model([1500, 700]));
+    expect(option.series[0].label.formatter({ value: [0, 1500] })).toBe('1500   ');
+    expect([0, 1, 2].map((x) => option.xAxis.axisLabel.formatter(x))).toEqual(['\n03/18', '\n03/19', '']);
+    expect(option.series[0].itemStyle.color).toBe('#186CBA');
+  });
+
+  it.each([
+    // dots, labels: points drawn, size, fill
+    [true, false, true, 6, '#186CBA'],
+    [true, true, true, 6, '#186CBA'],
+    [false, false, false, 2.2, 'transparent'],
+    // Zoomed in on a dot-less chart: labels need points to hang on, which stay invisible.
+    [false, true, true, 2.2, 'transparent'],
+  ])('points with dots %s and labels %s', (dots, labels, shown, size, fill) => {
+    const look = pointLook(dots, labels, '#186CBA');
+    expect([look.showSymbol, look.symbolSize, look.itemStyle.color, look.label.show]).toEqual([shown, size, fill, labels]);
+  });
+
+  it.each([
+    [1, [-1, 1]],
+    [2, [0, 1]],
+    [40, [0, 39]],
+  ])('x axis for %i points runs %j', (count, bounds) => {
+    expect(xBounds(count)).toEqual(bounds);
+  });
+
+  it.each([
+    ['a pinch reporting percentages', { start: 50, end: 80 }, 41, 12],
+    ['a wheel step reporting a batch', { batch: [{ start: 0, end: 100 }] }, 40, 39],
+    ['an event without a window', {}, 40, undefined],
+  ])('reads the visible x range of %s', (_, event, count, range) => {
+    expect(visibleXRange(event, count)).toBe(range);
+  });
+
+  it('draws a crosshair through the tapped point beside the target line', () => {
+    const m = model([1500, 700], RANGE_DEFAULT, 2000);
+    const lines = markLines(m, 1).data as { xAxis?: number; yAxis?: number }[];
+    expect(lines.map(({ xAxis, yAxis }) => ({ xAxis, yAxis }))).toEqual([
+      { xAxis: undefined, yAxis: 2000 },
+      { xAxis: 1, yAxis: undefined },
+      { xAxis: undefined, yAxis: 700 },
+    ]);
+  });
+});

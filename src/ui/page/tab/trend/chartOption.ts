@@ -1,0 +1,139 @@
+import type { EChartsCoreOption } from 'echarts/core';
+import { initialWindow, WaterValueFormatter, YValueFormatter, type TrendModel } from './trendLogic';
+
+export const SERIES_ID = 'days';
+
+const LINE = 'rgba(255, 255, 255, 0.8)';
+const TEXT = 'rgba(255, 255, 255, 0.7)';
+const GRID_LINE = 'rgba(255, 255, 255, 0.1)';
+const HIGHLIGHT = 'rgba(255, 255, 255, 0.6)';
+const TARGET = 'rgba(255, 255, 255, 0.7)';
+const Y_LABELS = 7;
+
+/** Axis bounds of x: the points' first and last index, widened by one each way for a single point. */
+export function xBounds(pointCount: number): [number, number] {
+  const last = Math.max(0, pointCount - 1);
+  return last === 0 ? [-1, 1] : [0, last];
+}
+
+export interface ZoomEvent {
+  start?: number;
+  end?: number;
+  batch?: { start?: number; end?: number }[];
+}
+
+/**
+ * The width of the visible x range after a zoom, from the event's percentages. Reading the chart's
+ * option instead would copy every point on each gesture step.
+ */
+export function visibleXRange(event: ZoomEvent, pointCount: number): number | undefined {
+  const zoom = event.batch?.[0] ?? event;
+  if (zoom.start === undefined || zoom.end === undefined) return undefined;
+  const [min, max] = xBounds(pointCount);
+  return ((zoom.end - zoom.start) / 100) * (max - min);
+}
+
+/** The dashed target line and, for a tapped point, a crosshair through it. */
+export function markLines(model: TrendModel, selectedIndex: number | undefined) {
+  const data: object[] = [];
+  if (model.target > 0) {
+    data.push({
+      yAxis: model.target,
+      lineStyle: { color: TARGET, type: [3, 4], dashOffset: 0, width: 1 },
+      label: { show: true, formatter: '目标', position: 'insideEndTop', color: TARGET, fontSize: 11 },
+    });
+  }
+  const point = selectedIndex === undefined ? undefined : model.points[selectedIndex];
+  if (point) {
+    const crosshair = { lineStyle: { color: HIGHLIGHT, type: 'solid', width: 1 }, label: { show: false } };
+    data.push({ xAxis: point.x, ...crosshair }, { yAxis: point.y, ...crosshair });
+  }
+  return { silent: true, symbol: ['none', 'none'], animation: false, data };
+}
+
+/**
+ * How the points are drawn: dots are a white ring (radius 4) round a hole (radius 2) in the light
+ * primary colour; without dots the points are tiny and transparent, and exist only while value labels
+ * are shown, since the chart hangs labels on them.
+ */
+export function pointLook(dots: boolean, labels: boolean, primaryLight: string) {
+  const format = new YValueFormatter();
+  return {
+    showSymbol: dots || labels,
+    symbol: 'circle',
+    symbolSize: dots ? 6 : 2.2,
+    itemStyle: dots ? { color: primaryLight, borderColor: '#ffffff', borderWidth: 2 } : { color: 'transparent', borderWidth: 0 },
+    label: {
+      show: labels,
+      position: 'top',
+      fontSize: 7,
+      color: LINE,
+      formatter: (params: { value: [number, number] }) => format.getFormattedValue1(params.value[1]),
+    },
+  };
+}
+
+/** The whole chart for a freshly loaded model, opening on the range's initial view. */
+export function buildChartOption(model: TrendModel, primaryLight: string): EChartsCoreOption {
+  const xLabels = new WaterValueFormatter(model.keys);
+  const yLabels = new YValueFormatter();
+  const [xMin, xMax] = xBounds(model.points.length);
+  const view = initialWindow(model.range, model.points.length);
+  const axisLine = { lineStyle: { color: GRID_LINE, width: 0.5 } };
+  return {
+    // A short draw-in for small charts; thousands of points appear at once.
+    animation: model.points.length <= 400,
+    animationDuration: 300,
+    animationDurationUpdate: 150,
+    grid: { left: 30, top: 20, right: 15, bottom: 15, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+    xAxis: {
+      type: 'value',
+      position: 'bottom',
+      min: xMin,
+      max: xMax,
+      minInterval: 1,
+      axisLine: { show: true, ...axisLine },
+      axisTick: { show: false },
+      splitLine: { show: true, ...axisLine },
+      axisLabel: { color: TEXT, fontSize: 9, hideOverlap: true, formatter: (value: number) => xLabels.getFormattedValue1(value) },
+    },
+    yAxis: {
+      type: 'value',
+      min: model.axisMin,
+      max: model.axisMax,
+      interval: (model.axisMax - model.axisMin) / (Y_LABELS - 1),
+      axisLine: { show: true, ...axisLine },
+      axisTick: { show: false },
+      splitLine: { show: true, ...axisLine },
+      axisLabel: { color: TEXT, fontSize: 9, formatter: (value: number) => yLabels.getFormattedValue1(value) },
+    },
+    dataZoom: [
+      {
+        type: 'inside',
+        xAxisIndex: 0,
+        filterMode: 'none',
+        startValue: view.start,
+        endValue: view.end,
+        // "默认" cannot be zoomed out beyond its first view.
+        maxValueSpan: view.maxSpan,
+        minValueSpan: Math.min(1, xMax - xMin),
+        zoomOnMouseWheel: true,
+        moveOnMouseMove: true,
+        moveOnMouseWheel: false,
+        throttle: 30,
+      },
+    ],
+    series: [
+      {
+        id: SERIES_ID,
+        type: 'line',
+        data: model.points.map((point) => [point.x, point.y]),
+        ...pointLook(model.dots, model.labels, primaryLight),
+        lineStyle: { color: LINE, width: 2.2 },
+        emphasis: { disabled: true },
+        markLine: markLines(model, undefined),
+        clip: true,
+      },
+    ],
+  };
+}

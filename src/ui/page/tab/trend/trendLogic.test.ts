@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import type { WaterRecord } from '../../../../core/bean/Record';
+import { TimeUtils } from '../../../../helper/util/TimeUtils';
+import {
+  RANGE_ALL,
+  RANGE_DEFAULT,
+  RANGE_MONTH,
+  RANGE_QUARTER,
+  WaterValueFormatter,
+  YValueFormatter,
+  buildTrend,
+  groupIndexAt,
+  initialWindow,
+  labelsAfterZoom,
+  rangeStart,
+  totalsBounds,
+  trendGroups,
+} from './trendLogic';
+
+function record(date: Date, value = 250): WaterRecord {
+  const time = date.getTime();
+  return { value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: TimeUtils.formatLongDate(time) };
+}
+
+/** Newest first, as getAll gives them. */
+function newestFirst(records: WaterRecord[]): WaterRecord[] {
+  return [...records].sort((a, b) => b.create_time - a.create_time);
+}
+
+/** `count` consecutive days ending on `last`, one 1000 ml record at noon on each. */
+function days(count: number, last: Date): WaterRecord[] {
+  return newestFirst(
+    Array.from({ length: count }, (_, i) => record(new Date(last.getFullYear(), last.getMonth(), last.getDate() - i, 12), 1000)),
+  );
+}
+
+describe('range start', () => {
+  it.each([
+    ['one month back from 31 March of a leap year', RANGE_MONTH, new Date(2024, 2, 31, 18, 30), new Date(2024, 2, 2)],
+    ['one month back from 31 March of a common year', RANGE_MONTH, new Date(2023, 2, 31, 18, 30), new Date(2023, 2, 3)],
+    ['one month back from 15 January', RANGE_MONTH, new Date(2024, 0, 15, 8), new Date(2023, 11, 15)],
+    ['three months back from 31 May', RANGE_QUARTER, new Date(2023, 4, 31, 9), new Date(2023, 2, 3)],
+    ['three months back from 10 February', RANGE_QUARTER, new Date(2024, 1, 10, 9), new Date(2023, 10, 10)],
+  ])('%s', (_, range, now, start) => {
+    expect(rangeStart(range, now)).toBe(start.getTime());
+  });
+
+  it.each([RANGE_DEFAULT, RANGE_ALL])('range %i uses every record', (range) => {
+    expect(rangeStart(range, new Date(2024, 2, 31))).toBeUndefined();
+  });
+});
+
+describe('trend groups and points', () => {
+  const now = new Date(2024, 2, 20, 10);
+
+  it('gives one point per recorded day, oldest first, with no room for days without records', () => {
+    const records = newestFirst([
+      record(new Date(2024, 2, 1, 8), 300),
+      record(new Date(2024, 2, 1, 20), 200),
+      record(new Date(2024, 2, 2, 9), 1200),
+      record(new Date(2024, 2, 5, 9), 800),
+    ]);
+    const model = buildTrend(records, RANGE_DEFAULT, now, 0, false);
+    expect(model.points).toEqual([
+      { x: 0, y: 500 },
+      { x: 1, y: 1200 },
+      { x: 2, y: 800 },
+    ]);
+    expect(model.keys).toEqual(['2024/03/01', '2024/03/02', '2024/03/05']);
+    const labels = new WaterValueFormatter(model.keys);
+    expect([0, 1, 2].map((x) => labels.getFormattedValue1(x))).toEqual(['\n03/01', '\n03/02', '\n03/05']);
+    expect(model.groups[0].map((r) => r.value)).toEqual([200, 300]);
+  });
+
+  it('keeps records at or after the range start, to the millisecond', () => {
+    const start = rangeStart(RANGE_MONTH, now)!;
+    const at = { ...record(new Date(start)), value: 1 };
+    const before = { ...record(new Date(start - 1)), value: 2 };
+    const groups = trendGroups([at, before], RANGE_MONTH, now);
+    expect(groups.flat().map((r) => r.value)).toEqual([1]);
+  });
+
+  it('keeps the range bar but has no points when the range is empty', () => {
+    const model = buildTrend([record(new Date(2023, 0, 5, 9))], RANGE_MONTH, now, 2000, true);
+    expect([model.hasRecords, model.hasPoints, model.points]).toEqual([true, false, []]);
+    expect(buildTrend([], RANGE_DEFAULT, now, 2000, true)).toMatchObject({ hasRecords: false, hasPoints: false });
+  });
+
+  it.each([
+    // description, totals, target, axis min, axis max
+    ['target 2000, totals 1800 and 2500', [1800, 2500], 2000, 1797, 2503],
+    ['no target', [1800, 2500, 900], 0, 897, 2503],
+    ['no target, a total near zero', [2, 700], 0, 0, 703],
+    ['a target above every total', [500, 800], 3000, 497, 3003],
+  ])('axis for %s: %i … %i', (_, totals, target, min, max) => {
+    const records = newestFirst(totals.map((value, i) => record(new Date(2024, 2, 1 + i, 12), value)));
+    const model = buildTrend(records, RANGE_ALL, now, target, false);
+    expect([model.axisMin, model.axisMax]).toEqual([min, max]);
+  });
+
+  it('replaces a running bound below 1 by the next total', () => {
+    expect(totalsBounds([0, 500, 300], 0)).toEqual([300, 500]);
+    expect(totalsBounds([], 2000)).toEqual([0, 0]);
+  });
+
+  it.each([
+    // range, days, show_trend_num, dots, labels
+    [RANGE_DEFAULT, 40, true, true, true],
+    [RANGE_ALL, 40, true, false, false],
+    [RANGE_ALL, 25, true, true, true],
+    [RANGE_ALL, 26, true, false, false],
+    [RANGE_DEFAULT, 3, false, true, false],
+  ])('range %i with %i days, show_trend_num %s: dots %s, labels %s', (range, count, showNum, dots, labels) => {
+    const model = buildTrend(days(count, new Date(2024, 2, 19)), range, now, 0, showNum);
+    expect([model.dots, model.labels]).toEqual([dots, labels]);
+  });
+});
+
+describe('chart view', () => {
+  it.each([
+    ['默认 with 40 days opens on the newest 8 units', RANGE_DEFAULT, 40, { start: 31.2, end: 39, maxSpan: 7.8 }],
+    ['默认 with 5 days shows them all', RANGE_DEFAULT, 5, { start: 0, end: 4, maxSpan: 4 }],
+    ['全部 with 40 days shows them all', RANGE_ALL, 40, { start: 0, end: 39 }],
+    ['近一月 with 1 day', RANGE_MONTH, 1, { start: 0, end: 0 }],
+  ])('%s', (_, range, count, expected: { start: number; end: number; maxSpan?: number }) => {
+    const window = initialWindow(range, count);
+    expect(window.start).toBeCloseTo(expected.start, 9);
+    expect(window.end).toBe(expected.end);
+    if (expected.maxSpan === undefined) expect(window.maxSpan).toBeUndefined();
+    else expect(window.maxSpan).toBeCloseTo(expected.maxSpan, 9);
+  });
+
+  it.each([
+    [12, true, true],
+    [12.5, true, false],
+    [3, false, false],
+  ])('visible range %d with show_trend_num %s: labels %s', (visible, showNum, labels) => {
+    expect(labelsAfterZoom(visible, showNum)).toBe(labels);
+  });
+
+  it.each([
+    [1.5, 5, 2],
+    [2.4999, 5, 2],
+    [-0.4, 5, 0],
+    [7.2, 5, 4],
+    [1, 0, undefined],
+    [Number.NaN, 5, undefined],
+  ])('a tap at x %d among %i points picks group %s', (x, count, index) => {
+    expect(groupIndexAt(x, count)).toBe(index);
+  });
+});
+
+describe('formatters', () => {
+  const labels = new WaterValueFormatter(['2024/03/07', '', 'broken', '2024/12/31']);
+
+  it.each([
+    [0, '\n03/07'],
+    [0.4999, '\n03/07'],
+    [2.5, '\n12/31'],
+    [3, '\n12/31'],
+    [4, ''],
+    [1, ''],
+    [2, ''],
+    [-0.2, ''],
+    [Number.NaN, ''],
+    [undefined, ''],
+  ])('x %s is labelled %j', (value, text) => {
+    expect(labels.getFormattedValue1(value)).toBe(text);
+  });
+
+  it.each([
+    [1500, '1500   '],
+    [1796.5, '1797   '],
+    [2502.4, '2502   '],
+    [0, '0   '],
+    [undefined, ''],
+  ])('y %s is labelled %j', (value, text) => {
+    expect(new YValueFormatter().getFormattedValue1(value)).toBe(text);
+  });
+});

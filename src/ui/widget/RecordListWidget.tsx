@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { UserSettingSp } from '../../cache/sp/UserSettingSp';
+import type { WaterRecord } from '../../core/bean/Record';
+import { AppUtils } from '../../helper/util/AppUtils';
+import { TimeUtils } from '../../helper/util/TimeUtils';
+import { groupKey, groupTotal } from './recordList/groupRecords';
+import { itemsBetween, layoutList, type ListItem } from './recordList/layout';
+import { initialOpenState, reconcileOpenState, toggleGroup } from './recordList/openGroups';
+import { showLongPressDialog } from './recordList/recordActions';
+import './recordList/RecordList.css';
+
+export interface RecordListWidgetProps {
+  /** One day per group, each non-empty and in display order; a group's first record names its day. */
+  groups: WaterRecord[][];
+  /** No band between the groups. */
+  hideSeparators?: boolean;
+  /** The first group is always open. */
+  openFirstGroup?: boolean;
+  /** The list's scroll offset, on every scroll (Home hides its add button while the user reads on). */
+  onScroll?: (scrollTop: number) => void;
+  className?: string;
+}
+
+/** Rows drawn beyond each edge of the viewport, so that a fast flick does not show blank space. */
+const overscan = 400;
+/** The drawn window moves in steps, so scrolling redraws the list only every so often. */
+const scrollStep = 100;
+
+const isTodayMs = (ms: number) => TimeUtils.isToday(new Date(ms));
+
+const totals = new WeakMap<readonly WaterRecord[], number>();
+/** A group's total, summed once per loaded group rather than on each redraw. */
+function totalOf(group: readonly WaterRecord[]): number {
+  let total = totals.get(group);
+  if (total === undefined) {
+    total = groupTotal(group);
+    totals.set(group, total);
+  }
+  return total;
+}
+
+function GroupHeader({ group, open, target, onToggle, onBadge }: {
+  group: WaterRecord[];
+  open: boolean;
+  target: number;
+  onToggle: () => void;
+  onBadge: () => void;
+}) {
+  const day = new Date(group[0].create_time);
+  const total = totalOf(group);
+  return (
+    <>
+      <button
+        type="button"
+        className="record-group-toggle"
+        aria-expanded={open}
+        aria-label={`${TimeUtils.formatWaterDate(day)}.${TimeUtils.formatDay(day)} 总量${total}ml 共喝水${group.length}次`}
+        onClick={onToggle}
+      >
+        <span className="record-group-date">
+          <span className="record-group-month">{TimeUtils.formatWaterDate(day)}</span>
+          <span className="record-group-day">{TimeUtils.formatDay(day)}</span>
+        </span>
+        <span className="record-group-figure">
+          <span className="record-group-label">总量</span>
+          <span>
+            <span className="record-group-number">{total}</span>
+            <span className="record-group-unit">ml</span>
+          </span>
+        </span>
+        <span className="record-group-figure">
+          <span className="record-group-label">共喝水</span>
+          <span>
+            <span className="record-group-number">{group.length}</span>
+            <span className="record-group-unit">次</span>
+          </span>
+        </span>
+        <img className="record-group-arrow" src={open ? '/images/ic_angle_up.svg' : '/images/ic_angle_down.svg'} alt="" width={10} />
+      </button>
+      {target >= 1 && total >= target && (
+        <button type="button" className="record-group-badge" aria-label="已达标" onClick={onBadge}>
+          <img src="/images/ic_record_finish.svg" alt="" width={35} height={35} />
+        </button>
+      )}
+    </>
+  );
+}
+
+function RecordRow({ record, first, last }: { record: WaterRecord; first: boolean; last: boolean }) {
+  return (
+    <button type="button" className="record-row" onClick={() => void showLongPressDialog(record)}>
+      <span className="record-row-time">{TimeUtils.formatTime(new Date(record.create_time))}</span>
+      <span className="record-row-line" aria-hidden="true">
+        <span className={first ? 'record-row-stroke record-row-blank' : 'record-row-stroke'} />
+        <span className="record-row-dot" />
+        <span className={last ? 'record-row-stroke record-row-blank' : 'record-row-stroke'} />
+      </span>
+      <span className="record-row-kind">{AppUtils.getWaterTypeStr(record.water_type)}</span>
+      <span className="record-row-value">{record.value} ml</span>
+    </button>
+  );
+}
+
+function itemKey(item: ListItem, groups: readonly WaterRecord[][]): string {
+  const key = groupKey(groups[item.group]);
+  if (item.kind === 'row') return `r:${key}:${groups[item.group][item.row].id ?? item.row}`;
+  return `${item.kind === 'header' ? 'h' : 's'}:${key}`;
+}
+
+/**
+ * Drink records grouped by day. Only the items near the viewport are in the page, so ten years of
+ * history cost no more to draw than a week; groups open and close without reloading anything.
+ */
+export function RecordListWidget({ groups, hideSeparators = false, openFirstGroup = false, onScroll, className }: RecordListWidgetProps) {
+  const [openState, setOpenState] = useState(() => initialOpenState(groups, openFirstGroup, isTodayMs));
+  const current = reconcileOpenState(openState, groups, openFirstGroup, isTodayMs);
+  if (current !== openState) setOpenState(current);
+
+  const layout = useMemo(() => layoutList(groups, current.open, hideSeparators), [groups, current.open, hideSeparators]);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState({ top: 0, height: 0 });
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // A list that is not laid out yet (a hidden tab) draws a screenful, not nothing.
+    const height = el.clientHeight || window.innerHeight;
+    const top = Math.floor(el.scrollTop / scrollStep) * scrollStep;
+    setViewport((v) => (v.top === top && v.height === height ? v : { top, height }));
+  }, []);
+
+  useLayoutEffect(measure, [measure]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const items = itemsBetween(layout, viewport.top - overscan, viewport.top + scrollStep + viewport.height + overscan);
+  const target = UserSettingSp.getUserTarget();
+
+  const toggle = (group: WaterRecord[], viaBadge: boolean) =>
+    setOpenState((state) => toggleGroup(reconcileOpenState(state, groups, openFirstGroup, isTodayMs), group, isTodayMs, viaBadge));
+
+  return (
+    <div
+      ref={scroller}
+      className={className ? `record-list ${className}` : 'record-list'}
+      onScroll={(event) => {
+        measure();
+        onScroll?.(event.currentTarget.scrollTop);
+      }}
+    >
+      <div className="record-list-canvas" style={{ height: layout.height }}>
+        {items.map((item) => {
+          const group = groups[item.group];
+          const style = { top: item.top, height: item.height };
+          const key = itemKey(item, groups);
+          if (item.kind === 'header') {
+            return (
+              <div key={key} className="record-group-header" style={style}>
+                <GroupHeader
+                  group={group}
+                  open={current.open.has(groupKey(group))}
+                  target={target}
+                  onToggle={() => toggle(group, false)}
+                  onBadge={() => toggle(group, true)}
+                />
+              </div>
+            );
+          }
+          if (item.kind === 'row') {
+            return (
+              <div key={key} className="record-list-item" style={style}>
+                <RecordRow record={group[item.row]} first={item.row === 0} last={item.row === group.length - 1} />
+              </div>
+            );
+          }
+          return (
+            <div key={key} className={item.last ? 'record-separator record-separator-last' : 'record-separator'} style={style} />
+          );
+        })}
+      </div>
+    </div>
+  );
+}

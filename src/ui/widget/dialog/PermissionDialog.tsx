@@ -1,0 +1,62 @@
+import { log } from '../../../helper/util/log';
+import { permissions, type PermissionKind } from '../../../platform/permissions';
+import { openOverlay } from './overlay/openOverlay';
+import './PermissionDialog.css';
+
+/** What each permission is for, shown before the system is asked. */
+export const permissionTexts: Record<PermissionKind, string> = {
+  calendar: '该功能使用了系统日历提醒，需要您授权日历权限后方可使用，点击下方【同意】即可开始授权，感谢您的理解！',
+  storage: '该功能使用了内存读写，需要您授权内存读写权限后方可使用，点击下方【同意】即可开始授权，感谢您的理解！',
+};
+
+export function PermissionDialog({ text, onAgree, onRefuse, closing = false }: {
+  text: string;
+  onAgree: () => void;
+  onRefuse: () => void;
+  closing?: boolean;
+}) {
+  return (
+    <div className={closing ? 'permission-layer permission-closing' : 'permission-layer'}>
+      <div className="permission-box" role="dialog" aria-modal="true" aria-labelledby="permission-title">
+        <h2 id="permission-title" className="permission-title">
+          请求权限
+        </h2>
+        <p className="permission-text">{text}</p>
+        <div className="permission-actions">
+          <button type="button" className="permission-refuse" onClick={onRefuse}>
+            不同意
+          </button>
+          <button type="button" className="permission-agree" onClick={onAgree}>
+            同意
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the explanation; resolves true when the user taps "同意", false on "不同意" or the back key.
+ * The caller then does what it needs (asks the system, or goes on and lets a later step ask).
+ */
+export async function showPermissionDialog(text: string): Promise<boolean> {
+  const agreed = await openOverlay<boolean>(({ close, closing }) => (
+    <PermissionDialog text={text} closing={closing} onAgree={() => close(true)} onRefuse={() => close(false)} />
+  ));
+  return agreed === true;
+}
+
+/**
+ * A permission, explained first when it is not granted yet: resolves true when it is granted (at once,
+ * or after "同意" and the system's question), false when the user refused either.
+ */
+export async function requestWithExplanation(kind: PermissionKind): Promise<boolean> {
+  try {
+    if ((await permissions.status(kind)) === 'granted') return true;
+    if (!(await showPermissionDialog(permissionTexts[kind]))) return false;
+    return (await permissions.request(kind)) === 'granted';
+  } catch (error) {
+    log('permission request failed', kind, error);
+    return false;
+  }
+}

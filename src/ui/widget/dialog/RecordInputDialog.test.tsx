@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OptionsSp } from '../../../cache/sp/OptionsSp';
+import { SpUtils } from '../../../cache/sp/SpUtils';
+import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
+import type { WaterRecord } from '../../../core/bean/Record';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import { closeAllOverlays } from './overlay/openOverlay';
+import { showRecordInputDialog } from './RecordInputDialog';
+
+const db = vi.hoisted(() => ({
+  insert: vi.fn<(record: WaterRecord) => Promise<number | undefined>>(),
+  update: vi.fn<(record: WaterRecord) => Promise<number | undefined>>(),
+}));
+vi.mock('../../../cache/db/RecordDB', () => ({ RecordDB: db }));
+vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+const NOW = at(2023, 3, 7, 9, 5);
+
+let events: string[];
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  SpUtils.resetForTest(createMemoryPreferences({ user_default_drink_once: '300' }));
+  await SpUtils.getInstance();
+  db.insert.mockReset().mockResolvedValue(41);
+  db.update.mockReset().mockResolvedValue(1);
+  events = [];
+  const bus = EventBusManager.getInstance();
+  const subs = [
+    bus.on(InputSettingSuccess, () => events.push('setting')),
+    bus.on(InputRecordSuccess, () => events.push('record')),
+  ];
+  return () => subs.forEach((s) => s.cancel());
+});
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  vi.useRealTimers();
+});
+
+const sheet = () => screen.getByRole('dialog', { name: '记录喝水' });
+const amount = () => within(sheet()).getByLabelText('饮水量');
+const press = (...labels: string[]) => labels.forEach((label) => fireEvent.click(within(sheet()).getByRole('button', { name: label })));
+
+/** Waits for the sheet's result, letting its closing redraw happen inside act. */
+const settle = <T,>(promise: Promise<T>) => act(() => promise);
+
+function open(options?: Parameters<typeof showRecordInputDialog>[0]) {
+  let saved: Promise<boolean> | undefined;
+  act(() => {
+    saved = showRecordInputDialog(options);
+  });
+  return saved!;
+}
+
+const stored: WaterRecord = {
+  id: 12,
+  value: 250,
+  water_type: 3,
+  create_time: at(2023, 3, 1, 8, 30),
+  update_time: at(2023, 3, 1, 8, 30),
+  delete_flag: 0,
+  date: '2023/03/01',
+  remark: '备注',
+};
+
+describe('adding a drink', () => {
+  it('starts at the cup size for now, in dark digits', () => {
+    void open();
+    expect(amount()).toHaveTextContent('300');
+    expect(amount()).not.toHaveClass('record-input-zero');
+    expect(within(sheet()).getByText('3月7日 (周二)')).toBeInTheDocument();
+    expect(within(sheet()).getByRole('button', { name: '饮品：水' })).toBeInTheDocument();
+    expect(within(sheet()).getByRole('button', { name: '记录' })).toBeInTheDocument();
+  });
+
+  it('draws a typed 0 grey', () => {
+    void open();
+    press('0');
+    expect(amount()).toHaveTextContent('0');
+    expect(amount()).toHaveClass('record-input-zero');
+  });
+
+  it('stores the typed amount and the picked kind, marks the data changed, fires both events in order and closes', async () => {
+    const saved = open();
+    press('2', '5', '00');
+    fireEvent.click(within(sheet()).getByRole('button', { name: '饮品：水' }));
+    const picker = screen.getByRole('dialog', { name: '选择饮品' });
+    expect(within(picker).getAllByRole('button')).toHaveLength(17);
+    expect(within(picker).getByRole('button', { name: '水' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(within(picker).getByRole('button', { name: '咖啡' }));
+    await screen.findByRole('button', { name: '饮品：咖啡' });
+
+    press('记录');
+    expect(await settle(saved)).toBe(true);
+    expect(db.insert).toHaveBeenCalledTimes(1);
+    expect(db.insert.mock.calls[0][0]).toEqual({
+      value: 2500,
+      water_type: 2,
+      create_time: NOW,
+      update_time: NOW,
+      delete_flag: 0,
+      date: '2023/03/07',
+    });
+    expect(OptionsSp.getIsDataChange()).toBe(true);
+    await waitFor(() => expect(events).toEqual(['setting', 'record']));
+    expect(screen.queryByRole('dialog', { name: '记录喝水' })).toBeNull();
+  });
+
+  it('confirming the untouched sheet stores the cup size', async () => {
+    const saved = open();
+    press('记录');
+    expect(await settle(saved)).toBe(true);
+    expect(db.insert.mock.calls[0][0].value).toBe(300);
+  });
+
+  it('lands on the preset day', async () => {
+    const preset = at(2023, 2, 14, 12);
+    const saved = open({ presetTime: preset });
+    expect(within(sheet()).getByText('2月14日 (周二)')).toBeInTheDocument();
+    press('记录');
+    await settle(saved);
+    expect(db.insert.mock.calls[0][0]).toMatchObject({ create_time: preset, update_time: preset, date: '2023/02/14' });
+  });
+
+  it('stores once when confirm is tapped twice quickly', async () => {
+    let finish: (id: number) => void = () => {};
+    db.insert.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const saved = open();
+    press('记录');
+    press('记录');
+    finish(7);
+    expect(await settle(saved)).toBe(true);
+    expect(db.insert).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a database nothing happens and the sheet stays open', async () => {
+    db.insert.mockResolvedValue(undefined);
+    void open();
+    press('5', '记录');
+    await act(async () => {});
+    expect(sheet()).toBeInTheDocument();
+    expect(amount()).toHaveTextContent('5');
+    expect(OptionsSp.getIsDataChange()).toBe(false);
+    await act(async () => {});
+    expect(events).toEqual([]);
+  });
+
+  it('a failing save says so and keeps what was typed', async () => {
+    db.insert.mockRejectedValue(new Error('disk I/O error'));
+    void open();
+    press('7', '记录');
+    await act(async () => {});
+    expect(sheet()).toBeInTheDocument();
+    expect(amount()).toHaveTextContent('7');
+    expect(OptionsSp.getIsDataChange()).toBe(false);
+  });
+
+  it.each([
+    ['the close button', () => press('关闭')],
+    ['a tap beside the sheet', () => fireEvent.click(sheet().parentElement!)],
+  ])('%s closes without saving', async (_what, dismiss) => {
+    const saved = open();
+    press('9');
+    dismiss();
+    expect(await settle(saved)).toBe(false);
+    expect(db.insert).not.toHaveBeenCalled();
+  });
+});
+
+describe('changing a drink', () => {
+  it('starts from the record and updates it in place', async () => {
+    const saved = open({ record: stored });
+    expect(amount()).toHaveTextContent('250');
+    expect(within(sheet()).getByText('3月1日 (周三)')).toBeInTheDocument();
+    press('1', '1');
+    expect(amount()).toHaveTextContent('2501');
+    press('修改');
+    expect(await settle(saved)).toBe(true);
+    expect(db.update.mock.calls[0][0]).toEqual({ ...stored, value: 2501, update_time: NOW });
+    expect(db.insert).not.toHaveBeenCalled();
+  });
+
+  it('marks no kind for a record of a kind the picker does not offer, and a tap beside it changes nothing', async () => {
+    void open({ record: stored });
+    fireEvent.click(within(sheet()).getByRole('button', { name: '饮品：奶类' }));
+    const picker = screen.getByRole('dialog', { name: '选择饮品' });
+    expect(within(picker).queryAllByRole('button', { pressed: true })).toEqual([]);
+    fireEvent.click(picker.parentElement!);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择饮品' })).toBeNull(), { timeout: 1000 });
+    expect(within(sheet()).getByRole('button', { name: '饮品：奶类' })).toBeInTheDocument();
+  });
+});

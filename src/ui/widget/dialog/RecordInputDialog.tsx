@@ -1,0 +1,158 @@
+import { useRef, useState } from 'react';
+import { RecordDB } from '../../../cache/db/RecordDB';
+import { OptionsSp } from '../../../cache/sp/OptionsSp';
+import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
+import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
+import type { WaterRecord } from '../../../core/bean/Record';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { AppUtils } from '../../../helper/util/AppUtils';
+import { log } from '../../../helper/util/log';
+import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { Toast } from '../../../helper/util/Toast';
+import { openOverlay } from './overlay/openOverlay';
+import { amountValue, clickDelete, clickDoubleZero, clickNumber, isZeroTyped, shownAmount, type Typed } from './recordInput/keypad';
+import { baseTime, dateText, recordToSave } from './recordInput/recordInputLogic';
+import { showSelectTypeDialog } from './SelectTypeDialog';
+import './recordInput/RecordInputDialog.css';
+
+export interface RecordInputOptions {
+  /** The record to change; without it a new record is added. */
+  record?: WaterRecord;
+  /** Where a new record lands (ms since the epoch), e.g. a day picked in the calendar. */
+  presetTime?: number;
+}
+
+type Key = { label: string; press: (typed: Typed) => string };
+
+const digitKey = (n: number): Key => ({ label: String(n), press: (typed) => clickNumber(typed, n) });
+
+const keys: Key[] = [
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map(digitKey),
+  { label: '00', press: clickDoubleZero },
+  digitKey(0),
+  { label: '删除', press: clickDelete },
+];
+
+/** Stores the record; resolves with the new id or the number of changed rows, undefined without a database. */
+async function store(record: WaterRecord, editing: boolean): Promise<number | undefined> {
+  return editing ? RecordDB.update(record) : RecordDB.insert(record);
+}
+
+export function RecordInputSheet({ record, presetTime, closing = false, onClose }: RecordInputOptions & {
+  closing?: boolean;
+  onClose: (result?: number) => void;
+}) {
+  const editing = record !== undefined;
+  const [defaultAmount] = useState(() => String(UserSettingSp.getDefaultDrinkOnce()));
+  const [typed, setTyped] = useState<Typed>(record ? String(record.value) : undefined);
+  const [kind, setKind] = useState(record?.water_type ?? 0);
+  const [chosenTime, setChosenTime] = useState(presetTime ?? 0);
+  const [date, setDate] = useState(() => dateText(baseTime({ record, chosenTime, now: TimeUtils.currentTimeMillis() })));
+  const saving = useRef(false);
+  const picking = useRef(false);
+
+  const shown = shownAmount(typed, defaultAmount);
+
+  const selectDate = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const now = TimeUtils.currentTimeMillis();
+      // The pickers are loaded on first use; they are large and most drinks are logged for now.
+      const { pickDateTime } = await import('./recordInput/DateTimePicker');
+      const picked = await pickDateTime(baseTime({ record, chosenTime, now }), now);
+      if (picked === undefined) return;
+      setChosenTime(picked);
+      setDate(dateText(picked));
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const selectWaterType = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await showSelectTypeDialog(kind);
+      if (picked !== undefined) setKind(picked);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const clickConfirm = async () => {
+    // A second tap while the first save runs would store the drink twice.
+    if (saving.current) return;
+    saving.current = true;
+    performance.mark('record-confirm');
+    try {
+      const now = TimeUtils.currentTimeMillis();
+      const result = await store(recordToSave({ record, chosenTime, now }, kind, amountValue(shown)), editing);
+      if (result === undefined) return;
+      onClose(result);
+      void OptionsSp.setIsDataChange(true);
+      const bus = EventBusManager.getInstance();
+      bus.fire(new InputSettingSuccess());
+      bus.fire(new InputRecordSuccess());
+    } catch (error) {
+      log('saving the record failed', error);
+      Toast.show('保存失败');
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <div className={closing ? 'record-input-layer record-input-closing' : 'record-input-layer'} onClick={() => onClose()}>
+      <div className="record-input-sheet" role="dialog" aria-modal="true" aria-label="记录喝水" onClick={(e) => e.stopPropagation()}>
+        <div className="record-input-head">
+          <button type="button" className="record-input-date" onClick={selectDate}>
+            <span>{date}</span>
+            <img src="/images/ic_calendar_weight_down.svg" alt="" width={10} height={10} />
+          </button>
+          <button type="button" className="record-input-kind" onClick={selectWaterType}>
+            饮品：{AppUtils.getWaterTypeStr(kind)}
+          </button>
+          <span className="record-input-space" />
+          <button type="button" className="record-input-close" aria-label="关闭" onClick={() => onClose()}>
+            <img src="/images/ic_close.svg" alt="" width={14} height={14} />
+          </button>
+        </div>
+        <div className="record-input-divider" />
+        <div className="record-input-amount">
+          <output className={isZeroTyped(typed) ? 'record-input-value record-input-zero' : 'record-input-value'} aria-label="饮水量">
+            {shown}
+          </output>
+          <span className="record-input-unit">ml</span>
+        </div>
+        <div className="record-input-keypad">
+          {keys.map(({ label, press }) => (
+            <button
+              key={label}
+              type="button"
+              className="record-input-key"
+              aria-label={label}
+              onClick={() => setTyped(press(typed))}
+            >
+              {label === '删除' ? <img src="/images/ic_input_weight_delete.svg" alt="" width={26} height={18} /> : label}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="record-input-confirm" onClick={clickConfirm}>
+          {editing ? '修改' : '记录'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the entry sheet from any screen: with a record to change it, else to add a new drink (now, or
+ * at `presetTime`). Resolves true when a record was saved; callers refresh through the events it fires.
+ */
+export async function showRecordInputDialog(options: RecordInputOptions = {}): Promise<boolean> {
+  const result = await openOverlay<number>(({ close, closing }) => (
+    <RecordInputSheet {...options} closing={closing} onClose={close} />
+  ));
+  return result !== undefined;
+}

@@ -1,0 +1,84 @@
+import { useRef } from 'react';
+import { RecordDB } from '../../../cache/db/RecordDB';
+import { OptionsSp } from '../../../cache/sp/OptionsSp';
+import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
+import type { WaterRecord } from '../../../core/bean/Record';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { log } from '../../../helper/util/log';
+import { openOverlay } from '../dialog/overlay/openOverlay';
+import { showRecordInputDialog } from '../dialog/RecordInputDialog';
+import './recordActions.css';
+
+/**
+ * Removes a record for good and tells the app. The list does not drop the row itself: its screen
+ * reloads on InputRecordSuccess. Without a database nothing is removed and nothing is fired.
+ */
+export async function deleteRecord(record: WaterRecord): Promise<boolean> {
+  const removed = await RecordDB.delete(record);
+  if (removed === undefined) return false;
+  void OptionsSp.setIsDataChange(true);
+  const bus = EventBusManager.getInstance();
+  bus.fire(new InputSettingSuccess());
+  bus.fire(new InputRecordSuccess());
+  return true;
+}
+
+type Action = 'edit' | 'delete';
+
+function ActionMenu({ closing, close }: { closing: boolean; close: (action?: Action) => void }) {
+  return (
+    <div className={closing ? 'record-dialog-layer record-dialog-closing' : 'record-dialog-layer'} onClick={() => close()}>
+      <div className="record-menu" role="menu" aria-label="记录操作" onClick={(e) => e.stopPropagation()}>
+        <button type="button" role="menuitem" onClick={() => close('edit')}>
+          编辑
+        </button>
+        <button type="button" role="menuitem" onClick={() => close('delete')}>
+          删除
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DeleteConfirm({ record, closing, close }: { record: WaterRecord; closing: boolean; close: () => void }) {
+  const busy = useRef(false);
+  const confirm = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await deleteRecord(record);
+    } catch (error) {
+      log('deleting the record failed', error);
+    } finally {
+      close();
+    }
+  };
+  return (
+    <div className={closing ? 'record-dialog-layer record-dialog-closing' : 'record-dialog-layer'} onClick={() => close()}>
+      <div className="record-confirm" role="alertdialog" aria-modal="true" aria-labelledby="record-confirm-title" onClick={(e) => e.stopPropagation()}>
+        <h2 id="record-confirm-title">您确定要删除这条记录吗？</h2>
+        <div className="record-confirm-actions">
+          <button type="button" onClick={confirm}>
+            确定
+          </button>
+          <button type="button" onClick={() => close()}>
+            取消
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function showDeleteDialog(record: WaterRecord): Promise<void> {
+  return openOverlay<void>(({ close, closing }) => <DeleteConfirm record={record} closing={closing} close={() => close()} />).then(
+    () => undefined,
+  );
+}
+
+/** The menu of a tapped row: "编辑" opens the entry sheet on the record, "删除" asks first. */
+export async function showLongPressDialog(record: WaterRecord): Promise<void> {
+  const action = await openOverlay<Action>(({ close, closing }) => <ActionMenu closing={closing} close={close} />);
+  if (action === 'edit') await showRecordInputDialog({ record });
+  else if (action === 'delete') await showDeleteDialog(record);
+}
