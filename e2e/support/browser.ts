@@ -127,8 +127,8 @@ export function byRole(page: Page | Locator, role: Parameters<Page['getByRole']>
  * Makes a profile look as if the privacy terms were accepted earlier, so that the app goes through its
  * splash to the main frame. Call before the app is opened; tests of the consent dialog itself don't.
  */
-export function presetConsent(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+export async function presetConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     if (localStorage.getItem('sipmark:is_show_private_dialog') === null) {
       localStorage.setItem('sipmark:is_show_private_dialog', 'true');
     }

@@ -4,11 +4,17 @@
  */
 const env = import.meta.env;
 
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
 export const settings = {
-  /** Scheme and host of the cloud data service's REST interface. */
-  cloudBaseUrl: (env.VITE_BMOB_BASE_URL as string | undefined) ?? '',
+  /** Scheme and host of the cloud data service's REST interface; empty means the app's own server. */
+  cloudBaseUrl: text(env.VITE_BMOB_BASE_URL),
   /** Cloud application identifier. */
-  cloudAppId: (env.VITE_BMOB_APP_ID as string | undefined) ?? '',
+  cloudAppId: text(env.VITE_BMOB_APP_ID),
   /** Cloud REST API key. */
-  cloudRestKey: (env.VITE_BMOB_REST_KEY as string | undefined) ?? '',
+  cloudRestKey: text(env.VITE_BMOB_REST_KEY),
+  /** Page of the service agreement. */
+  serviceAgreementUrl: text(env.VITE_SERVICE_AGREEMENT_URL),
+  /** Page of the privacy policy. */
+  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL),
 } as const;

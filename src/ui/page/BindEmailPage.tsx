@@ -1,5 +1,76 @@
-import { PlaceholderPage } from '../widget/PlaceholderPage';
+import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { LoginSp } from '../../cache/sp/LoginSp';
+import { RouterManager } from '../../core/route/RouterManager';
+import { formatEmail } from '../../helper/util/verifyCode';
+import { AccountButton, AccountField, AccountHeader, AccountValue, CodeField } from './account/AccountForm';
+import { checkNetwork, confirmBind, confirmUnbind, mailboxForBinding } from './account/accountLogic';
+import { useCodeSender } from './account/useCodeSender';
 
+/** Binds a safety mailbox to the signed-in account, or removes the one it has. */
 export default function BindEmailPage() {
-  return <PlaceholderPage title="绑定安全邮箱" />;
+  // A page shown again by the router starts afresh, with its mode read anew.
+  const [visit, setVisit] = useState(0);
+  useIonViewWillEnter(() => setVisit((n) => n + 1));
+  return <BindEmailForm key={visit} />;
+}
+
+function BindEmailForm() {
+  // Fixed for the page's life, whatever another screen later does to the mailbox.
+  const [unbind] = useState(() => LoginSp.getUserEmail() !== '');
+  const [mailbox, setMailbox] = useState('');
+  const [code, setCode] = useState('');
+  const mailboxRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const busy = useRef(false);
+  const sender = useCodeSender(codeRef);
+
+  useIonViewWillLeave(() => {
+    sender.stop();
+    mailboxRef.current?.blur();
+    codeRef.current?.blur();
+  });
+
+  const once = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const send = () =>
+    once(async () => {
+      if (unbind) {
+        if (await checkNetwork()) sender.send(LoginSp.getUserEmail());
+        return;
+      }
+      const address = await mailboxForBinding(mailbox);
+      if (address !== undefined) sender.send(address);
+    });
+
+  const confirm = () =>
+    once(async () => {
+      const done = unbind ? await confirmUnbind(sender.sent, code) : await confirmBind(mailbox, sender.sent, code);
+      if (done) RouterManager.close();
+    });
+
+  return (
+    <>
+      <AccountHeader title={unbind ? '解绑安全邮箱' : '设置安全邮箱'} />
+      <IonContent className="account-page">
+        <div className="account-form">
+          {unbind ? (
+            <AccountValue label="安全邮箱">{formatEmail(LoginSp.getUserEmail())}</AccountValue>
+          ) : (
+            <AccountField ref={mailboxRef} type="email" inputMode="email" aria-label="邮箱" placeholder="请输入邮箱" autoComplete="email" value={mailbox} onText={setMailbox} />
+          )}
+          <CodeField ref={codeRef} value={code} onText={setCode} countdown={sender.countdown} onSend={() => void send()} />
+          <AccountButton onClick={() => void confirm()}>{unbind ? '解除绑定' : '设置'}</AccountButton>
+        </div>
+      </IonContent>
+    </>
+  );
 }

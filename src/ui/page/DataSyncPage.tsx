@@ -1,5 +1,67 @@
-import { PlaceholderPage } from '../widget/PlaceholderPage';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useReducer } from 'react';
+import { InputSettingSuccess } from '../../core/bean/event/events';
+import { useEvent } from '../../core/eventbus/useEvent';
+import { BackButton } from '../widget/BackButton';
+import { ConfirmDialog } from './dataSync/ConfirmDialog';
+import { downloadBackup, showChangeRemind, SyncText, uploadBackup } from './dataSync/dataSyncLogic';
+import { runSync, useSyncQuestion } from './dataSync/syncFlow';
+import './dataSync/DataSyncPage.css';
 
+function Chevron() {
+  return (
+    <svg className="sync-chevron" viewBox="0 0 8 14" width="8" height="14" aria-hidden="true">
+      <path d="M1 1l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** Whole-copy backup of the diary to the cloud account, and its restore. */
 export default function DataSyncPage() {
-  return <PlaceholderPage title="数据同步" />;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const question = useSyncQuestion();
+
+  useEvent(InputSettingSuccess, redraw);
+
+  const changed = showChangeRemind();
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="skin-toolbar">
+          <BackButton slot="start" />
+          <IonTitle className="sync-title">数据同步</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sync-page">
+        <button type="button" className="sync-row" onClick={() => void runSync(SyncText.uploadQuestion, uploadBackup)}>
+          <span className="sync-row-texts">
+            <span className="sync-row-title">上传到云端</span>
+            <span className="sync-row-hint">会覆盖云端数据，请注意</span>
+          </span>
+          {changed && (
+            <span className="sync-changed">
+              <span className="sync-dot" aria-hidden="true" />
+              {SyncText.changed}
+            </span>
+          )}
+          <Chevron />
+        </button>
+        <button type="button" className="sync-row" onClick={() => void runSync(SyncText.downloadQuestion, downloadBackup)}>
+          <span className="sync-row-texts">
+            <span className="sync-row-title">下载到本地</span>
+            <span className="sync-row-hint">现有数据会被云端数据覆盖，请谨慎</span>
+          </span>
+          <Chevron />
+        </button>
+        <div className="sync-notes">
+          <p>注意事项：</p>
+          <p>1. 上传和下载为整体覆盖，非单条数据同步</p>
+          <p>2. 上传可以每日使用，下载在换机时使用即可</p>
+          <p>3. 该策略是由于成本问题</p>
+        </div>
+      </IonContent>
+      {question && <ConfirmDialog text={question.text} onAnswer={question.answer} />}
+    </>
+  );
 }

@@ -1,5 +1,72 @@
-import { PlaceholderPage } from '../widget/PlaceholderPage';
+import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { LoginSp } from '../../cache/sp/LoginSp';
+import { RouterManager } from '../../core/route/RouterManager';
+import { formatEmail } from '../../helper/util/verifyCode';
+import { AccountButton, AccountField, AccountHeader, AccountValue, CodeField } from './account/AccountForm';
+import { confirmReset, mailboxForReset } from './account/accountLogic';
+import { useCodeSender } from './account/useCodeSender';
 
+/** A new password after a code mailed to the safety mailbox was typed back; signed in or not. */
 export default function ForgetPwdPage() {
-  return <PlaceholderPage title="忘记密码" />;
+  const [visit, setVisit] = useState(0);
+  useIonViewWillEnter(() => setVisit((n) => n + 1));
+  return <ForgetPwdForm key={visit} />;
+}
+
+function ForgetPwdForm() {
+  // Decided once: the signed-in account's own mailbox, or one typed by a signed-out user.
+  const [signedIn] = useState(() => LoginSp.isLogin());
+  const [mailbox, setMailbox] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const mailboxRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const busy = useRef(false);
+  const sender = useCodeSender(codeRef);
+
+  useIonViewWillLeave(() => {
+    sender.stop();
+    for (const field of [mailboxRef, codeRef, passwordRef]) field.current?.blur();
+  });
+
+  const once = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const send = () =>
+    once(async () => {
+      const address = await mailboxForReset(signedIn, mailbox);
+      if (address !== undefined) sender.send(address);
+    });
+
+  const confirm = () =>
+    once(async () => {
+      if (await confirmReset(signedIn, mailbox, sender.sent, code, password)) RouterManager.close();
+    });
+
+  return (
+    <>
+      <AccountHeader title="忘记密码" />
+      <IonContent className="account-page">
+        <div className="account-form">
+          {signedIn ? (
+            <AccountValue label="安全邮箱">{formatEmail(LoginSp.getUserEmail())}</AccountValue>
+          ) : (
+            <AccountField ref={mailboxRef} type="email" inputMode="email" aria-label="邮箱" placeholder="请输入邮箱" autoComplete="email" value={mailbox} onText={setMailbox} />
+          )}
+          <CodeField ref={codeRef} value={code} onText={setCode} countdown={sender.countdown} onSend={() => void send()} />
+          <AccountField ref={passwordRef} type="password" aria-label="新密码" placeholder="请输入新密码，最少6位" autoComplete="new-password" value={password} onText={setPassword} />
+          <AccountButton onClick={() => void confirm()}>修改</AccountButton>
+        </div>
+      </IonContent>
+    </>
+  );
 }

@@ -1,0 +1,181 @@
+// Backup and restore, and the app's own server. Loaded by scripts/bench.mjs; every run gets a fresh
+// browser profile. These scenarios need the REST interface, so they run against the app's server
+// (server/) started here in-process on a loopback port, serving the same build (dist/, or BENCH_DIST)
+// and the seed tools, plus a small page of their own at /__cloudbench/ (bench/cloud/).
+//   cloudCodec:    encode and decode of the record text against splitting and joining the same text
+//   cloudStore:    a restore's one-transaction replace of a full table against a bare RecordDB.insertAll,
+//                  and the first insertAll into a new database (what a download on a new phone meets)
+//   cloudDownload: the backup page's download in the app, from the received text to the tabs redrawn
+//   cloudServer:   50 concurrent uploads of 36,500-record texts, then 50 downloads (a separate server
+//                  process, loopback only); every text must come back byte for byte
+import { rmSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { build, loadEnv } from 'vite';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RECORDS = 36_500;
+const TIMEOUT = 60_000;
+const CLIENTS = 50;
+
+let shared;
+
+/** The server, its key pair and the built bench page; made once per benchmark run. */
+function setUp() {
+  shared ??= (async () => {
+    const pageDir = await mkdtemp(join(tmpdir(), 'sipmark-cloudbench-page-'));
+    const dataDir = await mkdtemp(join(tmpdir(), 'sipmark-cloudbench-data-'));
+    process.once('exit', () => {
+      rmSync(pageDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    await build({
+      configFile: false,
+      root: resolve(ROOT, 'bench/cloud'),
+      base: '/__cloudbench/',
+      publicDir: false,
+      logLevel: 'warn',
+      worker: { format: 'es' },
+      build: { target: 'es2022', outDir: pageDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+    });
+    const { startServer } = await tsImport('../server/src/server.ts', import.meta.url);
+    const { RecordText } = await tsImport('../src/cache/bomb/RecordText.ts', import.meta.url);
+    // The pair the build was made with, read from the same files and environment as Vite read them.
+    const env = loadEnv('production', ROOT, 'VITE_');
+    const server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      appId: env.VITE_BMOB_APP_ID,
+      restKey: env.VITE_BMOB_REST_KEY,
+      staticDir: resolve(ROOT, process.env.BENCH_DIST || 'dist'),
+      mounts: { '/__seed/': resolve(ROOT, 'dist-tools/seed'), '/__cloudbench/': pageDir },
+      bodyLimit: 16 * 1024 * 1024,
+      logRequests: false,
+    });
+    const keys = { 'X-Bmob-Application-Id': env.VITE_BMOB_APP_ID, 'X-Bmob-REST-API-Key': env.VITE_BMOB_REST_KEY, 'Content-Type': 'application/json' };
+    return { url: server.url, keys, RecordText };
+  })();
+  return shared;
+}
+
+/** The same history as the bench page's: ten drinks a day from 2014 on. */
+function history(n) {
+  const start = Date.UTC(2014, 0, 1, 8);
+  return Array.from({ length: n }, (_, i) => {
+    const time = start + Math.floor(i / 10) * 86_400_000 + (i % 10) * 3_600_000;
+    const date = new Date(time).toISOString().slice(0, 10).replaceAll('-', '/');
+    return { id: i + 1, value: 100 + ((i * 37) % 400), water_type: i % 17, date, delete_flag: 0, create_time: time, update_time: time, remark: null };
+  });
+}
+
+async function benchPage(h, mode) {
+  const { url } = await setUp();
+  const page = await h.throttledPage(h.context);
+  await page.goto(`${url}/__cloudbench/?mode=${mode}&count=${RECORDS}`);
+  const handle = await page.waitForFunction(() => {
+    const { result, error } = document.documentElement.dataset;
+    return result ?? (error !== undefined ? JSON.stringify({ error }) : undefined);
+  }, undefined, { timeout: TIMEOUT });
+  const result = JSON.parse(await handle.jsonValue());
+  if (result.error) throw new Error(result.error);
+  return result;
+}
+
+const markTime = (page, name, after = 0) =>
+  page.evaluate(([n, a]) => performance.getEntriesByName(n).find((entry) => entry.startTime >= a)?.startTime, [name, after]);
+
+/** When `name` is marked at or after `after`, or undefined if it is not within `timeout`. */
+async function waitForMark(page, name, after = 0, timeout = TIMEOUT) {
+  try {
+    await page.waitForFunction(([n, a]) => performance.getEntriesByName(n).some((entry) => entry.startTime >= a), [name, after], { timeout });
+  } catch {
+    return undefined;
+  }
+  return markTime(page, name, after);
+}
+
+export default {
+  scenarios: {
+    cloudCodec: {
+      label: `record text of ${RECORDS.toLocaleString('en-US')} records`,
+      async run(h) {
+        const { encodeMs, decodeMs, floorMs } = await benchPage(h, 'codec');
+        return { cloudEncode: encodeMs, cloudDecode: decodeMs, cloudFloor: floorMs };
+      },
+    },
+    cloudStore: {
+      label: `restore into water.db, ${RECORDS.toLocaleString('en-US')} records`,
+      async run(h) {
+        const { insertAllFirstMs, insertAllMs, replaceMs } = await benchPage(h, 'store');
+        return { cloudInsertAllFirst: insertAllFirstMs, cloudInsertAll: insertAllMs, cloudReplace: replaceMs };
+      },
+    },
+    cloudDownload: {
+      label: `download of ${RECORDS.toLocaleString('en-US')} records in the app`,
+      async run(h) {
+        const { url, keys, RecordText } = await setUp();
+        const created = await fetch(`${url}/1/classes/Water`, {
+          method: 'POST',
+          headers: keys,
+          body: JSON.stringify({ username: `bench${Date.now()}${Math.random().toString(36).slice(2, 8)}`, password: 'x', records: RecordText.encode(history(RECORDS)), weight: 60, sex: 1, target: 2000 }),
+        });
+        const { objectId } = await created.json();
+        // Signed in as that account on a phone whose user accepted the privacy terms earlier.
+        const prepare = h.context.pages()[0] ?? (await h.context.newPage());
+        await prepare.goto(`${url}/__seed/blank.html`);
+        await prepare.evaluate((id) => {
+          localStorage.setItem('sipmark:user_id', JSON.stringify(id));
+          localStorage.setItem('sipmark:user_name', JSON.stringify('bench'));
+          localStorage.setItem('sipmark:is_show_private_dialog', 'true');
+        }, objectId);
+        await prepare.close();
+
+        const page = await h.throttledPage(h.context);
+        await page.goto(`${url}/`);
+        await page.waitForURL('**/main', { timeout: TIMEOUT });
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByText('数据同步', { exact: true }).filter({ visible: true }).click();
+        await page.waitForURL('**/dataSync', { timeout: TIMEOUT });
+        await page.getByText('下载到本地', { exact: true }).filter({ visible: true }).click();
+        await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+
+        const done = await waitForMark(page, 'sync-download-done');
+        if (done === undefined) throw new Error('the download did not finish');
+        const received = await markTime(page, 'sync-download-received');
+        const decoded = await markTime(page, 'sync-download-decoded');
+        const stored = await markTime(page, 'sync-download-stored');
+        // The tabs reload on the download's event; each marks its redraw.
+        const redraws = [];
+        for (const name of ['home-redrawn', 'calendar-ready', 'trend-ready']) {
+          const at = await waitForMark(page, name, stored, 20_000);
+          if (at !== undefined) redraws.push(at);
+        }
+        const figures = { cloudDownload: done - received, cloudDownloadDecode: decoded - received, cloudDownloadDb: stored - decoded };
+        if (redraws.length) figures.cloudDownloadRedrawn = Math.max(...redraws) - received;
+        return figures;
+      },
+    },
+    cloudServer: {
+      label: `server: ${CLIENTS} uploads then ${CLIENTS} downloads of ${RECORDS.toLocaleString('en-US')}-record texts`,
+      async run() {
+        const { runLoad } = await tsImport('../server/src/load.ts', import.meta.url);
+        const result = await runLoad(CLIENTS, RECORDS);
+        if (result.mismatches) throw new Error(`${result.mismatches} texts came back changed`);
+        console.log(`(${result.requestsPerSecond.toFixed(1)} requests/s) `);
+        return { cloudServerUpload: result.uploadMs, cloudServerDownload: result.downloadMs };
+      },
+    },
+  },
+  rows: [
+    ['cloudEncode', 'cloudFloor', 3],
+    ['cloudDecode', 'cloudFloor', 3],
+    ['cloudReplace', 'cloudInsertAll', 2],
+    ['cloudDownloadDb', 'cloudInsertAllFirst', 2],
+    ['cloudDownload', 'cloudInsertAllFirst'],
+    ['cloudDownloadRedrawn', 'cloudDownload'],
+    ['cloudServerDownload', 'cloudServerUpload'],
+  ],
+};

@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { SettingsError } from '../settings';
+
+export interface MailSettings {
+  /** SMTP submission host with implicit TLS; empty writes messages to the outbox folder instead. */
+  host: string;
+  port: number;
+  /** The sender mailbox: it logs in to the host and is the From address. */
+  sender: string;
+  /** The mailbox's SMTP password (authorisation code). Never logged. */
+  password: string;
+  /** Messages one client (remote address) may ask for per hour. */
+  hourlyLimit: number;
+  /** Extra trusted certificate(s) in PEM, for a host with a private CA. */
+  ca?: string;
+}
+
+export const DEFAULT_SMTP_PORT = 465;
+export const DEFAULT_HOURLY_LIMIT = 10;
+
+function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  return value;
+}
+
+/** SMTP_HOST, SMTP_PORT, SMTP_SENDER, SMTP_PASSWORD, SMTP_CA_FILE and MAIL_HOURLY_LIMIT. */
+export function mailSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): MailSettings {
+  const host = (env.SMTP_HOST ?? '').trim();
+  const sender = (env.SMTP_SENDER ?? '').trim();
+  const password = env.SMTP_PASSWORD ?? '';
+  if (host && (!sender || !password)) throw new SettingsError('SMTP_HOST needs SMTP_SENDER and SMTP_PASSWORD');
+  return {
+    host,
+    port: whole('SMTP_PORT', env.SMTP_PORT, DEFAULT_SMTP_PORT, 1, 65535),
+    sender: sender || 'sipmark@localhost',
+    password,
+    hourlyLimit: whole('MAIL_HOURLY_LIMIT', env.MAIL_HOURLY_LIMIT, DEFAULT_HOURLY_LIMIT, 1, 100_000),
+    ca: env.SMTP_CA_FILE ? readFileSync(env.SMTP_CA_FILE, 'utf8') : undefined,
+  };
+}

@@ -1,0 +1,19 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerSettings } from '../settings';
+import type { ObjectStore } from '../store';
+
+export interface RouteContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  settings: ServerSettings;
+  store: ObjectStore;
+  /** The request body as a JSON object (107 for anything else); bounded by the body limit. */
+  json(): Promise<Record<string, unknown>>;
+}
+
+/**
+ * One group of API paths. Returns false when the path is not one of its own, so the next module can
+ * look; otherwise answers the request (or throws an ApiError for the server to answer).
+ */
+export type RouteModule = (ctx: RouteContext) => Promise<boolean> | boolean;

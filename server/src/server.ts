@@ -1,0 +1,120 @@
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { isAuthorized } from './auth';
+import { ApiError } from './errors';
+import { BodyTooLargeError, parseObject, readBody, sendError, sendJson } from './http';
+import { routeModules } from './routes';
+import type { RouteContext } from './routes/types';
+import type { ServerSettings } from './settings';
+import { serveStatic } from './static';
+import { ObjectStore } from './store';
+
+export const DATABASE_FILE = 'sipmark-server.db';
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Bmob-Application-Id, X-Bmob-REST-API-Key',
+  'Access-Control-Expose-Headers': 'Location',
+  'Access-Control-Max-Age': '86400',
+};
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:8787", no trailing slash. */
+  url: string;
+  port: number;
+  store: ObjectStore;
+  close(): Promise<void>;
+}
+
+function apiHandler(settings: ServerSettings, store: ObjectStore) {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    // The key travels in headers, not cookies, so any page may call; the key decides who gets in.
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (!isAuthorized(req, settings.appId, settings.restKey)) {
+      sendJson(res, 401, { error: 'unauthorized' });
+      return;
+    }
+    const ctx: RouteContext = {
+      req,
+      res,
+      url,
+      settings,
+      store,
+      json: async () => parseObject(await readBody(req, settings.bodyLimit)),
+    };
+    try {
+      for (const route of routeModules) if (await route(ctx)) return;
+      sendJson(res, 404, { error: 'not found' });
+    } catch (error) {
+      if (error instanceof ApiError) return sendError(res, error);
+      if (error instanceof BodyTooLargeError) {
+        // The rest of the body is not read; closing the connection spares reading it.
+        res.setHeader('Connection', 'close');
+        sendJson(res, 413, { error: error.message });
+        return;
+      }
+      console.error('request failed:', req.method, url.pathname, error);
+      sendJson(res, 500, { error: 'internal error' });
+    }
+  };
+}
+
+/** Starts the API (under /1/) and the static site on one port. */
+export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const store = new ObjectStore(join(settings.dataDir, DATABASE_FILE));
+  const api = apiHandler(settings, store);
+  const site = { root: settings.staticDir, mounts: settings.mounts };
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (settings.logRequests) res.on('finish', () => console.log(`${req.method} ${url.pathname} ${res.statusCode}`));
+    const work = url.pathname === '/1' || url.pathname.startsWith('/1/')
+      ? api(req, res, url)
+      : serveStatic(site, req, res, url.pathname).then((served) => {
+          if (!served) {
+            res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+            res.end('not found');
+          }
+        });
+    work.catch((error: unknown) => {
+      console.error('request failed:', req.method, url.pathname, error);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  server.requestTimeout = 120_000;
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    store,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+      }),
+  };
+}

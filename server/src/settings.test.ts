@@ -1,0 +1,41 @@
+import { resolve } from 'node:path';
+import { DEFAULT_BODY_LIMIT, parseMounts, SettingsError, settingsFromEnv } from './settings';
+
+const keys = { BMOB_APP_ID: 'a'.repeat(32), BMOB_REST_KEY: 'b'.repeat(32) };
+
+describe('settingsFromEnv', () => {
+  it('fills in loopback, port 8787, data/server and the body limit', () => {
+    expect(settingsFromEnv(keys)).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      dataDir: resolve('data/server'),
+      appId: keys.BMOB_APP_ID,
+      restKey: keys.BMOB_REST_KEY,
+      staticDir: undefined,
+      mounts: {},
+      bodyLimit: DEFAULT_BODY_LIMIT,
+      logRequests: false,
+      mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10, ca: undefined },
+    });
+  });
+
+  it('takes every setting from the environment', () => {
+    const settings = settingsFromEnv({ ...keys, HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/x', STATIC_DIR: 'dist', STATIC_MOUNTS: '/__seed/=dist-tools/seed', BODY_LIMIT: '2048' });
+    expect(settings).toMatchObject({ host: '0.0.0.0', port: 9000, dataDir: '/tmp/x', staticDir: resolve('dist'), mounts: { '/__seed/': resolve('dist-tools/seed') }, bodyLimit: 2048 });
+  });
+
+  it.each([
+    ['no key pair', {}],
+    ['only the id', { BMOB_APP_ID: 'a' }],
+    ['a port that is not a number', { ...keys, PORT: 'http' }],
+    ['a body limit below 1 KB', { ...keys, BODY_LIMIT: '10' }],
+    ['an SMTP host without its password', { ...keys, SMTP_HOST: 'smtp.example.com', SMTP_SENDER: 'a@example.com' }],
+    ['an SMTP port that is not a number', { ...keys, SMTP_PORT: 'smtps' }],
+  ])('refuses %s', (_, env) => {
+    expect(() => settingsFromEnv(env)).toThrow(SettingsError);
+  });
+
+  it.each(['seed=dist', '/__seed=dist', '/__seed/='])('refuses the mount "%s"', (text) => {
+    expect(() => parseMounts(text)).toThrow(SettingsError);
+  });
+});

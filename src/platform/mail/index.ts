@@ -1,0 +1,8 @@
+import { Capacitor } from '@capacitor/core';
+import { native } from './native';
+import type { MailService } from './types';
+import { web } from './web';
+
+export type { MailService } from './types';
+
+export const mail: MailService = Capacitor.isNativePlatform() ? native : web;

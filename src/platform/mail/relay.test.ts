@@ -1,0 +1,29 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { startLocalCloud, type LocalCloud } from '../../cache/bomb/testing/localCloud';
+import { setCloudSettings } from '../../config/cloud';
+import { relayMail } from './relay';
+
+let cloud: LocalCloud;
+beforeEach(async () => {
+  cloud = await startLocalCloud();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await cloud.stop();
+});
+
+describe('the app side of the mail relay', () => {
+  it('hands the message to the server, and reports a refusal as a failure', async () => {
+    await relayMail.sendVerifyCode('amy@mail.cn', '012345');
+    expect(readdirSync(join(cloud.server.dataDir, 'outbox'))).toHaveLength(1);
+    await expect(relayMail.sendVerifyCode('amy@mail.cn', '012345')).rejects.toMatchObject({ status: 429 });
+    await expect(relayMail.sendVerifyCode('bob@mail.cn', '9')).rejects.toMatchObject({ status: 400 });
+  });
+
+  it('is refused without the right key', async () => {
+    setCloudSettings(cloud.server.url, '0'.repeat(32), '0'.repeat(32));
+    await expect(relayMail.sendVerifyCode('amy@mail.cn', '012345')).rejects.toMatchObject({ status: 401 });
+  });
+});

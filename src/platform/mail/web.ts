@@ -1,0 +1,4 @@
+import { relayMail } from './relay';
+import type { MailService } from './types';
+
+export const web: MailService = relayMail;

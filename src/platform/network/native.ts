@@ -1,0 +1,10 @@
+import { Network } from '@capacitor/network';
+import type { NetworkService } from './types';
+
+/** The system's own view of the connection, as the phone's other apps see it. */
+export const native: NetworkService = {
+  async isConnected() {
+    const status = await Network.getStatus();
+    return status.connected;
+  },
+};

@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LoginSp } from '../../cache/sp/LoginSp';
+import { SpUtils } from '../../cache/sp/SpUtils';
+import { InputSettingSuccess, LoginStatusChange } from '../../core/bean/event/events';
+import { EventBusManager } from '../../core/eventbus/EventBusManager';
+import { RouterManager } from '../../core/route/RouterManager';
+import { Toast } from '../../helper/util/Toast';
+import { createMemoryPreferences } from '../../platform/preferences/memory';
+import AccountSafePage from './AccountSafePage';
+
+// The page learns that it is shown again from Ionic's view lifecycle, which needs a real page stack.
+const shownAgain: (() => void)[] = [];
+vi.mock('@ionic/react', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/react')>()),
+  useIonViewDidEnter: (callback: () => void) => void shownAgain.push(callback),
+}));
+
+const navigate = vi.spyOn(RouterManager, 'navigateTo');
+const close = vi.spyOn(RouterManager, 'close').mockImplementation(() => {});
+const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+
+async function open(stored: Record<string, string>) {
+  SpUtils.resetForTest(createMemoryPreferences({ user_id: '"aaaaaaaaaa"', ...stored }));
+  await SpUtils.getInstance();
+  render(<AccountSafePage />);
+}
+
+const tap = (text: string) => act(async () => fireEvent.click(screen.getByText(text)));
+const fire = (event: object) => act(async () => EventBusManager.getInstance().fire(event));
+
+beforeEach(() => {
+  navigate.mockReset().mockResolvedValue(undefined);
+  close.mockClear();
+  toast.mockClear();
+});
+
+describe('AccountSafePage', () => {
+  it.each([
+    [{}, '未设置'],
+    [{ user_email: '"amyleeabc@qq.com"' }, 'a*******c@qq.com'],
+  ])('shows the mailbox row for %j as %s', async (stored, shown) => {
+    await open(stored);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    for (const text of ['账号与安全', '安全邮箱', '密码', '修改密码', '忘记密码', '注销账号']) expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('redraws a newly bound mailbox on InputSettingSuccess', async () => {
+    await open({});
+    void LoginSp.setUserEmail('amy@mail.cn');
+    await fire(new InputSettingSuccess());
+    expect(screen.getByText('a*y@mail.cn')).toBeInTheDocument();
+  });
+
+  it.each([
+    [{}, '安全邮箱', '/bindEmail'],
+    [{}, '修改密码', '/changePwd'],
+    [{ user_email: '"amy@mail.cn"' }, '忘记密码', '/forgetPwd'],
+  ])('with %j, %s opens %s', async (stored, row, path) => {
+    await open(stored);
+    await tap(row);
+    expect(navigate).toHaveBeenCalledWith(path);
+  });
+
+  it('"忘记密码" without a mailbox asks to bind one and opens nothing', async () => {
+    await open({});
+    await tap('忘记密码');
+    expect(toast).toHaveBeenCalledWith('请先绑定安全邮箱');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('closes itself once when the user is signed out, and not while still signed in', async () => {
+    await open({});
+    await fire(new LoginStatusChange());
+    expect(close).not.toHaveBeenCalled();
+    LoginSp.logout();
+    await fire(new LoginStatusChange());
+    await fire(new LoginStatusChange());
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the page it opened to close before closing itself', async () => {
+    let childClosed: (value: undefined) => void = () => {};
+    navigate.mockImplementation(() => new Promise((resolve) => (childClosed = resolve)));
+    await open({});
+    await tap('修改密码');
+    LoginSp.logout();
+    await fire(new LoginStatusChange());
+    expect(close).not.toHaveBeenCalled();
+    await act(async () => childClosed(undefined));
+    expect(close).not.toHaveBeenCalled();
+    await act(async () => shownAgain.at(-1)!());
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,83 @@
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { forwardRef, type ClipboardEvent, type InputHTMLAttributes, type ReactNode } from 'react';
+import { BackButton } from '../../widget/BackButton';
+import { sendLabel } from './accountLogic';
+import './account.css';
+
+export function AccountHeader({ title }: { title: string }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="skin-toolbar">
+        <BackButton slot="start" />
+        <IonTitle className="account-title">{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+const refuse = (event: ClipboardEvent) => event.preventDefault();
+
+type FieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> & {
+  value: string;
+  onText: (text: string) => void;
+  children?: ReactNode;
+};
+
+/** One input line of the account forms; a password field lets text be pasted in but not copied out. */
+export const AccountField = forwardRef<HTMLInputElement, FieldProps>(function AccountField({ value, onText, children, type, ...rest }, ref) {
+  const secret = type === 'password';
+  return (
+    <div className="account-field">
+      <input
+        ref={ref}
+        type={type}
+        value={value}
+        onChange={(event) => onText(event.target.value)}
+        onCopy={secret ? refuse : undefined}
+        onCut={secret ? refuse : undefined}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        {...rest}
+      />
+      {children}
+    </div>
+  );
+});
+
+/** The six-digit code field with its send button and countdown. */
+export const CodeField = forwardRef<HTMLInputElement, { value: string; onText: (text: string) => void; countdown: number; onSend: () => void }>(
+  function CodeField({ value, onText, countdown, onSend }, ref) {
+    return (
+      <AccountField ref={ref} aria-label="验证码" placeholder="6位数字验证码" inputMode="numeric" maxLength={6} value={value} onText={onText}>
+        <button
+          type="button"
+          className="account-send"
+          aria-disabled={countdown > 0}
+          onClick={() => {
+            if (countdown === 0) onSend();
+          }}
+        >
+          {sendLabel(countdown)}
+        </button>
+      </AccountField>
+    );
+  },
+);
+
+/** A line that shows a value instead of taking one (the bound mailbox). */
+export function AccountValue({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="account-field account-value" aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
+export function AccountButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" className="account-button" onClick={onClick}>
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,197 @@
+import { RecordText } from '../../../cache/bomb/RecordText';
+import { startLocalCloud, type LocalCloud } from '../../../cache/bomb/testing/localCloud';
+import { RecordDB } from '../../../cache/db/RecordDB';
+import { DBUtils } from '../../../cache/db/util/DBUtils';
+import { SpUtils } from '../../../cache/sp/SpUtils';
+import type { WaterRecord } from '../../../core/bean/Record';
+import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
+import { Toast } from '../../../helper/util/Toast';
+import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import { createMemorySqlite } from '../../../platform/sqlite/memory';
+import { downloadBackup, showChangeRemind, uploadBackup } from './dataSyncLogic';
+
+vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+
+const at = 1678150800000;
+const drink = (id: number, fields: Partial<WaterRecord> = {}): WaterRecord => ({
+  id,
+  value: 250,
+  water_type: 3,
+  create_time: at + id,
+  update_time: at + id,
+  delete_flag: 0,
+  date: '2023/03/07',
+  remark: null,
+  ...fields,
+});
+
+async function openStore(values: Record<string, unknown> = {}) {
+  const initial = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
+  SpUtils.resetForTest(createMemoryPreferences(initial));
+  await SpUtils.getInstance();
+}
+
+describe('showChangeRemind', () => {
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+    [false, false, false],
+  ])('signed in %s, records changed %s: %s', async (signedIn, changed, shown) => {
+    await openStore({ user_id: signedIn ? 'aaaaaaaaaa' : '', is_data_change: changed });
+    expect(showChangeRemind()).toBe(shown);
+  });
+});
+
+describe('backup and restore', () => {
+  let cloud: LocalCloud;
+  let accountId: string;
+  let toasts: string[];
+  let events: string[];
+  let subscriptions: { cancel(): void }[];
+
+  beforeEach(async () => {
+    cloud = await startLocalCloud();
+    accountId = cloud.server.store.create('Water', { username: 'amy', password: 'pbkdf2-sha256$1$AA==$AA==', email: 'amy@mail.cn' }).objectId;
+    await openStore({ user_id: accountId, user_name: 'amy', is_data_change: true });
+    await DBUtils.init(createMemorySqlite());
+    toasts = [];
+    events = [];
+    vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
+    const bus = EventBusManager.getInstance();
+    subscriptions = [
+      bus.on(InputRecordSuccess, () => events.push('InputRecordSuccess')),
+      bus.on(InputSettingSuccess, () => events.push('InputSettingSuccess')),
+    ];
+  });
+
+  afterEach(async () => {
+    for (const subscription of subscriptions) subscription.cancel();
+    vi.restoreAllMocks();
+    LoadingDialogUtils.dismiss();
+    await DBUtils.close();
+    await cloud.stop();
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const account = () => cloud.server.store.get('Water', accountId)!;
+  const localRecords = async () => (await DBUtils.db!.query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
+
+  describe('upload', () => {
+    it('writes the live records and the settings over the cloud copy, keeping the account fields', async () => {
+      await RecordDB.insertAll([drink(1), drink(2, { remark: '早' }), drink(3, { delete_flag: 1 })]);
+      SpUtils.putInt('user_weight', 61);
+      SpUtils.putInt('user_sex', 2);
+      SpUtils.putInt('user_target', 2100);
+
+      expect(await uploadBackup()).toBe(true);
+      await settle();
+      expect(account()).toMatchObject({ username: 'amy', password: 'pbkdf2-sha256$1$AA==$AA==', email: 'amy@mail.cn', weight: 61, sex: 2, target: 2100 });
+      expect(RecordText.decode(account().records as string).map((r) => r.id)).toEqual([2, 1]);
+      expect(account().records).toContain('¤早');
+      expect(SpUtils.getBool('is_data_change', true)).toBe(false);
+      expect(events).toEqual(['InputSettingSuccess']);
+      expect(toasts).toEqual(['上传成功']);
+      expect(LoadingDialogUtils.isShowing()).toBe(false);
+    });
+
+    it('sends 0 for settings never set and the empty text for no records', async () => {
+      expect(await uploadBackup()).toBe(true);
+      expect(account()).toMatchObject({ weight: 0, sex: 0, target: 0, records: '' });
+    });
+
+    it.each([
+      ['the read', 'GET'],
+      ['the write', 'PUT'],
+    ])('ends in "上传失败" with the change signal kept when %s fails', async (_, method) => {
+      await RecordDB.insertAll([drink(1)]);
+      cloud.failNext((request) => request.method === method);
+      expect(await uploadBackup()).toBe(false);
+      await settle();
+      expect(toasts).toEqual(['上传失败']);
+      expect(account().records).toBeUndefined();
+      expect(SpUtils.getBool('is_data_change', false)).toBe(true);
+      expect(events).toEqual([]);
+      expect(LoadingDialogUtils.isShowing()).toBe(false);
+    });
+
+    it('refuses to upload without an open database rather than wipe the backup with nothing', async () => {
+      cloud.server.store.update('Water', accountId, { records: RecordText.encode([drink(1)]) });
+      await DBUtils.close();
+      expect(await uploadBackup()).toBe(false);
+      expect(toasts).toEqual(['上传失败']);
+      expect(account().records).toBe(RecordText.encode([drink(1)]));
+    });
+
+    it('fails for an account that is gone', async () => {
+      cloud.server.store.delete('Water', accountId);
+      expect(await uploadBackup()).toBe(false);
+      expect(toasts).toEqual(['上传失败']);
+    });
+  });
+
+  describe('download', () => {
+    it('replaces every local record, deleted ones included, and takes over the settings and mailbox', async () => {
+      await RecordDB.insertAll([drink(7), drink(8, { delete_flag: 1 })]);
+      const backup = [drink(1, { value: -5, water_type: 1000 }), drink(2, { remark: '' }), drink(30, { date: '2024/12/31' })];
+      cloud.server.store.update('Water', accountId, { records: RecordText.encode(backup), weight: 70, sex: 1, target: 2300, email: 'new@mail.cn' });
+
+      expect(await downloadBackup()).toBe(true);
+      await settle();
+      expect(await localRecords()).toEqual(backup.map((r) => ({ ...r, remark: '' })));
+      expect([SpUtils.getInt('user_weight', -1), SpUtils.getInt('user_sex', -1), SpUtils.getInt('user_target', -1)]).toEqual([70, 1, 2300]);
+      expect(SpUtils.getString('user_email')).toBe('new@mail.cn');
+      expect(SpUtils.getBool('is_data_change', false)).toBe(true);
+      expect(events).toEqual(['InputRecordSuccess']);
+      expect(toasts).toEqual(['下载成功']);
+      expect(LoadingDialogUtils.isShowing()).toBe(false);
+    });
+
+    it('leaves the local records alone for an empty backup, and settings the cloud lacks', async () => {
+      await RecordDB.insertAll([drink(7)]);
+      SpUtils.putInt('user_sex', 2);
+      cloud.server.store.update('Water', accountId, { records: '', weight: 70 });
+      expect(await downloadBackup()).toBe(true);
+      expect((await localRecords()).map((r) => r.id)).toEqual([7]);
+      expect([SpUtils.getInt('user_weight', -1), SpUtils.getInt('user_sex', -1)]).toEqual([70, 2]);
+    });
+
+    it.each([
+      ['a text that does not decode', `1¤250¤3¤2023/03/07¤0¤${at}¤${at}¤￠2¤2.5¤3¤2023/03/07¤0¤${at}¤${at}¤`],
+      ['an entry with six fields', `1¤250¤3¤2023/03/07¤0¤${at}`],
+      ['two records with one id', RecordText.encode([drink(1), drink(1)])],
+    ])('ends in "下载失败" and changes nothing local for %s', async (_, records) => {
+      await RecordDB.insertAll([drink(7), drink(8)]);
+      SpUtils.putInt('user_weight', 55);
+      cloud.server.store.update('Water', accountId, { records, weight: 70 });
+      const before = await localRecords();
+
+      expect(await downloadBackup()).toBe(false);
+      await settle();
+      expect(await localRecords()).toEqual(before);
+      expect(SpUtils.getInt('user_weight', -1)).toBe(55);
+      expect(toasts).toEqual(['下载失败']);
+      expect(events).toEqual([]);
+      expect(LoadingDialogUtils.isShowing()).toBe(false);
+    });
+
+    it('ends in "下载失败" with nothing changed when the read fails', async () => {
+      await RecordDB.insertAll([drink(7)]);
+      cloud.failNext(() => true);
+      expect(await downloadBackup()).toBe(false);
+      expect((await localRecords()).map((r) => r.id)).toEqual([7]);
+      expect(toasts).toEqual(['下载失败']);
+    });
+
+    it('gives back what an upload stored, through the real record text', async () => {
+      const diary = [drink(1), drink(2, { remark: '备注' }), drink(3)];
+      await RecordDB.insertAll(diary);
+      await uploadBackup();
+      await DBUtils.init(createMemorySqlite());
+      await downloadBackup();
+      expect(await localRecords()).toEqual(diary.map((r) => ({ ...r, remark: r.remark ?? '' })));
+    });
+  });
+});

@@ -1,0 +1,141 @@
+import { isCloudReachable, untilComplete } from '../../../cache/bomb/BmobApi';
+import { BombUtils } from '../../../cache/bomb/BombUtils';
+import { RecordText } from '../../../cache/bomb/RecordText';
+import type { Water } from '../../../cache/bomb/Water';
+import { DBUtils } from '../../../cache/db/util/DBUtils';
+import { RecordDB } from '../../../cache/db/RecordDB';
+import { LoginSp } from '../../../cache/sp/LoginSp';
+import { OptionsSp } from '../../../cache/sp/OptionsSp';
+import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
+import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
+import { log } from '../../../helper/util/log';
+import { Toast } from '../../../helper/util/Toast';
+import { replaceAllRecords } from './replaceAllRecords';
+
+export const SyncText = {
+  offline: '网络不可用，请尝试重新连接',
+  uploadQuestion: '上传到云端会将本地数据保存到云端，并覆盖之前的云端数据，是否上传？',
+  downloadQuestion: '下载到本地会将云端数据下载到本地，并覆盖之前的本地数据，是否下载？',
+  uploading: '上传中…',
+  downloading: '下载中…',
+  uploaded: '上传成功',
+  uploadFailed: '上传失败',
+  downloaded: '下载成功',
+  downloadFailed: '下载失败',
+  noData: '无数据',
+  changed: '有未上传变动',
+} as const;
+
+/** Moments of a download, as performance marks, so its stages can be timed. */
+export const DownloadMark = {
+  received: 'sync-download-received',
+  decoded: 'sync-download-decoded',
+  stored: 'sync-download-stored',
+  done: 'sync-download-done',
+} as const;
+
+const mark = (name: string) => performance.mark(name);
+
+/** The "有未上传变动" signal: records changed since the last upload, and someone signed in to upload them. */
+export function showChangeRemind(): boolean {
+  return LoginSp.isLogin() && OptionsSp.getIsDataChange();
+}
+
+/** The reachability check that comes before either confirmation; tells the user when it fails. */
+export async function checkNetwork(): Promise<boolean> {
+  if (await isCloudReachable()) return true;
+  Toast.show(SyncText.offline);
+  return false;
+}
+
+type Read = { account: Water } | { failure: string };
+
+async function readAccount(failure: string): Promise<Read> {
+  const id = LoginSp.getUserId();
+  // An empty id would make no request and never complete; the page is only open while signed in.
+  if (!id) return { failure };
+  const { data, error } = await untilComplete<{ data?: Water; error?: unknown }>((done) => BombUtils.queryUserById(id, done));
+  if (error !== undefined) return { failure };
+  if (!data) return { failure: SyncText.noData };
+  return { account: data };
+}
+
+function fail(text: string): false {
+  LoadingDialogUtils.dismiss();
+  Toast.show(text);
+  return false;
+}
+
+/** Replaces the cloud copy with the local records and personal settings. Resolves to whether it did. */
+export async function uploadBackup(): Promise<boolean> {
+  LoadingDialogUtils.show(SyncText.uploading);
+  const read = await readAccount(SyncText.uploadFailed);
+  if ('failure' in read) return fail(read.failure);
+  const { account } = read;
+
+  // Without an open database getAll gives no records, and uploading that would wipe the backup.
+  if (!DBUtils.db) return fail(SyncText.uploadFailed);
+  let records;
+  try {
+    records = await RecordDB.getAll();
+  } catch (error) {
+    log('upload: reading records failed', String(error));
+    return fail(SyncText.uploadFailed);
+  }
+  account.setWeight(UserSettingSp.getUserWeight());
+  account.setSex(UserSettingSp.getUserSex());
+  account.setTarget(UserSettingSp.getUserTarget());
+  account.records = RecordText.encode(records);
+
+  const { error } = await untilComplete<{ error?: unknown }>((done) => account.update(done));
+  if (error !== undefined) return fail(SyncText.uploadFailed);
+  LoadingDialogUtils.dismiss();
+  void OptionsSp.setIsDataChange(false);
+  EventBusManager.getInstance().fire(new InputSettingSuccess());
+  Toast.show(SyncText.uploaded);
+  return true;
+}
+
+/**
+ * Replaces the local records and personal settings with the cloud copy. The record text is decoded
+ * completely, and the table replaced in one transaction, before anything local changes: a text that
+ * does not decode, or records that cannot all be stored, end in "下载失败" with the diary as it was.
+ */
+export async function downloadBackup(): Promise<boolean> {
+  LoadingDialogUtils.show(SyncText.downloading);
+  const read = await readAccount(SyncText.downloadFailed);
+  if ('failure' in read) return fail(read.failure);
+  const { account } = read;
+  mark(DownloadMark.received);
+
+  if (account.records) {
+    let records;
+    try {
+      records = RecordText.decode(account.records);
+    } catch (error) {
+      log('download: the record text does not decode', String(error));
+      return fail(SyncText.downloadFailed);
+    }
+    mark(DownloadMark.decoded);
+    try {
+      await replaceAllRecords(records);
+    } catch (error) {
+      log('download: storing the records failed', String(error));
+      return fail(SyncText.downloadFailed);
+    }
+    mark(DownloadMark.stored);
+  }
+
+  if (account.weight !== undefined) void UserSettingSp.setUserWeight(account.weight);
+  if (account.sex !== undefined) void UserSettingSp.setUserSex(account.sex);
+  if (account.target !== undefined) void UserSettingSp.setUserTarget(account.target);
+  if (account.email !== undefined) void LoginSp.setUserEmail(account.email);
+
+  EventBusManager.getInstance().fire(new InputRecordSuccess());
+  Toast.show(SyncText.downloaded);
+  LoadingDialogUtils.dismiss();
+  mark(DownloadMark.done);
+  return true;
+}
