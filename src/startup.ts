@@ -1,4 +1,3 @@
-import { prefetchAllRecords } from './cache/db/sharedRecords';
 import { DBUtils } from './cache/db/util/DBUtils';
 import { AdSp } from './cache/sp/AdSp';
 import { GiveScoreSp } from './cache/sp/GiveScoreSp';
@@ -22,8 +21,6 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   void AdSp.setBackgroundStartTime(now);
   void AdSp.setIsHotSplashShow(false);
   await DBUtils.init(database);
-  // The tabs' first loads take this read, which runs while the frame and the splash are drawn.
-  prefetchAllRecords();
   AppUtils.initAfterPrivate();
   setCloudSettings(settings.cloudBaseUrl, settings.cloudAppId, settings.cloudRestKey);
   // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.
