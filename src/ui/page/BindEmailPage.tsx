@@ -1,5 +1,6 @@
 import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { useOneAtATime } from './account/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { formatEmail } from '../../helper/util/verifyCode';
@@ -22,7 +23,7 @@ function BindEmailForm() {
   const [code, setCode] = useState('');
   const mailboxRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
-  const busy = useRef(false);
+  const once = useOneAtATime();
   const sender = useCodeSender(codeRef);
 
   useIonViewWillLeave(() => {
@@ -30,16 +31,6 @@ function BindEmailForm() {
     mailboxRef.current?.blur();
     codeRef.current?.blur();
   });
-
-  const once = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const send = () =>
     once(async () => {

@@ -1,5 +1,6 @@
 import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { useOneAtATime } from './account/useOneAtATime';
 import { RouterManager } from '../../core/route/RouterManager';
 import { AccountButton, AccountField, AccountHeader } from './account/AccountForm';
 import { changePassword } from './account/accountLogic';
@@ -16,21 +17,16 @@ function ChangePwdForm() {
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const fields = [useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null), useRef<HTMLInputElement>(null)];
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   useIonViewWillLeave(() => {
     for (const field of fields) field.current?.blur();
   });
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const submit = () =>
+    once(async () => {
       if (await changePassword(oldPassword, newPassword, confirmation)) RouterManager.close();
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   return (
     <>

@@ -1,5 +1,6 @@
 import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { useOneAtATime } from './account/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { formatEmail } from '../../helper/util/verifyCode';
@@ -23,23 +24,13 @@ function ForgetPwdForm() {
   const mailboxRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const busy = useRef(false);
+  const once = useOneAtATime();
   const sender = useCodeSender(codeRef);
 
   useIonViewWillLeave(() => {
     sender.stop();
     for (const field of [mailboxRef, codeRef, passwordRef]) field.current?.blur();
   });
-
-  const once = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const send = () =>
     once(async () => {
