@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, reloadApp, removeProfileDir } from './support/browser';
+import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, reloadApp, removeProfileDir, shot } from './support/browser';
 import { seed } from './support/seed';
 
 let dir: string;
@@ -18,12 +18,6 @@ afterEach(async () => {
   await context?.close();
   await removeProfileDir(dir);
 });
-
-const SHOTS = process.env.E2E_SCREENSHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const firstPage = async () => context.pages()[0] ?? (await context.newPage());
 

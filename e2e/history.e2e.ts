@@ -2,7 +2,7 @@
 // ranges and day list.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, removeProfileDir } from './support/browser';
+import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, removeProfileDir, shot } from './support/browser';
 import { seed } from './support/seed';
 
 let dir: string;
@@ -17,12 +17,6 @@ afterEach(async () => {
   await context?.close();
   await removeProfileDir(dir);
 });
-
-const SHOTS = process.env.E2E_SCREENSHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 function daysBefore(n: number, now = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);

@@ -134,3 +134,9 @@ export async function presetConsent(context: BrowserContext): Promise<void> {
     }
   });
 }
+
+/** Saves a screenshot under E2E_SCREENSHOTS when that folder is set, for looking at a run afterwards. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
