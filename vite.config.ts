@@ -1,11 +1,78 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, POLICY_FILE } from './tools/csp';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+const SKIN_PRIMARY = '#0055A3';
+
+/** Writes the build's Content-Security-Policy beside index.html, for the server that serves it. */
+function securityPolicyFile(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'sipmark-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env as Record<string, string>;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: contentSecurityPolicy(env) + '\n' });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    securityPolicyFile(),
+    VitePWA({
+      // The app registers the worker itself (src/platform/appcache) after its first screen.
+      injectRegister: false,
+      registerType: 'prompt',
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: true,
+      manifest: {
+        id: '/',
+        name: 'Sipmark',
+        short_name: 'Sipmark',
+        description: 'Sipmark 喝水日记：记录每一杯水，看清每天离目标还有多远。',
+        lang: 'zh-CN',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: SKIN_PRIMARY,
+        background_color: '#ffffff',
+        categories: ['health', 'lifestyle'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/images/ic_launcher.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        // Everything the app can load: the shell, every lazy screen, the database engine and its WASM,
+        // pictures. A start without network then needs nothing from the server.
+        globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
+        // ECharts and the SQLite WASM file are larger than Workbox's 2 MiB default allows.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // The cloud API, the mail relay and the seed tool are never answered from the cache.
+        navigateFallbackDenylist: [/^\/1\//, /^\/__seed\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // A new version waits until no window of the old one is open (or the next start takes it:
+        // see src/platform/appcache/web.ts), so a running app never loses the files it was built with.
+        skipWaiting: false,
+        clientsClaim: true,
+      },
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   // The WASM build of SQLite locates its .wasm file relative to its own module; pre-bundling breaks that.

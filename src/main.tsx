@@ -2,6 +2,7 @@ import { setupIonicReact, iosTransitionAnimation } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from './core/provider/ThemeProvider';
 import { MyApp } from './MyApp';
+import { offline } from './platform/offline';
 import { orientation } from './platform/orientation';
 import { prewarmSqlite } from './platform/sqlite';
 import { statusBar } from './platform/statusbar';
@@ -14,6 +15,7 @@ import './theme/app.css';
 
 // The database engine takes the longest to load; start it now so it is ready when start-up asks for it.
 prewarmSqlite();
+offline.start();
 
 setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false });
 
