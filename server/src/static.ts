@@ -1,7 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -78,6 +80,95 @@ export interface StaticSite {
   mounts: Record<string, string>;
 }
 
+export interface StaticSite {
+  /** Served at "/" with the app-route fallback. */
+  root?: string;
+  /** Prefix ending in "/" → folder, served without a fallback. */
+  mounts: Record<string, string>;
+}
+
+/** The app build writes its policy here, naming exactly the outside addresses it talks to. */
+export const POLICY_FILE = 'content-security-policy.txt';
+
+/** For a folder without a policy file: only the site itself. */
+export const FALLBACK_POLICY =
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: blob:; font-src 'self' data:; object-src 'none'; base-uri 'none'; " +
+  "form-action 'self'; frame-ancestors 'none'";
+
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=()',
+};
+
+const policies = new Map<string, { mtimeMs: number; policy: string }>();
+
+/** The policy file's one line, re-read when the build changes; the fallback when there is none. */
+async function policyOf(dir: string): Promise<string> {
+  const file = join(dir, POLICY_FILE);
+  let info: Stats;
+  try {
+    info = await stat(file);
+  } catch {
+    return FALLBACK_POLICY;
+  }
+  const cached = policies.get(file);
+  if (cached?.mtimeMs === info.mtimeMs) return cached.policy;
+  const text = (await readFile(file, 'utf8')).trim();
+  // One line of directives; anything that could split the header is refused.
+  const policy = text && !/[\r\n\0]/.test(text) ? text : FALLBACK_POLICY;
+  policies.set(file, { mtimeMs: info.mtimeMs, policy });
+  return policy;
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.wasm', '.svg', '.txt']);
+const MAX_COMPRESSED_FILE = 16 * 1024 * 1024;
+const compressBrotli = promisify(brotliCompress);
+const compressGzip = promisify(gzip);
+
+type Encoding = 'br' | 'gzip';
+const compressed = new Map<string, { key: string; data: Promise<Buffer> }>();
+
+/** The client's preferred encoding among the two the server makes; undefined for the plain file. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    if (name) offered.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: Encoding) => offered.get(name) ?? offered.get('*') ?? 0;
+  if (weightOf('br') > 0 && weightOf('br') >= weightOf('gzip')) return 'br';
+  if (weightOf('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+/** Compressed once per file version and kept: the built app is a few megabytes. */
+function compressedFile(file: string, info: Stats, encoding: Encoding): Promise<Buffer> {
+  const id = `${encoding}:${file}`;
+  const key = `${info.mtimeMs}:${info.size}`;
+  const cached = compressed.get(id);
+  if (cached?.key === key) return cached.data;
+  const data = readFile(file).then((bytes) =>
+    encoding === 'br'
+      ? compressBrotli(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+      : compressGzip(bytes, { level: 9 }),
+  );
+  compressed.set(id, { key, data });
+  data.catch(() => compressed.delete(id));
+  return data;
+}
+
+/** Built files whose names carry a content hash never change; everything else is checked each time. */
+function cacheControl(rest: string): string {
+  return /^\/assets\/.+-[\w-]{8,}\.\w+$/.test(rest) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
   res.end(text);
@@ -109,18 +200,36 @@ export async function serveStatic(site: StaticSite, req: IncomingMessage, res: S
   const file = await resolveFile(dir, rest, spaFallback);
   if (!file) return false;
   const info = await stat(file);
-  res.writeHead(200, {
+  const extension = extname(file).toLowerCase();
+  const encoding = COMPRESSIBLE.has(extension) && info.size <= MAX_COMPRESSED_FILE ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+  const etag = `W/"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}${encoding ? '-' + encoding : ''}"`;
+  const headers: Record<string, string | number> = {
+    ...SECURITY_HEADERS,
+    'Content-Security-Policy': await policyOf(dir),
     'Content-Type': mimeType(file),
-    'Content-Length': info.size,
-    // Every start must see the build it was started with, never a cached older one.
-    'Cache-Control': 'no-cache',
-  });
-  if (req.method === 'HEAD') {
+    // The fallback page answers every app route, so its address says nothing about its content.
+    'Cache-Control': file.endsWith(sep + 'index.html') ? 'no-cache' : cacheControl(rest),
+    ETag: etag,
+    'Last-Modified': info.mtime.toUTCString(),
+  };
+  if (COMPRESSIBLE.has(extension)) headers.Vary = 'Accept-Encoding';
+  if (req.headers['if-none-match']?.split(',').some((tag) => tag.trim() === etag)) {
+    res.writeHead(304, headers);
     res.end();
     return true;
   }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  const body = encoding ? await compressedFile(file, info, encoding) : undefined;
+  if (encoding) headers['Content-Encoding'] = encoding;
+  headers['Content-Length'] = body ? body.length : info.size;
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+  } else if (body) {
+    res.end(body);
+  } else {
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
   return true;
 }
