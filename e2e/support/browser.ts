@@ -69,6 +69,12 @@ export async function newPhonePage(target: Browser | BrowserContext): Promise<Pa
 /** Errors the page has thrown or logged, to explain a failure. */
 const problems = new WeakMap<Page, string[]>();
 
+/** What the served Content-Security-Policy refused in any watched page since the last call. */
+const policyViolations: string[] = [];
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
 function watch(page: Page): string[] {
   let list = problems.get(page);
   if (!list) {
@@ -76,6 +82,7 @@ function watch(page: Page): string[] {
     page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error') seen.push(`console error: ${message.text()}`);
+      if (/Content Security Policy/i.test(message.text())) policyViolations.push(`${page.url()}: ${message.text()}`);
     });
     problems.set(page, seen);
     list = seen;

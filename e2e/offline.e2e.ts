@@ -1,0 +1,151 @@
+// The installed web app without network: after one visit the service worker holds every file, so a
+// cold start reaches Home, a drink is saved and is still there after the next start; a new version
+// is taken at a later start without losing a drink; the cloud interface is never answered from a cache.
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server/src/server';
+import { DEFAULT_BODY_LIMIT } from '../server/src/settings';
+import { byRole, launchPersistent, makeProfileDir, newPhonePage, presetConsent, removeProfileDir, waitForReady } from './support/browser';
+
+let folder: string;
+let profile: string;
+let context: BrowserContext | undefined;
+let server: RunningServer | undefined;
+let origin: string;
+
+/** A server of its own, so that the test can take it away; the app is a copy it may change. */
+async function startSite(port = 0): Promise<void> {
+  server = await startServer({
+    host: '127.0.0.1',
+    port,
+    dataDir: join(folder, 'server'),
+    appId: 'offline',
+    restKey: 'offline',
+    staticDir: join(folder, 'app'),
+    mounts: {},
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    logRequests: false,
+    mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10 },
+  });
+  origin = server.url;
+}
+
+async function stopSite(): Promise<void> {
+  await server?.close();
+  server = undefined;
+}
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'sipmark-offline-'));
+  await cp(resolve(process.env.E2E_DIST || 'dist'), join(folder, 'app'), { recursive: true });
+  profile = await makeProfileDir();
+  await startSite();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await stopSite();
+  await removeProfileDir(profile);
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** A (re)start of the browser on the same profile, at the app's address. */
+async function start(): Promise<Page> {
+  await context?.close();
+  context = await launchPersistent(profile);
+  await presetConsent(context);
+  const page = await newPhonePage(context);
+  await page.goto(origin + '/');
+  await waitForReady(page);
+  return page;
+}
+
+const homeTab = (page: Page) => page.locator('section.tab-page[aria-label="首页"]');
+const total = (page: Page) => homeTab(page).locator('.record-widget-value');
+
+/** Waits until the service worker holds every file (its install step finishes only then). */
+async function untilKeptOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!registration.active) throw new Error('no active service worker');
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function logDrink(page: Page, keys: string[]): Promise<void> {
+  await byRole(homeTab(page), 'button', '添加记录').click();
+  const sheet = byRole(page, 'dialog', '记录喝水');
+  for (const key of keys) await byRole(sheet, 'button', key).click();
+  await byRole(sheet, 'button', '记录').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function totalText(page: Page): Promise<string> {
+  return ((await total(page).textContent()) ?? '').trim();
+}
+
+describe('without network', () => {
+  it('starts cold, saves a drink and still has it after a restart', async () => {
+    const first = await start();
+    await untilKeptOffline(first);
+    // A cloud call while online: its answer must not be kept for later.
+    expect(await first.evaluate(async () => (await fetch('/1/classes/Water')).status)).toBe(401);
+    const cached = await first.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached).toContain('/index.html');
+    expect(cached.some((path) => path.endsWith('.wasm'))).toBe(true);
+    expect(cached.some((path) => path.startsWith('/1/'))).toBe(false);
+
+    await stopSite();
+    const offline = await start();
+    await homeTab(offline).waitFor();
+    await expect.poll(() => totalText(offline)).toBe('0');
+    await logDrink(offline, ['2', '5', '0']);
+    await expect.poll(() => totalText(offline)).toBe('250');
+    // The Trend tab's chart library is loaded lazily: it must come from the cache as well.
+    await byRole(offline, 'tab', '趋势').click();
+    await offline.locator('section.tab-page[aria-label="趋势"] canvas').first().waitFor();
+    expect(await offline.evaluate(async () => fetch('/1/classes/Water').then(() => 'answered', () => 'failed'))).toBe('failed');
+
+    const again = await start();
+    await expect.poll(() => totalText(again)).toBe('250');
+  });
+
+  it('takes a new version at a later start and keeps every drink', async () => {
+    const first = await start();
+    await untilKeptOffline(first);
+    await logDrink(first, ['3', '0', '0']);
+    await expect.poll(() => totalText(first)).toBe('300');
+
+    // A new build: another index.html, and a service worker that lists its new revision.
+    const app = join(folder, 'app');
+    const html = await readFile(join(app, 'index.html'), 'utf8');
+    await writeFile(join(app, 'index.html'), html.replace('<head>', '<head><meta name="sipmark-build" content="2">'));
+    const worker = await readFile(join(app, 'sw.js'), 'utf8');
+    const updated = worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+(")/, '$1new-build$2');
+    expect(updated).not.toBe(worker);
+    await writeFile(join(app, 'sw.js'), updated);
+
+    const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name="sipmark-build"]')?.getAttribute('content') ?? '1');
+    // The next start finds the new version and downloads it while the old one keeps running...
+    const second = await start();
+    expect(await build(second)).toBe('1');
+    await expect
+      .poll(() => second.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 20_000 })
+      .toBe(true);
+    // ...and a reload takes it before the first screen, with the drink still there.
+    await second.reload();
+    await waitForReady(second);
+    await expect.poll(() => build(second), { timeout: 20_000 }).toBe('2');
+    await expect.poll(() => totalText(second)).toBe('300');
+  });
+});
