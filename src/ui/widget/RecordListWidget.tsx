@@ -75,7 +75,7 @@ function GroupHeader({ group, open, target, onToggle, onBadge }: {
             <span className="record-group-unit">次</span>
           </span>
         </span>
-        <img className="record-group-arrow" src={open ? '/images/ic_angle_up.svg' : '/images/ic_angle_down.svg'} alt="" width={10} />
+        <img className="record-group-arrow" src={open ? '/images/ic_angle_up.svg' : '/images/ic_angle_down.svg'} alt="" width={10} height={6} />
       </button>
       {target >= 1 && total >= target && (
         <button type="button" className="record-group-badge" aria-label="已达标" onClick={onBadge}>
