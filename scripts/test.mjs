@@ -39,6 +39,8 @@ step('Lint', 'npx', ['eslint', '.']);
 step('Type check', 'npx', ['tsc', '-b']);
 step('Unit tests', 'npx', ['vitest', 'run']);
 step('Production build', 'npx', ['vite', 'build']);
+// The Android and iOS projects must be what `cap sync` makes of this build (Node 22 from the registry).
+step('Phone shells in step', 'node', ['scripts/cap-check.mjs', '--web-dir', 'dist']);
 step('Seed tools build', 'npx', ['vite', 'build', '--config', 'vite.tools.config.ts']);
 
 // ---- Server hook: the server, once it exists, brings its own tests (npm --prefix server test).
