@@ -250,8 +250,14 @@ const assets = readdirSync('dist/assets')
     return { name, raw: statSync(file).size / 1024, gzip: gzipKB(file) };
   })
   .sort((a, b) => b.gzip - a.gzip);
+// The service worker and its library load after the first screen, to keep every file for offline starts.
+for (const name of readdirSync('dist').filter((n) => /^(sw|workbox-[\w-]+)\.js$/.test(n))) {
+  const file = join('dist', name);
+  assets.push({ name: `../${name} (after the first screen)`, raw: statSync(file).size / 1024, gzip: gzipKB(file) });
+}
 const initial = initialScripts();
 const initialGzip = initial.reduce((sum, url) => sum + gzipKB(join('dist', url)), 0);
+const INITIAL_TARGET_KB = 350;
 
 // ---- Report ----
 
@@ -287,7 +293,7 @@ const lines = [
   ...Object.entries(samples).map(([key, list]) => `- ${key}: ${list.map((v) => v.toFixed(1)).join(', ') || 'none'}`),
   '',
   `Initial JavaScript (module scripts and modulepreloads of dist/index.html): **${initialGzip.toFixed(1)} KB gzip** ` +
-    `(${initial.join(', ') || 'none found'})`,
+    `(${initial.join(', ') || 'none found'}); target ≤ ${INITIAL_TARGET_KB} KB ${initialGzip <= INITIAL_TARGET_KB ? 'met' : 'MISSED'}`,
   '',
   '| chunk in dist/assets | raw KB | gzip KB |',
   '| --- | ---: | ---: |',

@@ -1,0 +1,36 @@
+// The installed web app without network: a returning user's start when the server is gone and every
+// file comes from the service worker's cache, beside the ordinary returning start.
+import { startStaticServer } from '../scripts/staticServer.mjs';
+
+const TIMEOUT = 60_000;
+
+const ready = (page) =>
+  page.waitForFunction(() => performance.getEntriesByName('sipmark-ready').length > 0, undefined, { timeout: TIMEOUT });
+
+export default {
+  scenarios: {
+    offline: {
+      label: 'start-up without network (after one visit)',
+      async run({ context, throttledPage }) {
+        // A server of its own, so that it can be taken away; the profile is fresh, so is the origin.
+        const server = await startStaticServer({ root: 'dist', port: 0, mounts: {} });
+        try {
+          const visit = await context.newPage();
+          await visit.goto(`${server.url}/`);
+          await ready(visit);
+          await visit.evaluate(async () => {
+            await navigator.serviceWorker.ready;
+          });
+          await visit.close();
+        } finally {
+          await server.close();
+        }
+        const page = await throttledPage(context);
+        await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+        await ready(page);
+        return page.evaluate(() => performance.getEntriesByName('sipmark-ready')[0].startTime);
+      },
+    },
+  },
+  rows: [['offline', 'empty']],
+};
