@@ -92,6 +92,11 @@ describe('without network', () => {
   it('starts cold, saves a drink and still has it after a restart', async () => {
     const first = await start();
     await untilKeptOffline(first);
+    // What the browser needs to offer "install": a valid manifest with icons, a service worker.
+    const cdp = await context!.newCDPSession(first);
+    expect(((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors).toEqual([]);
+    const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+    expect(errors).toEqual([]);
     // A cloud call while online: its answer must not be kept for later.
     expect(await first.evaluate(async () => (await fetch('/1/classes/Water')).status)).toBe(401);
     const cached = await first.evaluate(async () => {
