@@ -94,12 +94,18 @@ async function seedDatabase(context, count = records) {
   await page.close();
 }
 
-/** Opens the app once without timing it, as a returning user has: files cached, database created. */
+/**
+ * Opens the app once without timing it, as a returning user has: files cached, database created, the
+ * service worker installed (so every timed start after it is served the same way).
+ */
 async function installApp(context) {
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.waitForFunction(() => performance.getEntriesByName('sipmark-ready').length > 0, undefined, {
     timeout: ITERATION_TIMEOUT_MS,
+  });
+  await page.evaluate(async () => {
+    if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
   });
   await page.close();
 }
