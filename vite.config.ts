@@ -28,7 +28,7 @@ export default defineConfig({
     react(),
     securityPolicyFile(),
     VitePWA({
-      // The app registers the worker itself (src/platform/appcache) after its first screen.
+      // The app registers the worker itself (src/platform/offline) once the page has loaded.
       injectRegister: false,
       registerType: 'prompt',
       filename: 'sw.js',
