@@ -1,6 +1,7 @@
 // The installed web app without network: after one visit the service worker holds every file, so a
 // cold start reaches Home, a drink is saved and is still there after the next start; a new version
-// is taken at a later start without losing a drink; the cloud interface is never answered from a cache.
+// is taken at the start after it was downloaded, without losing a drink; the cloud interface is never
+// answered from a cache.
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -125,7 +126,7 @@ describe('without network', () => {
     await expect.poll(() => totalText(again)).toBe('250');
   });
 
-  it('takes a new version at a later start and keeps every drink', async () => {
+  it('takes a new version at the next start and keeps every drink', async () => {
     const first = await start();
     await untilKeptOffline(first);
     await logDrink(first, ['3', '0', '0']);
@@ -147,10 +148,9 @@ describe('without network', () => {
     await expect
       .poll(() => second.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 20_000 })
       .toBe(true);
-    // ...and a reload takes it before the first screen, with the drink still there.
-    await second.reload();
-    await waitForReady(second);
-    await expect.poll(() => build(second), { timeout: 20_000 }).toBe('2');
-    await expect.poll(() => totalText(second)).toBe('300');
+    // ...and once the app was closed, the start after takes it, with the drink still there.
+    const third = await start();
+    expect(await build(third)).toBe('2');
+    await expect.poll(() => totalText(third)).toBe('300');
   });
 });

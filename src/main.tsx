@@ -13,14 +13,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 
+// The database engine takes the longest to load; start it now so it is ready when start-up asks for it.
+prewarmSqlite();
+offline.start();
+
 setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false });
 
 async function main() {
-  // First, which version of the app runs: a new one waiting from an earlier visit takes over now, and
-  // cannot once the database worker loads through the old one. Without one this takes milliseconds.
-  await offline.start();
-  // The database engine takes the longest to load; start it now so it is ready when start-up asks for it.
-  prewarmSqlite();
   await orientation.lockPortrait().catch(() => undefined);
   await statusBar.setStyle('light', ThemeProvider.themeData().primary).catch(() => undefined);
   // The app always starts at its splash screen, whatever address the window was left at.
