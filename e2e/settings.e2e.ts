@@ -68,8 +68,10 @@ async function press(wheel: Locator, key: string, times: number): Promise<void> 
 /** Turns the mouse wheel over a value wheel by whole items and waits for it to settle. */
 async function scrollItems(page: Page, wheel: Locator, items: number): Promise<void> {
   await wheel.hover();
+  const from = await wheel.evaluate((el) => el.scrollTop);
   await page.mouse.wheel(0, items * 62);
-  await eventually(() => wheel.evaluate((el) => el.scrollTop % 62)).toBe(0);
+  // Settled: moved away from where it was, onto an item (the scroll may start a moment later).
+  await eventually(() => wheel.evaluate((el, start) => el.scrollTop !== start && el.scrollTop % 62 === 0, from)).toBe(true);
 }
 
 async function openPersonalSettings(page: Page): Promise<void> {
@@ -109,7 +111,7 @@ describe('target and cup size', () => {
     // Back to the wheel, three items further by mouse wheel: a fresh estimate for 63 kg.
     await byRole(page, 'button', '上一步').click();
     await scrollItems(page, weight, 3);
-    expect(await selected(page).textContent()).toBe('63');
+    await eventually(() => selected(page).textContent()).toBe('63');
     await byRole(page, 'button', '下一步').click();
     await eventually(() => page.locator('.predict-result-value').textContent()).toBe('1500');
 
