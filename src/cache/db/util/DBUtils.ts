@@ -102,7 +102,7 @@ export class DBUtils {
     log('数据库存储路径path:' + path);
     const db = await DBUtils.openFile();
     if (db) {
-      DBUtils.use(db);
+      DBUtils.hold(db);
       log('DB open');
     }
     return path;
@@ -110,7 +110,7 @@ export class DBUtils {
 
   static async close(): Promise<void> {
     const db = DBUtils.connection;
-    DBUtils.use(undefined);
+    DBUtils.hold(undefined);
     await db?.close();
   }
 
@@ -208,7 +208,7 @@ export class DBUtils {
     log('DB close');
     const db = await DBUtils.openFile();
     if (!db) return;
-    DBUtils.use(db);
+    DBUtils.hold(db);
     const catalogue = DBTable.getAllTableSql();
     const [row] = await db.query('PRAGMA user_version');
     if (Number(row?.user_version ?? 0) === 0) {
@@ -220,7 +220,7 @@ export class DBUtils {
     log('db补完表已打开');
   }
 
-  private static use(connection: SqliteDatabase | undefined): void {
+  private static hold(connection: SqliteDatabase | undefined): void {
     DBUtils.connection = connection;
     DBUtils.db = connection ? shared : undefined;
   }
