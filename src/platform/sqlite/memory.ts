@@ -15,6 +15,7 @@ export interface MemorySqlite extends SqliteService {
   /** The bytes of a file, or undefined if there is none (an open connection's changes count once closed). */
   readFile(name: string): Uint8Array | undefined;
   files(): string[];
+  openWithRebuiltSchema(keptName: string, schema: readonly string[]): Promise<SqliteDatabase>;
 }
 
 let loading: Promise<Sqlite3Static> | undefined;
