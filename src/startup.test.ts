@@ -7,6 +7,11 @@ import { getCloudSettings } from './config/cloud';
 import { createMemoryPreferences } from './platform/preferences/memory';
 import { createMemorySqlite } from './platform/sqlite/memory';
 import { initApp } from './startup';
+import { withDamagedPage } from '../tools/seed/pages';
+import { RecordDB } from './cache/db/RecordDB';
+import { InputRecordSuccess } from './core/bean/event/events';
+import { EventBusManager } from './core/eventbus/EventBusManager';
+import { Toast } from './helper/util/Toast';
 
 vi.mock('./helper/util/log', () => ({ log: () => {} }));
 vi.mock('./platform/calendar', () => ({ startReminderNotifier: () => {} }));
@@ -42,5 +47,26 @@ describe('start-up', () => {
     await initApp(files);
     expect(DBUtils.db).toBeDefined();
     expect(getCloudSettings()).toBeDefined();
+  });
+
+  it.each([
+    ['kept', 1, '记录文件已损坏，已找回 3 条记录'],
+    ['lost', 2, '记录文件已损坏，未能找回记录'],
+  ])('tells once how many records a damaged diary %s, and has the screens reload', async (_, page, text) => {
+    const phone = createMemorySqlite();
+    await initApp(phone);
+    for (const create_time of [1, 2, 3]) await RecordDB.insert({ value: 250, water_type: 0, create_time, update_time: create_time, delete_flag: 0 });
+    await DBUtils.close();
+    phone.putFile(DBUtils.dbName, withDamagedPage(phone.readFile(DBUtils.dbName)!, page));
+
+    let reloads = 0;
+    const subscription = EventBusManager.getInstance().on(InputRecordSuccess, () => reloads++);
+    SpUtils.resetForTest(disk);
+    await initApp(phone);
+    await RecordDB.getAll();
+    await Promise.resolve();
+    subscription.cancel();
+    expect(Toast.current()?.text).toBe(text);
+    expect(reloads).toBe(1);
   });
 });

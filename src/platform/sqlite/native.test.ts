@@ -60,7 +60,7 @@ class FakePlugin implements Plugin {
         return { values: await db!.query(statement, values as never) };
       },
       async executeSet(set) {
-        await db!.batch(set.map(({ statement, values }) => ({ sql: statement, params: values })));
+        await db!.batch(set.map(({ statement, values }) => ({ sql: statement!, params: values })));
         return { changes: { changes: 0 } };
       },
     };

@@ -1,0 +1,25 @@
+import { onDatabaseReplaced } from '../../cache/db/util/DBUtils';
+import { InputRecordSuccess } from '../../core/bean/event/events';
+import { EventBusManager } from '../../core/eventbus/EventBusManager';
+import { Toast } from './Toast';
+
+export const DatabaseText = {
+  recovered: (kept: number) => `记录文件已损坏，已找回 ${kept} 条记录`,
+  nothingKept: '记录文件已损坏，未能找回记录',
+} as const;
+
+let watching = false;
+
+/**
+ * Once per recovery of a damaged diary, tells the user how many records it kept and has every screen
+ * reload them. The not-yet-uploaded mark is left alone: a backup in the cloud may still hold the
+ * records that were lost, and should not be overwritten at the app's suggestion.
+ */
+export function watchDatabaseRecovery(): void {
+  if (watching) return;
+  watching = true;
+  onDatabaseReplaced(({ kept }) => {
+    Toast.show(kept > 0 ? DatabaseText.recovered(kept) : DatabaseText.nothingKept);
+    EventBusManager.getInstance().fire(new InputRecordSuccess());
+  });
+}
