@@ -9,6 +9,9 @@ export const DatabaseText = {
 } as const;
 
 let watching = false;
+let mainFrameShown = false;
+/** Found while the app was starting: told once the main frame shows, not under the splash. */
+let pending: string | undefined;
 
 /**
  * Once per recovery of a damaged diary, tells the user how many records it kept and has every screen
@@ -19,7 +22,17 @@ export function watchDatabaseRecovery(): void {
   if (watching) return;
   watching = true;
   onDatabaseReplaced(({ kept }) => {
-    Toast.show(kept > 0 ? DatabaseText.recovered(kept) : DatabaseText.nothingKept);
+    const text = kept > 0 ? DatabaseText.recovered(kept) : DatabaseText.nothingKept;
+    if (mainFrameShown) Toast.show(text);
+    else pending = text;
     EventBusManager.getInstance().fire(new InputRecordSuccess());
   });
+}
+
+/** The main frame has drawn its first frame: a recovery found at start-up is told now. */
+export function onMainFrameShown(): void {
+  mainFrameShown = true;
+  if (pending === undefined) return;
+  Toast.show(pending);
+  pending = undefined;
 }
