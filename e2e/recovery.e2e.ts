@@ -47,7 +47,6 @@ test.each([
     const report = await damage(page, baseURL(), which);
     if (which !== 'first') expect(report.pageType).toBe(PageType.tableLeaf);
     const kept = expectedKept(report);
-    console.log(`damaged page ${report.page} of ${report.pageCount} (${report.cells} cells): expecting ${kept} of ${COUNT} records kept`);
 
     const problems: string[] = [];
     page.on('console', (message) => {
