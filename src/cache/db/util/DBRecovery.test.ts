@@ -188,6 +188,23 @@ describe('recovering the diary', () => {
     expect(all.length + day.length).toBeGreaterThanOrEqual(reports[0].kept);
   });
 
+  it('has a save made while the recovery runs wait for it, and go through', async () => {
+    await plant(service, damaged(middle));
+    let during: Promise<number | undefined> | undefined;
+    const slow: SqliteService = {
+      ...service,
+      quarantine: async (name) => {
+        during = RecordDB.insert(drink);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return service.quarantine(name);
+      },
+    };
+    await DBUtils.init(slow);
+    await RecordDB.getAll();
+    expect(await during).toBe(COUNT + 1);
+    expect(reports).toHaveLength(1);
+  });
+
   it('starts a fresh diary when the engine cannot rebuild a lost first page', async () => {
     const { openWithRebuiltSchema: _, ...plugIn } = createMemorySqlite();
     const phone = plugIn as unknown as MemorySqlite;

@@ -142,12 +142,16 @@ export class DBUtils {
   private static recover(damaged: SqliteDatabase | undefined, cause: unknown): Promise<boolean> {
     if (DBUtils.recovery) return DBUtils.recovery;
     if (damaged && damaged !== DBUtils.connection) return Promise.resolve(DBUtils.connection !== undefined);
-    const recovery = DBUtils.replace(damaged, cause).catch((error: unknown) => {
-      log('DB recovery failed: ' + String(error));
-      return false;
-    });
+    // Started on the next tick, so that `recovery` is set before the handle is first let go.
+    const recovery = Promise.resolve()
+      .then(() => DBUtils.replace(damaged, cause))
+      .catch((error: unknown) => {
+        log('DB recovery failed: ' + String(error));
+        return false;
+      });
     DBUtils.recovery = recovery.finally(() => {
       DBUtils.recovery = undefined;
+      DBUtils.hold(DBUtils.connection);
     });
     return DBUtils.recovery;
   }
@@ -222,7 +226,9 @@ export class DBUtils {
 
   private static hold(connection: SqliteDatabase | undefined): void {
     DBUtils.connection = connection;
-    DBUtils.db = connection ? shared : undefined;
+    // While a recovery runs, callers still find a database: their statements wait for its end
+    // instead of being dropped as if there were none.
+    DBUtils.db = connection || DBUtils.recovery ? shared : undefined;
   }
 
   /** The database, or undefined after logging why it could not be opened; "open in another window" is thrown. */
