@@ -35,9 +35,10 @@ const HIGHEST = Number.MAX_SAFE_INTEGER;
 /** Rows per statement once reading goes well. */
 const MAX_CHUNK = 4096;
 /**
- * Statements one salvage may send. A damaged page of ids in a row costs about four per id to probe;
- * this covers a dozen such pages and keeps a hopeless file (its table's root page gone) from taking
- * long on a phone, where each statement crosses the plug-in's bridge.
+ * Statements one salvage may send. A damaged page of ids in a row costs about two per id on it to
+ * probe (an 8 KiB page of 264 records took 586 in all); this covers about ten such pages and keeps a
+ * hopeless file (its table's root page gone) from taking long on a phone, where each statement
+ * crosses the plug-in's bridge.
  */
 export const SALVAGE_BUDGET = 5000;
 
