@@ -1,6 +1,8 @@
 /**
- * Fills the app's browser database through the seed page served at /__seed/ on the app's origin.
- * The app must not be open in another page of the same profile meanwhile (one holder at a time).
+ * The tool pages served at /__seed/ on the app's origin: the seed page fills the app's browser
+ * database, the damage page breaks one page of it or lists the damaged copies the app kept, and the
+ * bench page reads it back through the app's own code. The app must not be open in another page of
+ * the same profile while the seed or damage page works (one holder at a time).
  */
 import type { Page } from 'playwright-core';
 import type { DamageReport, KeptFile } from '../../tools/seed/protocol';
