@@ -23,6 +23,7 @@ export default defineConfig({
         blank: resolve(root, 'blank.html'),
         floor: resolve(root, 'floor.html'),
         bench: resolve(root, 'bench.html'),
+        damage: resolve(root, 'damage.html'),
       },
     },
   },

@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, presetConsent, reloadApp, removeProfileDir } from './support/browser';
-import { seed } from './support/seed';
+import { seed, storedRecords } from './support/seed';
 
 let dir: string;
 let context: BrowserContext;
@@ -21,13 +21,6 @@ afterEach(async () => {
 
 const themeColor = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content);
-
-/** Rows the app's own database code reads back, through the benchmark page on the same origin. */
-async function storedRecords(page: Page): Promise<number> {
-  await page.goto(`${baseURL()}/__seed/bench.html`);
-  const handle = await page.waitForFunction(() => document.documentElement.dataset.bench);
-  return (JSON.parse((await handle.jsonValue()) as string) as { rows: number }).rows;
-}
 
 describe('the app frame', () => {
   test('starts fresh at the main frame, keeps tabs and styles the status bar per tab', async () => {
@@ -75,7 +68,7 @@ describe('the app frame', () => {
     page = context.pages()[0] ?? (await context.newPage());
     await openApp(page);
     await page.waitForURL(/\/main$/);
-    expect(await storedRecords(page)).toBe(120);
+    expect(await storedRecords(page, baseURL())).toBe(120);
   });
 
   test('a second window says the app is open elsewhere instead of breaking', async () => {

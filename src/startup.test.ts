@@ -7,6 +7,12 @@ import { getCloudSettings } from './config/cloud';
 import { createMemoryPreferences } from './platform/preferences/memory';
 import { createMemorySqlite } from './platform/sqlite/memory';
 import { initApp } from './startup';
+import { withDamagedPage } from '../tools/seed/pages';
+import { RecordDB } from './cache/db/RecordDB';
+import { InputRecordSuccess } from './core/bean/event/events';
+import { EventBusManager } from './core/eventbus/EventBusManager';
+import { onMainFrameShown } from './helper/util/DatabaseNotice';
+import { Toast } from './helper/util/Toast';
 
 vi.mock('./helper/util/log', () => ({ log: () => {} }));
 vi.mock('./platform/calendar', () => ({ startReminderNotifier: () => {} }));
@@ -42,5 +48,39 @@ describe('start-up', () => {
     await initApp(files);
     expect(DBUtils.db).toBeDefined();
     expect(getCloudSettings()).toBeDefined();
+  });
+
+  /** A diary of three drinks, closed, then one page of its file overwritten. */
+  async function damagedDiary(page: number) {
+    const phone = createMemorySqlite();
+    await initApp(phone);
+    for (const create_time of [1, 2, 3]) await RecordDB.insert({ value: 250, water_type: 0, create_time, update_time: create_time, delete_flag: 0 });
+    await DBUtils.close();
+    phone.putFile(DBUtils.dbName, withDamagedPage(phone.readFile(DBUtils.dbName)!, page));
+    SpUtils.resetForTest(disk);
+    return phone;
+  }
+
+  it('tells once how many records a damaged diary kept, when the main frame shows, and has the screens reload', async () => {
+    let reloads = 0;
+    const subscription = EventBusManager.getInstance().on(InputRecordSuccess, () => reloads++);
+    try {
+      // Page 1 lost: found while starting, all three records kept from the pages after it.
+      await initApp(await damagedDiary(1));
+      await Promise.resolve();
+      expect(reloads).toBe(1);
+      expect(Toast.current()?.text).toBeUndefined();
+      onMainFrameShown();
+      expect(Toast.current()?.text).toBe('记录文件已损坏，已找回 3 条记录');
+
+      // The one page holding the records lost: found by the first read, told at once.
+      await initApp(await damagedDiary(2));
+      await RecordDB.getAll();
+      await Promise.resolve();
+      expect(Toast.current()?.text).toBe('记录文件已损坏，未能找回记录');
+      expect(reloads).toBe(2);
+    } finally {
+      subscription.cancel();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { SpUtils } from './cache/sp/SpUtils';
 import { setCloudSettings } from './config/cloud';
 import { settings } from './config/settings';
 import { AppUtils } from './helper/util/AppUtils';
+import { watchDatabaseRecovery } from './helper/util/DatabaseNotice';
 import { TimeUtils } from './helper/util/TimeUtils';
 import { startReminderNotifier } from './platform/calendar';
 import { sqlite, type SqliteService } from './platform/sqlite';
@@ -20,6 +21,8 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   GiveScoreSp.setInstallTime(now);
   void AdSp.setBackgroundStartTime(now);
   void AdSp.setIsHotSplashShow(false);
+  // Before the database opens: damage found while opening it is told to the user too.
+  watchDatabaseRecovery();
   await DBUtils.init(database);
   AppUtils.initAfterPrivate();
   setCloudSettings(settings.cloudBaseUrl, settings.cloudAppId, settings.cloudRestKey);

@@ -5,7 +5,8 @@
  * When done it sets document.title to "seeded:N" and <html data-seeded="N">, N being the number of
  * records written; on failure <html data-seed-error="message">. The app must not be open meanwhile.
  */
-import type { SeedReply, SeedRequest } from './protocol';
+import type { SeedRequest } from './protocol';
+import { runTool, show } from './toolPage';
 
 function whole(params: URLSearchParams, name: string): number | undefined {
   const text = params.get(name);
@@ -27,40 +28,11 @@ function requestFrom(search: string): SeedRequest {
   };
 }
 
-function runOnce(request: SeedRequest): Promise<SeedReply> {
-  const worker = new Worker(new URL('./seed.worker.ts', import.meta.url), { type: 'module' });
-  return new Promise<SeedReply>((resolve) => {
-    worker.onmessage = (event: MessageEvent<SeedReply>) => resolve(event.data);
-    worker.onerror = (event) => resolve({ ok: false, error: event.message || 'worker failed to start', name: 'Error' });
-    worker.postMessage(request);
-  }).finally(() => worker.terminate());
-}
-
-/** Another holder of the database files: an open page of the app, or one that has just closed. */
-const BUSY = /NoModificationAllowed|access handle|modifications are not allowed/i;
-
-/** A page of the app that just closed may still hold the files for a moment, so busy tries again. */
-async function run(request: SeedRequest): Promise<SeedReply> {
-  const deadline = Date.now() + 5_000;
-  for (;;) {
-    const reply = await runOnce(request);
-    if (reply.ok || !BUSY.test(`${reply.name} ${reply.error}`)) return reply;
-    if (Date.now() > deadline) {
-      return { ...reply, error: `the app's database is open in another page; close it first (${reply.error})` };
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-function show(text: string): void {
-  const out = document.getElementById('out');
-  if (out) out.textContent = text;
-}
-
 async function main(): Promise<void> {
   const root = document.documentElement;
   try {
-    const reply = await run(requestFrom(location.search));
+    const start = () => new Worker(new URL('./seed.worker.ts', import.meta.url), { type: 'module' });
+    const reply = await runTool<{ inserted: number; total: number; ms: number }>(start, requestFrom(location.search));
     if (!reply.ok) throw new Error(`${reply.name}: ${reply.error}`);
     show(`Wrote ${reply.inserted} records in ${reply.ms} ms; the table holds ${reply.total}.`);
     root.dataset.total = String(reply.total);

@@ -6,9 +6,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { fillDatabase } from './fill';
 import { generateHistory, parseDay } from './generate';
-import { DB_FILE, DB_LOCK, VFS_NAME, type SeedReply, type SeedRequest } from './protocol';
-
-declare const self: DedicatedWorkerGlobalScope;
+import { serveUnderDatabaseLock } from './lock';
+import { DB_FILE, VFS_NAME, type SeedReply, type SeedRequest } from './protocol';
 
 // As in the app's worker: only "opfs-sahpool" is wanted; the others would start work of their own.
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
@@ -42,26 +41,4 @@ async function seed(request: SeedRequest): Promise<SeedReply> {
   }
 }
 
-/** Long enough for another seed page to finish; the app keeps the lock for as long as it is open. */
-const LOCK_WAIT_MS = 2_000;
-
-self.onmessage = (event: MessageEvent<SeedRequest>) => {
-  navigator.locks
-    .request(DB_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => seed(event.data))
-    .catch((error: unknown) => {
-      // A lock still held after the wait is the app's: answer as a refused access handle would.
-      if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
-        throw Object.assign(new Error('the database lock is held: modifications are not allowed'), {
-          name: 'NoModificationAllowedError',
-        });
-      }
-      throw error;
-    })
-    .then(
-      (reply) => self.postMessage(reply),
-      (error: unknown) => {
-        const e = error instanceof Error ? error : new Error(String(error));
-        self.postMessage({ ok: false, error: e.message, name: e.name } satisfies SeedReply);
-      },
-    );
-};
+serveUnderDatabaseLock(seed);

@@ -110,7 +110,15 @@ describe('start-up repair', () => {
     expect(log.find((line) => line.startsWith('DB damaged'))).toMatch(
       new RegExp(`^DB damaged, kept as ${kept!.replace(/\./g, '\\.')}: .*file is not a database`),
     );
-    expect(log.slice(-3)).toEqual(['DB close', 'db created version is 1', 'db补完表已打开']);
+    // The fresh file is made as on a first start; the start-up then reads its table list.
+    const aside = log.findIndex((line) => line.startsWith('DB damaged'));
+    expect(log.slice(aside).filter((line) => /^(DB close|db created|db补完|DB recovered)/.test(line))).toEqual([
+      'DB close',
+      'db created version is 1',
+      'db补完表已打开',
+      `DB recovered 0 records, damaged file kept as ${kept!}`,
+    ]);
+    expect(log.slice(-2)).toEqual(['noCreateTables:[]', '表都存在，db已打开']);
     const id = await RecordDB.insert(drink());
     expect(await RecordDB.getAll()).toMatchObject([{ id }]);
   });

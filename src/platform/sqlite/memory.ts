@@ -6,6 +6,7 @@
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { quietWarn, toRows, WasmConnection } from './engine';
+import { openBytes, rebuildFirstPage } from './recovery';
 import type { SqliteDatabase, SqliteService, SqlStatement, SqlValue } from './types';
 
 export interface MemorySqlite extends SqliteService {
@@ -14,6 +15,7 @@ export interface MemorySqlite extends SqliteService {
   /** The bytes of a file, or undefined if there is none (an open connection's changes count once closed). */
   readFile(name: string): Uint8Array | undefined;
   files(): string[];
+  openWithRebuiltSchema(keptName: string, schema: readonly string[]): Promise<SqliteDatabase>;
 }
 
 let loading: Promise<Sqlite3Static> | undefined;
@@ -43,45 +45,30 @@ export function createMemorySqlite(): MemorySqlite {
       const sqlite3 = await loadSqlite();
       // One connection per file: two would each work on their own copy and the last close would win.
       affirmClosed(fileName);
-      const db = new sqlite3.oo1.DB(':memory:');
       const bytes = files.get(fileName);
-      if (bytes && bytes.byteLength > 0) {
-        try {
-          deserialize(sqlite3, db.pointer as number, bytes);
-        } catch (error) {
-          db.close();
-          throw error;
-        }
-      }
+      const db = openBytes(sqlite3, bytes ?? new Uint8Array(0));
       if (!bytes) files.set(fileName, new Uint8Array(0));
       opened.add(fileName);
       const connection = new WasmConnection(sqlite3, db);
-      let closed = false;
-      const handle: SqliteDatabase = {
-        async execute(sql: string, params?: SqlValue[]) {
-          return connection.execute(sql, params);
-        },
-        async query(sql: string, params?: SqlValue[]) {
-          return toRows(connection.query(sql, params));
-        },
-        async batch(statements: SqlStatement[]) {
-          connection.batch(statements);
-        },
-        async close() {
-          if (closed) return;
-          closed = true;
-          try {
-            if (connection.inTransaction) connection.execute('ROLLBACK');
-            files.set(fileName, sqlite3.capi.sqlite3_js_db_export(connection.pointer));
-          } catch {
-            // A file SQLite cannot read was not written to either: its bytes stay as they were.
-          } finally {
-            connection.close();
-            opened.delete(fileName);
-          }
-        },
-      };
-      return handle;
+      return handleOf(connection, () => {
+        try {
+          if (connection.inTransaction) connection.execute('ROLLBACK');
+          files.set(fileName, sqlite3.capi.sqlite3_js_db_export(connection.pointer));
+        } catch {
+          // A file SQLite cannot read was not written to either: its bytes stay as they were.
+        } finally {
+          connection.close();
+          opened.delete(fileName);
+        }
+      });
+    },
+
+    async openWithRebuiltSchema(keptName, schema) {
+      const sqlite3 = await loadSqlite();
+      const bytes = files.get(keptName);
+      if (!bytes) throw new Error(`${keptName} not found`);
+      const connection = new WasmConnection(sqlite3, openBytes(sqlite3, rebuildFirstPage(sqlite3, bytes, schema)));
+      return handleOf(connection, () => connection.close());
     },
 
     async quarantine(fileName) {
@@ -110,17 +97,22 @@ export function createMemorySqlite(): MemorySqlite {
   };
 }
 
-function deserialize(sqlite3: Sqlite3Static, pDb: number, bytes: Uint8Array): void {
-  const { capi, wasm } = sqlite3;
-  // SQLite owns (and later frees or grows) the copy, so it must come from SQLite's allocator.
-  const copy = wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(
-    pDb,
-    'main',
-    copy,
-    bytes.byteLength,
-    bytes.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== 0) throw new Error(`cannot load file: ${capi.sqlite3_js_rc_str(rc)}`);
+function handleOf(connection: WasmConnection, close: () => void): SqliteDatabase {
+  let closed = false;
+  return {
+    async execute(sql: string, params?: SqlValue[]) {
+      return connection.execute(sql, params);
+    },
+    async query(sql: string, params?: SqlValue[]) {
+      return toRows(connection.query(sql, params));
+    },
+    async batch(statements: SqlStatement[]) {
+      connection.batch(statements);
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      close();
+    },
+  };
 }

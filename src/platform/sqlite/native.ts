@@ -11,18 +11,50 @@
  * name on instead: it creates a fresh, empty "water-<ms>SQLite.db", and from then on "water.db" means
  * the newest of "waterSQLite.db", "water-<ms>SQLite.db", ... found in the plugin's database list.
  * The choice is recorded by the files themselves, so it survives restarts with no separate setting.
+ * It rests on the plug-in's list of the folder, so only the plug-in's "nothing there" counts as an
+ * empty folder: any other failure to list stops the open (the database is then unavailable), since
+ * the diary may be among the files not seen, and a generation made then would hide it for good.
  * Note that on Android the plugin's SQLCipher layer may itself delete a file it finds corrupt while
  * opening it, before this code gets to see the error.
  */
 import { Capacitor } from '@capacitor/core';
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type capSQLiteChanges,
+  type capSQLiteResult,
+  type capSQLiteSet,
+  type capSQLiteValues,
+  type DBSQLiteValues,
+} from '@capacitor-community/sqlite';
 import type { Row, RunResult, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from './types';
 
-const plugin = new SQLiteConnection(CapacitorSQLite);
+/** What this engine uses of the plug-in's connection to one database (SQLiteDBConnection). */
+export interface PluginDatabase {
+  open(): Promise<void>;
+  close(): Promise<void>;
+  run(statement: string, values?: unknown[], transaction?: boolean): Promise<capSQLiteChanges>;
+  query(statement: string, values?: unknown[]): Promise<DBSQLiteValues>;
+  executeSet(set: capSQLiteSet[], transaction?: boolean): Promise<capSQLiteChanges>;
+}
+
+/** What this engine uses of the plug-in itself (SQLiteConnection). */
+export interface Plugin {
+  getDatabaseList(): Promise<capSQLiteValues>;
+  checkConnectionsConsistency(): Promise<capSQLiteResult>;
+  isConnection(database: string, readonly: boolean): Promise<capSQLiteResult>;
+  retrieveConnection(database: string, readonly: boolean): Promise<PluginDatabase>;
+  createConnection(database: string, encrypted: boolean, mode: string, version: number, readonly: boolean): Promise<PluginDatabase>;
+  closeConnection(database: string, readonly: boolean): Promise<void>;
+}
+
 const FILE_SUFFIX = 'SQLite.db';
 
-/** Plugin database name in use for each file name of the app. */
-const current = new Map<string, Promise<string>>();
+/**
+ * How Android answers a database folder that is empty or not made yet (iOS answers an empty list).
+ * Every other failure to list means the folder could not be seen.
+ */
+const EMPTY_FOLDER = /No databases available/i;
 
 function baseName(fileName: string): string {
   return fileName.endsWith('.db') ? fileName.slice(0, -3) : fileName;
@@ -30,48 +62,6 @@ function baseName(fileName: string): string {
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-async function listDatabases(): Promise<string[]> {
-  try {
-    return (await plugin.getDatabaseList()).values ?? [];
-  } catch {
-    // Android reports an empty database folder as an error.
-    return [];
-  }
-}
-
-/** The newest generation of `fileName`: "water" before any quarantine, then "water-<ms>". */
-function liveName(fileName: string): Promise<string> {
-  let name = current.get(fileName);
-  if (!name) {
-    name = (async () => {
-      const base = baseName(fileName);
-      const generation = new RegExp(`^${escapeRegExp(base)}(?:-(\\d+))?${FILE_SUFFIX}$`);
-      let best = { name: base, at: 0 };
-      for (const file of await listDatabases()) {
-        const match = generation.exec(file);
-        const at = match?.[1] ? Number(match[1]) : 0;
-        if (match && at > best.at) best = { name: `${base}-${at}`, at };
-      }
-      return best.name;
-    })();
-    name.catch(() => current.delete(fileName));
-    current.set(fileName, name);
-  }
-  return name;
-}
-
-/** A connection object for `name`, re-using one the native side still holds (e.g. after a web view reload). */
-async function connection(name: string): Promise<SQLiteDBConnection> {
-  const consistent = (await plugin.checkConnectionsConsistency()).result ?? false;
-  const exists = (await plugin.isConnection(name, false)).result ?? false;
-  if (consistent && exists) return plugin.retrieveConnection(name, false);
-  return plugin.createConnection(name, false, 'no-encryption', 1, false);
-}
-
-async function dropConnection(name: string): Promise<void> {
-  if ((await plugin.isConnection(name, false)).result) await plugin.closeConnection(name, false);
 }
 
 function asError(error: unknown): Error {
@@ -91,8 +81,8 @@ class NativeDatabase implements SqliteDatabase {
   private closed = false;
 
   constructor(
-    private readonly name: string,
-    private readonly db: SQLiteDBConnection,
+    private readonly db: PluginDatabase,
+    private readonly drop: () => Promise<void>,
   ) {}
 
   async execute(sql: string, params: SqlValue[] = []): Promise<RunResult> {
@@ -131,45 +121,98 @@ class NativeDatabase implements SqliteDatabase {
     try {
       await this.db.close();
     } finally {
-      await dropConnection(this.name);
+      await this.drop();
     }
   }
 }
 
-export const native: SqliteService = {
-  async databasePath(fileName) {
-    return `capacitor-sqlite:${await liveName(fileName)}${FILE_SUFFIX}`;
-  },
+/** The engine over one plug-in instance (a fake one in the tests). */
+export function createNativeSqlite(plugin: Plugin): SqliteService {
+  /** Plugin database name in use for each file name of the app. */
+  const current = new Map<string, Promise<string>>();
 
-  async open(fileName) {
-    const name = await liveName(fileName);
-    const db = await connection(name);
+  async function listDatabases(): Promise<string[]> {
     try {
-      await db.open();
+      return (await plugin.getDatabaseList()).values ?? [];
     } catch (error) {
-      // Leave no half-made connection behind, or the next createConnection for this name fails.
-      await dropConnection(name).catch(() => {});
-      throw asError(error);
+      if (EMPTY_FOLDER.test(String(error))) return [];
+      throw new Error(`cannot list the database folder: ${String(error)}`);
     }
-    return new NativeDatabase(name, db);
-  },
+  }
 
-  async quarantine(fileName) {
-    const damaged = await liveName(fileName);
-    await dropConnection(damaged);
-    const base = baseName(fileName);
-    const generation = Number(/-(\d+)$/.exec(damaged.slice(base.length))?.[1] ?? 0);
-    // Newer than the damaged one even if the clock went back, or the damaged one would stay in use.
-    const fresh = `${base}-${Math.max(Date.now(), generation + 1)}`;
-    // Creating the file is what makes it the newest generation; nothing is removed.
-    const db = await connection(fresh);
-    try {
-      await db.open();
-      await db.close();
-    } finally {
-      await dropConnection(fresh).catch(() => {});
+  /** The newest generation of `fileName`: "water" before any quarantine, then "water-<ms>". */
+  function liveName(fileName: string): Promise<string> {
+    let name = current.get(fileName);
+    if (!name) {
+      name = (async () => {
+        const base = baseName(fileName);
+        const generation = new RegExp(`^${escapeRegExp(base)}(?:-(\\d+))?${FILE_SUFFIX}$`);
+        let best = { name: base, at: 0 };
+        for (const file of await listDatabases()) {
+          const match = generation.exec(file);
+          const at = match?.[1] ? Number(match[1]) : 0;
+          if (match && at > best.at) best = { name: `${base}-${at}`, at };
+        }
+        return best.name;
+      })();
+      // A failed listing is asked again next time: the folder may be readable then.
+      name.catch(() => current.delete(fileName));
+      current.set(fileName, name);
     }
-    current.set(fileName, Promise.resolve(fresh));
-    return damaged + FILE_SUFFIX;
-  },
-};
+    return name;
+  }
+
+  /** A connection object for `name`, re-using one the native side still holds (e.g. after a web view reload). */
+  async function connection(name: string): Promise<PluginDatabase> {
+    const consistent = (await plugin.checkConnectionsConsistency()).result ?? false;
+    const exists = (await plugin.isConnection(name, false)).result ?? false;
+    if (consistent && exists) return plugin.retrieveConnection(name, false);
+    return plugin.createConnection(name, false, 'no-encryption', 1, false);
+  }
+
+  async function dropConnection(name: string): Promise<void> {
+    if ((await plugin.isConnection(name, false)).result) await plugin.closeConnection(name, false);
+  }
+
+  return {
+    async databasePath(fileName) {
+      // Only shown in the log: a folder that cannot be listed is reported by `open`.
+      const name = await liveName(fileName).catch(() => `${baseName(fileName)}?`);
+      return `capacitor-sqlite:${name}${FILE_SUFFIX}`;
+    },
+
+    async open(fileName) {
+      const name = await liveName(fileName);
+      const db = await connection(name);
+      try {
+        await db.open();
+      } catch (error) {
+        // Leave no half-made connection behind, or the next createConnection for this name fails.
+        await dropConnection(name).catch(() => {});
+        throw asError(error);
+      }
+      return new NativeDatabase(db, () => dropConnection(name));
+    },
+
+    async quarantine(fileName) {
+      const damaged = await liveName(fileName);
+      await dropConnection(damaged);
+      const base = baseName(fileName);
+      const generation = Number(/-(\d+)$/.exec(damaged.slice(base.length))?.[1] ?? 0);
+      // Newer than the damaged one even if the clock went back, or the damaged one would stay in use.
+      const fresh = `${base}-${Math.max(Date.now(), generation + 1)}`;
+      // Creating the file is what makes it the newest generation; nothing is removed.
+      const db = await connection(fresh);
+      try {
+        await db.open();
+        await db.close();
+      } finally {
+        await dropConnection(fresh).catch(() => {});
+      }
+      current.set(fileName, Promise.resolve(fresh));
+      return damaged + FILE_SUFFIX;
+    },
+  };
+}
+
+export const native: SqliteService = createNativeSqlite(new SQLiteConnection(CapacitorSQLite));

@@ -7,6 +7,7 @@
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BUSY, type FlatRows, quietWarn, WasmConnection } from './engine';
+import { openBytes, rebuildFirstPage } from './recovery';
 import type { RunResult, SqlStatement, SqlValue } from './types';
 
 export type WorkerRequest =
@@ -14,7 +15,8 @@ export type WorkerRequest =
   | { id: number; op: 'execute' | 'query'; db: number; sql: string; params: SqlValue[] }
   | { id: number; op: 'batch'; db: number; statements: SqlStatement[] }
   | { id: number; op: 'close'; db: number }
-  | { id: number; op: 'quarantine'; fileName: string };
+  | { id: number; op: 'quarantine'; fileName: string }
+  | { id: number; op: 'openRebuilt'; keptName: string; schema: string[] };
 
 export type ReplyValue = number | string | RunResult | FlatRows | null;
 
@@ -159,6 +161,17 @@ async function quarantine(fileName: string): Promise<string> {
   return newName;
 }
 
+/** A copy, in memory, of a file set aside by `quarantine`, with its first page made anew (see recovery.ts). */
+async function openRebuilt(keptName: string, schema: readonly string[]): Promise<number> {
+  const sqlite3 = await sqlite3Ready;
+  const dir = await navigator.storage.getDirectory();
+  const file = await (await dir.getFileHandle(keptName)).getFile();
+  const bytes = rebuildFirstPage(sqlite3, new Uint8Array(await file.arrayBuffer()), schema);
+  const id = nextDb++;
+  connections.set(id, { fileName: keptName, connection: new WasmConnection(sqlite3, openBytes(sqlite3, bytes)) });
+  return id;
+}
+
 async function unusedName(dir: FileSystemDirectoryHandle, wanted: string): Promise<string> {
   for (let n = 0; ; n++) {
     const name = n === 0 ? wanted : `${wanted}-${n}`;
@@ -204,6 +217,8 @@ async function handle(request: WorkerRequest): Promise<ReplyValue> {
     }
     case 'quarantine':
       return quarantine(request.fileName);
+    case 'openRebuilt':
+      return openRebuilt(request.keptName, request.schema);
   }
 }
 

@@ -34,6 +34,13 @@ export interface SqliteService {
    * the next `open` starts a fresh database. Resolves to the new name.
    */
   quarantine(fileName: string): Promise<string>;
+  /**
+   * Opens a copy, in memory, of a file set aside by `quarantine` whose first page (the file header
+   * and the table list) is unreadable, with that page made anew for a database created by `schema`
+   * (its CREATE statements, in the order the file was made with). The file itself is not touched.
+   * Only engines that can read a file's bytes have it; the phones' plug-in cannot.
+   */
+  openWithRebuiltSchema?(keptName: string, schema: readonly string[]): Promise<SqliteDatabase>;
 }
 
 /** The database is held by another window of the app (browsers allow one at a time). */

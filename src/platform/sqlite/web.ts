@@ -93,4 +93,8 @@ export const web: SqliteService = {
   async quarantine(fileName) {
     return (await call({ op: 'quarantine', fileName })) as string;
   },
+
+  async openWithRebuiltSchema(keptName, schema) {
+    return new WebDatabase((await call({ op: 'openRebuilt', keptName, schema: [...schema] })) as number);
+  },
 };

@@ -6,6 +6,7 @@ import { ChangeStatusBar } from '../../core/bean/event/events';
 import { useEvent } from '../../core/eventbus/useEvent';
 import { ThemeProvider } from '../../core/provider/ThemeProvider';
 import { RouterManager } from '../../core/route/RouterManager';
+import { onMainFrameShown } from '../../helper/util/DatabaseNotice';
 import { log } from '../../helper/util/log';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ads } from '../../platform/ads';
@@ -88,6 +89,7 @@ export default function MainPage() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
+      onMainFrameShown();
       if (GiveScoreSp.isShowScoreDialog()) showGiveScoreDialog();
       if (!OptionsSp.getIsRequestedPermission()) {
         // Stored before asking, so the request is made at most once per installation.

@@ -1,0 +1,38 @@
+import { onDatabaseReplaced } from '../../cache/db/util/DBUtils';
+import { InputRecordSuccess } from '../../core/bean/event/events';
+import { EventBusManager } from '../../core/eventbus/EventBusManager';
+import { Toast } from './Toast';
+
+export const DatabaseText = {
+  recovered: (kept: number) => `记录文件已损坏，已找回 ${kept} 条记录`,
+  nothingKept: '记录文件已损坏，未能找回记录',
+} as const;
+
+let watching = false;
+let mainFrameShown = false;
+/** Found while the app was starting: told once the main frame shows, not under the splash. */
+let pending: string | undefined;
+
+/**
+ * Once per recovery of a damaged diary, tells the user how many records it kept and has every screen
+ * reload them. The not-yet-uploaded mark is left alone: a backup in the cloud may still hold the
+ * records that were lost, and should not be overwritten at the app's suggestion.
+ */
+export function watchDatabaseRecovery(): void {
+  if (watching) return;
+  watching = true;
+  onDatabaseReplaced(({ kept }) => {
+    const text = kept > 0 ? DatabaseText.recovered(kept) : DatabaseText.nothingKept;
+    if (mainFrameShown) Toast.show(text);
+    else pending = text;
+    EventBusManager.getInstance().fire(new InputRecordSuccess());
+  });
+}
+
+/** The main frame has drawn its first frame: a recovery found at start-up is told now. */
+export function onMainFrameShown(): void {
+  mainFrameShown = true;
+  if (pending === undefined) return;
+  Toast.show(pending);
+  pending = undefined;
+}
