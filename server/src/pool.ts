@@ -101,7 +101,7 @@ export class WorkerPool {
   }
 
   private start(): void {
-    const worker = new Worker(new URL('./workerEntry.mjs', import.meta.url), { workerData: this.setup });
+    const worker = new Worker(new URL('./tsWorker.mjs', import.meta.url), { workerData: { module: './worker.ts', ...this.setup } });
     const slot: Slot = { worker, ready: false };
     this.slots.add(slot);
     worker.on('message', (message: FromWorker) => this.receive(slot, message));
