@@ -46,15 +46,16 @@ export class Objects {
 
   /** The object's JSON text; 101 when there is none. */
   async get(className: string, objectId: string): Promise<string | Uint8Array> {
-    if (this.store.answerSize(className, { objectId }, 1) > INLINE_ANSWER) return this.pool.run({ op: 'get', className, objectId });
-    const object = this.store.get(className, objectId);
+    const object = this.store.getUpTo(className, objectId, INLINE_ANSWER);
+    if (object === 'larger') return this.pool.run({ op: 'get', className, objectId });
     if (!object) throw objectNotFound(objectId);
     return answerText(object, this.limits);
   }
 
   /** The JSON text of {"results": [...]}. */
   async query(className: string, where: Record<string, Plain>, limit: number, skip: number): Promise<string | Uint8Array> {
-    if (this.store.answerSize(className, where, limit, skip) > INLINE_ANSWER) return this.pool.run({ op: 'query', className, where, limit, skip });
-    return answerText({ results: this.store.query(className, where, limit, skip) }, this.limits);
+    const results = this.store.queryUpTo(className, where, limit, skip, INLINE_ANSWER);
+    if (results === 'larger') return this.pool.run({ op: 'query', className, where, limit, skip });
+    return answerText({ results }, this.limits);
   }
 }

@@ -30,6 +30,11 @@ function decode(type: FieldType, value: unknown): unknown {
   return value;
 }
 
+interface Selection {
+  sql: string;
+  params: (string | number)[];
+}
+
 export interface StoreOptions {
   limits?: Partial<InputLimits>;
   /** How long a write waits for another connection's write to end, in ms. */
@@ -112,11 +117,17 @@ export class ObjectStore {
 
   /** The object, or undefined; 116 when it is larger than an answer may be. */
   get(className: string, objectId: string): StoredObject | undefined {
+    const found = this.getUpTo(className, objectId, Infinity);
+    return found === 'larger' ? undefined : found;
+  }
+
+  /** As `get`, or 'larger' when the answer would be larger than `bytes` (and within the limit). */
+  getUpTo(className: string, objectId: string, bytes: number): StoredObject | undefined | 'larger' {
     return this.db.transaction(() => {
       this.syncSchema();
       checkClassName(className, this.schema.keys());
       if (!this.schema.has(className) || !OBJECT_ID.test(objectId)) return undefined;
-      this.refuseLargeAnswer(className, { objectId }, 1, 0);
+      if (this.sizeOver(className, this.selection(className, { objectId })!, 1, 0, bytes)) return 'larger';
       const row = this.prepare(`SELECT * FROM ${quote(className)} WHERE objectId = ?`).get(objectId) as Record<string, unknown> | undefined;
       return row && this.toObject(className, row);
     })();
@@ -124,37 +135,24 @@ export class ObjectStore {
 
   /** Objects whose fields equal every value of `where`, in creation order; 116 for too large an answer. */
   query(className: string, where: Record<string, Plain>, limit: number, skip = 0): StoredObject[] {
+    const found = this.queryUpTo(className, where, limit, skip, Infinity);
+    return found === 'larger' ? [] : found;
+  }
+
+  /** As `query`, or 'larger' when the answer would be larger than `bytes` (and within the limit). */
+  queryUpTo(className: string, where: Record<string, Plain>, limit: number, skip: number, bytes: number): StoredObject[] | 'larger' {
     return this.db.transaction(() => {
       this.syncSchema();
       checkClassName(className, this.schema.keys());
       const selection = this.selection(className, where);
       if (!selection) return [];
-      this.refuseLargeAnswer(className, where, limit, skip);
+      if (this.sizeOver(className, selection, limit, skip, bytes)) return 'larger';
       const rows = this.prepare(`SELECT * FROM ${quote(className)}${selection.sql} ORDER BY _rowid_ LIMIT ? OFFSET ?`).all(
         ...selection.params,
         limit,
         skip,
       ) as Record<string, unknown>[];
       return rows.map((row) => this.toObject(className, row));
-    })();
-  }
-
-  /**
-   * About how many bytes the answer of `query` (or of `get`, with where {objectId}) would have, from
-   * the stored lengths alone: SQLite reads a value's length without reading the value.
-   */
-  answerSize(className: string, where: Record<string, Plain>, limit: number, skip = 0): number {
-    return this.db.transaction(() => {
-      this.syncSchema();
-      checkClassName(className, this.schema.keys());
-      const selection = this.selection(className, where);
-      if (!selection) return 0;
-      const fields = [...(this.schema.get(className)?.keys() ?? [])];
-      const size = fields.map((name) => `coalesce(octet_length(${quote(name)}) + ${name.length + 4}, 0)`).join(' + ') || '0';
-      const sizes = this.prepare(`SELECT ${OBJECT_OVERHEAD} + ${size} FROM ${quote(className)}${selection.sql} ORDER BY _rowid_ LIMIT ? OFFSET ?`)
-        .pluck()
-        .all(...selection.params, limit, skip) as number[];
-      return sizes.reduce((sum, n) => sum + n, 20);
     })();
   }
 
@@ -187,8 +185,9 @@ export class ObjectStore {
     if (!gone) throw objectNotFound(objectId);
   }
 
-  /** 103 for a class name that cannot be used, as of the last schema this connection read. */
+  /** 103 for a class name that cannot be used. */
   checkClassName(className: string): void {
+    this.syncSchema();
     checkClassName(className, this.schema.keys());
   }
 
@@ -207,7 +206,7 @@ export class ObjectStore {
   }
 
   /** The WHERE clause of equal fields, or undefined when no object can match. */
-  private selection(className: string, where: Record<string, Plain>): { sql: string; params: (string | number)[] } | undefined {
+  private selection(className: string, where: Record<string, Plain>): Selection | undefined {
     const fields = this.schema.get(className);
     if (!fields) return undefined;
     const conditions: string[] = [];
@@ -222,8 +221,20 @@ export class ObjectStore {
     return { sql: conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '', params };
   }
 
-  private refuseLargeAnswer(className: string, where: Record<string, Plain>, limit: number, skip: number): void {
-    if (this.answerSize(className, where, limit, skip) > this.limits.answerBytes) throw answerTooLarge(this.limits.answerBytes);
+  /**
+   * Whether the answer would be larger than `bytes`, counted from the stored lengths alone (SQLite
+   * reads a value's length without reading the value); 116 when it would be larger than an answer
+   * may be.
+   */
+  private sizeOver(className: string, selection: Selection, limit: number, skip: number, bytes: number): boolean {
+    const fields = [...(this.schema.get(className)?.keys() ?? [])];
+    const size = fields.map((name) => `coalesce(octet_length(${quote(name)}) + ${name.length + 4}, 0)`).join(' + ') || '0';
+    const sizes = this.prepare(`SELECT ${OBJECT_OVERHEAD} + ${size} FROM ${quote(className)}${selection.sql} ORDER BY _rowid_ LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(...selection.params, limit, skip) as number[];
+    const total = sizes.reduce((sum, n) => sum + n, 20);
+    if (total > this.limits.answerBytes) throw answerTooLarge(this.limits.answerBytes);
+    return total > bytes;
   }
 
   /** Reads the classes and fields again when any connection has changed them since the last read. */
