@@ -40,7 +40,7 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
       const response = await fetch(server.url + path, {
         method,
         headers: { 'Content-Type': 'application/json', ...headers },
-        body: body === undefined ? undefined : typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body),
+        body: body === undefined ? undefined : typeof body === 'string' ? body : body instanceof Uint8Array ? new Uint8Array(body) : JSON.stringify(body),
       });
       const text = await response.text();
       let json: unknown;

@@ -1,6 +1,6 @@
 // One thread of the pool (see pool.ts): its own connection to the database, one job at a time.
 import { parentPort, workerData } from 'node:worker_threads';
-import { runJob, toWire, type Job } from './jobs';
+import { runJob, toWire, type Job, type WireError } from './jobs';
 import type { InputLimits } from './settings';
 import { ObjectStore } from './store';
 
@@ -14,7 +14,7 @@ export type FromWorker =
   | { type: 'ready' }
   | { type: 'mayWrite' }
   | { type: 'done'; ok: true; value: unknown }
-  | { type: 'done'; ok: false; error: ReturnType<typeof toWire> };
+  | { type: 'done'; ok: false; error: WireError };
 
 const port = parentPort!;
 const { file, limits } = workerData as WorkerSetup;
