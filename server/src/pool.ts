@@ -7,7 +7,7 @@ const SMALL_JOB = 64 * 1024;
 /** How long a closing thread may take to finish its job. */
 const CLOSE_TIMEOUT = 10_000;
 
-interface Task {
+interface QueuedJob {
   job: Job;
   transfer: ArrayBuffer[];
   resolve(value: unknown): void;
@@ -17,7 +17,7 @@ interface Task {
 interface Slot {
   worker: Worker;
   ready: boolean;
-  task?: Task;
+  running?: QueuedJob;
   error?: Error;
 }
 
@@ -36,8 +36,8 @@ function ownBytes(bytes: Uint8Array): Uint8Array {
 export class WorkerPool {
   private readonly slots = new Set<Slot>();
   /** Jobs without a large body first: a sign-in does not wait behind fifty uploads. */
-  private readonly small: Task[] = [];
-  private readonly large: Task[] = [];
+  private readonly small: QueuedJob[] = [];
+  private readonly large: QueuedJob[] = [];
   private writer?: Slot;
   private readonly waitingToWrite: Slot[] = [];
   private closing = false;
@@ -55,8 +55,8 @@ export class WorkerPool {
         job = { ...job, bytes: ownBytes(job.bytes) };
         transfer = [job.bytes.buffer as ArrayBuffer];
       }
-      const task: Task = { job, transfer, resolve: resolve as (value: unknown) => void, reject };
-      ('bytes' in job && job.bytes.byteLength > SMALL_JOB ? this.large : this.small).push(task);
+      const queued: QueuedJob = { job, transfer, resolve: resolve as (value: unknown) => void, reject };
+      ('bytes' in job && job.bytes.byteLength > SMALL_JOB ? this.large : this.small).push(queued);
       this.dispatch();
     });
   }
@@ -64,7 +64,7 @@ export class WorkerPool {
   /** Lets running jobs finish, refuses queued ones, and stops every thread. */
   async close(): Promise<void> {
     this.closing = true;
-    for (const task of [...this.small.splice(0), ...this.large.splice(0)]) task.reject(new Error('the server is closing'));
+    for (const queued of [...this.small.splice(0), ...this.large.splice(0)]) queued.reject(new Error('the server is closing'));
     await Promise.all(
       [...this.slots].map(
         (slot) =>
@@ -84,15 +84,15 @@ export class WorkerPool {
     for (;;) {
       const queue = this.small.length ? this.small : this.large;
       if (!queue.length) return;
-      const slot = [...this.slots].find((s) => s.ready && !s.task);
+      const slot = [...this.slots].find((s) => s.ready && !s.running);
       if (!slot) {
         const starting = [...this.slots].filter((s) => !s.ready).length;
         if (this.slots.size < this.size && starting < this.small.length + this.large.length) this.start();
         return;
       }
-      const task = queue.shift()!;
-      slot.task = task;
-      this.post(slot, { type: 'job', job: task.job }, task.transfer);
+      const queued = queue.shift()!;
+      slot.running = queued;
+      this.post(slot, { type: 'job', job: queued.job }, queued.transfer);
     }
   }
 
@@ -117,11 +117,11 @@ export class WorkerPool {
       if (this.writer) this.waitingToWrite.push(slot);
       else this.letWrite(slot);
     } else {
-      const task = slot.task;
-      slot.task = undefined;
+      const queued = slot.running;
+      slot.running = undefined;
       this.endWrite(slot);
-      if (message.ok) task?.resolve(message.value);
-      else task?.reject(fromWire(message.error));
+      if (message.ok) queued?.resolve(message.value);
+      else queued?.reject(fromWire(message.error));
       this.dispatch();
     }
   }
@@ -145,9 +145,9 @@ export class WorkerPool {
     this.slots.delete(slot);
     this.endWrite(slot);
     const error = slot.error ?? new Error('a worker thread stopped');
-    slot.task?.reject(error);
+    slot.running?.reject(error);
     if (this.closing) return;
-    if (!slot.ready) for (const task of [...this.small.splice(0), ...this.large.splice(0)]) task.reject(error);
+    if (!slot.ready) for (const queued of [...this.small.splice(0), ...this.large.splice(0)]) queued.reject(error);
     this.dispatch();
   }
 }
