@@ -32,6 +32,8 @@ describe('the app frame', () => {
 
     await expect.poll(() => logs).toContain('db补完表已打开');
     expect(logs).toContain('noCreateTables:["record"]');
+    // The server's headers name nothing this browser refuses.
+    expect(logs.filter((line) => /Permissions-Policy/.test(line))).toEqual([]);
     expect(await byRole(page, 'tab', '首页').getAttribute('aria-selected')).toBe('true');
     expect(await themeColor(page)).toBe('#0055A3');
 

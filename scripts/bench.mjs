@@ -195,7 +195,7 @@ const rows = [
   ['getAllFirst', 'count'],
 ];
 
-// Each area of the app adds its own scenarios and rows in bench/<area>.mjs.
+// Each area of the app adds its own scenarios, rows and labels of its figures in bench/<area>.mjs.
 const benchDir = resolve('bench');
 const onlyArea = values.only;
 for (const file of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : []) {
@@ -206,6 +206,7 @@ for (const file of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.
     scenarios[key] = scenario;
   }
   rows.push(...(area.rows ?? []));
+  Object.assign(labels, area.labels);
 }
 
 const samples = {};

@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
-import { testServer, type TestServer } from './testServer';
+import { request } from 'node:http';
+import { KEYS, testServer, type TestServer } from './testServer';
 
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const where = (conditions: unknown) => `/1/classes/Water?where=${encodeURIComponent(JSON.stringify(conditions))}`;
@@ -53,6 +54,28 @@ describe('create and get', () => {
     } finally {
       await big.stop();
     }
+  });
+
+  it.each([
+    ['under the limit', 300 * 1024, 201],
+    ['over the limit', 1024 * 1024 + 1, 413],
+  ])('takes a body sent in pieces without a declared length %s, or refuses it', async (_, size, status) => {
+    const records = 'x'.repeat(size - '{"records":""}'.length);
+    const { hostname, port } = new URL(server.url);
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request({ hostname, port, path: '/1/classes/Water', method: 'POST', headers: { ...KEYS, 'Transfer-Encoding': 'chunked' } }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      const body = `{"records":"${records}"}`;
+      for (let at = 0; at < body.length; at += 50_000) req.write(body.slice(at, at + 50_000));
+      req.end();
+    });
+    expect(answer.status).toBe(status);
+    const stored = await server.call('GET', '/1/classes/Water');
+    expect(stored.json.results.map((o: { records: string }) => o.records)).toEqual(status === 201 ? [records] : []);
   });
 
   it('keeps its objects when it is started again on the same data folder', async () => {

@@ -17,7 +17,12 @@ export const ErrorCode = {
   invalidFieldName: 105,
   invalidJson: 107,
   invalidType: 111,
+  objectTooLarge: 116,
 } as const;
 
 export const objectNotFound = (id: string) => new ApiError(404, ErrorCode.objectNotFound, `object not found for ${id}.`);
-export const invalidJson = () => new ApiError(400, ErrorCode.invalidJson, 'invalid json.');
+export const invalidJson = (message = 'invalid json.') => new ApiError(400, ErrorCode.invalidJson, message);
+export const invalidClassName = (message: string) => new ApiError(400, ErrorCode.invalidClassName, message);
+export const invalidFieldName = (message: string) => new ApiError(400, ErrorCode.invalidFieldName, message);
+export const answerTooLarge = (limit: number) =>
+  new ApiError(400, ErrorCode.objectTooLarge, `answer larger than ${limit} bytes; ask for fewer objects with limit`);

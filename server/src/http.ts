@@ -1,15 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError, invalidJson } from './errors';
+import type { ApiError } from './errors';
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+
+/** Sends JSON text that is already built (here or in a worker). */
+export function sendJsonText(res: ServerResponse, status: number, text: string | Uint8Array, headers: Record<string, string> = {}): void {
   res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
+    ...JSON_HEADERS,
+    'Content-Length': typeof text === 'string' ? Buffer.byteLength(text) : text.byteLength,
     ...headers,
   });
   res.end(text);
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  sendJsonText(res, status, JSON.stringify(body), headers);
 }
 
 export class BodyTooLargeError extends Error {
@@ -18,45 +23,53 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-/** The whole request body, refusing more than `limit` bytes (checked as it arrives, not only by the header). */
-export function readBody(req: IncomingMessage, limit: number): Promise<string> {
+/** The client went away before its request body was complete. */
+export class ClientAbortedError extends Error {
+  constructor(readonly received: number) {
+    super(`the client left after ${received} bytes of the body`);
+  }
+}
+
+const FIRST_BUFFER = 64 * 1024;
+
+/**
+ * The whole request body, refusing more than `limit` bytes (checked as it arrives, not only by the
+ * header). Each piece is copied into one buffer as it comes, so the end costs no large copy on this
+ * thread, and the buffer is the body's own memory, so it can be handed to a worker as it is.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError(limit));
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    // The parser stops a body at its declared length; without one, the buffer grows as needed.
+    let buffer = Buffer.allocUnsafeSlow(Number.isInteger(declared) && declared >= 0 ? declared : FIRST_BUFFER);
     let size = 0;
-    let failed = false;
+    let settled = false;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      buffer = Buffer.alloc(0);
+      reject(error);
+    };
     req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        chunks.length = 0;
-        reject(new BodyTooLargeError(limit));
-        return;
+      if (settled) return;
+      if (size + chunk.length > limit) return fail(new BodyTooLargeError(limit));
+      if (size + chunk.length > buffer.length) {
+        const larger = Buffer.allocUnsafeSlow(Math.min(limit, Math.max(size + chunk.length, buffer.length * 2)));
+        buffer.copy(larger, 0, 0, size);
+        buffer = larger;
       }
-      chunks.push(chunk);
+      chunk.copy(buffer, size);
+      size += chunk.length;
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
+      if (settled) return;
+      settled = true;
+      resolve(size === buffer.length ? buffer : buffer.subarray(0, size));
     });
-    req.on('error', (error) => {
-      if (!failed) reject(error);
-    });
+    req.on('error', () => fail(new ClientAbortedError(size)));
+    req.on('close', () => fail(new ClientAbortedError(size)));
   });
-}
-
-/** A JSON object body; an empty body is the empty object. */
-export function parseObject(text: string): Record<string, unknown> {
-  if (text.trim() === '') return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw invalidJson();
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalidJson();
-  return value as Record<string, unknown>;
 }
 
 export function sendError(res: ServerResponse, error: ApiError): void {

@@ -1,16 +1,18 @@
 /**
  * Load check of the server, on loopback only and bounded: N accounts upload an M-record backup text
  * at the same time, then download it at the same time; every text must come back byte for byte.
- * The server runs in its own process with a fresh data folder, as `npm start` runs it.
- *   npm --prefix server run load [-- --clients 50] [-- --records 36500]
+ * Then K rounds of killing the server (SIGKILL) while every account keeps uploading: after each
+ * restart, every upload the server had acknowledged must be there. The server runs in its own
+ * process with a fresh data folder, as `npm start` runs it.
+ *   npm --prefix server run load [-- --clients 50] [-- --records 36500] [-- --kill-rounds 5]
  */
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { startChildServer, type ChildServer } from './childServer';
 
 export interface LoadResult {
   clients: number;
@@ -39,39 +41,14 @@ function backupText(client: number, records: number): string {
   return entries.join('￠');
 }
 
-async function startChild(dataDir: string, appId: string, restKey: string): Promise<{ url: string; stop(): void }> {
-  const main = resolve(import.meta.dirname, 'main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, BMOB_APP_ID: appId, BMOB_REST_KEY: restKey, STATIC_DIR: '', LOG_REQUESTS: process.env.LOAD_LOG ?? '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Cloud API at (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
-      if (process.env.LOAD_LOG) process.stdout.write(chunk);
-      if (match) resolveUrl(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
-  });
-  return { url, stop: () => void child.kill('SIGTERM') };
-}
-
 export async function runLoad(clients = 50, records = 36_500): Promise<LoadResult> {
   if (!Number.isInteger(clients) || clients < 1 || clients > MAX_CLIENTS) throw new RangeError(`clients must be 1 to ${MAX_CLIENTS}`);
   if (!Number.isInteger(records) || records < 1 || records > MAX_RECORDS) throw new RangeError(`records must be 1 to ${MAX_RECORDS}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'sipmark-load-'));
   const appId = randomBytes(16).toString('hex');
   const restKey = randomBytes(16).toString('hex');
-  const server = await startChild(dataDir, appId, restKey);
-  const headers = { 'X-Bmob-Application-Id': appId, 'X-Bmob-REST-API-Key': restKey, 'Content-Type': 'application/json' };
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text.slice(0, 200)}`);
-    return JSON.parse(text) as Record<string, unknown>;
-  };
+  const server = await startChildServer(dataDir, appId, restKey);
+  const call = caller(server, appId, restKey);
   // Made before any request: seconds of idle keep-alive sockets would be closed under the client.
   const texts = Array.from({ length: clients }, (_, i) => backupText(i, records));
   try {
@@ -97,20 +74,104 @@ export async function runLoad(clients = 50, records = 36_500): Promise<LoadResul
       mismatches,
     };
   } finally {
-    server.stop();
-    // The server may still be closing its database; give it a moment before the folder goes.
-    await new Promise((r) => setTimeout(r, 300));
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function caller(server: ChildServer, appId: string, restKey: string) {
+  const headers = { 'X-Bmob-Application-Id': appId, 'X-Bmob-REST-API-Key': restKey, 'Content-Type': 'application/json' };
+  return async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text.slice(0, 200)}`);
+    return JSON.parse(text) as Record<string, unknown>;
+  };
+}
+
+export interface KillResult {
+  rounds: number;
+  /** Uploads the server acknowledged before it was killed, over all rounds. */
+  acknowledged: number;
+  /** Accounts whose text after a restart was older than their last acknowledged upload, or changed; must be 0. */
+  lost: number;
+}
+
+/**
+ * `rounds` times: start the server on the same data folder, let every account upload one new
+ * version of its text after another, kill the server after `killAfterMs`, start it again and read
+ * every account. Each must hold its last acknowledged version, or the one that was on its way.
+ */
+export async function runKillRounds(rounds = 5, clients = 50, records = 3650, killAfterMs = 1500): Promise<KillResult> {
+  if (!Number.isInteger(rounds) || rounds < 1 || rounds > 20) throw new RangeError('rounds must be 1 to 20');
+  if (!Number.isInteger(clients) || clients < 1 || clients > MAX_CLIENTS) throw new RangeError(`clients must be 1 to ${MAX_CLIENTS}`);
+  if (!Number.isInteger(records) || records < 1 || records > MAX_RECORDS) throw new RangeError(`records must be 1 to ${MAX_RECORDS}`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'sipmark-kill-'));
+  const appId = randomBytes(16).toString('hex');
+  const restKey = randomBytes(16).toString('hex');
+  const texts = Array.from({ length: clients }, (_, i) => backupText(i, records));
+  const versionOf = (text: unknown, i: number) => {
+    const match = typeof text === 'string' ? /^(\d+):/.exec(text) : null;
+    return match && text === `${match[1]}:${texts[i]}` ? Number(match[1]) : -1;
+  };
+  const ids: string[] = [];
+  const acknowledged = new Array<number>(clients).fill(0);
+  let total = 0;
+  let lost = 0;
+  try {
+    for (let round = 0; round < rounds; round++) {
+      let server = await startChildServer(dataDir, appId, restKey);
+      let call = caller(server, appId, restKey);
+      while (ids.length < clients) ids.push((await call('POST', '/1/classes/Water', { username: `kill${ids.length}`, password: 'x' })).objectId as string);
+
+      let killed = false;
+      const uploads = ids.map(async (id, i) => {
+        while (!killed) {
+          const version = acknowledged[i] + 1;
+          try {
+            await call('PUT', `/1/classes/Water/${id}`, { records: `${version}:${texts[i]}` });
+          } catch {
+            return; // the server is gone
+          }
+          if (!killed) {
+            acknowledged[i] = version;
+            total++;
+          }
+        }
+      });
+      await new Promise((r) => setTimeout(r, killAfterMs));
+      // Answers that arrive from here on are not counted: the kill may come before they are sent.
+      killed = true;
+      await server.kill();
+      await Promise.all(uploads);
+
+      server = await startChildServer(dataDir, appId, restKey);
+      call = caller(server, appId, restKey);
+      for (let i = 0; i < clients; i++) {
+        const version = versionOf((await call('GET', `/1/classes/Water/${ids[i]}`)).records ?? '0:' + texts[i], i);
+        if (version < acknowledged[i] || version > acknowledged[i] + 1) lost++;
+        // The next round goes on from what the server holds.
+        acknowledged[i] = Math.max(version, 0);
+      }
+      await server.stop();
+    }
+    return { rounds, acknowledged: total, lost };
+  } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { values } = parseArgs({ options: { clients: { type: 'string', default: '50' }, records: { type: 'string', default: '36500' } } });
+  const { values } = parseArgs({
+    options: { clients: { type: 'string', default: '50' }, records: { type: 'string', default: '36500' }, 'kill-rounds': { type: 'string', default: '5' } },
+  });
   const result = await runLoad(Number(values.clients), Number(values.records));
   console.log(
     `${result.clients} uploads of ${result.records} records (${(result.textBytes / 1e6).toFixed(2)} MB each): ${result.uploadMs.toFixed(0)} ms; ` +
       `${result.clients} downloads: ${result.downloadMs.toFixed(0)} ms; ${result.requestsPerSecond.toFixed(1)} requests/s; ` +
       `${result.mismatches} texts changed`,
   );
-  process.exit(result.mismatches === 0 ? 0 : 1);
+  const kills = await runKillRounds(Number(values['kill-rounds']), Number(values.clients));
+  console.log(`${kills.rounds} rounds of SIGKILL during uploads: ${kills.acknowledged} uploads acknowledged, ${kills.lost} lost`);
+  process.exit(result.mismatches === 0 && kills.lost === 0 ? 0 : 1);
 }

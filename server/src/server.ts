@@ -2,12 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { APP_CLASSES } from './appClasses';
 import { isAuthorized } from './auth';
 import { ApiError } from './errors';
-import { BodyTooLargeError, parseObject, readBody, sendError, sendJson } from './http';
+import { BodyTooLargeError, ClientAbortedError, readBody, sendError, sendJson } from './http';
+import { Objects } from './objects';
+import { WorkerPool } from './pool';
 import { routeModules } from './routes';
 import type { RouteContext } from './routes/types';
-import type { ServerSettings } from './settings';
+import { DEFAULT_LIMITS, DEFAULT_WORKERS, type ServerSettings } from './settings';
 import { serveStatic } from './static';
 import { ObjectStore } from './store';
 
@@ -29,7 +32,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function apiHandler(settings: ServerSettings, store: ObjectStore) {
+function apiHandler(settings: ServerSettings, objects: Objects) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     // The key travels in headers, not cookies, so any page may call; the key decides who gets in.
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
@@ -42,19 +45,18 @@ function apiHandler(settings: ServerSettings, store: ObjectStore) {
       sendJson(res, 401, { error: 'unauthorized' });
       return;
     }
-    const ctx: RouteContext = {
-      req,
-      res,
-      url,
-      settings,
-      store,
-      json: async () => parseObject(await readBody(req, settings.bodyLimit)),
-    };
+    const body = () => readBody(req, settings.bodyLimit);
+    const ctx: RouteContext = { req, res, url, settings, store: objects.store, objects, body, json: async () => objects.json(await body()) };
     try {
       for (const route of routeModules) if (await route(ctx)) return;
       sendJson(res, 404, { error: 'not found' });
     } catch (error) {
       if (error instanceof ApiError) return sendError(res, error);
+      if (error instanceof ClientAbortedError) {
+        // Nobody is left to answer.
+        console.log(`request aborted by the client: ${req.method} ${url.pathname} after ${error.received} bytes`);
+        return;
+      }
       if (error instanceof BodyTooLargeError) {
         // The rest of the body is not read; closing the connection spares reading it.
         res.setHeader('Connection', 'close');
@@ -70,12 +72,18 @@ function apiHandler(settings: ServerSettings, store: ObjectStore) {
 /** Starts the API (under /1/) and the static site on one port. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   mkdirSync(settings.dataDir, { recursive: true });
-  const store = new ObjectStore(join(settings.dataDir, DATABASE_FILE));
-  const api = apiHandler(settings, store);
+  const file = join(settings.dataDir, DATABASE_FILE);
+  const limits = { ...DEFAULT_LIMITS, ...settings.limits };
+  const store = new ObjectStore(file, { limits });
+  store.declare(APP_CLASSES);
+  const pool = new WorkerPool({ file, limits }, settings.workers ?? DEFAULT_WORKERS);
+  const api = apiHandler(settings, new Objects(store, pool, limits));
   const site = { root: settings.staticDir, mounts: settings.mounts };
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    // Every answer, API, file or error alike, is taken as the type it says it is.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (settings.logRequests) res.on('finish', () => console.log(`${req.method} ${url.pathname} ${res.statusCode}`));
     const work = url.pathname === '/1' || url.pathname.startsWith('/1/')
       ? api(req, res, url)
@@ -99,6 +107,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       server.listen(settings.port, settings.host, () => resolve());
     });
   } catch (error) {
+    await pool.close();
     store.close();
     throw error;
   }
@@ -112,8 +121,10 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => {
-          store.close();
-          resolve();
+          void pool.close().then(() => {
+            store.close();
+            resolve();
+          });
         });
       }),
   };

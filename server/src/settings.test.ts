@@ -1,10 +1,10 @@
 import { resolve } from 'node:path';
-import { DEFAULT_BODY_LIMIT, parseMounts, SettingsError, settingsFromEnv } from './settings';
+import { DEFAULT_BODY_LIMIT, DEFAULT_LIMITS, DEFAULT_WORKERS, parseMounts, SettingsError, settingsFromEnv } from './settings';
 
 const keys = { BMOB_APP_ID: 'a'.repeat(32), BMOB_REST_KEY: 'b'.repeat(32) };
 
 describe('settingsFromEnv', () => {
-  it('fills in loopback, port 8787, data/server and the body limit', () => {
+  it('fills in loopback, port 8787, data/server and the limits', () => {
     expect(settingsFromEnv(keys)).toEqual({
       host: '127.0.0.1',
       port: 8787,
@@ -16,12 +16,36 @@ describe('settingsFromEnv', () => {
       bodyLimit: DEFAULT_BODY_LIMIT,
       logRequests: false,
       mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10, ca: undefined },
+      limits: DEFAULT_LIMITS,
+      workers: DEFAULT_WORKERS,
     });
   });
 
   it('takes every setting from the environment', () => {
-    const settings = settingsFromEnv({ ...keys, HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/x', STATIC_DIR: 'dist', STATIC_MOUNTS: '/__seed/=dist-tools/seed', BODY_LIMIT: '2048' });
-    expect(settings).toMatchObject({ host: '0.0.0.0', port: 9000, dataDir: '/tmp/x', staticDir: resolve('dist'), mounts: { '/__seed/': resolve('dist-tools/seed') }, bodyLimit: 2048 });
+    const settings = settingsFromEnv({
+      ...keys,
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_DIR: '/tmp/x',
+      STATIC_DIR: 'dist',
+      STATIC_MOUNTS: '/__seed/=dist-tools/seed',
+      BODY_LIMIT: '2048',
+      DEPTH_LIMIT: '8',
+      REQUEST_FIELD_LIMIT: '20',
+      CLASS_FIELD_LIMIT: '40',
+      ANSWER_LIMIT: '4096',
+      WORKERS: '2',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      dataDir: '/tmp/x',
+      staticDir: resolve('dist'),
+      mounts: { '/__seed/': resolve('dist-tools/seed') },
+      bodyLimit: 2048,
+      limits: { depth: 8, requestFields: 20, classFields: 40, answerBytes: 4096 },
+      workers: 2,
+    });
   });
 
   it.each([
@@ -29,6 +53,8 @@ describe('settingsFromEnv', () => {
     ['only the id', { BMOB_APP_ID: 'a' }],
     ['a port that is not a number', { ...keys, PORT: 'http' }],
     ['a body limit below 1 KB', { ...keys, BODY_LIMIT: '10' }],
+    ['more fields per class than SQLite has columns', { ...keys, CLASS_FIELD_LIMIT: '2000' }],
+    ['no worker thread', { ...keys, WORKERS: '0' }],
     ['an SMTP host without its password', { ...keys, SMTP_HOST: 'smtp.example.com', SMTP_SENDER: 'a@example.com' }],
     ['an SMTP port that is not a number', { ...keys, SMTP_PORT: 'smtps' }],
   ])('refuses %s', (_, env) => {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { mailSettingsFromEnv, type MailSettings } from './mail/settings';
 
@@ -19,7 +20,35 @@ export interface ServerSettings {
   logRequests: boolean;
   /** The mail relay's SMTP account and limits; a server started without them reads the environment. */
   mail?: MailSettings;
+  /** Bounds on requests and answers; each one left out is its default. */
+  limits?: Partial<InputLimits>;
+  /** Threads that read large bodies, write objects and build large answers (default: up to 4). */
+  workers?: number;
 }
+
+/** What one request may carry and one answer may hold. */
+export interface InputLimits {
+  /** Deepest nesting of arrays and objects in a JSON body or `where`; the body object is level 1. */
+  depth: number;
+  /** Most fields one create or update may send. */
+  requestFields: number;
+  /** Most fields a class may have: each one is a column for good. */
+  classFields: number;
+  /** Largest answer in bytes, counted before it is built. */
+  answerBytes: number;
+}
+
+const MiB = 1024 * 1024;
+
+/**
+ * The app's own object has seven fields; a request sends at most those, a class keeps room for many
+ * more. An answer holds a few objects of the largest size a body may have.
+ */
+export const DEFAULT_LIMITS: InputLimits = { depth: 32, requestFields: 64, classFields: 500, answerBytes: 64 * MiB };
+/** One thread stays free for the HTTP work; more than four writers only wait on one another. */
+export const DEFAULT_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+/** SQLite allows 2000 columns per table; three are the object's id and time stamps. */
+const MAX_CLASS_FIELDS = 1990;
 
 /** Twenty years of ten drinks a day come to about 5 MB of record text; leave room above that. */
 export const DEFAULT_BODY_LIMIT = 16 * 1024 * 1024;
@@ -49,8 +78,9 @@ export function parseMounts(text: string | undefined): Record<string, string> {
 }
 
 /**
- * PORT, HOST, DATA_DIR, BMOB_APP_ID, BMOB_REST_KEY, STATIC_DIR, STATIC_MOUNTS, BODY_LIMIT and
- * LOG_REQUESTS. The key pair has no default: a server that anyone could write to must be chosen.
+ * PORT, HOST, DATA_DIR, BMOB_APP_ID, BMOB_REST_KEY, STATIC_DIR, STATIC_MOUNTS, BODY_LIMIT,
+ * LOG_REQUESTS, DEPTH_LIMIT, REQUEST_FIELD_LIMIT, CLASS_FIELD_LIMIT, ANSWER_LIMIT and WORKERS.
+ * The key pair has no default: a server that anyone could write to must be chosen.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const appId = env.BMOB_APP_ID ?? '';
@@ -67,5 +97,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     bodyLimit: whole('BODY_LIMIT', env.BODY_LIMIT, DEFAULT_BODY_LIMIT, 1024, 1024 * 1024 * 1024),
     logRequests: env.LOG_REQUESTS === '1',
     mail: mailSettingsFromEnv(env),
+    limits: {
+      depth: whole('DEPTH_LIMIT', env.DEPTH_LIMIT, DEFAULT_LIMITS.depth, 1, 1000),
+      requestFields: whole('REQUEST_FIELD_LIMIT', env.REQUEST_FIELD_LIMIT, DEFAULT_LIMITS.requestFields, 1, MAX_CLASS_FIELDS),
+      classFields: whole('CLASS_FIELD_LIMIT', env.CLASS_FIELD_LIMIT, DEFAULT_LIMITS.classFields, 1, MAX_CLASS_FIELDS),
+      answerBytes: whole('ANSWER_LIMIT', env.ANSWER_LIMIT, DEFAULT_LIMITS.answerBytes, 1024, 256 * MiB),
+    },
+    workers: whole('WORKERS', env.WORKERS, DEFAULT_WORKERS, 1, 64),
   };
 }

@@ -65,7 +65,8 @@ describe('the built app beside the API', () => {
   });
 
   it.each(['/assets/missing.js', '/__seed/main'])('answers 404 to %s (no fallback for files or mounts)', async (path) => {
-    expect((await get(path)).status).toBe(404);
+    const response = await get(path);
+    expect([response.status, response.headers.get('x-content-type-options')]).toEqual([404, 'nosniff']);
   });
 
   it.each(['/../secret.txt', '/assets/..%2f..%2fsecret.txt', '/__seed/..%2f..%2fsecret.txt', '/%00/index.html'])(

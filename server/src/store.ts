@@ -1,29 +1,21 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { ApiError, ErrorCode, objectNotFound } from './errors';
+import { answerTooLarge, objectNotFound } from './errors';
+import { checkClassName, checkFields, isName, isUsableClassName, SYSTEM_FIELDS, typeOf, type FieldType, type FieldWrite, type Plain } from './fields';
+import { DEFAULT_LIMITS, type InputLimits } from './settings';
 import { formatTime } from './time';
 
-export type FieldType = 'String' | 'Number' | 'Boolean' | 'Object' | 'Array';
-export type Plain = string | number | boolean;
+export type { FieldType, Plain } from './fields';
 export type StoredObject = Record<string, unknown> & { objectId: string; createdAt: string; updatedAt: string };
 
-/** Class and field names: used as SQL identifiers, so nothing outside this pattern gets near the SQL. */
-const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
-/** Kept by the store itself (the first three are columns of every class table). */
-const RESERVED = ['objectid', 'createdat', 'updatedat', 'acl', 'sessiontoken'];
-const SYSTEM_COLUMNS = ['objectId', 'createdAt', 'updatedAt'];
 const OBJECT_ID = /^[0-9a-f]{10}$/;
+/** Bytes of an answer's object besides its fields: the id, the two time stamps, keys and commas. */
+const OBJECT_OVERHEAD = 100;
+/** Prepared statements kept; every new set of fields makes one, so a client could grow the cache forever. */
+const MAX_STATEMENTS = 500;
 
 /** A validated name inside double quotes. */
 const quote = (name: string) => `"${name}"`;
-
-function typeOf(value: unknown): FieldType | null {
-  if (value === null) return null;
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'number') return 'Number';
-  if (typeof value === 'boolean') return 'Boolean';
-  return Array.isArray(value) ? 'Array' : 'Object';
-}
 
 function encode(type: FieldType | null, value: unknown): string | number | null {
   if (type === null) return null;
@@ -38,158 +30,224 @@ function decode(type: FieldType, value: unknown): unknown {
   return value;
 }
 
-interface FieldWrite {
-  name: string;
-  type: FieldType | null;
-  value: string | number | null;
+interface Selection {
+  sql: string;
+  params: (string | number)[];
+}
+
+export interface StoreOptions {
+  limits?: Partial<InputLimits>;
+  /** How long a write waits for another connection's write to end, in ms. */
+  busyTimeout?: number;
 }
 
 /**
  * Objects of named classes, one SQLite table per class and one column per field. A field keeps the
  * type of its first value; later values of another type are refused. Every value is bound.
+ * Several connections (threads) may share one file: each notices the others' new classes and
+ * fields through SQLite's schema version, and every write runs in one immediate transaction.
  */
 export class ObjectStore {
   private readonly db: Database.Database;
-  /** class → field → type, mirroring the _fields table. */
+  private readonly limits: InputLimits;
+  /** class → field → type, mirroring the _fields table as of `schemaVersion`. */
   private readonly schema = new Map<string, Map<string, FieldType>>();
+  private schemaVersion = -1;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly readSchemaVersion: Database.Statement;
 
-  constructor(file: string) {
-    this.db = new Database(file);
+  constructor(file: string, options: StoreOptions = {}) {
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
+    this.db = new Database(file, { timeout: options.busyTimeout ?? 5000 });
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.exec(
       'CREATE TABLE IF NOT EXISTS _classes (name TEXT NOT NULL PRIMARY KEY);' +
         'CREATE TABLE IF NOT EXISTS _fields (class TEXT NOT NULL, name TEXT NOT NULL, type TEXT NOT NULL, PRIMARY KEY (class, name));',
     );
-    for (const { name } of this.db.prepare('SELECT name FROM _classes').all() as { name: string }[]) this.schema.set(name, new Map());
-    for (const row of this.db.prepare('SELECT class, name, type FROM _fields').all() as { class: string; name: string; type: FieldType }[]) {
-      this.schema.get(row.class)?.set(row.name, row.type);
-    }
+    this.readSchemaVersion = this.db.prepare('PRAGMA schema_version').pluck();
+    this.syncSchema();
   }
 
   close(): void {
     this.db.close();
   }
 
+  /**
+   * Creates these classes and fields where they are missing; a field that exists keeps its type, and
+   * a class whose name a client already took in another case is left as it is.
+   */
+  declare(classes: Record<string, Record<string, FieldType>>): void {
+    this.db.transaction(() => {
+      this.syncSchema();
+      for (const [className, fields] of Object.entries(classes)) {
+        if (!isUsableClassName(className, this.schema.keys())) continue;
+        const known = this.schema.get(className);
+        const writes = Object.entries(fields)
+          .filter(([name]) => !known?.has(name))
+          .map(([name, type]): FieldWrite => ({ name, type, value: null }));
+        this.ensureClass(className);
+        this.ensureColumns(className, writes);
+        this.remember(className, writes);
+      }
+    }).immediate();
+  }
+
   create(className: string, body: Record<string, unknown>): { objectId: string; createdAt: string } {
-    this.checkClassName(className);
-    const writes = this.checkFields(className, body);
     const now = formatTime(new Date());
-    const objectId = this.db.transaction(() => {
+    return this.db.transaction(() => {
+      this.syncSchema();
+      checkClassName(className, this.schema.keys());
+      const writes = checkFields(body, this.schema.get(className) ?? new Map(), this.limits, className);
       this.ensureClass(className);
       this.ensureColumns(className, writes);
-      const columns = [...SYSTEM_COLUMNS, ...writes.map((w) => w.name)];
+      const columns = [...SYSTEM_FIELDS, ...writes.map((w) => w.name)];
       const insert = this.prepare(
         `INSERT INTO ${quote(className)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       );
+      const values = writes.map((w) => encode(w.type, w.value));
       for (;;) {
         const id = randomBytes(5).toString('hex');
         if (this.prepare(`SELECT 1 FROM ${quote(className)} WHERE objectId = ?`).get(id)) continue;
-        insert.run(id, now, now, ...writes.map((w) => w.value));
-        return id;
+        insert.run(id, now, now, ...values);
+        this.remember(className, writes);
+        return { objectId: id, createdAt: now };
       }
-    })();
-    this.remember(className, writes);
-    return { objectId, createdAt: now };
+    }).immediate();
   }
 
+  /** The object, or undefined; 116 when it is larger than an answer may be. */
   get(className: string, objectId: string): StoredObject | undefined {
-    if (!this.schema.has(className) || !OBJECT_ID.test(objectId)) return undefined;
-    const row = this.prepare(`SELECT * FROM ${quote(className)} WHERE objectId = ?`).get(objectId) as Record<string, unknown> | undefined;
-    return row && this.toObject(className, row);
+    const found = this.getUpTo(className, objectId, Infinity);
+    return found === 'larger' ? undefined : found;
   }
 
-  /** Objects whose fields equal every value of `where`, in creation order. */
+  /** As `get`, or 'larger' when the answer would be larger than `bytes` (and within the limit). */
+  getUpTo(className: string, objectId: string, bytes: number): StoredObject | undefined | 'larger' {
+    return this.db.transaction(() => {
+      this.syncSchema();
+      checkClassName(className, this.schema.keys());
+      if (!this.schema.has(className) || !OBJECT_ID.test(objectId)) return undefined;
+      if (this.sizeOver(className, this.selection(className, { objectId })!, 1, 0, bytes)) return 'larger';
+      const row = this.prepare(`SELECT * FROM ${quote(className)} WHERE objectId = ?`).get(objectId) as Record<string, unknown> | undefined;
+      return row && this.toObject(className, row);
+    })();
+  }
+
+  /** Objects whose fields equal every value of `where`, in creation order; 116 for too large an answer. */
   query(className: string, where: Record<string, Plain>, limit: number, skip = 0): StoredObject[] {
-    const fields = this.schema.get(className);
-    if (!fields) return [];
-    const conditions: string[] = [];
-    const params: (string | number)[] = [];
-    for (const [name, value] of Object.entries(where)) {
-      const system = SYSTEM_COLUMNS.includes(name);
-      const type = system ? 'String' : fields.get(name);
-      // No object has a field it never had, or a value of a type the field cannot hold.
-      if (!type || typeOf(value) !== type) return [];
-      conditions.push(`${quote(name)} = ?`);
-      params.push(encode(type, value) as string | number);
-    }
-    const sql =
-      `SELECT * FROM ${quote(className)}` +
-      (conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '') +
-      ' ORDER BY rowid LIMIT ? OFFSET ?';
-    const rows = this.prepare(sql).all(...params, limit, skip) as Record<string, unknown>[];
-    return rows.map((row) => this.toObject(className, row));
+    const found = this.queryUpTo(className, where, limit, skip, Infinity);
+    return found === 'larger' ? [] : found;
+  }
+
+  /** As `query`, or 'larger' when the answer would be larger than `bytes` (and within the limit). */
+  queryUpTo(className: string, where: Record<string, Plain>, limit: number, skip: number, bytes: number): StoredObject[] | 'larger' {
+    return this.db.transaction(() => {
+      this.syncSchema();
+      checkClassName(className, this.schema.keys());
+      const selection = this.selection(className, where);
+      if (!selection) return [];
+      if (this.sizeOver(className, selection, limit, skip, bytes)) return 'larger';
+      const rows = this.prepare(`SELECT * FROM ${quote(className)}${selection.sql} ORDER BY _rowid_ LIMIT ? OFFSET ?`).all(
+        ...selection.params,
+        limit,
+        skip,
+      ) as Record<string, unknown>[];
+      return rows.map((row) => this.toObject(className, row));
+    })();
   }
 
   /** Changes only the fields in `body`; a null clears one. */
   update(className: string, objectId: string, body: Record<string, unknown>): { updatedAt: string } {
-    if (!this.exists(className, objectId)) throw objectNotFound(objectId);
-    const writes = this.checkFields(className, body);
     const now = formatTime(new Date());
     this.db.transaction(() => {
+      this.syncSchema();
+      checkClassName(className, this.schema.keys());
+      if (!this.exists(className, objectId)) throw objectNotFound(objectId);
+      const writes = checkFields(body, this.schema.get(className) ?? new Map(), this.limits, className);
       this.ensureColumns(className, writes);
       const sets = ['updatedAt = ?', ...writes.map((w) => `${quote(w.name)} = ?`)];
-      this.prepare(`UPDATE ${quote(className)} SET ${sets.join(', ')} WHERE objectId = ?`).run(now, ...writes.map((w) => w.value), objectId);
-    })();
-    this.remember(className, writes);
+      this.prepare(`UPDATE ${quote(className)} SET ${sets.join(', ')} WHERE objectId = ?`).run(
+        now,
+        ...writes.map((w) => encode(w.type, w.value)),
+        objectId,
+      );
+      this.remember(className, writes);
+    }).immediate();
     return { updatedAt: now };
   }
 
   delete(className: string, objectId: string): void {
-    const gone = this.schema.has(className) && this.prepare(`DELETE FROM ${quote(className)} WHERE objectId = ?`).run(objectId).changes > 0;
+    const gone = this.db.transaction(() => {
+      this.syncSchema();
+      checkClassName(className, this.schema.keys());
+      return this.schema.has(className) && this.prepare(`DELETE FROM ${quote(className)} WHERE objectId = ?`).run(objectId).changes > 0;
+    }).immediate();
     if (!gone) throw objectNotFound(objectId);
+  }
+
+  /** 103 for a class name that cannot be used. */
+  checkClassName(className: string): void {
+    this.syncSchema();
+    checkClassName(className, this.schema.keys());
+  }
+
+  /** The type a field of a class holds, if it has held any value. */
+  fieldType(className: string, field: string): FieldType | undefined {
+    this.syncSchema();
+    return this.schema.get(className)?.get(field);
+  }
+
+  static isName(name: string): boolean {
+    return isName(name);
   }
 
   private exists(className: string, objectId: string): boolean {
     return this.schema.has(className) && OBJECT_ID.test(objectId) && this.prepare(`SELECT 1 FROM ${quote(className)} WHERE objectId = ?`).get(objectId) !== undefined;
   }
 
-  /** The type a field of a class holds, if it has held any value. */
-  fieldType(className: string, field: string): FieldType | undefined {
-    return this.schema.get(className)?.get(field);
+  /** The WHERE clause of equal fields, or undefined when no object can match. */
+  private selection(className: string, where: Record<string, Plain>): Selection | undefined {
+    const fields = this.schema.get(className);
+    if (!fields) return undefined;
+    const conditions: string[] = [];
+    const params: (string | number)[] = [];
+    for (const [name, value] of Object.entries(where)) {
+      const type = SYSTEM_FIELDS.includes(name) ? 'String' : fields.get(name);
+      // No object has a field it never had, or a value of a type the field cannot hold.
+      if (!type || typeOf(value) !== type) return undefined;
+      conditions.push(`${quote(name)} = ?`);
+      params.push(encode(type, value) as string | number);
+    }
+    return { sql: conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '', params };
   }
 
-  static isName(name: string): boolean {
-    return NAME.test(name);
+  /**
+   * Whether the answer would be larger than `bytes`, counted from the stored lengths alone (SQLite
+   * reads a value's length without reading the value); 116 when it would be larger than an answer
+   * may be.
+   */
+  private sizeOver(className: string, selection: Selection, limit: number, skip: number, bytes: number): boolean {
+    const fields = [...(this.schema.get(className)?.keys() ?? [])];
+    const size = fields.map((name) => `coalesce(octet_length(${quote(name)}) + ${name.length + 4}, 0)`).join(' + ') || '0';
+    const sizes = this.prepare(`SELECT ${OBJECT_OVERHEAD} + ${size} FROM ${quote(className)}${selection.sql} ORDER BY _rowid_ LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(...selection.params, limit, skip) as number[];
+    const total = sizes.reduce((sum, n) => sum + n, 20);
+    if (total > this.limits.answerBytes) throw answerTooLarge(this.limits.answerBytes);
+    return total > bytes;
   }
 
-  private checkClassName(className: string): void {
-    if (!NAME.test(className) || /^sqlite_/i.test(className)) {
-      throw new ApiError(400, ErrorCode.invalidClassName, `invalid class name: ${className.slice(0, 80)}`);
+  /** Reads the classes and fields again when any connection has changed them since the last read. */
+  private syncSchema(): void {
+    const version = this.readSchemaVersion.get() as number;
+    if (version === this.schemaVersion) return;
+    this.schema.clear();
+    for (const { name } of this.db.prepare('SELECT name FROM _classes').all() as { name: string }[]) this.schema.set(name, new Map());
+    for (const row of this.db.prepare('SELECT class, name, type FROM _fields').all() as { class: string; name: string; type: FieldType }[]) {
+      this.schema.get(row.class)?.set(row.name, row.type);
     }
-    // SQLite folds the case of identifiers, so "water" would land in the table of "Water".
-    for (const known of this.schema.keys()) {
-      if (known !== className && known.toLowerCase() === className.toLowerCase()) {
-        throw new ApiError(400, ErrorCode.invalidClassName, `class name ${className} collides with ${known}`);
-      }
-    }
-  }
-
-  private checkFields(className: string, body: Record<string, unknown>): FieldWrite[] {
-    const known = this.schema.get(className) ?? new Map<string, FieldType>();
-    const seen = new Map<string, string>();
-    for (const name of known.keys()) seen.set(name.toLowerCase(), name);
-    const writes: FieldWrite[] = [];
-    for (const [name, value] of Object.entries(body)) {
-      const folded = name.toLowerCase();
-      if (!NAME.test(name) || RESERVED.includes(folded)) {
-        throw new ApiError(400, ErrorCode.invalidFieldName, `invalid field name: ${name.slice(0, 80)}`);
-      }
-      const other = seen.get(folded);
-      if (other !== undefined && other !== name) {
-        throw new ApiError(400, ErrorCode.invalidFieldName, `field name ${name} collides with ${other}`);
-      }
-      seen.set(folded, name);
-      const type = typeOf(value);
-      const stored = known.get(name);
-      if (type !== null && stored !== undefined && stored !== type) {
-        throw new ApiError(400, ErrorCode.invalidType, `invalid type for key ${name}, expected ${stored}, but got ${type}`);
-      }
-      // A null for a field that never held a value leaves nothing to clear.
-      if (type === null && stored === undefined) continue;
-      writes.push({ name, type, value: encode(type, value) });
-    }
-    return writes;
+    this.statements.clear();
+    this.schemaVersion = version;
   }
 
   private ensureClass(className: string): void {
@@ -202,8 +260,6 @@ export class ObjectStore {
     const known = this.schema.get(className);
     for (const { name, type } of writes) {
       if (known?.has(name) || type === null) continue;
-      const registered = this.prepare('SELECT type FROM _fields WHERE class = ? AND name = ?').get(className, name);
-      if (registered) continue;
       // No declared type: the column keeps each value as given (text, integer or real).
       this.db.exec(`ALTER TABLE ${quote(className)} ADD COLUMN ${quote(name)}`);
       this.prepare('INSERT INTO _fields (class, name, type) VALUES (?, ?, ?)').run(className, name, type);
@@ -212,11 +268,21 @@ export class ObjectStore {
     }
   }
 
-  /** Mirrors what a committed transaction wrote into the cached schema. */
+  /**
+   * Mirrors what the running transaction wrote into the cached schema. Should the transaction roll
+   * back, the schema version is forgotten, so the next call reads the schema again.
+   */
   private remember(className: string, writes: FieldWrite[]): void {
     let fields = this.schema.get(className);
+    let changed = !fields;
     if (!fields) this.schema.set(className, (fields = new Map()));
-    for (const { name, type } of writes) if (type !== null && !fields.has(name)) fields.set(name, type);
+    for (const { name, type } of writes) {
+      if (type !== null && !fields.has(name)) {
+        fields.set(name, type);
+        changed = true;
+      }
+    }
+    if (changed) this.schemaVersion = -1;
   }
 
   private toObject(className: string, row: Record<string, unknown>): StoredObject {
@@ -234,6 +300,7 @@ export class ObjectStore {
   private prepare(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
       statement = this.db.prepare(sql);
       this.statements.set(sql, statement);
     }

@@ -10,7 +10,7 @@ export const KEYS = { 'X-Bmob-Application-Id': APP_ID, 'X-Bmob-REST-API-Key': RE
 
 export interface TestServer extends RunningServer {
   dataDir: string;
-  /** Sends a request with the right keys unless `headers` replaces them. */
+  /** Sends a request with the right keys unless `headers` replaces them; a text or bytes go as they are. */
   // Tests read answers field by field; a loose type keeps them short.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; json: any; headers: Headers }>;
@@ -40,7 +40,7 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
       const response = await fetch(server.url + path, {
         method,
         headers: { 'Content-Type': 'application/json', ...headers },
-        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        body: body === undefined ? undefined : typeof body === 'string' ? body : body instanceof Uint8Array ? new Uint8Array(body) : JSON.stringify(body),
       });
       const text = await response.text();
       let json: unknown;

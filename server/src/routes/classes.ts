@@ -1,6 +1,7 @@
-import { ApiError, ErrorCode, invalidJson, objectNotFound } from '../errors';
-import { sendJson } from '../http';
-import { ObjectStore, type Plain } from '../store';
+import { ApiError, ErrorCode, invalidFieldName, invalidJson } from '../errors';
+import { isName, type Plain } from '../fields';
+import { sendJson, sendJsonText } from '../http';
+import { readJson } from '../json';
 import type { RouteContext } from './types';
 
 const DEFAULT_LIMIT = 100;
@@ -11,18 +12,13 @@ function methodNotAllowed(): ApiError {
   return new ApiError(405, 0, 'method not allowed');
 }
 
-function parseWhere(text: string | null): Record<string, Plain> {
+function parseWhere(text: string | null, depthLimit: number): Record<string, Plain> {
   if (text === null || text === '') return {};
-  let where: unknown;
-  try {
-    where = JSON.parse(text);
-  } catch {
-    throw invalidJson();
-  }
+  const where = readJson(Buffer.from(text), depthLimit);
   if (typeof where !== 'object' || where === null || Array.isArray(where)) throw invalidJson();
   const conditions: Record<string, Plain> = {};
   for (const [name, value] of Object.entries(where)) {
-    if (!ObjectStore.isName(name)) throw new ApiError(400, ErrorCode.invalidFieldName, `invalid field name: ${name.slice(0, 80)}`);
+    if (!isName(name)) throw invalidFieldName(`invalid field name: ${name.slice(0, 80)}`);
     // Only equality: an object here would be an operator such as {"$gt": 1}, which this server lacks.
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
       throw new ApiError(400, ErrorCode.invalidQuery, `only equality on a text, number or boolean is supported for ${name}`);
@@ -50,37 +46,36 @@ export async function classes(ctx: RouteContext): Promise<boolean> {
   } catch {
     throw new ApiError(400, ErrorCode.invalidClassName, 'invalid class name');
   }
-  const { req, res, store } = ctx;
+  const { req, res, objects } = ctx;
+  // Before any body is read, and for every method alike.
+  ctx.store.checkClassName(className);
 
   if (objectId === undefined) {
     if (req.method === 'POST') {
-      const created = store.create(className, await ctx.json());
+      const created = await objects.create(className, await ctx.body());
       sendJson(res, 201, created, { Location: `/1/classes/${encodeURIComponent(className)}/${created.objectId}` });
       return true;
     }
     if (req.method === 'GET') {
       const { searchParams } = ctx.url;
-      const where = parseWhere(searchParams.get('where'));
+      const where = parseWhere(searchParams.get('where'), objects.limits.depth);
       const limit = parseCount(searchParams.get('limit'), 'limit', DEFAULT_LIMIT, MAX_LIMIT);
       const skip = parseCount(searchParams.get('skip'), 'skip', 0, Number.MAX_SAFE_INTEGER);
-      sendJson(res, 200, { results: store.query(className, where, limit, skip) });
+      sendJsonText(res, 200, await objects.query(className, where, limit, skip));
       return true;
     }
     throw methodNotAllowed();
   }
 
   switch (req.method) {
-    case 'GET': {
-      const object = store.get(className, objectId);
-      if (!object) throw objectNotFound(objectId);
-      sendJson(res, 200, object);
+    case 'GET':
+      sendJsonText(res, 200, await objects.get(className, objectId));
       return true;
-    }
     case 'PUT':
-      sendJson(res, 200, store.update(className, objectId, await ctx.json()));
+      sendJson(res, 200, await objects.update(className, objectId, await ctx.body()));
       return true;
     case 'DELETE':
-      store.delete(className, objectId);
+      await objects.delete(className, objectId);
       sendJson(res, 200, { msg: 'ok' });
       return true;
     default:

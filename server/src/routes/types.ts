@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Objects } from '../objects';
 import type { ServerSettings } from '../settings';
 import type { ObjectStore } from '../store';
 
@@ -7,7 +8,12 @@ export interface RouteContext {
   res: ServerResponse;
   url: URL;
   settings: ServerSettings;
+  /** This thread's connection to the objects: for small reads only, since a write here waits for the pool's. */
   store: ObjectStore;
+  /** The objects through the worker pool: writes, and reads whose answers are large. */
+  objects: Objects;
+  /** The request body's bytes, bounded by the body limit. */
+  body(): Promise<Buffer>;
   /** The request body as a JSON object (107 for anything else); bounded by the body limit. */
   json(): Promise<Record<string, unknown>>;
 }

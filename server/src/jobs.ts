@@ -1,0 +1,70 @@
+// The work a pool thread does for a request, and how its outcome crosses between threads.
+import { ApiError, answerTooLarge, objectNotFound } from './errors';
+import type { Plain } from './fields';
+import { readObject } from './json';
+import type { InputLimits } from './settings';
+import type { ObjectStore } from './store';
+
+export type Job =
+  | { op: 'parse'; bytes: Uint8Array }
+  | { op: 'create'; className: string; bytes: Uint8Array }
+  | { op: 'update'; className: string; objectId: string; bytes: Uint8Array }
+  | { op: 'delete'; className: string; objectId: string }
+  | { op: 'get'; className: string; objectId: string }
+  | { op: 'query'; className: string; where: Record<string, Plain>; limit: number; skip: number };
+
+/** An error as it crosses to the other thread: an ApiError keeps its answer, anything else its text. */
+export type WireError = { status: number; code: number; message: string } | { message: string };
+
+export function toWire(error: unknown): WireError {
+  if (error instanceof ApiError) return { status: error.status, code: error.code, message: error.message };
+  return { message: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+}
+
+export function fromWire(error: WireError): Error {
+  return 'status' in error ? new ApiError(error.status, error.code, error.message) : new Error(error.message);
+}
+
+const encoder = new TextEncoder();
+
+/** JSON text of an answer; 116 instead of the RangeError of a text longer than JavaScript allows. */
+export function answerText(value: unknown, limits: InputLimits): string {
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    if (error instanceof RangeError) throw answerTooLarge(limits.answerBytes);
+    throw error;
+  }
+}
+
+/**
+ * Runs one job. Writes wait for `mayWrite`, so that the pool's threads write one at a time while
+ * they parse side by side; answers come back as UTF-8 bytes, which cross threads without a copy.
+ */
+export async function runJob(store: ObjectStore, job: Job, limits: InputLimits, mayWrite: () => Promise<void>): Promise<unknown> {
+  switch (job.op) {
+    case 'parse':
+      return readObject(job.bytes, limits.depth);
+    case 'create': {
+      const body = readObject(job.bytes, limits.depth);
+      await mayWrite();
+      return store.create(job.className, body);
+    }
+    case 'update': {
+      const body = readObject(job.bytes, limits.depth);
+      await mayWrite();
+      return store.update(job.className, job.objectId, body);
+    }
+    case 'delete':
+      await mayWrite();
+      store.delete(job.className, job.objectId);
+      return { msg: 'ok' };
+    case 'get': {
+      const object = store.get(job.className, job.objectId);
+      if (!object) throw objectNotFound(job.objectId);
+      return encoder.encode(answerText(object, limits));
+    }
+    case 'query':
+      return encoder.encode(answerText({ results: store.query(job.className, job.where, job.limit, job.skip) }, limits));
+  }
+}
