@@ -1,7 +1,8 @@
 /**
- * Load check of the server, on loopback only and bounded: N accounts upload an M-record backup text
- * at the same time, then download it at the same time; every text must come back byte for byte.
- * The server runs in its own process with a fresh data folder, as `npm start` runs it.
+ * Load check of the server, on loopback only and bounded: N accounts sign in (registering), upload an
+ * M-record backup text at the same time, then download it at the same time, each with its own session
+ * token; every text must come back byte for byte. The server runs in its own process with a fresh
+ * data folder and its default (secure) mode, as `npm start` runs it.
  *   npm --prefix server run load [-- --clients 50] [-- --records 36500]
  */
 import { spawn } from 'node:child_process';
@@ -42,7 +43,7 @@ function backupText(client: number, records: number): string {
 async function startChild(dataDir: string, appId: string, restKey: string): Promise<{ url: string; stop(): void }> {
   const main = resolve(import.meta.dirname, 'main.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, BMOB_APP_ID: appId, BMOB_REST_KEY: restKey, STATIC_DIR: '', LOG_REQUESTS: process.env.LOAD_LOG ?? '' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, BMOB_APP_ID: appId, BMOB_REST_KEY: restKey, CLOUD_MODE: 'secure', STATIC_DIR: '', LOG_REQUESTS: process.env.LOAD_LOG ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolveUrl, reject) => {
@@ -66,8 +67,12 @@ export async function runLoad(clients = 50, records = 36_500): Promise<LoadResul
   const restKey = randomBytes(16).toString('hex');
   const server = await startChild(dataDir, appId, restKey);
   const headers = { 'X-Bmob-Application-Id': appId, 'X-Bmob-REST-API-Key': restKey, 'Content-Type': 'application/json' };
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
+    const response = await fetch(server.url + path, {
+      method,
+      headers: token ? { ...headers, 'X-Bmob-Session-Token': token } : headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const text = await response.text();
     if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text.slice(0, 200)}`);
     return JSON.parse(text) as Record<string, unknown>;
@@ -75,15 +80,19 @@ export async function runLoad(clients = 50, records = 36_500): Promise<LoadResul
   // Made before any request: seconds of idle keep-alive sockets would be closed under the client.
   const texts = Array.from({ length: clients }, (_, i) => backupText(i, records));
   try {
-    const ids: string[] = [];
-    for (let i = 0; i < clients; i++) ids.push((await call('POST', '/1/classes/Water', { username: `load${i}`, password: 'x' })).objectId as string);
+    const accounts = await Promise.all(
+      texts.map(async (_, i) => {
+        const { result } = (await call('POST', '/1/functions/signIn', { username: `load${i}`, password: 'load-password' })) as { result: { objectId: string; sessionToken: string } };
+        return result;
+      }),
+    );
 
     let started = performance.now();
-    await Promise.all(ids.map((id, i) => call('PUT', `/1/classes/Water/${id}`, { records: texts[i], weight: 60, sex: 1, target: 2000 })));
+    await Promise.all(accounts.map(({ objectId, sessionToken }, i) => call('PUT', `/1/classes/Water/${objectId}`, { records: texts[i], weight: 60, sex: 1, target: 2000 }, sessionToken)));
     const uploadMs = performance.now() - started;
 
     started = performance.now();
-    const back = await Promise.all(ids.map((id) => call('GET', `/1/classes/Water/${id}`)));
+    const back = await Promise.all(accounts.map(({ objectId, sessionToken }) => call('GET', `/1/classes/Water/${objectId}`, undefined, sessionToken)));
     const downloadMs = performance.now() - started;
 
     const mismatches = back.filter((object, i) => object.records !== texts[i]).length;

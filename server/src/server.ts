@@ -2,12 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { Accounts } from './accounts/accounts';
+import { Answer } from './accounts/answers';
 import { isAuthorized } from './auth';
 import { ApiError } from './errors';
 import { BodyTooLargeError, parseObject, readBody, sendError, sendJson } from './http';
+import { pruneOutbox } from './mail/outbox';
 import { routeModules } from './routes';
 import type { RouteContext } from './routes/types';
 import type { ServerSettings } from './settings';
+import { MemoryState } from './state/expiring';
 import { serveStatic } from './static';
 import { ObjectStore } from './store';
 
@@ -16,8 +20,8 @@ export const DATABASE_FILE = 'sipmark-server.db';
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, X-Bmob-Application-Id, X-Bmob-REST-API-Key',
-  'Access-Control-Expose-Headers': 'Location',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Bmob-Application-Id, X-Bmob-REST-API-Key, X-Bmob-Session-Token',
+  'Access-Control-Expose-Headers': 'Location, Retry-After',
   'Access-Control-Max-Age': '86400',
 };
 
@@ -29,7 +33,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function apiHandler(settings: ServerSettings, store: ObjectStore) {
+function apiHandler(settings: ServerSettings, store: ObjectStore, accounts: Accounts | undefined) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     // The key travels in headers, not cookies, so any page may call; the key decides who gets in.
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
@@ -48,6 +52,7 @@ function apiHandler(settings: ServerSettings, store: ObjectStore) {
       url,
       settings,
       store,
+      accounts,
       json: async () => parseObject(await readBody(req, settings.bodyLimit)),
     };
     try {
@@ -55,6 +60,7 @@ function apiHandler(settings: ServerSettings, store: ObjectStore) {
       sendJson(res, 404, { error: 'not found' });
     } catch (error) {
       if (error instanceof ApiError) return sendError(res, error);
+      if (error instanceof Answer) return sendJson(res, error.status, error.body, error.headers);
       if (error instanceof BodyTooLargeError) {
         // The rest of the body is not read; closing the connection spares reading it.
         res.setHeader('Connection', 'close');
@@ -70,8 +76,15 @@ function apiHandler(settings: ServerSettings, store: ObjectStore) {
 /** Starts the API (under /1/) and the static site on one port. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   mkdirSync(settings.dataDir, { recursive: true });
-  const store = new ObjectStore(join(settings.dataDir, DATABASE_FILE));
-  const api = apiHandler(settings, store);
+  const databaseFile = join(settings.dataDir, DATABASE_FILE);
+  const store = new ObjectStore(databaseFile);
+  const accounts = settings.cloudMode === 'secure' ? new Accounts(store, databaseFile, settings, new MemoryState()) : undefined;
+  const closeData = () => {
+    accounts?.close();
+    store.close();
+  };
+  await pruneOutbox(settings.dataDir);
+  const api = apiHandler(settings, store, accounts);
   const site = { root: settings.staticDir, mounts: settings.mounts };
 
   const server: Server = createServer((req, res) => {
@@ -99,7 +112,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       server.listen(settings.port, settings.host, () => resolve());
     });
   } catch (error) {
-    store.close();
+    closeData();
     throw error;
   }
   const { port } = server.address() as AddressInfo;
@@ -112,7 +125,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => {
-          store.close();
+          closeData();
           resolve();
         });
       }),

@@ -16,12 +16,13 @@ describe('settingsFromEnv', () => {
       bodyLimit: DEFAULT_BODY_LIMIT,
       logRequests: false,
       mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10, ca: undefined },
+      cloudMode: 'secure',
     });
   });
 
   it('takes every setting from the environment', () => {
-    const settings = settingsFromEnv({ ...keys, HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/x', STATIC_DIR: 'dist', STATIC_MOUNTS: '/__seed/=dist-tools/seed', BODY_LIMIT: '2048' });
-    expect(settings).toMatchObject({ host: '0.0.0.0', port: 9000, dataDir: '/tmp/x', staticDir: resolve('dist'), mounts: { '/__seed/': resolve('dist-tools/seed') }, bodyLimit: 2048 });
+    const settings = settingsFromEnv({ ...keys, HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/x', STATIC_DIR: 'dist', STATIC_MOUNTS: '/__seed/=dist-tools/seed', BODY_LIMIT: '2048', CLOUD_MODE: 'classic' });
+    expect(settings).toMatchObject({ host: '0.0.0.0', port: 9000, dataDir: '/tmp/x', staticDir: resolve('dist'), mounts: { '/__seed/': resolve('dist-tools/seed') }, bodyLimit: 2048, cloudMode: 'classic' });
   });
 
   it.each([
@@ -31,6 +32,7 @@ describe('settingsFromEnv', () => {
     ['a body limit below 1 KB', { ...keys, BODY_LIMIT: '10' }],
     ['an SMTP host without its password', { ...keys, SMTP_HOST: 'smtp.example.com', SMTP_SENDER: 'a@example.com' }],
     ['an SMTP port that is not a number', { ...keys, SMTP_PORT: 'smtps' }],
+    ['a cloud mode it does not know', { ...keys, CLOUD_MODE: 'open' }],
   ])('refuses %s', (_, env) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
   });

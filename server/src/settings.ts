@@ -1,5 +1,12 @@
 import { resolve } from 'node:path';
+import type { ScryptCost } from './accounts/passwords';
 import { mailSettingsFromEnv, type MailSettings } from './mail/settings';
+
+/**
+ * secure: accounts sign in through the server's functions, and an account's object opens only with
+ * its session token. classic: every call needs only the id/key pair, as on a stock Bmob app space.
+ */
+export type CloudMode = 'secure' | 'classic';
 
 export interface ServerSettings {
   host: string;
@@ -19,6 +26,9 @@ export interface ServerSettings {
   logRequests: boolean;
   /** The mail relay's SMTP account and limits; a server started without them reads the environment. */
   mail?: MailSettings;
+  cloudMode: CloudMode;
+  /** Cost of new password hashes; the default unless a test asks for a cheaper one. */
+  passwordCost?: ScryptCost;
 }
 
 /** Twenty years of ten drinks a day come to about 5 MB of record text; leave room above that. */
@@ -48,9 +58,16 @@ export function parseMounts(text: string | undefined): Record<string, string> {
   return mounts;
 }
 
+export function parseCloudMode(text: string | undefined): CloudMode {
+  const mode = (text ?? '').trim();
+  if (mode === '' || mode === 'secure') return 'secure';
+  if (mode === 'classic') return 'classic';
+  throw new SettingsError(`CLOUD_MODE is secure or classic, not "${mode}"`);
+}
+
 /**
- * PORT, HOST, DATA_DIR, BMOB_APP_ID, BMOB_REST_KEY, STATIC_DIR, STATIC_MOUNTS, BODY_LIMIT and
- * LOG_REQUESTS. The key pair has no default: a server that anyone could write to must be chosen.
+ * PORT, HOST, DATA_DIR, BMOB_APP_ID, BMOB_REST_KEY, CLOUD_MODE, STATIC_DIR, STATIC_MOUNTS, BODY_LIMIT
+ * and LOG_REQUESTS. The key pair has no default: a server that anyone could write to must be chosen.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const appId = env.BMOB_APP_ID ?? '';
@@ -67,5 +84,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     bodyLimit: whole('BODY_LIMIT', env.BODY_LIMIT, DEFAULT_BODY_LIMIT, 1024, 1024 * 1024 * 1024),
     logRequests: env.LOG_REQUESTS === '1',
     mail: mailSettingsFromEnv(env),
+    cloudMode: parseCloudMode(env.CLOUD_MODE),
   };
 }

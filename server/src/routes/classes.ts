@@ -1,3 +1,4 @@
+import { ownerOnlyClasses } from '../accounts/access';
 import { ApiError, ErrorCode, invalidJson, objectNotFound } from '../errors';
 import { sendJson } from '../http';
 import { ObjectStore, type Plain } from '../store';
@@ -50,6 +51,7 @@ export async function classes(ctx: RouteContext): Promise<boolean> {
   } catch {
     throw new ApiError(400, ErrorCode.invalidClassName, 'invalid class name');
   }
+  if (ctx.accounts) return ownerOnlyClasses(ctx, ctx.accounts, className, objectId);
   const { req, res, store } = ctx;
 
   if (objectId === undefined) {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Accounts } from '../accounts/accounts';
 import type { ServerSettings } from '../settings';
 import type { ObjectStore } from '../store';
 
@@ -8,6 +9,8 @@ export interface RouteContext {
   url: URL;
   settings: ServerSettings;
   store: ObjectStore;
+  /** Sign-in, sessions and codes; only a server in secure mode has them. */
+  accounts?: Accounts;
   /** The request body as a JSON object (107 for anything else); bounded by the body limit. */
   json(): Promise<Record<string, unknown>>;
 }
