@@ -30,6 +30,8 @@ export interface RunningServer {
   url: string;
   port: number;
   store: ObjectStore;
+  /** Sessions and codes, in secure mode only. */
+  accounts?: Accounts;
   close(): Promise<void>;
 }
 
@@ -78,7 +80,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   mkdirSync(settings.dataDir, { recursive: true });
   const databaseFile = join(settings.dataDir, DATABASE_FILE);
   const store = new ObjectStore(databaseFile);
-  const accounts = settings.cloudMode === 'secure' ? new Accounts(store, databaseFile, settings, new MemoryState()) : undefined;
+  // Secure unless classic was asked for by name.
+  const accounts = settings.cloudMode === 'classic' ? undefined : new Accounts(store, databaseFile, settings, new MemoryState());
   const closeData = () => {
     accounts?.close();
     store.close();
@@ -121,6 +124,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     url: `http://${host}:${port}`,
     port,
     store,
+    accounts,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
