@@ -127,12 +127,12 @@ export default {
         });
         const { result } = await signedIn.json();
         const { objectId, sessionToken } = result;
-        const stored = await fetch(`${url}/1/classes/Water/${objectId}`, {
+        const backup = await fetch(`${url}/1/classes/Water/${objectId}`, {
           method: 'PUT',
           headers: { ...keys, 'X-Bmob-Session-Token': sessionToken },
           body: JSON.stringify({ records: RecordText.encode(history(RECORDS)), weight: 60, sex: 1, target: 2000 }),
         });
-        if (!stored.ok) throw new Error(`the backup was not stored: ${stored.status}`);
+        if (!backup.ok) throw new Error(`the backup was not stored: ${backup.status}`);
         // Signed in as that account on a phone whose user accepted the privacy terms earlier.
         const prepare = h.context.pages()[0] ?? (await h.context.newPage());
         await prepare.goto(`${url}/__seed/blank.html`);

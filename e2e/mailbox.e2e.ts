@@ -148,7 +148,7 @@ test.each(servers)('binds a mailbox with the code from the outbox ($mode)', asyn
 test.each(servers)('a second code within a minute is refused as too soon, with no countdown ($mode)', async (server) => {
   const phone = phoneOf(server);
   const { page } = phone;
-  const { text, button, toast } = ui(page);
+  const { text, button } = ui(page);
   await text('忘记密码').click();
   await page.waitForURL('**/forgetPwd');
   await button('发送验证码').click();
