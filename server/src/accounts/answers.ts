@@ -1,22 +1,6 @@
 import { ApiError } from '../errors';
 import { retryAfterSeconds } from '../state/rateLimit';
-
-/** Error codes of the account functions, in the numbering Bmob and Parse give the same cases. */
-export const AccountCode = {
-  /** User name or password wrong. */
-  loginFailed: 101,
-  /** Something the server will not do for this caller. */
-  forbidden: 119,
-  invalidEmail: 125,
-  /** Input of the wrong form (a user name, a password, a purpose). */
-  invalidInput: 142,
-  emailTaken: 203,
-  emailNotFound: 205,
-  /** A verification code that is wrong, expired, used, or made for something else. */
-  wrongCode: 207,
-  wrongOldPassword: 210,
-  samePassword: 220,
-} as const;
+import { AccountCode } from './errorCodes';
 
 /** An answer that is not the usual {"code","error"} shape: 401 and the limits' 429. */
 export class Answer extends Error {

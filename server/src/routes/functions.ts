@@ -1,4 +1,5 @@
-import { accountError, AccountCode } from '../accounts/answers';
+import { accountError } from '../accounts/answers';
+import { AccountCode } from '../accounts/errorCodes';
 import { CODE_PURPOSES, type CodePurpose } from '../accounts/codes';
 import { ApiError } from '../errors';
 import { sendJson } from '../http';

@@ -2,21 +2,12 @@ import { LoginStatusChange } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { mailRefusal } from '../../helper/util/EmailSenderUtils';
 import { log } from '../../helper/util/log';
+import { AccountCode as ServerCode } from '../../../server/src/accounts/errorCodes';
 import { LoginSp } from '../sp/LoginSp';
 import { BmobError, bmobRequest, classPath, functionPath } from './BmobApi';
 import type { CloudAccount, CodeRequest } from './CloudAccount';
 import { Water } from './Water';
 
-/** The error codes our server answers its account functions with (Bmob's numbering). */
-export const ServerCode = {
-  loginFailed: 101,
-  invalidEmail: 125,
-  emailTaken: 203,
-  emailNotFound: 205,
-  wrongCode: 207,
-  wrongOldPassword: 210,
-  samePassword: 220,
-} as const;
 
 /** What an update of one's own object may carry; the server refuses every other field. */
 const BACKUP_FIELDS = ['weight', 'sex', 'target', 'records'] as const;
