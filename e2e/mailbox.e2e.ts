@@ -202,6 +202,7 @@ test.each(servers)('a second account cannot bind that mailbox typed in capitals 
   await field('邮箱').fill(phone.mailbox.toUpperCase());
   await button('发送验证码').click();
   await toast('该邮箱已被绑定，请使用其他邮箱');
+  await shot(phone, 'bind-email-taken');
   expect(await button('发送验证码').count()).toBe(1);
   await button('返回').click();
   await page.waitForURL('**/accountSafe');
