@@ -51,11 +51,16 @@ function endpoint(path: string): string {
   return settings.baseUrl.replace(/\/+$/, '') + path;
 }
 
-/**
- * A JSON object answer, or a thrown error for anything else (transport, status, body). A session
- * token, when given, travels in X-Bmob-Session-Token.
- */
-export async function bmobRequest(method: HttpMethod, path: string, body?: string, sessionToken?: string): Promise<Record<string, unknown>> {
+export interface RequestOptions {
+  /** Sent in X-Bmob-Session-Token: the call acts for that account. */
+  sessionToken?: string;
+  /** Instead of the usual limit, for a call that answers only after work of its own (a mail). */
+  connectTimeoutMs?: number;
+}
+
+/** A JSON object answer, or a thrown error for anything else (transport, status, body). */
+export async function bmobRequest(method: HttpMethod, path: string, body?: string, options: RequestOptions = {}): Promise<Record<string, unknown>> {
+  const { sessionToken, connectTimeoutMs = CONNECT_TIMEOUT_MS } = options;
   const settings = getCloudSettings();
   if (!settings) throw new Error('cloud settings are not set');
   const headers: Record<string, string> = {
@@ -69,7 +74,7 @@ export async function bmobRequest(method: HttpMethod, path: string, body?: strin
     url: endpoint(path),
     headers,
     body,
-    connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    connectTimeoutMs,
     receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
   });
   let parsed: unknown;

@@ -4,7 +4,7 @@ import { mailRefusal } from '../../helper/util/EmailSenderUtils';
 import { log } from '../../helper/util/log';
 import { AccountCode as ServerCode } from '../../../server/src/accounts/errorCodes';
 import { LoginSp } from '../sp/LoginSp';
-import { BmobError, bmobRequest, classPath, functionPath } from './BmobApi';
+import { BmobError, bmobRequest, classPath, functionPath, type RequestOptions } from './BmobApi';
 import type { CloudAccount, CodeRequest } from './CloudAccount';
 import { Water } from './Water';
 
@@ -28,12 +28,15 @@ function signOutRefused(error: unknown): void {
   EventBusManager.getInstance().fire(new LoginStatusChange());
 }
 
+/** The server answers sendCode after its own SMTP dialogue, which may take up to its 10 s connection limit. */
+const MAIL_CONNECT_TIMEOUT_MS = 20_000;
+
 /** A call on behalf of the signed-in account, with its session token. */
-async function asOwner(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
+async function asOwner(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, options: RequestOptions = {}): Promise<Record<string, unknown>> {
   const token = LoginSp.getSessionToken();
   if (!token) throw new NoSession('no session token');
   try {
-    return await bmobRequest(method, path, body === undefined ? undefined : JSON.stringify(body), token);
+    return await bmobRequest(method, path, body === undefined ? undefined : JSON.stringify(body), { ...options, sessionToken: token });
   } catch (error) {
     signOutRefused(error);
     throw error;
@@ -41,8 +44,8 @@ async function asOwner(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, 
 }
 
 /** A cloud function; `withSession` sends the signed-in account's token. */
-async function call(name: string, params: Record<string, unknown>, withSession: boolean): Promise<Record<string, unknown>> {
-  const answer = withSession ? await asOwner('POST', functionPath(name), params) : await bmobRequest('POST', functionPath(name), JSON.stringify(params));
+async function call(name: string, params: Record<string, unknown>, withSession: boolean, options: RequestOptions = {}): Promise<Record<string, unknown>> {
+  const answer = withSession ? await asOwner('POST', functionPath(name), params, options) : await bmobRequest('POST', functionPath(name), JSON.stringify(params), options);
   const { result } = answer;
   return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>) : {};
 }
@@ -107,7 +110,7 @@ export const SecureAccount: CloudAccount = {
 
   async requestCode(purpose, address, signedIn) {
     try {
-      await call('sendCode', { purpose, email: address }, purpose !== 'reset' || signedIn);
+      await call('sendCode', { purpose, email: address }, purpose !== 'reset' || signedIn, { connectTimeoutMs: MAIL_CONNECT_TIMEOUT_MS });
       return { kind: 'sent', sent: { address } };
     } catch (error) {
       return codeRefusal(error);

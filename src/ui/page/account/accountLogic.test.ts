@@ -265,11 +265,22 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       expect(LoginSp.isLogin()).toBe(true);
     });
 
-    it('asks the cloud nothing without a network', async () => {
+  });
+
+  describe('without a network', () => {
+    it.each([
+      ['a password change', () => changePassword('secret1', 'secret2', 'secret2')],
+      ['a code for binding', () => sendBindCode('amy@mail.cn')],
+      ['a code for unbinding', () => sendUnbindCode()],
+      ['a code for a reset', () => sendResetCode(false, 'bob@mail.cn')],
+    ])('%s asks the cloud nothing and mails nothing', async (_, run) => {
       vi.spyOn(network, 'isConnected').mockResolvedValue(false);
-      expect(await changePassword('secret1', 'secret2', 'secret2')).toBe(false);
+      void LoginSp.setUserEmail('amy@mail.cn');
+      expect(await run()).toBeFalsy();
       expect(toasts).toEqual([T.offline]);
+      expect(loading).toEqual([]);
       expect(cloud.sent).toHaveLength(0);
+      expect(mailed('amy@mail.cn') ?? mailed('bob@mail.cn')).toBeUndefined();
     });
   });
 
