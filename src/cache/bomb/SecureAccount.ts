@@ -19,11 +19,12 @@ const codeOf = (error: unknown) => (error instanceof BmobError && error.status =
 
 /**
  * The session was refused (forged, expired, ended by a password change or a deletion on another
- * phone): the user is signed out here too, and the screen shows its own failure text.
+ * phone), or there is none (signed in by an earlier version, which kept no token): the user is signed
+ * out here too, and the screen shows its own failure text.
  */
-function signOutRefused(error: unknown): void {
-  if (!(error instanceof BmobError) || error.status !== 401 || !LoginSp.isLogin()) return;
-  log('the session was refused; signed out');
+function signOutWithoutSession(why: string): void {
+  if (!LoginSp.isLogin()) return;
+  log(why);
   LoginSp.logout();
   EventBusManager.getInstance().fire(new LoginStatusChange());
 }
@@ -34,11 +35,14 @@ const MAIL_CONNECT_TIMEOUT_MS = 20_000;
 /** A call on behalf of the signed-in account, with its session token. */
 async function asOwner(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown, options: RequestOptions = {}): Promise<Record<string, unknown>> {
   const token = LoginSp.getSessionToken();
-  if (!token) throw new NoSession('no session token');
+  if (!token) {
+    signOutWithoutSession('signed in without a session token; signed out');
+    throw new NoSession('no session token');
+  }
   try {
     return await bmobRequest(method, path, body === undefined ? undefined : JSON.stringify(body), { ...options, sessionToken: token });
   } catch (error) {
-    signOutRefused(error);
+    if (error instanceof BmobError && error.status === 401) signOutWithoutSession('the session was refused; signed out');
     throw error;
   }
 }

@@ -364,7 +364,10 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
   });
 });
 
-describe('a session our server no longer accepts', () => {
+describe.each([
+  ['a token the server no longer accepts (a password changed on another phone)', 'f'.repeat(64)],
+  ['no token (signed in by an earlier version of the app)', ''],
+])('signed in with %s', (_, token) => {
   let cloud: LocalCloud;
   let toasts: string[];
   let events: string[];
@@ -373,8 +376,7 @@ describe('a session our server no longer accepts', () => {
   beforeEach(async () => {
     cloud = await startLocalCloud('secure');
     const { id } = await cloud.account('amy', 'secret1', { email: 'amy@mail.cn' });
-    // A token the server never gave, as after a password change on another phone.
-    const initial = { user_id: id, user_name: 'amy', user_email: 'amy@mail.cn', user_session_token: 'f'.repeat(64) };
+    const initial = { user_id: id, user_name: 'amy', user_email: 'amy@mail.cn', user_session_token: token };
     SpUtils.resetForTest(createMemoryPreferences(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))));
     await SpUtils.getInstance();
     toasts = [];
