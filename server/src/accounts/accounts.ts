@@ -182,7 +182,7 @@ export class Accounts {
     const relay = stateOf(this.settings);
     const refusal = relay.limits.take(address, client);
     if (refusal) throw tooMany(refusal.reason === 'address' ? 'one message per address per minute' : 'too many messages from this client', refusal.retryAfterMs);
-    const code = this.codes.issue(address, purpose);
+    const code = this.codes.create(address, purpose);
     const outcome = await relayVerifyMail(relay.mail, this.settings.dataDir, address, code);
     if (outcome === 'not-sent') {
       this.codes.spend(address, purpose);

@@ -30,7 +30,7 @@ export class VerifyCodes {
   ) {}
 
   /** A new code for the address and purpose; one asked for earlier stops working. */
-  issue(address: string, purpose: CodePurpose): string {
+  create(address: string, purpose: CodePurpose): string {
     let code = '';
     for (let i = 0; i < 6; i++) code += String(randomInt(9));
     const expiresAt = this.now() + CODE_LIFE_MS;

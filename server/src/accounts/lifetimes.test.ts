@@ -46,17 +46,17 @@ describe('verification codes', () => {
 
   it('are six digits from 0 to 8, bound to their address (in any case) and purpose', () => {
     const seen = new Set<string>();
-    for (let i = 0; i < 200; i++) for (const digit of codes.issue(`u${i}@x.cn`, 'bind')) seen.add(digit);
+    for (let i = 0; i < 200; i++) for (const digit of codes.create(`u${i}@x.cn`, 'bind')) seen.add(digit);
     expect([...seen].sort().join('')).toBe('012345678');
-    const code = codes.issue('amy@mail.cn', 'reset');
+    const code = codes.create('amy@mail.cn', 'reset');
     expect(codes.check('amy@mail.cn', 'bind', code)).toBe(false);
     expect(codes.check('bob@mail.cn', 'reset', code)).toBe(false);
     expect(codes.check('AMY@mail.cn', 'reset', code)).toBe(true);
   });
 
   it('last ten minutes, and a new one replaces the one before', () => {
-    const first = codes.issue('amy@mail.cn', 'reset');
-    const second = codes.issue('amy@mail.cn', 'reset');
+    const first = codes.create('amy@mail.cn', 'reset');
+    const second = codes.create('amy@mail.cn', 'reset');
     if (first !== second) expect(codes.check('amy@mail.cn', 'reset', first)).toBe(false);
     now = CODE_LIFE_MS - 1;
     expect(codes.check('amy@mail.cn', 'reset', second)).toBe(true);
