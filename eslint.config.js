@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 const platforms = ['web', 'native'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-tools', 'node_modules', 'android', 'ios', 'coverage', 'server/dist'] },
+  { ignores: ['dist', 'dist-classic', 'dist-tools', 'node_modules', 'android', 'ios', 'coverage', 'server/dist'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

@@ -6,8 +6,9 @@
 //   cloudStore:    a restore's one-transaction replace of a full table against a bare RecordDB.insertAll,
 //                  and the first insertAll into a new database (what a download on a new phone meets)
 //   cloudDownload: the backup page's download in the app, from the received text to the tabs redrawn
-//   cloudServer:   50 concurrent uploads of 36,500-record texts, then 50 downloads (a separate server
-//                  process, loopback only); every text must come back byte for byte
+//   cloudServer:   50 concurrent uploads of 36,500-record texts, then 50 downloads, each with its
+//                  account's session token (a separate server process in secure mode, loopback only);
+//                  every text must come back byte for byte
 import { rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -54,6 +55,7 @@ function setUp() {
       mounts: { '/__seed/': resolve(ROOT, 'dist-tools/seed'), '/__cloudbench/': pageDir },
       bodyLimit: 16 * 1024 * 1024,
       logRequests: false,
+      cloudMode: 'secure',
     });
     const keys = { 'X-Bmob-Application-Id': env.VITE_BMOB_APP_ID, 'X-Bmob-REST-API-Key': env.VITE_BMOB_REST_KEY, 'Content-Type': 'application/json' };
     return { url: server.url, keys, RecordText };
@@ -117,20 +119,29 @@ export default {
       label: `download of ${RECORDS.toLocaleString('en-US')} records in the app`,
       async run(h) {
         const { url, keys, RecordText } = await setUp();
-        const created = await fetch(`${url}/1/classes/Water`, {
+        // An account made as the app makes one (signing in registers a new name), then its backup.
+        const signedIn = await fetch(`${url}/1/functions/signIn`, {
           method: 'POST',
           headers: keys,
-          body: JSON.stringify({ username: `bench${Date.now()}${Math.random().toString(36).slice(2, 8)}`, password: 'x', records: RecordText.encode(history(RECORDS)), weight: 60, sex: 1, target: 2000 }),
+          body: JSON.stringify({ username: `bench${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`, password: 'bench-password' }),
         });
-        const { objectId } = await created.json();
+        const { result } = await signedIn.json();
+        const { objectId, sessionToken } = result;
+        const backup = await fetch(`${url}/1/classes/Water/${objectId}`, {
+          method: 'PUT',
+          headers: { ...keys, 'X-Bmob-Session-Token': sessionToken },
+          body: JSON.stringify({ records: RecordText.encode(history(RECORDS)), weight: 60, sex: 1, target: 2000 }),
+        });
+        if (!backup.ok) throw new Error(`the backup was not stored: ${backup.status}`);
         // Signed in as that account on a phone whose user accepted the privacy terms earlier.
         const prepare = h.context.pages()[0] ?? (await h.context.newPage());
         await prepare.goto(`${url}/__seed/blank.html`);
-        await prepare.evaluate((id) => {
+        await prepare.evaluate(([id, token]) => {
           localStorage.setItem('sipmark:user_id', JSON.stringify(id));
           localStorage.setItem('sipmark:user_name', JSON.stringify('bench'));
+          localStorage.setItem('sipmark:user_session_token', JSON.stringify(token));
           localStorage.setItem('sipmark:is_show_private_dialog', 'true');
-        }, objectId);
+        }, [objectId, sessionToken]);
         await prepare.close();
 
         const page = await h.throttledPage(h.context);

@@ -1,16 +1,17 @@
-// The cloud account against the app's own server (served on the app's origin by the test set-up):
-// register, sign out, sign in, a wrong password, a backup upload that clears the change signal, and
-// a restore into a fresh browser profile that brings back every record and setting.
+// The cloud account against the app's own server, in its default secure mode and in classic mode (the
+// app built for a stock Bmob-compatible service): register, sign out, sign in, a wrong password, a
+// backup upload that clears the change signal, and a restore into a fresh browser profile that
+// brings back every record and setting.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { RecordText } from '../src/cache/bomb/RecordText';
-import { baseURL, launchPersistent, makeProfileDir, newPhonePage, openApp, reloadApp, removeProfileDir } from './support/browser';
+import { launchPersistent, makeProfileDir, newPhonePage, openApp, reloadApp, removeProfileDir } from './support/browser';
+import { cloudServers, listWithKeyAlone, storedAccount } from './support/cloud';
 import { seed } from './support/seed';
 
 const env = loadEnv('production', process.cwd(), 'VITE_');
 const keys = { 'X-Bmob-Application-Id': env.VITE_BMOB_APP_ID, 'X-Bmob-REST-API-Key': env.VITE_BMOB_REST_KEY };
-const USER = `e2e_${Date.now().toString(36)}`;
 const PASSWORD = 'water123';
 const RECORDS = 40;
 const SETTINGS = { user_target: '2100', user_weight: '61', user_sex: '2' };
@@ -48,125 +49,129 @@ async function reachMain(page: Page): Promise<void> {
   }
 }
 
-async function cloudAccount(): Promise<Record<string, unknown>> {
-  const where = encodeURIComponent(JSON.stringify({ username: USER }));
-  const response = await fetch(`${baseURL()}/1/classes/Water?where=${where}&limit=1`, { headers: keys });
-  const { results } = (await response.json()) as { results: Record<string, unknown>[] };
-  expect(results).toHaveLength(1);
-  return results[0];
-}
+const preference = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`sipmark:${name}`), key);
 
-async function fillLogin(page: Page, password: string, tick: boolean): Promise<void> {
-  await page.waitForURL('**/login');
-  if (tick) await shown(page.getByRole('checkbox', { name: '同意用户服务协议与隐私政策' })).click();
-  await shown(page.getByLabel('用户名')).fill(USER);
-  await shown(page.getByLabel('密码')).fill(password);
-  await button(page, '登录').click();
-}
+describe.each(cloudServers())('with a $mode server', (server) => {
+  const USER = `e2e_${server.mode.slice(0, 1)}${Date.now().toString(36)}`;
+  const cloudAccount = () => {
+    const account = storedAccount(server, USER);
+    expect(account).toBeDefined();
+    return account!;
+  };
 
-/** Mine → "数据同步", through the sign-in page when nobody is signed in. */
-async function openDataSync(page: Page, signIn: boolean): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await text(page, '数据同步').click();
-  if (signIn) {
+  async function fillLogin(page: Page, password: string, tick: boolean): Promise<void> {
+    await page.waitForURL('**/login');
+    if (tick) await shown(page.getByRole('checkbox', { name: '同意用户服务协议与隐私政策' })).click();
+    await shown(page.getByLabel('用户名')).fill(USER);
+    await shown(page.getByLabel('密码')).fill(password);
+    await button(page, '登录').click();
+  }
+
+  /** Mine → "数据同步", through the sign-in page when nobody is signed in. */
+  async function openDataSync(page: Page, signIn: boolean): Promise<void> {
+    await page.getByRole('tab', { name: '我的' }).click();
+    await text(page, '数据同步').click();
+    if (signIn) {
+      await fillLogin(page, PASSWORD, true);
+      await toast(page, '登录成功');
+    }
+    await page.waitForURL('**/dataSync');
+    await text(page, '上传到云端').waitFor();
+  }
+
+  async function confirmRow(page: Page, row: string): Promise<void> {
+    await text(page, row).click();
+    const dialog = shown(page.getByRole('alertdialog'));
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+  }
+
+  let uploaded = '';
+  /** The first phone: seeded diary, registers and uploads. */
+  let first: Page;
+
+  test('a new name registers, a wrong password is refused, and the right one signs in again', async () => {
+    const page = (first = await freshProfile());
+    expect(await seed(page, server.base, { count: RECORDS, clear: true })).toBe(RECORDS);
+    // Personal settings as the target wizard leaves them.
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(`sipmark:${key}`, value);
+    }, SETTINGS);
+    await openApp(page, '/', server.base);
+    await reachMain(page);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await button(page, 'Sipmark，点击登录').click();
     await fillLogin(page, PASSWORD, true);
+    await toast(page, '注册成功');
+    await page.waitForURL('**/main');
+    await button(page, USER).waitFor();
+    const account = cloudAccount();
+    // Hashed in the app for a classic service; by the server, which alone checks it, in secure mode.
+    expect(account.password).toMatch(server.mode === 'classic' ? /^pbkdf2-sha256\$600000\$/ : /^scrypt\$/);
+    const token = JSON.parse((await preference(page, 'user_session_token')) ?? '""');
+    expect(token).toMatch(server.mode === 'classic' ? /^$/ : /^[0-9a-f]{64}$/);
+    // The app's own id/key pair is in every copy of it: with our server it opens no account.
+    expect(await listWithKeyAlone(server, keys)).toBe(server.mode === 'classic' ? 200 : 401);
+
+    await button(page, '退出登录').click();
+    expect(await preference(page, 'user_session_token')).toBe('""');
+    await button(page, 'Sipmark，点击登录').click();
+    await fillLogin(page, 'water124', true);
+    await toast(page, '账号重复或密码错误');
+    expect(new URL(page.url()).pathname).toBe('/login');
+
+    await shown(page.getByLabel('密码')).fill(PASSWORD);
+    await button(page, '登录').click();
     await toast(page, '登录成功');
-  }
-  await page.waitForURL('**/dataSync');
-  await text(page, '上传到云端').waitFor();
-}
+    await page.waitForURL('**/main');
+    await button(page, USER).waitFor();
+    expect(await preference(page, 'user_id')).toBe(JSON.stringify(account.objectId));
+  });
 
-async function confirmRow(page: Page, row: string): Promise<void> {
-  await text(page, row).click();
-  const dialog = shown(page.getByRole('alertdialog'));
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: '确定' }).click();
-}
+  test('an upload stores the diary and the settings in the cloud and clears the change signal', async () => {
+    const page = first;
+    // Signing out cleared the change signal; set it as saving a record does, and start the app again.
+    await page.evaluate(() => localStorage.setItem('sipmark:is_data_change', 'true'));
+    await reloadApp(page);
+    await reachMain(page);
+    await openDataSync(page, false);
+    await text(page, '有未上传变动').waitFor();
 
-let uploaded = '';
-/** The first phone: seeded diary, registers and uploads. */
-let first: Page;
+    await confirmRow(page, '上传到云端');
+    await toast(page, '上传成功');
+    await text(page, '有未上传变动').waitFor({ state: 'detached' });
 
-beforeAll(async () => {
-  const page = (first = await freshProfile());
-  expect(await seed(page, baseURL(), { count: RECORDS, clear: true })).toBe(RECORDS);
-  // Personal settings as the target wizard leaves them.
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`sipmark:${key}`, value);
-  }, SETTINGS);
-  await openApp(page);
-  await reachMain(page);
-});
+    const account = cloudAccount();
+    expect(account).toMatchObject({ username: USER, target: 2100, weight: 61, sex: 2 });
+    uploaded = account.records as string;
+    expect(RecordText.decode(uploaded)).toHaveLength(RECORDS);
 
-test('a new name registers, a wrong password is refused, and the right one signs in again', async () => {
-  const page = first;
-  await page.getByRole('tab', { name: '我的' }).click();
-  await button(page, 'Sipmark，点击登录').click();
+    await button(page, '返回').click();
+    await page.waitForURL('**/main');
+    const mine = page.locator('section[aria-label="我的"]');
+    await shown(mine.getByText('数据同步', { exact: true })).waitFor();
+    expect(await mine.getByText('有未上传变动').count()).toBe(0);
+  });
 
-  await fillLogin(page, PASSWORD, true);
-  await toast(page, '注册成功');
-  await page.waitForURL('**/main');
-  await button(page, USER).waitFor();
-  const account = await cloudAccount();
-  expect(Object.keys(account).sort()).toEqual(['createdAt', 'objectId', 'password', 'updatedAt', 'username']);
-  expect(account.password).toMatch(/^pbkdf2-sha256\$600000\$/);
+  test('a fresh browser profile signs in and gets every record and setting back', async () => {
+    expect(uploaded).not.toBe('');
+    const page = await freshProfile();
+    await openApp(page, '/', server.base);
+    await reachMain(page);
+    await openDataSync(page, true);
+    await confirmRow(page, '下载到本地');
+    await toast(page, '下载成功');
+    for (const [key, value] of Object.entries(SETTINGS)) {
+      await expect.poll(() => preference(page, key)).toBe(value);
+    }
 
-  await button(page, '退出登录').click();
-  await button(page, 'Sipmark，点击登录').click();
-  await fillLogin(page, 'water124', true);
-  await toast(page, '账号重复或密码错误');
-  expect(new URL(page.url()).pathname).toBe('/login');
-
-  await shown(page.getByLabel('密码')).fill(PASSWORD);
-  await button(page, '登录').click();
-  await toast(page, '登录成功');
-  await page.waitForURL('**/main');
-  await button(page, USER).waitFor();
-  expect(await page.evaluate(() => localStorage.getItem('sipmark:user_id'))).toBe(JSON.stringify(account.objectId));
-});
-
-test('an upload stores the diary and the settings in the cloud and clears the change signal', async () => {
-  const page = first;
-  // Signing out cleared the change signal; set it as saving a record does, and start the app again.
-  await page.evaluate(() => localStorage.setItem('sipmark:is_data_change', 'true'));
-  await reloadApp(page);
-  await reachMain(page);
-  await openDataSync(page, false);
-  await text(page, '有未上传变动').waitFor();
-
-  await confirmRow(page, '上传到云端');
-  await toast(page, '上传成功');
-  await text(page, '有未上传变动').waitFor({ state: 'detached' });
-
-  const account = await cloudAccount();
-  expect(account).toMatchObject({ username: USER, target: 2100, weight: 61, sex: 2 });
-  uploaded = account.records as string;
-  expect(RecordText.decode(uploaded)).toHaveLength(RECORDS);
-
-  await button(page, '返回').click();
-  await page.waitForURL('**/main');
-  const mine = page.locator('section[aria-label="我的"]');
-  await shown(mine.getByText('数据同步', { exact: true })).waitFor();
-  expect(await mine.getByText('有未上传变动').count()).toBe(0);
-});
-
-test('a fresh browser profile signs in and gets every record and setting back', async () => {
-  expect(uploaded).not.toBe('');
-  const page = await freshProfile();
-  await openApp(page);
-  await reachMain(page);
-  await openDataSync(page, true);
-  await confirmRow(page, '下载到本地');
-  await toast(page, '下载成功');
-  for (const [key, value] of Object.entries(SETTINGS)) {
-    await expect.poll(() => page.evaluate((name) => localStorage.getItem(`sipmark:${name}`), key)).toBe(value);
-  }
-
-  // What the database now holds, read back through the app's own upload.
-  await confirmRow(page, '上传到云端');
-  await toast(page, '上传成功');
-  const again = (await cloudAccount()).records as string;
-  const byId = (text: string) => RecordText.decode(text).sort((a, b) => a.id! - b.id!);
-  expect(byId(again)).toEqual(byId(uploaded));
-  expect(again.length).toBe(uploaded.length);
+    // What the database now holds, read back through the app's own upload.
+    await confirmRow(page, '上传到云端');
+    await toast(page, '上传成功');
+    const again = cloudAccount().records as string;
+    const byId = (text: string) => RecordText.decode(text).sort((a, b) => a.id! - b.id!);
+    expect(byId(again)).toEqual(byId(uploaded));
+    expect(again.length).toBe(uploaded.length);
+  });
 });

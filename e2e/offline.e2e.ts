@@ -30,6 +30,7 @@ async function startSite(port = 0): Promise<void> {
     bodyLimit: DEFAULT_BODY_LIMIT,
     logRequests: false,
     mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10 },
+    cloudMode: 'secure',
   });
   origin = server.url;
 }

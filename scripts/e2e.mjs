@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm run e2e [-- --no-build] [-- vitest arguments, e.g. a file name or -t "pattern"]
-// Builds the app and the seed tools, then runs the end-to-end tests in Debian's Chromium.
+// Builds the app (once as it ships, once for a classic cloud service) and the seed tools, then runs the
+// end-to-end tests in Debian's Chromium.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
@@ -20,6 +21,7 @@ function run(command, commandArgs, env = process.env) {
 
 if (build) {
   run('npx', ['vite', 'build']);
+  run('npx', ['vite', 'build', '--outDir', 'dist-classic', '--emptyOutDir'], { ...process.env, VITE_CLOUD_MODE: 'classic' });
   run('npx', ['vite', 'build', '--config', 'vite.tools.config.ts']);
 }
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...passThrough], { ...process.env, CHROMIUM_PATH: chromium });

@@ -2,7 +2,7 @@
 // own server (server/), which serves the build and the cloud REST interface on one local port.
 // PORT (8787) and HOST (127.0.0.1) choose where. On the first run a random application id and REST
 // key are written to data/local-settings.json; the build and the server both use that pair, so a
-// fresh clone works with no set-up.
+// fresh clone works with no set-up. CLOUD_MODE (secure, the default, or classic) is given to both too.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -42,6 +42,8 @@ function localPair(file) {
 }
 
 const pair = localPair(resolve(values.settings));
+// The app and the server must agree on how accounts are checked.
+const cloudMode = process.env.CLOUD_MODE || process.env.VITE_CLOUD_MODE || 'secure';
 const outDir = resolve(values['out-dir']);
 
 if (!values['no-build'] || !existsSync(resolve(outDir, 'index.html'))) {
@@ -52,6 +54,7 @@ if (!values['no-build'] || !existsSync(resolve(outDir, 'index.html'))) {
     VITE_BMOB_APP_ID: pair.appId,
     VITE_BMOB_REST_KEY: pair.restKey,
     VITE_BMOB_BASE_URL: process.env.VITE_BMOB_BASE_URL ?? '',
+    VITE_CLOUD_MODE: cloudMode,
   };
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
@@ -63,6 +66,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     ...process.env,
     BMOB_APP_ID: pair.appId,
     BMOB_REST_KEY: pair.restKey,
+    CLOUD_MODE: cloudMode,
     STATIC_DIR: outDir,
     DATA_DIR: resolve(values['data-dir']),
     PORT: process.env.PORT ?? '8787',

@@ -42,6 +42,8 @@ step('Production build', 'npx', ['vite', 'build']);
 // The Android and iOS projects must be what `cap sync` makes of this build (Node 22 from the registry).
 step('Phone shells in step', 'node', ['scripts/cap-check.mjs', '--web-dir', 'dist']);
 step('Seed tools build', 'npx', ['vite', 'build', '--config', 'vite.tools.config.ts']);
+// The same app for a classic cloud service, which the end-to-end tests run against a classic server.
+step('Classic-mode build', 'npx', ['vite', 'build', '--outDir', 'dist-classic', '--emptyOutDir'], { ...process.env, VITE_CLOUD_MODE: 'classic' });
 
 // ---- Server hook: the server, once it exists, brings its own tests (npm --prefix server test).
 if (existsSync('server/package.json')) {

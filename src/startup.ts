@@ -25,7 +25,7 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   watchDatabaseRecovery();
   await DBUtils.init(database);
   AppUtils.initAfterPrivate();
-  setCloudSettings(settings.cloudBaseUrl, settings.cloudAppId, settings.cloudRestKey);
+  setCloudSettings(settings.cloudBaseUrl, settings.cloudAppId, settings.cloudRestKey, settings.cloudMode);
   // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.
   startReminderNotifier();
 }

@@ -105,10 +105,10 @@ export async function waitForReady(page: Page, timeout = READY_TIMEOUT): Promise
   }
 }
 
-/** Opens the app at `path` (relative to the served build) and waits until it has started. */
-export async function openApp(page: Page, path = '/'): Promise<Page> {
+/** Opens the app at `path` (relative to the served build at `base`) and waits until it has started. */
+export async function openApp(page: Page, path = '/', base = baseURL()): Promise<Page> {
   watch(page);
-  await page.goto(new URL(path, baseURL() + '/').href);
+  await page.goto(new URL(path, base + '/').href);
   await waitForReady(page);
   return page;
 }

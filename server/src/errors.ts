@@ -18,6 +18,8 @@ export const ErrorCode = {
   invalidJson: 107,
   invalidType: 111,
   objectTooLarge: 116,
+  /** Something the server will not do for this caller. */
+  forbidden: 119,
 } as const;
 
 export const objectNotFound = (id: string) => new ApiError(404, ErrorCode.objectNotFound, `object not found for ${id}.`);

@@ -1,5 +1,5 @@
 // The work a pool thread does for a request, and how its outcome crosses between threads.
-import { ApiError, answerTooLarge, objectNotFound } from './errors';
+import { ApiError, answerTooLarge, ErrorCode, objectNotFound } from './errors';
 import type { Plain } from './fields';
 import { readObject } from './json';
 import type { InputLimits } from './settings';
@@ -8,10 +8,10 @@ import type { ObjectStore } from './store';
 export type Job =
   | { op: 'parse'; bytes: Uint8Array }
   | { op: 'create'; className: string; bytes: Uint8Array }
-  | { op: 'update'; className: string; objectId: string; bytes: Uint8Array }
+  | { op: 'update'; className: string; objectId: string; bytes: Uint8Array; only?: readonly string[] }
   | { op: 'delete'; className: string; objectId: string }
-  | { op: 'get'; className: string; objectId: string }
-  | { op: 'query'; className: string; where: Record<string, Plain>; limit: number; skip: number };
+  | { op: 'get'; className: string; objectId: string; hide?: readonly string[] }
+  | { op: 'query'; className: string; where: Record<string, Plain>; limit: number; skip: number; hide?: readonly string[] };
 
 /** An error as it crosses to the other thread: an ApiError keeps its answer, anything else its text. */
 export type WireError = { status: number; code: number; message: string } | { message: string };
@@ -26,6 +26,21 @@ export function fromWire(error: WireError): Error {
 }
 
 const encoder = new TextEncoder();
+
+/** The object without the fields an answer must not carry. */
+export function withoutFields<T extends Record<string, unknown>>(object: T, hide: readonly string[] | undefined): T {
+  if (!hide?.length) return object;
+  const shown: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(object)) if (!hide.includes(key)) shown[key] = value;
+  return shown as T;
+}
+
+/** 119 for a field that an update limited to `only` may not change. */
+export function checkOnly(body: Record<string, unknown>, only: readonly string[] | undefined): void {
+  if (!only) return;
+  const refused = Object.keys(body).find((key) => !only.includes(key));
+  if (refused !== undefined) throw new ApiError(403, ErrorCode.forbidden, `${refused.slice(0, 80)} cannot be changed by an update`);
+}
 
 /** JSON text of an answer; 116 instead of the RangeError of a text longer than JavaScript allows. */
 export function answerText(value: unknown, limits: InputLimits): string {
@@ -52,6 +67,7 @@ export async function runJob(store: ObjectStore, job: Job, limits: InputLimits, 
     }
     case 'update': {
       const body = readObject(job.bytes, limits.depth);
+      checkOnly(body, job.only);
       await mayWrite();
       return store.update(job.className, job.objectId, body);
     }
@@ -62,9 +78,11 @@ export async function runJob(store: ObjectStore, job: Job, limits: InputLimits, 
     case 'get': {
       const object = store.get(job.className, job.objectId);
       if (!object) throw objectNotFound(job.objectId);
-      return encoder.encode(answerText(object, limits));
+      return encoder.encode(answerText(withoutFields(object, job.hide), limits));
     }
-    case 'query':
-      return encoder.encode(answerText({ results: store.query(job.className, job.where, job.limit, job.skip) }, limits));
+    case 'query': {
+      const results = store.query(job.className, job.where, job.limit, job.skip).map((object) => withoutFields(object, job.hide));
+      return encoder.encode(answerText({ results }, limits));
+    }
   }
 }

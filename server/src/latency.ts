@@ -1,8 +1,9 @@
 /**
  * How long a small request waits while large ones are read and stored: a one-row query, sent one
  * after another over one kept-alive connection, idle and while N concurrent uploads of M MiB run.
- * The server runs in its own process and the uploads in a thread of their own, so neither the
- * uploads' sending nor the measuring shares a thread with the other. Loopback only, bounded.
+ * The server runs in its own process, in its default (secure) mode with every account signed in,
+ * and the uploads in a thread of their own, so neither the uploads' sending nor the measuring shares
+ * a thread with the other. Loopback only, bounded.
  *   npm --prefix server run latency [-- --uploads 50] [-- --sizes 5,16]
  */
 import { randomBytes } from 'node:crypto';
@@ -60,9 +61,10 @@ export async function runLatency(uploads = 50, sizesMiB = [5, 16]): Promise<Late
   const headers = { 'X-Bmob-Application-Id': appId, 'X-Bmob-REST-API-Key': restKey, 'Content-Type': 'application/json' };
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 
-  const call = (method: string, path: string, body?: string) =>
+  const call = (method: string, path: string, body?: string, token?: string) =>
     new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = request({ hostname, port, path, method, headers, agent }, (res) => {
+      const sent = token ? { ...headers, 'X-Bmob-Session-Token': token } : headers;
+      const req = request({ hostname, port, path, method, headers: sent, agent }, (res) => {
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
@@ -72,25 +74,34 @@ export async function runLatency(uploads = 50, sizesMiB = [5, 16]): Promise<Late
       req.end(body);
     });
   const query = `/1/classes/Water?where=${encodeURIComponent(JSON.stringify({ username: 'probe' }))}&limit=1`;
+  const signIn = async (username: string) => {
+    const { status, text } = await call('POST', '/1/functions/signIn', JSON.stringify({ username, password: 'latency-password' }));
+    if (status !== 200) throw new Error(`signing ${username} in answered ${status} ${text.slice(0, 200)}`);
+    const { result } = JSON.parse(text) as { result: { objectId: string; sessionToken: string } };
+    return { id: result.objectId, token: result.sessionToken };
+  };
+  let probeToken = '';
   const probe = async () => {
     const started = performance.now();
-    const { status, text } = await call('GET', query);
+    const { status, text } = await call('GET', query, undefined, probeToken);
     const ms = performance.now() - started;
     if (status !== 200 || !text.includes('"probe"')) throw new Error(`the query answered ${status} ${text.slice(0, 200)}`);
     return ms;
   };
 
   try {
-    await call('POST', '/1/classes/Water', JSON.stringify({ username: 'probe', password: 'x', weight: 60 }));
-    const ids: string[] = [];
-    for (let i = 0; i < uploads; i++) ids.push(JSON.parse((await call('POST', '/1/classes/Water', JSON.stringify({ username: `upload${i}` }))).text).objectId);
+    const prober = await signIn('probe');
+    probeToken = prober.token;
+    await call('PUT', `/1/classes/Water/${prober.id}`, JSON.stringify({ weight: 60 }), probeToken);
+    const accounts: UploadSetup['accounts'] = [];
+    for (let i = 0; i < uploads; i++) accounts.push(await signIn(`upload${i}`));
     for (let i = 0; i < WARM_UP; i++) await probe();
     const idle: number[] = [];
     for (let i = 0; i < IDLE_SAMPLES; i++) idle.push(await probe());
 
     const loaded: LatencyResult['loaded'] = [];
     for (const mib of sizesMiB) {
-      const setup: UploadSetup = { url: server.url, headers, ids, bytes: Math.floor(mib * 1024 * 1024) };
+      const setup: UploadSetup = { url: server.url, headers, accounts, bytes: Math.floor(mib * 1024 * 1024) };
       const worker = new Worker(new URL('./tsWorker.mjs', import.meta.url), { workerData: { module: './latencyUploads.ts', ...setup } });
       const report = new Promise<UploadReport>((resolve, reject) => {
         worker.on('message', (message: UploadReport | 'sending') => {

@@ -5,8 +5,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 export interface UploadSetup {
   url: string;
   headers: Record<string, string>;
-  /** One object per upload. */
-  ids: string[];
+  /** One signed-in account per upload: its object and its session token. */
+  accounts: { id: string; token: string }[];
   /** Size of each body in bytes. */
   bytes: number;
 }
@@ -31,13 +31,14 @@ export function uploadBody(bytes: number): Buffer {
 
 if (parentPort && (workerData as { module?: string }).module === './latencyUploads.ts') {
   const port = parentPort;
-  const { url, headers, ids, bytes } = workerData as UploadSetup;
+  const { url, headers, accounts, bytes } = workerData as UploadSetup;
   const body = uploadBody(bytes);
   const { hostname, port: serverPort } = new URL(url);
   const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
-  const upload = (id: string) =>
+  const upload = ({ id, token }: UploadSetup['accounts'][number]) =>
     new Promise<number>((resolve) => {
-      const req = request({ hostname, port: serverPort, path: `/1/classes/Water/${id}`, method: 'PUT', headers: { ...headers, 'Content-Length': body.length }, agent }, (res) => {
+      const sent = { ...headers, 'X-Bmob-Session-Token': token, 'Content-Length': body.length };
+      const req = request({ hostname, port: serverPort, path: `/1/classes/Water/${id}`, method: 'PUT', headers: sent, agent }, (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
       });
@@ -46,6 +47,6 @@ if (parentPort && (workerData as { module?: string }).module === './latencyUploa
     });
   port.postMessage('sending');
   const started = performance.now();
-  const statuses = await Promise.all(ids.map(upload));
+  const statuses = await Promise.all(accounts.map(upload));
   port.postMessage({ uploadMs: performance.now() - started, statuses } satisfies UploadReport);
 }

@@ -1,9 +1,10 @@
 /**
- * Load check of the server, on loopback only and bounded: N accounts upload an M-record backup text
- * at the same time, then download it at the same time; every text must come back byte for byte.
- * Then K rounds of killing the server (SIGKILL) while every account keeps uploading: after each
- * restart, every upload the server had acknowledged must be there. The server runs in its own
- * process with a fresh data folder, as `npm start` runs it.
+ * Load check of the server, on loopback only and bounded: N accounts sign in (registering), upload an
+ * M-record backup text at the same time, then download it at the same time, each with its own session
+ * token; every text must come back byte for byte. Then K rounds of killing the server (SIGKILL) while
+ * every account keeps uploading: after each restart, every upload the server had acknowledged must be
+ * there. The server runs in its own process with a fresh data folder and its default (secure) mode,
+ * as `npm start` runs it.
  *   npm --prefix server run load [-- --clients 50] [-- --records 36500] [-- --kill-rounds 5]
  */
 import { randomBytes } from 'node:crypto';
@@ -52,15 +53,19 @@ export async function runLoad(clients = 50, records = 36_500): Promise<LoadResul
   // Made before any request: seconds of idle keep-alive sockets would be closed under the client.
   const texts = Array.from({ length: clients }, (_, i) => backupText(i, records));
   try {
-    const ids: string[] = [];
-    for (let i = 0; i < clients; i++) ids.push((await call('POST', '/1/classes/Water', { username: `load${i}`, password: 'x' })).objectId as string);
+    const accounts = await Promise.all(
+      texts.map(async (_, i) => {
+        const { result } = (await call('POST', '/1/functions/signIn', { username: `load${i}`, password: 'load-password' })) as { result: { objectId: string; sessionToken: string } };
+        return result;
+      }),
+    );
 
     let started = performance.now();
-    await Promise.all(ids.map((id, i) => call('PUT', `/1/classes/Water/${id}`, { records: texts[i], weight: 60, sex: 1, target: 2000 })));
+    await Promise.all(accounts.map(({ objectId, sessionToken }, i) => call('PUT', `/1/classes/Water/${objectId}`, { records: texts[i], weight: 60, sex: 1, target: 2000 }, sessionToken)));
     const uploadMs = performance.now() - started;
 
     started = performance.now();
-    const back = await Promise.all(ids.map((id) => call('GET', `/1/classes/Water/${id}`)));
+    const back = await Promise.all(accounts.map(({ objectId, sessionToken }) => call('GET', `/1/classes/Water/${objectId}`, undefined, sessionToken)));
     const downloadMs = performance.now() - started;
 
     const mismatches = back.filter((object, i) => object.records !== texts[i]).length;
@@ -81,8 +86,12 @@ export async function runLoad(clients = 50, records = 36_500): Promise<LoadResul
 
 function caller(server: ChildServer, appId: string, restKey: string) {
   const headers = { 'X-Bmob-Application-Id': appId, 'X-Bmob-REST-API-Key': restKey, 'Content-Type': 'application/json' };
-  return async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(server.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return async (method: string, path: string, body?: unknown, token?: string) => {
+    const response = await fetch(server.url + path, {
+      method,
+      headers: token ? { ...headers, 'X-Bmob-Session-Token': token } : headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const text = await response.text();
     if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text.slice(0, 200)}`);
     return JSON.parse(text) as Record<string, unknown>;
@@ -114,7 +123,7 @@ export async function runKillRounds(rounds = 5, clients = 50, records = 3650, ki
     const match = typeof text === 'string' ? /^(\d+):/.exec(text) : null;
     return match && text === `${match[1]}:${texts[i]}` ? Number(match[1]) : -1;
   };
-  const ids: string[] = [];
+  const accounts: { objectId: string; sessionToken: string }[] = [];
   const acknowledged = new Array<number>(clients).fill(0);
   let total = 0;
   let lost = 0;
@@ -122,14 +131,17 @@ export async function runKillRounds(rounds = 5, clients = 50, records = 3650, ki
     for (let round = 0; round < rounds; round++) {
       let server = await startChildServer(dataDir, appId, restKey);
       let call = caller(server, appId, restKey);
-      while (ids.length < clients) ids.push((await call('POST', '/1/classes/Water', { username: `kill${ids.length}`, password: 'x' })).objectId as string);
+      while (accounts.length < clients) {
+        const { result } = (await call('POST', '/1/functions/signIn', { username: `kill${accounts.length}`, password: 'kill-password' })) as { result: { objectId: string; sessionToken: string } };
+        accounts.push(result);
+      }
 
       let killed = false;
-      const uploads = ids.map(async (id, i) => {
+      const uploads = accounts.map(async ({ objectId, sessionToken }, i) => {
         while (!killed) {
           const version = acknowledged[i] + 1;
           try {
-            await call('PUT', `/1/classes/Water/${id}`, { records: `${version}:${texts[i]}` });
+            await call('PUT', `/1/classes/Water/${objectId}`, { records: `${version}:${texts[i]}` }, sessionToken);
           } catch {
             return; // the server is gone
           }
@@ -148,7 +160,8 @@ export async function runKillRounds(rounds = 5, clients = 50, records = 3650, ki
       server = await startChildServer(dataDir, appId, restKey);
       call = caller(server, appId, restKey);
       for (let i = 0; i < clients; i++) {
-        const version = versionOf((await call('GET', `/1/classes/Water/${ids[i]}`)).records ?? '0:' + texts[i], i);
+        const { objectId, sessionToken } = accounts[i];
+        const version = versionOf((await call('GET', `/1/classes/Water/${objectId}`, undefined, sessionToken)).records ?? '0:' + texts[i], i);
         if (version < acknowledged[i] || version > acknowledged[i] + 1) lost++;
         // The next round goes on from what the server holds.
         acknowledged[i] = Math.max(version, 0);

@@ -12,7 +12,7 @@ try {
 
 const server = await startServer(settings);
 if (settings.staticDir) console.log(`\nSipmark is running at ${server.url}/  (Ctrl+C stops it)`);
-console.log(`Cloud API at ${server.url}/1/, data in ${settings.dataDir}`);
+console.log(`Cloud API at ${server.url}/1/ (${settings.cloudMode} mode), data in ${settings.dataDir}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

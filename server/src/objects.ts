@@ -1,6 +1,6 @@
 import { objectNotFound } from './errors';
 import type { Plain } from './fields';
-import { answerText } from './jobs';
+import { answerText, withoutFields } from './jobs';
 import { readObject } from './json';
 import type { WorkerPool } from './pool';
 import type { InputLimits } from './settings';
@@ -36,26 +36,27 @@ export class Objects {
     return this.pool.run({ op: 'create', className, bytes });
   }
 
-  update(className: string, objectId: string, bytes: Uint8Array): Promise<{ updatedAt: string }> {
-    return this.pool.run({ op: 'update', className, objectId, bytes });
+  /** With `only`, a body that carries any other field is refused (119) and nothing is written. */
+  update(className: string, objectId: string, bytes: Uint8Array, only?: readonly string[]): Promise<{ updatedAt: string }> {
+    return this.pool.run({ op: 'update', className, objectId, bytes, only });
   }
 
   async delete(className: string, objectId: string): Promise<void> {
     await this.pool.run({ op: 'delete', className, objectId });
   }
 
-  /** The object's JSON text; 101 when there is none. */
-  async get(className: string, objectId: string): Promise<string | Uint8Array> {
+  /** The object's JSON text without the fields in `hide`; 101 when there is none. */
+  async get(className: string, objectId: string, hide?: readonly string[]): Promise<string | Uint8Array> {
     const object = this.store.getUpTo(className, objectId, INLINE_ANSWER);
-    if (object === 'larger') return this.pool.run({ op: 'get', className, objectId });
+    if (object === 'larger') return this.pool.run({ op: 'get', className, objectId, hide });
     if (!object) throw objectNotFound(objectId);
-    return answerText(object, this.limits);
+    return answerText(withoutFields(object, hide), this.limits);
   }
 
-  /** The JSON text of {"results": [...]}. */
-  async query(className: string, where: Record<string, Plain>, limit: number, skip: number): Promise<string | Uint8Array> {
+  /** The JSON text of {"results": [...]}, each object without the fields in `hide`. */
+  async query(className: string, where: Record<string, Plain>, limit: number, skip: number, hide?: readonly string[]): Promise<string | Uint8Array> {
     const results = this.store.queryUpTo(className, where, limit, skip, INLINE_ANSWER);
-    if (results === 'larger') return this.pool.run({ op: 'query', className, where, limit, skip });
-    return answerText({ results }, this.limits);
+    if (results === 'larger') return this.pool.run({ op: 'query', className, where, limit, skip, hide });
+    return answerText({ results: results.map((object) => withoutFields(object, hide)) }, this.limits);
   }
 }

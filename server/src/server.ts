@@ -2,15 +2,19 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { Accounts } from './accounts/accounts';
+import { Answer } from './accounts/answers';
 import { APP_CLASSES } from './appClasses';
 import { isAuthorized } from './auth';
 import { ApiError } from './errors';
 import { BodyTooLargeError, ClientAbortedError, readBody, sendError, sendJson } from './http';
+import { pruneOutbox } from './mail/outbox';
 import { Objects } from './objects';
 import { WorkerPool } from './pool';
 import { routeModules } from './routes';
 import type { RouteContext } from './routes/types';
 import { DEFAULT_LIMITS, DEFAULT_WORKERS, type ServerSettings } from './settings';
+import { MemoryState } from './state/expiring';
 import { serveStatic } from './static';
 import { ObjectStore } from './store';
 
@@ -19,8 +23,8 @@ export const DATABASE_FILE = 'sipmark-server.db';
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, X-Bmob-Application-Id, X-Bmob-REST-API-Key',
-  'Access-Control-Expose-Headers': 'Location',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Bmob-Application-Id, X-Bmob-REST-API-Key, X-Bmob-Session-Token',
+  'Access-Control-Expose-Headers': 'Location, Retry-After',
   'Access-Control-Max-Age': '86400',
 };
 
@@ -29,10 +33,12 @@ export interface RunningServer {
   url: string;
   port: number;
   store: ObjectStore;
+  /** Sessions and codes, in secure mode only. */
+  accounts?: Accounts;
   close(): Promise<void>;
 }
 
-function apiHandler(settings: ServerSettings, objects: Objects) {
+function apiHandler(settings: ServerSettings, objects: Objects, accounts: Accounts | undefined) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     // The key travels in headers, not cookies, so any page may call; the key decides who gets in.
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
@@ -46,12 +52,23 @@ function apiHandler(settings: ServerSettings, objects: Objects) {
       return;
     }
     const body = () => readBody(req, settings.bodyLimit);
-    const ctx: RouteContext = { req, res, url, settings, store: objects.store, objects, body, json: async () => objects.json(await body()) };
+    const ctx: RouteContext = {
+      req,
+      res,
+      url,
+      settings,
+      store: objects.store,
+      objects,
+      accounts,
+      body,
+      json: async () => objects.json(await body()),
+    };
     try {
       for (const route of routeModules) if (await route(ctx)) return;
       sendJson(res, 404, { error: 'not found' });
     } catch (error) {
       if (error instanceof ApiError) return sendError(res, error);
+      if (error instanceof Answer) return sendJson(res, error.status, error.body, error.headers);
       if (error instanceof ClientAbortedError) {
         // Nobody is left to answer.
         console.log(`request aborted by the client: ${req.method} ${url.pathname} after ${error.received} bytes`);
@@ -77,7 +94,15 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const store = new ObjectStore(file, { limits });
   store.declare(APP_CLASSES);
   const pool = new WorkerPool({ file, limits }, settings.workers ?? DEFAULT_WORKERS);
-  const api = apiHandler(settings, new Objects(store, pool, limits));
+  // Secure unless classic was asked for by name.
+  const accounts = settings.cloudMode === 'classic' ? undefined : new Accounts(store, file, settings, new MemoryState());
+  const closeData = async () => {
+    await pool.close();
+    accounts?.close();
+    store.close();
+  };
+  await pruneOutbox(settings.dataDir);
+  const api = apiHandler(settings, new Objects(store, pool, limits), accounts);
   const site = { root: settings.staticDir, mounts: settings.mounts };
 
   const server: Server = createServer((req, res) => {
@@ -107,8 +132,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       server.listen(settings.port, settings.host, () => resolve());
     });
   } catch (error) {
-    await pool.close();
-    store.close();
+    await closeData();
     throw error;
   }
   const { port } = server.address() as AddressInfo;
@@ -117,14 +141,12 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     url: `http://${host}:${port}`,
     port,
     store,
+    accounts,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => {
-          void pool.close().then(() => {
-            store.close();
-            resolve();
-          });
+          void closeData().then(resolve);
         });
       }),
   };

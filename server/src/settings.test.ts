@@ -18,6 +18,7 @@ describe('settingsFromEnv', () => {
       mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10, ca: undefined },
       limits: DEFAULT_LIMITS,
       workers: DEFAULT_WORKERS,
+      cloudMode: 'secure',
     });
   });
 
@@ -35,6 +36,7 @@ describe('settingsFromEnv', () => {
       CLASS_FIELD_LIMIT: '40',
       ANSWER_LIMIT: '4096',
       WORKERS: '2',
+      CLOUD_MODE: 'classic',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -45,6 +47,7 @@ describe('settingsFromEnv', () => {
       bodyLimit: 2048,
       limits: { depth: 8, requestFields: 20, classFields: 40, answerBytes: 4096 },
       workers: 2,
+      cloudMode: 'classic',
     });
   });
 
@@ -57,6 +60,7 @@ describe('settingsFromEnv', () => {
     ['no worker thread', { ...keys, WORKERS: '0' }],
     ['an SMTP host without its password', { ...keys, SMTP_HOST: 'smtp.example.com', SMTP_SENDER: 'a@example.com' }],
     ['an SMTP port that is not a number', { ...keys, SMTP_PORT: 'smtps' }],
+    ['a cloud mode it does not know', { ...keys, CLOUD_MODE: 'open' }],
   ])('refuses %s', (_, env) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
   });

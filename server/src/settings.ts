@@ -1,6 +1,13 @@
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import type { ScryptCost } from './accounts/passwords';
 import { mailSettingsFromEnv, type MailSettings } from './mail/settings';
+
+/**
+ * secure: accounts sign in through the server's functions, and an account's object opens only with
+ * its session token. classic: every call needs only the id/key pair, as on a stock Bmob app space.
+ */
+export type CloudMode = 'secure' | 'classic';
 
 export interface ServerSettings {
   host: string;
@@ -24,6 +31,9 @@ export interface ServerSettings {
   limits?: Partial<InputLimits>;
   /** Threads that read large bodies, write objects and build large answers (default: up to 4). */
   workers?: number;
+  cloudMode: CloudMode;
+  /** Cost of new password hashes; the default unless a test asks for a cheaper one. */
+  passwordCost?: ScryptCost;
 }
 
 /** What one request may carry and one answer may hold. */
@@ -77,8 +87,15 @@ export function parseMounts(text: string | undefined): Record<string, string> {
   return mounts;
 }
 
+export function parseCloudMode(text: string | undefined): CloudMode {
+  const mode = (text ?? '').trim();
+  if (mode === '' || mode === 'secure') return 'secure';
+  if (mode === 'classic') return 'classic';
+  throw new SettingsError(`CLOUD_MODE is secure or classic, not "${mode}"`);
+}
+
 /**
- * PORT, HOST, DATA_DIR, BMOB_APP_ID, BMOB_REST_KEY, STATIC_DIR, STATIC_MOUNTS, BODY_LIMIT,
+ * PORT, HOST, DATA_DIR, BMOB_APP_ID, BMOB_REST_KEY, CLOUD_MODE, STATIC_DIR, STATIC_MOUNTS, BODY_LIMIT,
  * LOG_REQUESTS, DEPTH_LIMIT, REQUEST_FIELD_LIMIT, CLASS_FIELD_LIMIT, ANSWER_LIMIT and WORKERS.
  * The key pair has no default: a server that anyone could write to must be chosen.
  */
@@ -104,5 +121,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       answerBytes: whole('ANSWER_LIMIT', env.ANSWER_LIMIT, DEFAULT_LIMITS.answerBytes, 1024, 256 * MiB),
     },
     workers: whole('WORKERS', env.WORKERS, DEFAULT_WORKERS, 1, 64),
+    cloudMode: parseCloudMode(env.CLOUD_MODE),
   };
 }

@@ -133,6 +133,30 @@ export class ObjectStore {
     })();
   }
 
+  /**
+   * Only these fields of the object, with its id and time stamps: what a check needs, without reading
+   * a large backup in the same row.
+   */
+  getFields(className: string, objectId: string, fields: readonly string[]): StoredObject | undefined {
+    if (!OBJECT_ID.test(objectId)) return undefined;
+    return this.findFields(className, { objectId }, fields);
+  }
+
+  /** The first object (in creation order) whose fields equal every value of `where`, read as `getFields` reads. */
+  findFields(className: string, where: Record<string, Plain>, fields: readonly string[]): StoredObject | undefined {
+    return this.db.transaction(() => {
+      this.syncSchema();
+      const known = this.schema.get(className);
+      const selection = this.selection(className, where);
+      if (!known || !selection) return undefined;
+      const columns = [...SYSTEM_FIELDS, ...fields.filter((name) => known.has(name))];
+      const row = this.prepare(`SELECT ${columns.map(quote).join(', ')} FROM ${quote(className)}${selection.sql} ORDER BY _rowid_ LIMIT 1`).get(...selection.params) as
+        | Record<string, unknown>
+        | undefined;
+      return row && this.toObject(className, row);
+    })();
+  }
+
   /** Objects whose fields equal every value of `where`, in creation order; 116 for too large an answer. */
   query(className: string, where: Record<string, Plain>, limit: number, skip = 0): StoredObject[] {
     const found = this.queryUpTo(className, where, limit, skip, Infinity);

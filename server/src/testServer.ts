@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from './server';
@@ -14,10 +14,48 @@ export interface TestServer extends RunningServer {
   // Tests read answers field by field; a loose type keeps them short.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; json: any; headers: Headers }>;
+  /** The code of the newest message to `address` in the outbox (no SMTP host is set in tests). */
+  mailedCode(address: string): string | undefined;
   stop(): Promise<void>;
 }
 
-/** A server on a free loopback port with a fresh data folder. */
+/** The code in a verification message as the outbox keeps it (base64 parts of the same HTML). */
+export function codeInMessage(raw: string): string | undefined {
+  for (const block of raw.split(/\r?\n\r?\n/)) {
+    const text = Buffer.from(block.replace(/\s+/g, ''), 'base64').toString('utf8');
+    const code = /<p style="font-size:30px;color:#D8473E;">([0-8]{6})<\/p>/.exec(text)?.[1];
+    if (code) return code;
+  }
+  return undefined;
+}
+
+/** The newest message to `address` among the .eml files of an outbox folder. */
+export function newestMail(outbox: string, address: string): { at: number; raw: string } | undefined {
+  let names: string[];
+  try {
+    names = readdirSync(outbox).filter((name) => name.endsWith('.eml'));
+  } catch {
+    return undefined;
+  }
+  const to = new RegExp(`^To: ${address.replace(/[.+]/g, '\\$&')}\r?$`, 'mi');
+  let newest: { at: number; raw: string } | undefined;
+  for (const name of names) {
+    const path = join(outbox, name);
+    const raw = readFileSync(path, 'utf8');
+    if (!to.test(raw)) continue;
+    const at = statSync(path).mtimeMs;
+    if (!newest || at >= newest.at) newest = { at, raw };
+  }
+  return newest;
+}
+
+/** Cheap password hashes: the tests sign in often, and the cost is carried in every stored hash. */
+export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
+
+/**
+ * A server on a free loopback port with a fresh data folder. Classic unless asked, since most tests
+ * exercise the data interface itself with the id/key pair alone.
+ */
 export async function testServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'sipmark-server-test-'));
   const server = await startServer({
@@ -31,6 +69,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     logRequests: false,
     // Never the environment's SMTP account: a test run must not send real mail.
     mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10 },
+    cloudMode: 'classic',
+    passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   });
   return {
@@ -50,6 +90,10 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
         json = text;
       }
       return { status: response.status, json, headers: response.headers };
+    },
+    mailedCode(address) {
+      const mail = newestMail(join(dataDir, 'outbox'), address);
+      return mail && codeInMessage(mail.raw);
     },
     async stop() {
       await server.close();

@@ -1,14 +1,17 @@
+import type { CloudMode } from './settings';
+
 export interface CloudSettings {
   baseUrl: string;
   appId: string;
   restKey: string;
+  mode: CloudMode;
 }
 
 let current: CloudSettings | undefined;
 
 /** Set once per process at start-up, before any screen can reach the cloud. */
-export function setCloudSettings(baseUrl: string, appId: string, restKey: string): void {
-  current = { baseUrl, appId, restKey };
+export function setCloudSettings(baseUrl: string, appId: string, restKey: string, mode: CloudMode = 'secure'): void {
+  current = { baseUrl, appId, restKey, mode };
 }
 
 export function getCloudSettings(): CloudSettings | undefined {

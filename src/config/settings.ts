@@ -6,6 +6,14 @@ const env = import.meta.env;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
+/**
+ * secure (the default): our own server checks passwords and codes and opens an account only with its
+ * session token. classic: a stock Bmob-compatible service, reached with the id/key pair alone.
+ */
+export type CloudMode = 'secure' | 'classic';
+
+export const cloudModeOf = (value: unknown): CloudMode => (text(value) === 'classic' ? 'classic' : 'secure');
+
 export const settings = {
   /** Scheme and host of the cloud data service's REST interface; empty means the app's own server. */
   cloudBaseUrl: text(env.VITE_BMOB_BASE_URL),
@@ -13,6 +21,8 @@ export const settings = {
   cloudAppId: text(env.VITE_BMOB_APP_ID),
   /** Cloud REST API key. */
   cloudRestKey: text(env.VITE_BMOB_REST_KEY),
+  /** How accounts are checked: by our server (secure) or in the app (classic). */
+  cloudMode: cloudModeOf(env.VITE_CLOUD_MODE),
   /** Page of the service agreement. */
   serviceAgreementUrl: text(env.VITE_SERVICE_AGREEMENT_URL),
   /** Page of the privacy policy. */

@@ -1,27 +1,40 @@
-import { SendLimits } from './limits';
+import { MemoryState } from '../state/expiring';
+import { normaliseAddress, SendLimits } from './limits';
 
 describe('SendLimits over time', () => {
   it('allows an address again after a minute and a client again an hour after its first send', () => {
     let now = 0;
     const limits = new SendLimits(2, () => now);
     expect(limits.take('a@x.com', 'c1')).toBeUndefined();
-    now = 59_999;
-    expect(limits.take('a@x.com', 'c1')).toBe('address');
+    now = 59_000;
+    expect(limits.take('a@x.com', 'c1')).toEqual({ reason: 'address', retryAfterMs: 1000 });
     now = 60_000;
     expect(limits.take('a@x.com', 'c1')).toBeUndefined();
-    expect(limits.take('b@x.com', 'c1')).toBe('client');
+    expect(limits.take('b@x.com', 'c1')).toEqual({ reason: 'client', retryAfterMs: 3_540_000 });
     expect(limits.take('b@x.com', 'c2')).toBeUndefined();
     now = 3_600_000;
     expect(limits.take('c@x.com', 'c1')).toBeUndefined();
   });
 
+  it.each([
+    ['capitals', 'Amy@Mail.CN'],
+    ['a +tag', 'amy+shop@mail.cn'],
+    ['both', 'AMY+Shop@mail.cn'],
+  ])('counts an address with %s as the plain one', (_, address) => {
+    expect(normaliseAddress(address)).toBe('amy@mail.cn');
+    const limits = new SendLimits(10, () => 0);
+    expect(limits.take('amy@mail.cn', 'c1')).toBeUndefined();
+    expect(limits.take(address, 'c2')?.reason).toBe('address');
+  });
+
   it('forgets expired entries once many addresses were seen', () => {
     let now = 0;
-    const limits = new SendLimits(5000, () => now);
+    const state = new MemoryState(() => now);
+    const limits = new SendLimits(5000, () => now, state);
     for (let i = 0; i < 1500; i++) limits.take(`u${i}@x.com`, 'c');
     now = 2 * 3_600_000;
     limits.take('late@x.com', 'c');
-    const sizes = limits as unknown as { lastByAddress: Map<string, number>; sendsByClient: Map<string, number[]> };
-    expect(sizes.lastByAddress.size).toBe(1);
+    // The late address and the client's own counter, nothing of the 1500 before.
+    expect(state.size).toBe(2);
   });
 });

@@ -1,44 +1,50 @@
+import { MemoryState, type ExpiringState } from '../state/expiring';
+import { RateLimit } from '../state/rateLimit';
+
 export const ADDRESS_INTERVAL_MS = 60_000;
 const HOUR_MS = 3_600_000;
-/** Past this many remembered keys, expired ones are swept so the maps stay bounded. */
-const SWEEP_AT = 1000;
 
-export type Refusal = 'address' | 'client';
+export interface Refusal {
+  reason: 'address' | 'client';
+  /** How long until the same request would be allowed. */
+  retryAfterMs: number;
+}
+
+/**
+ * The address a limit counts: lower case, with a "+tag" dropped from the name, since amy+1@x.com and
+ * Amy@X.com reach the same mailbox as amy@x.com.
+ */
+export function normaliseAddress(address: string): string {
+  const lower = address.toLowerCase();
+  const at = lower.lastIndexOf('@');
+  if (at < 0) return lower;
+  const name = lower.slice(0, at);
+  const plus = name.indexOf('+');
+  return (plus >= 0 ? name.slice(0, plus) : name) + lower.slice(at);
+}
 
 /**
  * At most one message per address per minute, and `hourlyLimit` per client in any hour. A send is
  * counted when it is allowed, before it goes out, so a slow SMTP server cannot be asked twice.
  */
 export class SendLimits {
-  private readonly lastByAddress = new Map<string, number>();
-  private readonly sendsByClient = new Map<string, number[]>();
+  private readonly byAddress: RateLimit;
+  private readonly byClient: RateLimit;
 
-  constructor(
-    private readonly hourlyLimit: number,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  /** Counts the send and returns undefined when it is allowed, else why not. */
-  take(address: string, client: string): Refusal | undefined {
-    const now = this.now();
-    this.sweep(now);
-    const key = address.toLowerCase();
-    const last = this.lastByAddress.get(key);
-    if (last !== undefined && now - last < ADDRESS_INTERVAL_MS) return 'address';
-    const recent = (this.sendsByClient.get(client) ?? []).filter((at) => now - at < HOUR_MS);
-    if (recent.length >= this.hourlyLimit) return 'client';
-    recent.push(now);
-    this.sendsByClient.set(client, recent);
-    this.lastByAddress.set(key, now);
-    return undefined;
+  constructor(hourlyLimit: number, now: () => number = () => Date.now(), state: ExpiringState = new MemoryState(now)) {
+    this.byAddress = new RateLimit(state, 'mail-address', 1, ADDRESS_INTERVAL_MS, now);
+    this.byClient = new RateLimit(state, 'mail-client', hourlyLimit, HOUR_MS, now);
   }
 
-  private sweep(now: number): void {
-    if (this.lastByAddress.size > SWEEP_AT) {
-      for (const [key, at] of this.lastByAddress) if (now - at >= ADDRESS_INTERVAL_MS) this.lastByAddress.delete(key);
-    }
-    if (this.sendsByClient.size > SWEEP_AT) {
-      for (const [key, times] of this.sendsByClient) if (times.every((at) => now - at >= HOUR_MS)) this.sendsByClient.delete(key);
-    }
+  /** Counts the send and returns undefined when it is allowed, else why not and for how long. */
+  take(address: string, client: string): Refusal | undefined {
+    const key = normaliseAddress(address);
+    const addressWait = this.byAddress.waitFor(key);
+    if (addressWait > 0) return { reason: 'address', retryAfterMs: addressWait };
+    const clientWait = this.byClient.waitFor(client);
+    if (clientWait > 0) return { reason: 'client', retryAfterMs: clientWait };
+    this.byAddress.count(key);
+    this.byClient.count(client);
+    return undefined;
   }
 }

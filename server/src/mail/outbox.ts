@@ -1,8 +1,29 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const OUTBOX_FOLDER = 'outbox';
+/** A code is good for ten minutes; its message is kept a day, then removed. */
+export const OUTBOX_KEEP_MS = 86_400_000;
+
+/** Removes the outbox's messages older than a day; a missing folder holds none. */
+export async function pruneOutbox(dataDir: string, now = Date.now()): Promise<void> {
+  const folder = join(dataDir, OUTBOX_FOLDER);
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return;
+  }
+  for (const name of names.filter((file) => file.endsWith('.eml'))) {
+    const path = join(folder, name);
+    try {
+      if (now - (await stat(path)).mtimeMs > OUTBOX_KEEP_MS) await unlink(path);
+    } catch {
+      // Removed meanwhile: nothing to do.
+    }
+  }
+}
 
 /**
  * Without an SMTP host the message is kept as an .eml file for the person running the server to
@@ -15,5 +36,6 @@ export async function writeToOutbox(dataDir: string, raw: Buffer, now = new Date
   const name = `${stamp}-${randomBytes(4).toString('hex')}.eml`;
   await writeFile(join(folder, name), raw, { mode: 0o600 });
   console.log(`mail written to outbox: ${name}`);
+  await pruneOutbox(dataDir, now.getTime());
   return name;
 }

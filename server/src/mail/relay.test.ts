@@ -226,7 +226,11 @@ describe('what the relay refuses', () => {
 
   it('sends one message per address per minute, whatever its case', async () => {
     expect((await send(server, { to: 'amy@example.com', code: '111111' })).status).toBe(200);
-    expect((await send(server, { to: 'AMY@example.com', code: '222222' })).status).toBe(429);
+    const again = await send(server, { to: 'AMY@example.com', code: '222222' });
+    expect(again.status).toBe(429);
+    expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(50);
+    expect(Number(again.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+    expect((await send(server, { to: 'amy+news@example.com', code: '222222' })).status).toBe(429);
     expect((await send(server, { to: 'bob@example.com', code: '333333' })).status).toBe(200);
     expect(smtp.received.envelope.map((e) => e.to[0])).toEqual(['amy@example.com', 'bob@example.com']);
   });

@@ -1,37 +1,13 @@
-import { ApiError, ErrorCode, invalidFieldName, invalidJson } from '../errors';
-import { isName, type Plain } from '../fields';
+import { ownerOnlyClasses } from '../accounts/access';
+import { ApiError, ErrorCode } from '../errors';
 import { sendJson, sendJsonText } from '../http';
-import { readJson } from '../json';
+import { DEFAULT_LIMIT, MAX_LIMIT, parseCount, parseWhere } from './queryParams';
 import type { RouteContext } from './types';
 
-const DEFAULT_LIMIT = 100;
-const MAX_LIMIT = 1000;
 const PATH = /^\/1\/classes\/([^/]+)(?:\/([^/]+))?\/?$/;
 
 function methodNotAllowed(): ApiError {
   return new ApiError(405, 0, 'method not allowed');
-}
-
-function parseWhere(text: string | null, depthLimit: number): Record<string, Plain> {
-  if (text === null || text === '') return {};
-  const where = readJson(Buffer.from(text), depthLimit);
-  if (typeof where !== 'object' || where === null || Array.isArray(where)) throw invalidJson();
-  const conditions: Record<string, Plain> = {};
-  for (const [name, value] of Object.entries(where)) {
-    if (!isName(name)) throw invalidFieldName(`invalid field name: ${name.slice(0, 80)}`);
-    // Only equality: an object here would be an operator such as {"$gt": 1}, which this server lacks.
-    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
-      throw new ApiError(400, ErrorCode.invalidQuery, `only equality on a text, number or boolean is supported for ${name}`);
-    }
-    conditions[name] = value;
-  }
-  return conditions;
-}
-
-function parseCount(text: string | null, name: string, fallback: number, max: number): number {
-  if (text === null || text === '') return fallback;
-  if (!/^\d{1,9}$/.test(text)) throw new ApiError(400, ErrorCode.invalidQuery, `${name} must be a whole number`);
-  return Math.min(Number(text), max);
 }
 
 /** The data-object interface: create, get, query, update and delete objects of a class. */
@@ -49,6 +25,7 @@ export async function classes(ctx: RouteContext): Promise<boolean> {
   const { req, res, objects } = ctx;
   // Before any body is read, and for every method alike.
   ctx.store.checkClassName(className);
+  if (ctx.accounts) return ownerOnlyClasses(ctx, ctx.accounts, className, objectId);
 
   if (objectId === undefined) {
     if (req.method === 'POST') {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Accounts } from '../accounts/accounts';
 import type { Objects } from '../objects';
 import type { ServerSettings } from '../settings';
 import type { ObjectStore } from '../store';
@@ -10,6 +11,8 @@ export interface RouteContext {
   settings: ServerSettings;
   /** This thread's connection to the objects: for small reads only, since a write here waits for the pool's. */
   store: ObjectStore;
+  /** Sign-in, sessions and codes; only a server in secure mode has them. */
+  accounts?: Accounts;
   /** The objects through the worker pool: writes, and reads whose answers are large. */
   objects: Objects;
   /** The request body's bytes, bounded by the body limit. */

@@ -1,5 +1,5 @@
 import { getCloudSettings } from '../../config/cloud';
-import { http, type HttpMethod, type HttpService } from '../../platform/http';
+import { http, retryAfterSeconds, type HttpMethod, type HttpService } from '../../platform/http';
 import { network } from '../../platform/network';
 
 /** Limits of every cloud request. */
@@ -15,6 +15,8 @@ export class BmobError extends Error {
     readonly status: number,
     readonly code: number | undefined,
     message: string,
+    /** From Retry-After: whole seconds until the same request may be made again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'BmobError';
@@ -49,20 +51,30 @@ function endpoint(path: string): string {
   return settings.baseUrl.replace(/\/+$/, '') + path;
 }
 
+export interface RequestOptions {
+  /** Sent in X-Bmob-Session-Token: the call acts for that account. */
+  sessionToken?: string;
+  /** Instead of the usual limit, for a call that answers only after work of its own (a mail). */
+  connectTimeoutMs?: number;
+}
+
 /** A JSON object answer, or a thrown error for anything else (transport, status, body). */
-export async function bmobRequest(method: HttpMethod, path: string, body?: string): Promise<Record<string, unknown>> {
+export async function bmobRequest(method: HttpMethod, path: string, body?: string, options: RequestOptions = {}): Promise<Record<string, unknown>> {
+  const { sessionToken, connectTimeoutMs = CONNECT_TIMEOUT_MS } = options;
   const settings = getCloudSettings();
   if (!settings) throw new Error('cloud settings are not set');
+  const headers: Record<string, string> = {
+    'X-Bmob-Application-Id': settings.appId,
+    'X-Bmob-REST-API-Key': settings.restKey,
+    'Content-Type': 'application/json',
+  };
+  if (sessionToken) headers['X-Bmob-Session-Token'] = sessionToken;
   const response = await transport.request({
     method,
     url: endpoint(path),
-    headers: {
-      'X-Bmob-Application-Id': settings.appId,
-      'X-Bmob-REST-API-Key': settings.restKey,
-      'Content-Type': 'application/json',
-    },
+    headers,
     body,
-    connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    connectTimeoutMs,
     receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
   });
   let parsed: unknown;
@@ -75,10 +87,15 @@ export async function bmobRequest(method: HttpMethod, path: string, body?: strin
   if (response.status < 200 || response.status >= 300) {
     const code = typeof answer?.code === 'number' ? answer.code : undefined;
     const message = typeof answer?.error === 'string' ? answer.error : `HTTP ${response.status}`;
-    throw new BmobError(response.status, code, message);
+    throw new BmobError(response.status, code, message, retryAfterSeconds(response));
   }
   if (!answer) throw new BmobError(response.status, undefined, 'the answer is not a JSON object');
   return answer;
+}
+
+/** A cloud function, called as Bmob calls them. */
+export function functionPath(name: string): string {
+  return `/1/functions/${encodeURIComponent(name)}`;
 }
 
 export function classPath(table: string, objectId?: string): string {

@@ -28,7 +28,7 @@ export class Water {
 
   objectId?: string;
   username?: string;
-  /** The stored form of the password (see PasswordHash). */
+  /** The stored form of the password (see PasswordHash); only a classic service hands it out. */
   password?: string;
   weight?: number;
   sex?: number;

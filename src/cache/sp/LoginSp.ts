@@ -5,6 +5,8 @@ export class LoginSp {
   static readonly userId = 'user_id';
   static readonly userName = 'user_name';
   static readonly userEmail = 'user_email';
+  /** The account's session token from our server (secure mode); empty with a classic service. */
+  static readonly sessionToken = 'user_session_token';
 
   static getUserId = () => SpUtils.getString(LoginSp.userId);
   static setUserId = (value: string) => SpUtils.putString(LoginSp.userId, value);
@@ -12,6 +14,8 @@ export class LoginSp {
   static setUserName = (value: string) => SpUtils.putString(LoginSp.userName, value);
   static getUserEmail = () => SpUtils.getString(LoginSp.userEmail);
   static setUserEmail = (value: string) => SpUtils.putString(LoginSp.userEmail, value);
+  static getSessionToken = () => SpUtils.getString(LoginSp.sessionToken);
+  static setSessionToken = (value: string) => SpUtils.putString(LoginSp.sessionToken, value);
 
   static isLogin(): boolean {
     return LoginSp.getUserId() !== '';
@@ -22,6 +26,7 @@ export class LoginSp {
     void LoginSp.setUserId('');
     void LoginSp.setUserName('');
     void LoginSp.setUserEmail('');
+    void LoginSp.setSessionToken('');
     void SpUtils.putBool('is_data_change', false);
   }
 }

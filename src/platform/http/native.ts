@@ -16,6 +16,8 @@ export const native: HttpService = {
     // A JSON answer arrives already parsed whatever responseType says; callers expect the text.
     const data: unknown = response.data;
     const body = typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
-    return { status: response.status, body };
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
+    return { status: response.status, body, headers };
   },
 };

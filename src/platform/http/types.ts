@@ -17,6 +17,8 @@ export interface HttpResponse {
   status: number;
   /** The answer's body as text. */
   body: string;
+  /** Header names in lower case; a browser shows only those the server exposes to scripts. */
+  headers?: Record<string, string>;
 }
 
 /** Raised for a request that did not finish in time. */

@@ -48,12 +48,12 @@ describe('fetchWithTimeouts', () => {
   it('accepts a body that takes longer than the receive limit in all, as long as it keeps coming', async () => {
     const chunks = ['{"r":"', 'a', 'b', 'c', 'd', 'e', 'f', '"}'];
     const response = await fetchWithTimeouts(request, slowFetch(0, chunks, 15));
-    expect(response).toEqual({ status: 200, body: '{"r":"abcdef"}' });
+    expect(response).toMatchObject({ status: 200, body: '{"r":"abcdef"}' });
   });
 
-  it('passes an error status on as a response and a transport failure as itself', async () => {
-    const refused = (async () => new Response('{"error":"unauthorized"}', { status: 401 })) as typeof fetch;
-    expect(await fetchWithTimeouts(request, refused)).toEqual({ status: 401, body: '{"error":"unauthorized"}' });
+  it('passes an error status on as a response, with its headers, and a transport failure as itself', async () => {
+    const refused = (async () => new Response('{"code":0,"error":"too soon"}', { status: 429, headers: { 'Retry-After': '42' } })) as typeof fetch;
+    expect(await fetchWithTimeouts(request, refused)).toMatchObject({ status: 429, body: '{"code":0,"error":"too soon"}', headers: { 'retry-after': '42' } });
     const offline = (async () => {
       throw new TypeError('Failed to fetch');
     }) as typeof fetch;

@@ -29,7 +29,9 @@ export async function fetchWithTimeouts(request: HttpRequest, fetcher: typeof fe
     });
     arm('receive', request.receiveTimeoutMs);
     const body = await readBody(response, () => arm('receive', request.receiveTimeoutMs));
-    return { status: response.status, body };
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+    return { status: response.status, body, headers };
   } catch (error) {
     throw timedOut ?? error;
   } finally {

@@ -18,7 +18,7 @@ describe('the app side of the mail relay', () => {
   it('hands the message to the server, and reports a refusal as a failure', async () => {
     await relayMail.sendVerifyCode('amy@mail.cn', '012345');
     expect(readdirSync(join(cloud.server.dataDir, 'outbox'))).toHaveLength(1);
-    await expect(relayMail.sendVerifyCode('amy@mail.cn', '012345')).rejects.toMatchObject({ status: 429 });
+    await expect(relayMail.sendVerifyCode('amy@mail.cn', '012345')).rejects.toMatchObject({ status: 429, retryAfterSeconds: expect.any(Number) });
     await expect(relayMail.sendVerifyCode('bob@mail.cn', '9')).rejects.toMatchObject({ status: 400 });
   });
 

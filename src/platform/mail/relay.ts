@@ -1,18 +1,11 @@
 import { getCloudSettings } from '../../config/cloud';
-import { http } from '../http';
-import type { MailService } from './types';
+import { http, retryAfterSeconds } from '../http';
+import { MailRelayError, type MailService } from './types';
 
 export const MAIL_RELAY_PATH = '/1/mail/verifyCode';
 /** The relay answers after its own SMTP dialogue, which may take up to its 10 s connection limit. */
 const CONNECT_TIMEOUT_MS = 20_000;
 const RECEIVE_TIMEOUT_MS = 3_000;
-
-export class MailRelayError extends Error {
-  constructor(readonly status: number) {
-    super(`mail relay answered ${status}`);
-    this.name = 'MailRelayError';
-  }
-}
 
 /**
  * A browser cannot speak SMTP, and an SMTP password inside the app would be public, so both the web
@@ -34,6 +27,6 @@ export const relayMail: MailService = {
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
     });
-    if (response.status < 200 || response.status >= 300) throw new MailRelayError(response.status);
+    if (response.status < 200 || response.status >= 300) throw new MailRelayError(response.status, retryAfterSeconds(response));
   },
 };

@@ -1,19 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SpUtils } from '../../cache/sp/SpUtils';
-import { EmailSenderUtils } from '../../helper/util/EmailSenderUtils';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import BindEmailPage from './BindEmailPage';
-import { checkNetwork, confirmBind, confirmUnbind, mailboxForBinding } from './account/accountLogic';
+import { confirmBind, confirmUnbind, sendBindCode, sendUnbindCode } from './account/accountLogic';
 
 vi.mock('./account/accountLogic', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./account/accountLogic')>()),
-  checkNetwork: vi.fn(),
-  mailboxForBinding: vi.fn(),
+  sendBindCode: vi.fn(),
+  sendUnbindCode: vi.fn(),
   confirmBind: vi.fn(),
   confirmUnbind: vi.fn(),
 }));
-
-const sendEmail = vi.spyOn(EmailSenderUtils, 'sendEmail').mockImplementation(() => {});
 
 async function open(stored: Record<string, string>) {
   SpUtils.resetForTest(createMemoryPreferences(stored));
@@ -26,9 +23,8 @@ const type = (label: string, text: string) => fireEvent.change(screen.getByLabel
 const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
-  sendEmail.mockClear();
-  vi.mocked(checkNetwork).mockReset().mockResolvedValue(true);
-  vi.mocked(mailboxForBinding).mockReset().mockImplementation(async (text) => text);
+  vi.mocked(sendBindCode).mockReset().mockImplementation(async (text) => ({ address: text, code: '012345' }));
+  vi.mocked(sendUnbindCode).mockReset().mockResolvedValue({ address: 'amy@mail.cn', code: '012345' });
   vi.mocked(confirmBind).mockReset().mockResolvedValue(false);
   vi.mocked(confirmUnbind).mockReset().mockResolvedValue(false);
 });
@@ -48,48 +44,55 @@ describe('BindEmailPage', () => {
     else expect(screen.getByText('a*y@mail.cn')).toBeInTheDocument();
   });
 
-  it('counts down from 60 after a send, ignores taps meanwhile, and offers a new code after 60 s', async () => {
+  it('counts down from 60 once the code went out, ignores taps meanwhile, and offers a new code after 60 s', async () => {
     vi.useFakeTimers();
     await open({ user_id: '"aaaaaaaaaa"' });
     type('邮箱', 'amy@mail.cn');
     await tap('发送验证码');
-    expect(sendEmail).toHaveBeenCalledTimes(1);
-    const [code, address] = sendEmail.mock.calls[0];
-    expect(code).toMatch(/^[0-8]{6}$/);
-    expect(address).toBe('amy@mail.cn');
+    expect(sendBindCode).toHaveBeenCalledWith('amy@mail.cn');
     expect(screen.getByText('60秒后可重发')).toBeInTheDocument();
     expect(document.activeElement).toBe(screen.getByLabelText('验证码'));
     await tick(1000);
     expect(screen.getByText('59秒后可重发')).toBeInTheDocument();
     await tap('59秒后可重发');
-    expect(mailboxForBinding).toHaveBeenCalledTimes(1);
+    expect(sendBindCode).toHaveBeenCalledTimes(1);
     await tick(59_000);
     expect(screen.getByText('发送验证码')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['bind', {}],
+    ['unbind', { user_email: '"amy@mail.cn"' }],
+  ])('in %s mode starts no countdown for a code that did not go out', async (_mode, stored) => {
+    vi.mocked(sendBindCode).mockResolvedValue(undefined);
+    vi.mocked(sendUnbindCode).mockResolvedValue(undefined);
+    await open({ user_id: '"aaaaaaaaaa"', ...stored });
+    if (_mode === 'bind') type('邮箱', 'amy@mail.cn');
+    await tap('发送验证码');
+    expect(screen.getByText('发送验证码')).toBeInTheDocument();
+    expect(document.activeElement).not.toBe(screen.getByLabelText('验证码'));
+    type('验证码', '012345');
+    await tap(_mode === 'bind' ? '设置' : '解除绑定');
+    // Nothing was sent, so the confirmation has no code to go by.
+    if (_mode === 'bind') expect(confirmBind).toHaveBeenCalledWith('amy@mail.cn', undefined, '012345');
+    else expect(confirmUnbind).toHaveBeenCalledWith(undefined, '012345');
   });
 
   it('hands the sent code and its address to the bind, not the text typed later', async () => {
     await open({ user_id: '"aaaaaaaaaa"' });
     type('邮箱', 'amy@mail.cn');
     await tap('发送验证码');
-    const [code] = sendEmail.mock.calls[0];
     type('邮箱', 'bob@mail.cn');
-    type('验证码', code);
+    type('验证码', '012345');
     await tap('设置');
-    expect(confirmBind).toHaveBeenCalledWith('bob@mail.cn', { code, address: 'amy@mail.cn' }, code);
+    expect(confirmBind).toHaveBeenCalledWith('bob@mail.cn', { code: '012345', address: 'amy@mail.cn' }, '012345');
   });
 
-  it('in unbind mode sends to the bound mailbox without asking the cloud', async () => {
+  it('in unbind mode sends to the bound mailbox without asking about a typed one', async () => {
     await open({ user_id: '"aaaaaaaaaa"', user_email: '"amy@mail.cn"' });
     await tap('发送验证码');
-    expect(mailboxForBinding).not.toHaveBeenCalled();
-    expect(sendEmail.mock.calls[0][1]).toBe('amy@mail.cn');
-  });
-
-  it('sends nothing in unbind mode without a network', async () => {
-    vi.mocked(checkNetwork).mockResolvedValue(false);
-    await open({ user_id: '"aaaaaaaaaa"', user_email: '"amy@mail.cn"' });
-    await tap('发送验证码');
-    expect(sendEmail).not.toHaveBeenCalled();
-    expect(screen.getByText('发送验证码')).toBeInTheDocument();
+    expect(sendBindCode).not.toHaveBeenCalled();
+    expect(sendUnbindCode).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('60秒后可重发')).toBeInTheDocument();
   });
 });

@@ -5,7 +5,7 @@ import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { formatEmail } from '../../helper/util/verifyCode';
 import { AccountButton, AccountField, AccountHeader, AccountValue, CodeField } from './account/AccountForm';
-import { checkNetwork, confirmBind, confirmUnbind, mailboxForBinding } from './account/accountLogic';
+import { confirmBind, confirmUnbind, sendBindCode, sendUnbindCode } from './account/accountLogic';
 import { useCodeSender } from './account/useCodeSender';
 
 /** Binds a safety mailbox to the signed-in account, or removes the one it has. */
@@ -34,12 +34,8 @@ function BindEmailForm() {
 
   const send = () =>
     once(async () => {
-      if (unbind) {
-        if (await checkNetwork()) sender.send(LoginSp.getUserEmail());
-        return;
-      }
-      const address = await mailboxForBinding(mailbox);
-      if (address !== undefined) sender.send(address);
+      const sent = unbind ? await sendUnbindCode() : await sendBindCode(mailbox);
+      if (sent) sender.start(sent);
     });
 
   const confirm = () =>

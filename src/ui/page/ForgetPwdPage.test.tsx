@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { SpUtils } from '../../cache/sp/SpUtils';
-import { EmailSenderUtils } from '../../helper/util/EmailSenderUtils';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import ForgetPwdPage from './ForgetPwdPage';
-import { confirmReset, mailboxForReset } from './account/accountLogic';
+import { confirmReset, sendResetCode } from './account/accountLogic';
 
 vi.mock('./account/accountLogic', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./account/accountLogic')>()),
-  mailboxForReset: vi.fn(),
+  sendResetCode: vi.fn(),
   confirmReset: vi.fn(),
 }));
-
-const sendEmail = vi.spyOn(EmailSenderUtils, 'sendEmail').mockImplementation(() => {});
 
 async function open(stored: Record<string, string>) {
   SpUtils.resetForTest(createMemoryPreferences(stored));
@@ -23,8 +20,9 @@ async function open(stored: Record<string, string>) {
 const tap = (text: string) => act(async () => fireEvent.click(screen.getByText(text)));
 
 beforeEach(() => {
-  sendEmail.mockClear();
-  vi.mocked(mailboxForReset).mockReset().mockImplementation(async (signedIn, text) => (signedIn ? LoginSp.getUserEmail() : text));
+  vi.mocked(sendResetCode)
+    .mockReset()
+    .mockImplementation(async (signedIn, text) => ({ address: signedIn ? LoginSp.getUserEmail() : text }));
   vi.mocked(confirmReset).mockReset().mockResolvedValue(false);
 });
 
@@ -34,22 +32,28 @@ describe('ForgetPwdPage', () => {
     expect(screen.getByText('a*******c@qq.com')).toBeInTheDocument();
     expect(screen.queryByPlaceholderText('请输入邮箱')).toBeNull();
     await tap('发送验证码');
-    const [code, address] = sendEmail.mock.calls[0];
-    expect(address).toBe('amyleeabc@qq.com');
+    expect(sendResetCode).toHaveBeenCalledWith(true, '');
     // Signing out elsewhere does not turn this page into the signed-out form.
     LoginSp.logout();
-    fireEvent.change(screen.getByPlaceholderText('6位数字验证码'), { target: { value: code } });
+    fireEvent.change(screen.getByPlaceholderText('6位数字验证码'), { target: { value: '012345' } });
     fireEvent.change(screen.getByPlaceholderText('请输入新密码，最少6位'), { target: { value: ' newpw' } });
     await tap('修改');
-    expect(confirmReset).toHaveBeenCalledWith(true, '', { code, address: 'amyleeabc@qq.com' }, code, ' newpw');
+    expect(confirmReset).toHaveBeenCalledWith(true, '', { address: 'amyleeabc@qq.com' }, '012345', ' newpw');
   });
 
   it('signed out: takes the mailbox from its field', async () => {
     await open({});
     fireEvent.change(screen.getByPlaceholderText('请输入邮箱'), { target: { value: 'bob@mail.cn' } });
     await tap('发送验证码');
-    expect(mailboxForReset).toHaveBeenCalledWith(false, 'bob@mail.cn');
-    expect(sendEmail.mock.calls[0][1]).toBe('bob@mail.cn');
+    expect(sendResetCode).toHaveBeenCalledWith(false, 'bob@mail.cn');
     expect(screen.getByText('60秒后可重发')).toBeInTheDocument();
+  });
+
+  it('shows no countdown for a code that did not go out', async () => {
+    vi.mocked(sendResetCode).mockResolvedValue(undefined);
+    await open({});
+    fireEvent.change(screen.getByPlaceholderText('请输入邮箱'), { target: { value: 'bob@mail.cn' } });
+    await tap('发送验证码');
+    expect(screen.getByText('发送验证码')).toBeInTheDocument();
   });
 });

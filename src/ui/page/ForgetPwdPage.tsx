@@ -5,7 +5,7 @@ import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { formatEmail } from '../../helper/util/verifyCode';
 import { AccountButton, AccountField, AccountHeader, AccountValue, CodeField } from './account/AccountForm';
-import { confirmReset, mailboxForReset } from './account/accountLogic';
+import { confirmReset, sendResetCode } from './account/accountLogic';
 import { useCodeSender } from './account/useCodeSender';
 
 /** A new password after a code mailed to the safety mailbox was typed back; signed in or not. */
@@ -34,8 +34,8 @@ function ForgetPwdForm() {
 
   const send = () =>
     once(async () => {
-      const address = await mailboxForReset(signedIn, mailbox);
-      if (address !== undefined) sender.send(address);
+      const sent = await sendResetCode(signedIn, mailbox);
+      if (sent) sender.start(sent);
     });
 
   const confirm = () =>

@@ -1,4 +1,3 @@
-import { PasswordHash } from '../../../cache/bomb/PasswordHash';
 import { startLocalCloud, type LocalCloud } from '../../../cache/bomb/testing/localCloud';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
@@ -18,11 +17,14 @@ import {
   confirmReset,
   confirmUnbind,
   deleteAccount,
-  mailboxForBinding,
-  mailboxForReset,
   mailboxProblem,
   resetPasswordProblem,
+  sendBindCode,
   sendLabel,
+  sendResetCode,
+  sendUnbindCode,
+  tooSoonText,
+  type SentCode,
 } from './accountLogic';
 
 vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
@@ -36,6 +38,9 @@ describe('checks before any cloud call', () => {
     [sent, '012345', 'bob@mail.cn', T.wrongCode],
     [sent, '012345 ', 'amy@mail.cn', T.wrongCode],
     [sent, '012345', 'amy@mail.cn', undefined],
+    // A code our server made is compared there; only the address is checked here.
+    [{ address: 'amy@mail.cn' }, '777777', 'amy@mail.cn', undefined],
+    [{ address: 'amy@mail.cn' }, '777777', 'bob@mail.cn', T.wrongCode],
   ])('code check: sent %j, typed %j for %j: %s', (given, typed, address, problem) => {
     expect(codeProblem(given, typed, address)).toBe(problem);
   });
@@ -72,20 +77,32 @@ describe('checks before any cloud call', () => {
     [60, '60秒后可重发'],
     [1, '1秒后可重发'],
   ])('send button at %i: %s', (countdown, label) => expect(sendLabel(countdown)).toBe(label));
+
+  it.each([
+    [53, '发送太频繁，请53秒后再试'],
+    [60, '发送太频繁，请60秒后再试'],
+    [61, '发送太频繁，请2分钟后再试'],
+    [3000, '发送太频繁，请50分钟后再试'],
+  ])('a send %i s too soon: %s', (seconds, text) => expect(tooSoonText(seconds)).toBe(text));
 });
 
-describe('account flows against the cloud', () => {
+describe.each(['classic', 'secure'] as const)('account flows against a %s service', (mode) => {
   let cloud: LocalCloud;
-  let amy: string;
+  let amy: { id: string; token: string };
+  let bob: string;
   let toasts: string[];
   let events: string[];
   let subscriptions: { cancel(): void }[];
   let loading: string[];
 
-  const account = (id = amy) => cloud.server.store.get('Water', id);
-  const create = async (fields: Record<string, unknown>) => cloud.server.store.create('Water', fields).objectId;
+  const account = (id = amy.id) => cloud.server.store.get('Water', id);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const passwordOf = async (password: string, id = amy) => (await PasswordHash.verify(password, account(id)?.password as string)).match;
+  const passwordOf = (password: string, id = amy.id) => cloud.passwordIs(id, password);
+  /** The code as the mail carried it (our test servers write every mail into their outbox). */
+  const mailed = (address: string) => cloud.server.mailedCode(address)!;
+  const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
+  /** The requests of one method, e.g. to tell whether the app queried the table. */
+  const sentWith = (method: string) => cloud.sent.filter((request) => request.method === method);
 
   async function signIn(values: Record<string, unknown>) {
     const initial = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
@@ -94,10 +111,10 @@ describe('account flows against the cloud', () => {
   }
 
   beforeEach(async () => {
-    cloud = await startLocalCloud();
-    amy = await create({ username: 'amy', password: await PasswordHash.hash('secret1', 1), weight: 60 });
-    await create({ username: 'bob', password: await PasswordHash.hash('bobpass', 1), email: 'bob@mail.cn' });
-    await signIn({ user_id: amy, user_name: 'amy', user_email: '', is_data_change: true });
+    cloud = await startLocalCloud(mode);
+    amy = await cloud.account('amy', 'secret1', { weight: 60 });
+    bob = (await cloud.account('bob', 'bobpass', { email: 'bob@mail.cn' })).id;
+    await signIn({ user_id: amy.id, user_name: 'amy', user_email: '', user_session_token: amy.token, is_data_change: true });
     toasts = [];
     events = [];
     loading = [];
@@ -117,55 +134,108 @@ describe('account flows against the cloud', () => {
     await cloud.stop();
   });
 
-  describe('binding', () => {
+  describe('sending a code', () => {
     it.each([
-      ['a mailbox another account has', 'bob@mail.cn', T.mailboxTaken, undefined],
-      ['a free mailbox', 'amy@mail.cn', undefined, 'amy@mail.cn'],
-    ])('sending a code to %s', async (_case, address, toast, result) => {
-      expect(await mailboxForBinding(address)).toBe(result);
+      ['a mailbox another account has', 'bob@mail.cn', T.mailboxTaken],
+      ['that mailbox typed in capitals', 'BOB@Mail.CN', T.mailboxTaken],
+      ['an address the relay does not take', '张三 <zs@b.cn>', T.badMailbox],
+    ])('for binding refuses %s and mails nothing', async (_case, address, toast) => {
+      expect(await sendBindCode(address)).toBeUndefined();
       expect(loading).toEqual([T.sending]);
-      expect(toasts).toEqual(toast ? [toast] : []);
+      expect(toasts).toEqual([toast]);
+      expect(mailed(address)).toBeUndefined();
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
 
-    it('tells a failed query apart from a taken mailbox', async () => {
-      cloud.failNext(() => true);
-      expect(await mailboxForBinding('amy@mail.cn')).toBeUndefined();
-      expect(toasts).toEqual([T.sendFailed]);
+    it('for binding mails a free mailbox and hands back its address', async () => {
+      const sent = await sendBindCode('amy@mail.cn');
+      expect(sent?.address).toBe('amy@mail.cn');
+      expect(mailed('amy@mail.cn')).toMatch(/^[0-8]{6}$/);
+      // Only a classic service leaves the code to the app.
+      expect(sent?.code).toBe(mode === 'classic' ? mailed('amy@mail.cn') : undefined);
+      expect(toasts).toEqual([]);
     });
 
-    it('binds the mailbox in the cloud and on the device, keeping every other field', async () => {
-      expect(await confirmBind('amy@mail.cn', { code: '000111', address: 'amy@mail.cn' }, '000111')).toBe(true);
+    it('a second code to the same mailbox within a minute is refused as too soon, with the seconds left', async () => {
+      expect(await sendBindCode('amy@mail.cn')).toBeDefined();
+      expect(await sendBindCode('amy@mail.cn')).toBeUndefined();
+      expect(toasts).toEqual([expect.stringMatching(/^发送太频繁，请(5\d|60)秒后再试$/)]);
+    });
+
+    it('a dropped connection is told, and nothing counts as sent', async () => {
+      cloud.failNext(() => true);
+      expect(await sendBindCode('amy@mail.cn')).toBeUndefined();
+      // A classic service is first asked whether the mailbox is free; our server is asked once for all.
+      expect(toasts).toEqual([mode === 'classic' ? T.sendFailed : T.offline]);
+    });
+
+    it('for a reset signed out refuses a mailbox no account has bound, and finds one in any case', async () => {
+      LoginSp.logout();
+      expect(await sendResetCode(false, 'nobody@mail.cn')).toBeUndefined();
+      expect(toasts).toEqual([T.mailboxUnknown]);
+      expect((await sendResetCode(false, 'Bob@Mail.cn'))?.address).toBe('Bob@Mail.cn');
+      expect(mailed('Bob@Mail.cn')).toMatch(/^[0-8]{6}$/);
+    });
+
+    it('for a reset signed in goes to the bound mailbox without a query', async () => {
+      cloud.server.store.update('Water', amy.id, { email: 'amy@mail.cn' });
+      void LoginSp.setUserEmail('amy@mail.cn');
+      expect((await sendResetCode(true, ''))?.address).toBe('amy@mail.cn');
+      expect(sentWith('GET')).toHaveLength(0);
+      expect(mailed('amy@mail.cn')).toMatch(/^[0-8]{6}$/);
+    });
+  });
+
+  describe('binding', () => {
+    it('binds the mailbox in lower case in the cloud and on the device, keeping every other field', async () => {
+      const sent = await sendBindCode('Amy@Mail.cn');
+      expect(await confirmBind('Amy@Mail.cn', sent, mailed('Amy@Mail.cn'))).toBe(true);
       await settle();
       expect(account()).toMatchObject({ username: 'amy', weight: 60, email: 'amy@mail.cn' });
       expect(await passwordOf('secret1')).toBe(true);
       expect(LoginSp.getUserEmail()).toBe('amy@mail.cn');
       expect(toasts).toEqual([T.bound]);
-      expect(loading).toEqual([T.binding]);
+      expect(loading).toEqual([T.sending, T.binding]);
       expect(events).toEqual(['InputSettingSuccess']);
     });
 
+    it('refuses a wrong code and binds nothing', async () => {
+      const sent = await sendBindCode('amy@mail.cn');
+      expect(await confirmBind('amy@mail.cn', sent, otherThan(mailed('amy@mail.cn')))).toBe(false);
+      expect(toasts).toEqual([T.wrongCode]);
+      expect(account()?.email).toBeUndefined();
+      expect(LoadingDialogUtils.isShowing()).toBe(false);
+    });
+
     it('refuses again at confirmation when the mailbox was bound meanwhile', async () => {
-      expect(await confirmBind('bob@mail.cn', { code: '000111', address: 'bob@mail.cn' }, '000111')).toBe(false);
+      const sent = await sendBindCode('carol@mail.cn');
+      cloud.server.store.update('Water', bob, { email: 'carol@mail.cn' });
+      expect(await confirmBind('carol@mail.cn', sent, mailed('carol@mail.cn'))).toBe(false);
       expect(toasts).toEqual([T.mailboxTaken]);
       expect(account()?.email).toBeUndefined();
     });
 
-    it.each([
-      ['the query', (r: { method: string }) => r.method === 'GET'],
-      ['the update', (r: { method: string }) => r.method === 'PUT'],
-    ])('reports a failure of %s and stores nothing', async (_step, matches) => {
+    it.each(
+      mode === 'classic'
+        ? [
+            ['the query', (r: { method: string }) => r.method === 'GET'],
+            ['the update', (r: { method: string }) => r.method === 'PUT'],
+          ]
+        : [['the binding call', (r: { method: string; url: string }) => r.url.endsWith('/bindEmail')]],
+    )('reports a failure of %s and stores nothing', async (_step, matches) => {
+      const sent = await sendBindCode('amy@mail.cn');
       cloud.failNext(matches);
-      expect(await confirmBind('amy@mail.cn', { code: '000111', address: 'amy@mail.cn' }, '000111')).toBe(false);
+      expect(await confirmBind('amy@mail.cn', sent, mailed('amy@mail.cn'))).toBe(false);
       expect(toasts).toEqual([T.bindFailed]);
       expect(LoginSp.getUserEmail()).toBe('');
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
 
     it('unbinding writes an empty mailbox to the cloud and the device', async () => {
-      cloud.server.store.update('Water', amy, { email: 'amy@mail.cn' });
+      cloud.server.store.update('Water', amy.id, { email: 'amy@mail.cn' });
       void LoginSp.setUserEmail('amy@mail.cn');
-      expect(await confirmUnbind({ code: '123', address: 'amy@mail.cn' }, '123')).toBe(true);
+      const sent = await sendUnbindCode();
+      expect(await confirmUnbind(sent, mailed('amy@mail.cn'))).toBe(true);
       await settle();
       expect(account()?.email).toBe('');
       expect(LoginSp.getUserEmail()).toBe('');
@@ -181,63 +251,80 @@ describe('account flows against the cloud', () => {
       expect(await passwordOf('secret2')).toBe(true);
       expect(account()?.password).not.toContain('secret2');
       expect(LoginSp.isLogin()).toBe(false);
+      expect(LoginSp.getSessionToken()).toBe('');
       expect(OptionsSp.getIsDataChange()).toBe(false);
       expect(toasts).toEqual([T.changed]);
       expect(events).toEqual(['LoginStatusChange']);
     });
 
     it('refuses an old password that is no longer the cloud one', async () => {
-      cloud.server.store.update('Water', amy, { password: await PasswordHash.hash('elsewhere', 1) });
+      const elsewhere = await cloud.account('other', 'elsewhere');
+      cloud.server.store.update('Water', amy.id, { password: account(elsewhere.id)!.password });
       expect(await changePassword('secret1', 'secret2', 'secret2')).toBe(false);
       expect(toasts).toEqual([T.wrongOldPassword]);
       expect(LoginSp.isLogin()).toBe(true);
     });
 
-    it('asks the cloud nothing without a network', async () => {
+  });
+
+  describe('without a network', () => {
+    it.each([
+      ['a password change', () => changePassword('secret1', 'secret2', 'secret2')],
+      ['a code for binding', () => sendBindCode('amy@mail.cn')],
+      ['a code for unbinding', () => sendUnbindCode()],
+      ['a code for a reset', () => sendResetCode(false, 'bob@mail.cn')],
+    ])('%s asks the cloud nothing and mails nothing', async (_, run) => {
       vi.spyOn(network, 'isConnected').mockResolvedValue(false);
-      expect(await changePassword('secret1', 'secret2', 'secret2')).toBe(false);
+      void LoginSp.setUserEmail('amy@mail.cn');
+      expect(await run()).toBeFalsy();
       expect(toasts).toEqual([T.offline]);
+      expect(loading).toEqual([]);
       expect(cloud.sent).toHaveLength(0);
+      expect(mailed('amy@mail.cn') ?? mailed('bob@mail.cn')).toBeUndefined();
     });
   });
 
   describe('password reset', () => {
-    it('refuses to send a code to a mailbox no account has bound, when signed out', async () => {
-      LoginSp.logout();
-      expect(await mailboxForReset(false, 'nobody@mail.cn')).toBeUndefined();
-      expect(toasts).toEqual([T.mailboxUnknown]);
-      expect(await mailboxForReset(false, 'bob@mail.cn')).toBe('bob@mail.cn');
-    });
-
-    it('sends to the bound mailbox without a query when signed in', async () => {
-      void LoginSp.setUserEmail('amy@mail.cn');
-      expect(await mailboxForReset(true, '')).toBe('amy@mail.cn');
-      expect(cloud.sent).toHaveLength(0);
-    });
+    async function resetCode(signedIn: boolean, address: string): Promise<{ sent: SentCode | undefined; code: string }> {
+      const sent = await sendResetCode(signedIn, address);
+      return { sent, code: mailed(signedIn ? LoginSp.getUserEmail() : address) };
+    }
 
     it('signed out: sets the new password, kept with its leading space, and stays signed out', async () => {
       LoginSp.logout();
-      const sent = { code: '456', address: 'bob@mail.cn' };
-      expect(await confirmReset(false, 'bob@mail.cn', sent, '456', ' newpw')).toBe(true);
+      const { sent, code } = await resetCode(false, 'bob@mail.cn');
+      expect(await confirmReset(false, 'bob@mail.cn', sent, code, ' newpw')).toBe(true);
       await settle();
-      const bob = cloud.server.store.query('Water', { username: 'bob' }, 1, 0)[0];
-      expect((await PasswordHash.verify(' newpw', bob.password as string)).match).toBe(true);
-      expect((await PasswordHash.verify('newpw', bob.password as string)).match).toBe(false);
+      expect(await passwordOf(' newpw', bob)).toBe(true);
+      expect(await passwordOf('newpw', bob)).toBe(false);
       expect(toasts).toEqual([T.changed]);
       expect(events).toEqual(['LoginStatusChange']);
     });
 
+    it('signed out: refuses a wrong code, and then the right one still works', async () => {
+      LoginSp.logout();
+      const { sent, code } = await resetCode(false, 'bob@mail.cn');
+      expect(await confirmReset(false, 'bob@mail.cn', sent, otherThan(code), 'another')).toBe(false);
+      expect(toasts).toEqual([T.wrongCode]);
+      expect(await confirmReset(false, 'bob@mail.cn', sent, code, 'another')).toBe(true);
+      expect(await passwordOf('another', bob)).toBe(true);
+    });
+
     it('refuses the current password after reading the account', async () => {
+      cloud.server.store.update('Water', amy.id, { email: 'amy@mail.cn' });
       void LoginSp.setUserEmail('amy@mail.cn');
-      expect(await confirmReset(true, '', { code: '1', address: 'amy@mail.cn' }, '1', 'secret1')).toBe(false);
+      const { sent, code } = await resetCode(true, '');
+      expect(await confirmReset(true, '', sent, code, 'secret1')).toBe(false);
       expect(toasts).toEqual([T.samePassword]);
-      expect(loading).toEqual([T.changing]);
+      expect(loading).toEqual([T.sending, T.changing]);
       expect(LoginSp.isLogin()).toBe(true);
     });
 
     it('signed in: signs out after the reset', async () => {
+      cloud.server.store.update('Water', amy.id, { email: 'amy@mail.cn' });
       void LoginSp.setUserEmail('amy@mail.cn');
-      expect(await confirmReset(true, '', { code: '1', address: 'amy@mail.cn' }, '1', 'another')).toBe(true);
+      const { sent, code } = await resetCode(true, '');
+      expect(await confirmReset(true, '', sent, code, 'another')).toBe(true);
       await settle();
       expect(await passwordOf('another')).toBe(true);
       expect(LoginSp.isLogin()).toBe(false);
@@ -246,8 +333,9 @@ describe('account flows against the cloud', () => {
 
     it('a mailbox released after the code was sent is reported at confirmation', async () => {
       LoginSp.logout();
-      cloud.server.store.update('Water', cloud.server.store.query('Water', { username: 'bob' }, 1, 0)[0].objectId as string, { email: '' });
-      expect(await confirmReset(false, 'bob@mail.cn', { code: '1', address: 'bob@mail.cn' }, '1', 'another')).toBe(false);
+      const { sent, code } = await resetCode(false, 'bob@mail.cn');
+      cloud.server.store.update('Water', bob, { email: '' });
+      expect(await confirmReset(false, 'bob@mail.cn', sent, code, 'another')).toBe(false);
       expect(toasts).toEqual([T.mailboxUnknown]);
     });
   });
@@ -269,9 +357,52 @@ describe('account flows against the cloud', () => {
       cloud.failNext(() => true);
       expect(await deleteAccount()).toBe(false);
       expect(account()).toBeDefined();
-      expect(LoginSp.getUserId()).toBe(amy);
+      expect(LoginSp.getUserId()).toBe(amy.id);
       expect(toasts).toEqual([T.deleteFailed]);
       expect(events).toEqual([]);
     });
+  });
+});
+
+describe.each([
+  ['a token the server no longer accepts (a password changed on another phone)', 'f'.repeat(64)],
+  ['no token (signed in by an earlier version of the app)', ''],
+])('signed in with %s', (_, token) => {
+  let cloud: LocalCloud;
+  let toasts: string[];
+  let events: string[];
+  let subscription: { cancel(): void };
+
+  beforeEach(async () => {
+    cloud = await startLocalCloud('secure');
+    const { id } = await cloud.account('amy', 'secret1', { email: 'amy@mail.cn' });
+    const initial = { user_id: id, user_name: 'amy', user_email: 'amy@mail.cn', user_session_token: token };
+    SpUtils.resetForTest(createMemoryPreferences(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))));
+    await SpUtils.getInstance();
+    toasts = [];
+    events = [];
+    vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
+    subscription = EventBusManager.getInstance().on(LoginStatusChange, () => events.push('LoginStatusChange'));
+  });
+
+  afterEach(async () => {
+    subscription.cancel();
+    vi.restoreAllMocks();
+    LoadingDialogUtils.dismiss();
+    await cloud.stop();
+  });
+
+  it.each([
+    ['a password change', () => changePassword('secret1', 'secret2', 'secret2'), T.changeFailed],
+    ['a code for unbinding', () => sendUnbindCode(), T.sendFailed],
+    ['a deletion', () => deleteAccount(), T.deleteFailed],
+  ])('signs the user out when %s is refused, with the screen\'s own failure text', async (_, run, failure) => {
+    expect(await run()).toBeFalsy();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toasts).toEqual([failure]);
+    expect(LoginSp.isLogin()).toBe(false);
+    expect(LoginSp.getSessionToken()).toBe('');
+    expect(events).toEqual(['LoginStatusChange']);
+    expect(cloud.server.store.query('Water', { username: 'amy' }, 1)).toHaveLength(1);
   });
 });

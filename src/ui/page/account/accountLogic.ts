@@ -1,7 +1,5 @@
-import { isCloudReachable, untilComplete } from '../../../cache/bomb/BmobApi';
-import { BombUtils } from '../../../cache/bomb/BombUtils';
-import { PasswordHash } from '../../../cache/bomb/PasswordHash';
-import type { Water } from '../../../cache/bomb/Water';
+import { isCloudReachable } from '../../../cache/bomb/BmobApi';
+import { cloudAccount, type CodePurpose, type CodeRequest, type ResetResult, type SentCode } from '../../../cache/bomb/CloudAccount';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { InputSettingSuccess, LoginStatusChange } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
@@ -50,14 +48,7 @@ export const AccountText = {
   sendCode: '发送验证码',
 } as const;
 
-/** A code that went out on this page, and the address it went to. */
-export interface SentCode {
-  code: string;
-  address: string;
-}
-
-type Account = { account: Water } | { failed: true };
-type Accounts = { list: Water[] } | { failed: true };
+export type { SentCode } from '../../../cache/bomb/CloudAccount';
 
 const bus = () => EventBusManager.getInstance();
 
@@ -72,17 +63,25 @@ export function sendLabel(countdown: number): string {
   return countdown > 0 ? `${countdown}秒后可重发` : AccountText.sendCode;
 }
 
+/** A send refused as too soon: the wait the relay named, in seconds, or in minutes when it is long. */
+export function tooSoonText(seconds: number): string {
+  return seconds > 60 ? `发送太频繁，请${Math.ceil(seconds / 60)}分钟后再试` : `发送太频繁，请${seconds}秒后再试`;
+}
+
 export function mailboxProblem(text: string): string | undefined {
   if (text === '') return AccountText.noMailbox;
   if (!isEmail(text)) return AccountText.badMailbox;
   return undefined;
 }
 
-/** Why the typed code cannot be accepted for this address, or undefined. */
+/**
+ * Why the typed code cannot be accepted for this address, or undefined. A code the app made itself
+ * (classic service) is compared here; our server compares its own.
+ */
 export function codeProblem(sent: SentCode | undefined, typed: string, address: string): string | undefined {
   if (!sent) return AccountText.noCodeSent;
   if (typed === '') return AccountText.noCode;
-  if (typed !== sent.code || address !== sent.address) return AccountText.wrongCode;
+  if ((sent.code !== undefined && typed !== sent.code) || address !== sent.address) return AccountText.wrongCode;
   return undefined;
 }
 
@@ -110,54 +109,24 @@ export async function checkNetwork(): Promise<boolean> {
   return false;
 }
 
-async function readSignedIn(): Promise<Account> {
-  const id = LoginSp.getUserId();
-  // An empty id would make no request and never complete.
-  if (!id) return { failed: true };
-  const { data, error } = await untilComplete<{ data?: Water; error?: unknown }>((done) => BombUtils.queryUserById(id, done));
-  return error !== undefined || !data ? { failed: true } : { account: data };
-}
+const REFUSALS: Record<Exclude<CodeRequest['kind'], 'sent' | 'tooSoon'>, string> = {
+  taken: AccountText.mailboxTaken,
+  unknown: AccountText.mailboxUnknown,
+  badAddress: AccountText.badMailbox,
+  offline: AccountText.offline,
+  failed: AccountText.sendFailed,
+};
 
-async function findByMailbox(address: string): Promise<Accounts> {
-  const { datas, error } = await untilComplete<{ datas?: Water[]; error?: unknown }>((done) => BombUtils.queryUserByEmail(address, done));
-  return error !== undefined || !datas ? { failed: true } : { list: datas };
-}
-
-const update = (account: Water) => untilComplete<{ error?: unknown }>((done) => account.update(done));
-
-/** The mailbox that a code may be sent to for binding: free, checked with the cloud. */
-export async function mailboxForBinding(text: string): Promise<string | undefined> {
-  if (!(await checkNetwork())) return undefined;
-  const problem = mailboxProblem(text);
-  if (problem) {
-    Toast.show(problem);
-    return undefined;
-  }
+/**
+ * Asks for a code under the loading dialog. Resolves with the code once the mail was taken for
+ * delivery, and only then: a refusal is told, and no countdown starts for a code that never left.
+ */
+async function requestCode(purpose: CodePurpose, address: string, signedIn: boolean): Promise<SentCode | undefined> {
   LoadingDialogUtils.show(AccountText.sending);
-  const found = await findByMailbox(text);
+  const request = await cloudAccount().requestCode(purpose, address, signedIn);
   LoadingDialogUtils.dismiss();
-  if ('failed' in found) Toast.show(AccountText.sendFailed);
-  else if (found.list.length > 0) Toast.show(AccountText.mailboxTaken);
-  else return text;
-  return undefined;
-}
-
-/** The mailbox a reset code goes to: the bound one when signed in, else a typed one some account has bound. */
-export async function mailboxForReset(signedIn: boolean, text: string): Promise<string | undefined> {
-  if (!(await checkNetwork())) return undefined;
-  const address = signedIn ? LoginSp.getUserEmail() : text;
-  const problem = mailboxProblem(address);
-  if (problem) {
-    Toast.show(problem);
-    return undefined;
-  }
-  if (signedIn) return address;
-  LoadingDialogUtils.show(AccountText.sending);
-  const found = await findByMailbox(address);
-  LoadingDialogUtils.dismiss();
-  if ('failed' in found) Toast.show(AccountText.sendFailed);
-  else if (found.list.length === 0) Toast.show(AccountText.mailboxUnknown);
-  else return address;
+  if (request.kind === 'sent') return request.sent;
+  Toast.show(request.kind === 'tooSoon' ? tooSoonText(request.seconds) : REFUSALS[request.kind]);
   return undefined;
 }
 
@@ -172,34 +141,51 @@ function passesChecks(...problems: (() => string | undefined)[]): boolean {
   return true;
 }
 
+/** A code for binding the typed mailbox, which no account may have bound. */
+export async function sendBindCode(text: string): Promise<SentCode | undefined> {
+  if (!(await checkNetwork()) || !passesChecks(() => mailboxProblem(text))) return undefined;
+  return requestCode('bind', text, true);
+}
+
+/** A code for releasing the bound mailbox, sent to it. */
+export async function sendUnbindCode(): Promise<SentCode | undefined> {
+  if (!(await checkNetwork())) return undefined;
+  return requestCode('unbind', LoginSp.getUserEmail(), true);
+}
+
+/** A reset code: to the bound mailbox when signed in, else to a typed one that some account has bound. */
+export async function sendResetCode(signedIn: boolean, text: string): Promise<SentCode | undefined> {
+  if (!(await checkNetwork())) return undefined;
+  const address = signedIn ? LoginSp.getUserEmail() : text;
+  if (!passesChecks(() => mailboxProblem(address))) return undefined;
+  return requestCode('reset', address, signedIn);
+}
+
 /** Binds the typed mailbox to the signed-in account. True when the page should close. */
 export async function confirmBind(text: string, sent: SentCode | undefined, typedCode: string): Promise<boolean> {
   if (!(await checkNetwork())) return false;
   if (!passesChecks(() => mailboxProblem(text), () => codeProblem(sent, typedCode, text))) return false;
   LoadingDialogUtils.show(AccountText.binding);
-  const found = await findByMailbox(text);
-  if ('failed' in found) return fail(AccountText.bindFailed);
-  if (found.list.length > 0) return fail(AccountText.mailboxTaken);
-  const read = await readSignedIn();
-  if ('failed' in read) return fail(AccountText.bindFailed);
-  read.account.email = text;
-  if ((await update(read.account)).error !== undefined) return fail(AccountText.bindFailed);
+  const result = await cloudAccount().bind(text, typedCode);
+  if (result.kind === 'wrongCode') return fail(AccountText.wrongCode);
+  if (result.kind === 'taken') return fail(AccountText.mailboxTaken);
+  if (result.kind === 'failed') return fail(AccountText.bindFailed);
   LoadingDialogUtils.dismiss();
-  void LoginSp.setUserEmail(text);
+  void LoginSp.setUserEmail(result.email);
   Toast.show(AccountText.bound);
   bus().fire(new InputSettingSuccess());
   return true;
 }
 
-/** Removes the bound mailbox (an empty text, so the cloud field is cleared). True when the page should close. */
+/** Removes the bound mailbox (the cloud field becomes empty). True when the page should close. */
 export async function confirmUnbind(sent: SentCode | undefined, typedCode: string): Promise<boolean> {
   if (!(await checkNetwork())) return false;
-  if (!passesChecks(() => codeProblem(sent, typedCode, LoginSp.getUserEmail()))) return false;
+  const address = LoginSp.getUserEmail();
+  if (!passesChecks(() => codeProblem(sent, typedCode, address))) return false;
   LoadingDialogUtils.show(AccountText.unbinding);
-  const read = await readSignedIn();
-  if ('failed' in read) return fail(AccountText.unbindFailed);
-  read.account.email = '';
-  if ((await update(read.account)).error !== undefined) return fail(AccountText.unbindFailed);
+  const result = await cloudAccount().unbind(address, typedCode);
+  if (result === 'wrongCode') return fail(AccountText.wrongCode);
+  if (result === 'failed') return fail(AccountText.unbindFailed);
   LoadingDialogUtils.dismiss();
   void LoginSp.setUserEmail('');
   Toast.show(AccountText.unbound);
@@ -207,36 +193,14 @@ export async function confirmUnbind(sent: SentCode | undefined, typedCode: strin
   return true;
 }
 
-/** Sets the new password's hash; undefined when hashing is impossible here (no Web Crypto). */
-async function setPassword(account: Water, password: string): Promise<boolean> {
-  try {
-    account.password = await PasswordHash.hash(password);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function matches(password: string, stored: string | undefined): Promise<boolean | undefined> {
-  try {
-    return (await PasswordHash.verify(password, stored)).match;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Changes the signed-in account's password given the old one; signs out on success. True when the page should close. */
 export async function changePassword(oldPassword: string, newPassword: string, confirmation: string): Promise<boolean> {
   if (!(await checkNetwork())) return false;
   if (!passesChecks(() => changePasswordProblem(oldPassword, newPassword, confirmation))) return false;
   LoadingDialogUtils.show(AccountText.changing);
-  const read = await readSignedIn();
-  if ('failed' in read) return fail(AccountText.changeFailed);
-  const oldMatches = await matches(oldPassword, read.account.password);
-  if (oldMatches === undefined) return fail(AccountText.changeFailed);
-  if (!oldMatches) return fail(AccountText.wrongOldPassword);
-  if (!(await setPassword(read.account, newPassword))) return fail(AccountText.changeFailed);
-  if ((await update(read.account)).error !== undefined) return fail(AccountText.changeFailed);
+  const result = await cloudAccount().changePassword(oldPassword, newPassword);
+  if (result === 'wrongPassword') return fail(AccountText.wrongOldPassword);
+  if (result === 'failed') return fail(AccountText.changeFailed);
   LoadingDialogUtils.dismiss();
   LoginSp.logout();
   bus().fire(new LoginStatusChange());
@@ -244,28 +208,21 @@ export async function changePassword(oldPassword: string, newPassword: string, c
   return true;
 }
 
+const RESET_FAILURES: Record<Exclude<ResetResult, 'changed'>, string> = {
+  wrongCode: AccountText.wrongCode,
+  unknown: AccountText.mailboxUnknown,
+  samePassword: AccountText.samePassword,
+  failed: AccountText.changeFailed,
+};
+
 /** Sets a new password after the mailed code was typed back. True when the page should close. */
 export async function confirmReset(signedIn: boolean, mailboxText: string, sent: SentCode | undefined, typedCode: string, newPassword: string): Promise<boolean> {
   if (!(await checkNetwork())) return false;
   const address = signedIn ? LoginSp.getUserEmail() : mailboxText;
   if (!passesChecks(() => mailboxProblem(address), () => codeProblem(sent, typedCode, address), () => resetPasswordProblem(newPassword))) return false;
   LoadingDialogUtils.show(AccountText.changing);
-  let account: Water;
-  if (signedIn) {
-    const read = await readSignedIn();
-    if ('failed' in read) return fail(AccountText.changeFailed);
-    account = read.account;
-  } else {
-    const found = await findByMailbox(address);
-    if ('failed' in found) return fail(AccountText.changeFailed);
-    if (found.list.length === 0) return fail(AccountText.mailboxUnknown);
-    account = found.list[0];
-  }
-  const same = await matches(newPassword, account.password);
-  if (same === undefined) return fail(AccountText.changeFailed);
-  if (same) return fail(AccountText.samePassword);
-  if (!(await setPassword(account, newPassword))) return fail(AccountText.changeFailed);
-  if ((await update(account)).error !== undefined) return fail(AccountText.changeFailed);
+  const result = await cloudAccount().resetPassword(signedIn, address, typedCode, newPassword);
+  if (result !== 'changed') return fail(RESET_FAILURES[result]);
   LoadingDialogUtils.dismiss();
   if (signedIn) LoginSp.logout();
   Toast.show(AccountText.changed);
@@ -276,10 +233,7 @@ export async function confirmReset(signedIn: boolean, mailboxText: string, sent:
 /** Deletes the cloud account after the user confirmed; local records and settings stay. True when deleted. */
 export async function deleteAccount(): Promise<boolean> {
   LoadingDialogUtils.show(AccountText.deleting);
-  const id = LoginSp.getUserId();
-  if (!id) return fail(AccountText.deleteFailed);
-  const { error } = await untilComplete<{ error?: unknown }>((done) => BombUtils.deleteUserById(id, done));
-  if (error !== undefined) return fail(AccountText.deleteFailed);
+  if (!(await cloudAccount().deleteAccount())) return fail(AccountText.deleteFailed);
   LoadingDialogUtils.dismiss();
   LoginSp.logout();
   Toast.show(AccountText.deleted);

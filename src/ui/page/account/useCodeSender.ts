@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { EmailSenderUtils } from '../../../helper/util/EmailSenderUtils';
-import { getVerifyCode } from '../../../helper/util/verifyCode';
 import { RESEND_SECONDS, type SentCode } from './accountLogic';
 
 /**
- * The code a page sent and the countdown before another may be sent. The code lives as long as the
- * page; closing the page stops the timer.
+ * The code a page sent and the countdown before another may be sent. The countdown starts only for a
+ * code the relay took; the code lives as long as the page, and closing the page stops the timer.
  */
 export function useCodeSender(codeField: RefObject<HTMLInputElement | null>) {
   const [countdown, setCountdown] = useState(0);
@@ -20,13 +18,13 @@ export function useCodeSender(codeField: RefObject<HTMLInputElement | null>) {
 
   useEffect(() => stop, []);
 
-  const send = useCallback(
-    (address: string) => {
+  /** A code went out: keep it with its address and count down to the next one. */
+  const start = useCallback(
+    (code: SentCode) => {
       codeField.current?.focus();
-      const code = getVerifyCode();
       left.current = RESEND_SECONDS;
       setCountdown(RESEND_SECONDS);
-      setSent({ code, address });
+      setSent(code);
       stop();
       timer.current = setInterval(() => {
         if (left.current > 0) {
@@ -36,10 +34,9 @@ export function useCodeSender(codeField: RefObject<HTMLInputElement | null>) {
           stop();
         }
       }, 1000);
-      EmailSenderUtils.sendEmail(code, address);
     },
     [codeField],
   );
 
-  return { countdown, sent, send, stop };
+  return { countdown, sent, start, stop };
 }

@@ -45,17 +45,20 @@ describe('showChangeRemind', () => {
   });
 });
 
-describe('backup and restore', () => {
+describe.each(['classic', 'secure'] as const)('backup and restore with a %s service', (mode) => {
   let cloud: LocalCloud;
   let accountId: string;
+  let password: unknown;
   let toasts: string[];
   let events: string[];
   let subscriptions: { cancel(): void }[];
 
   beforeEach(async () => {
-    cloud = await startLocalCloud();
-    accountId = cloud.server.store.create('Water', { username: 'amy', password: 'pbkdf2-sha256$1$AA==$AA==', email: 'amy@mail.cn' }).objectId;
-    await openStore({ user_id: accountId, user_name: 'amy', is_data_change: true });
+    cloud = await startLocalCloud(mode);
+    const { id, token } = await cloud.account('amy', 'secret1', { email: 'amy@mail.cn' });
+    accountId = id;
+    password = cloud.server.store.get('Water', id)!.password;
+    await openStore({ user_id: accountId, user_name: 'amy', user_session_token: token, is_data_change: true });
     await DBUtils.init(createMemorySqlite());
     toasts = [];
     events = [];
@@ -88,9 +91,15 @@ describe('backup and restore', () => {
 
       expect(await uploadBackup()).toBe(true);
       await settle();
-      expect(account()).toMatchObject({ username: 'amy', password: 'pbkdf2-sha256$1$AA==$AA==', email: 'amy@mail.cn', weight: 61, sex: 2, target: 2100 });
+      expect(account()).toMatchObject({ username: 'amy', password, email: 'amy@mail.cn', weight: 61, sex: 2, target: 2100 });
       expect(RecordText.decode(account().records as string).map((r) => r.id)).toEqual([2, 1]);
       expect(account().records).toContain('¤早');
+      // A classic service gets the whole object back; our server takes only the backup and settings.
+      const put = cloud.sent.find((request) => request.method === 'PUT')!;
+      expect(Object.keys(JSON.parse(put.body!)).sort()).toEqual(
+        mode === 'classic' ? ['email', 'password', 'records', 'sex', 'target', 'username', 'weight'] : ['records', 'sex', 'target', 'weight'],
+      );
+      expect(put.headers['X-Bmob-Session-Token']).toBe(mode === 'classic' ? undefined : SpUtils.getString('user_session_token'));
       expect(SpUtils.getBool('is_data_change', true)).toBe(false);
       expect(events).toEqual(['InputSettingSuccess']);
       expect(toasts).toEqual(['上传成功']);
@@ -129,6 +138,8 @@ describe('backup and restore', () => {
       cloud.server.store.delete('Water', accountId);
       expect(await uploadBackup()).toBe(false);
       expect(toasts).toEqual(['上传失败']);
+      // Our server refuses the session of an account that is gone, and the app signs out.
+      expect(SpUtils.getString('user_id')).toBe(mode === 'classic' ? accountId : '');
     });
   });
 

@@ -1,5 +1,5 @@
-import { isCloudReachable, untilComplete } from '../../../cache/bomb/BmobApi';
-import { BombUtils } from '../../../cache/bomb/BombUtils';
+import { isCloudReachable } from '../../../cache/bomb/BmobApi';
+import { cloudAccount } from '../../../cache/bomb/CloudAccount';
 import { RecordText } from '../../../cache/bomb/RecordText';
 import type { Water } from '../../../cache/bomb/Water';
 import { DBUtils } from '../../../cache/db/util/DBUtils';
@@ -53,13 +53,10 @@ export async function checkNetwork(): Promise<boolean> {
 type Read = { account: Water } | { failure: string };
 
 async function readAccount(failure: string): Promise<Read> {
-  const id = LoginSp.getUserId();
-  // An empty id would make no request and never complete; the page is only open while signed in.
-  if (!id) return { failure };
-  const { data, error } = await untilComplete<{ data?: Water; error?: unknown }>((done) => BombUtils.queryUserById(id, done));
-  if (error !== undefined) return { failure };
-  if (!data) return { failure: SyncText.noData };
-  return { account: data };
+  // The page is only open while signed in; without an account the read fails.
+  if (!LoginSp.isLogin()) return { failure };
+  const account = await cloudAccount().read();
+  return account ? { account } : { failure };
 }
 
 function fail(text: string): false {
@@ -89,8 +86,7 @@ export async function uploadBackup(): Promise<boolean> {
   account.setTarget(UserSettingSp.getUserTarget());
   account.records = RecordText.encode(records);
 
-  const { error } = await untilComplete<{ error?: unknown }>((done) => account.update(done));
-  if (error !== undefined) return fail(SyncText.uploadFailed);
+  if (!(await cloudAccount().saveBackup(account))) return fail(SyncText.uploadFailed);
   LoadingDialogUtils.dismiss();
   void OptionsSp.setIsDataChange(false);
   EventBusManager.getInstance().fire(new InputSettingSuccess());

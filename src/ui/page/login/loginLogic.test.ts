@@ -1,4 +1,4 @@
-import { PasswordHash } from '../../../cache/bomb/PasswordHash';
+import { KEYS } from '../../../../server/src/testServer';
 import { startLocalCloud, type LocalCloud } from '../../../cache/bomb/testing/localCloud';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import { LoginStatusChange } from '../../../core/bean/event/events';
@@ -34,7 +34,7 @@ describe('loginInputProblem', () => {
   });
 });
 
-describe('submitLogin', () => {
+describe.each(['classic', 'secure'] as const)('submitLogin with a %s service', (mode) => {
   let cloud: LocalCloud;
   let toasts: string[];
   let loading: string[];
@@ -42,7 +42,7 @@ describe('submitLogin', () => {
   let subscription: { cancel(): void };
 
   beforeEach(async () => {
-    cloud = await startLocalCloud();
+    cloud = await startLocalCloud(mode);
     SpUtils.resetForTest(createMemoryPreferences({ user_email: '"kept@old.cn"' }));
     await SpUtils.getInstance();
     toasts = [];
@@ -67,13 +67,22 @@ describe('submitLogin', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const stored = () => ({ id: SpUtils.getString('user_id'), name: SpUtils.getString('user_name'), email: SpUtils.getString('user_email') });
   const accountNamed = (username: string) => cloud.server.store.query('Water', { username }, 10);
+  /** What the stored session token opens: the signed-in account's own object with our server. */
+  const tokenOpens = async () => {
+    const token = SpUtils.getString('user_session_token');
+    if (mode === 'classic') return token === '' ? 'nothing' : 'a token';
+    const answer = await cloud.server.call('GET', `/1/classes/Water/${SpUtils.getString('user_id')}`, undefined, { ...KEYS, 'X-Bmob-Session-Token': token });
+    return answer.status === 200 ? answer.json.username : answer.status;
+  };
 
   it('registers a name nobody has, with the password hashed, and leaves user_email alone', async () => {
     expect(await submitLogin('amy', 'secret1')).toBe(true);
     await settle();
     const [account] = accountNamed('amy');
     expect(stored()).toEqual({ id: account.objectId, name: 'amy', email: 'kept@old.cn' });
-    expect(await PasswordHash.verify('secret1', account.password as string)).toEqual({ match: true, plain: false });
+    expect(account.password).not.toContain('secret1');
+    expect(await cloud.passwordIs(account.objectId, 'secret1')).toBe(true);
+    expect(await tokenOpens()).toBe(mode === 'classic' ? 'nothing' : 'amy');
     expect(toasts).toEqual(['注册成功']);
     expect(loading).toEqual(['登录中…']);
     expect(LoadingDialogUtils.isShowing()).toBe(false);
@@ -84,21 +93,23 @@ describe('submitLogin', () => {
     ['its mailbox', { email: 'amy@mail.cn' }, 'amy@mail.cn'],
     ['the empty text when it has no mailbox', {}, ''],
   ])('signs in to an existing account with the right password and stores %s', async (_, fields, email) => {
-    const { objectId } = cloud.server.store.create('Water', { username: 'amy', password: await PasswordHash.hash('secret1', 1000), ...fields });
+    const { id } = await cloud.account('amy', 'secret1', fields);
     expect(await submitLogin('amy', 'secret1')).toBe(true);
     await settle();
-    expect(stored()).toEqual({ id: objectId, name: 'amy', email });
+    expect(stored()).toEqual({ id, name: 'amy', email });
+    expect(await tokenOpens()).toBe(mode === 'classic' ? 'nothing' : 'amy');
     expect(toasts).toEqual(['登录成功']);
     expect(signIns).toBe(1);
     expect(accountNamed('amy')).toHaveLength(1);
   });
 
   it('refuses a wrong password without telling it from a taken name, and stores nothing', async () => {
-    cloud.server.store.create('Water', { username: 'amy', password: await PasswordHash.hash('secret1', 1000) });
+    await cloud.account('amy', 'secret1');
     expect(await submitLogin('amy', 'secret2')).toBe(false);
     await settle();
     expect(toasts).toEqual(['账号重复或密码错误']);
     expect(stored()).toEqual({ id: '', name: '', email: 'kept@old.cn' });
+    expect(SpUtils.getString('user_session_token')).toBe('');
     expect(LoadingDialogUtils.isShowing()).toBe(false);
     expect(signIns).toBe(0);
   });
@@ -110,8 +121,8 @@ describe('submitLogin', () => {
 
     expect(await submitLogin('old', 'secret1')).toBe(true);
     const account = cloud.server.store.get('Water', objectId)!;
-    expect(PasswordHash.isHash(account.password as string)).toBe(true);
-    expect(await PasswordHash.verify('secret1', account.password as string)).toMatchObject({ match: true });
+    expect(account.password).not.toBe('secret1');
+    expect(await cloud.passwordIs(objectId, 'secret1')).toBe(true);
     expect(account.records).toBe('1¤250¤0¤2023/03/07¤0¤1¤1¤');
     expect(toasts).toEqual(['账号重复或密码错误', '登录成功']);
   });
@@ -124,10 +135,14 @@ describe('submitLogin', () => {
     expect(loading).toEqual([]);
   });
 
-  it.each([
-    ['the query', 'GET'],
-    ['the registration', 'POST'],
-  ])('ends in "登录失败" with nothing stored when %s fails', async (_, method) => {
+  it.each(
+    mode === 'classic'
+      ? [
+          ['the query', 'GET'],
+          ['the registration', 'POST'],
+        ]
+      : [['the sign-in call', 'POST']],
+  )('ends in "登录失败" with nothing stored when %s fails', async (_, method) => {
     cloud.failNext((request) => request.method === method);
     expect(await submitLogin('amy', 'secret1')).toBe(false);
     await settle();
@@ -135,5 +150,26 @@ describe('submitLogin', () => {
     expect(stored()).toEqual({ id: '', name: '', email: 'kept@old.cn' });
     expect(LoadingDialogUtils.isShowing()).toBe(false);
     expect(signIns).toBe(0);
+  });
+});
+
+describe('submitLogin against our server\'s limits', () => {
+  it('says "登录失败" once a name has had too many wrong passwords, even for the right one', async () => {
+    const cloud = await startLocalCloud('secure');
+    try {
+      SpUtils.resetForTest(createMemoryPreferences());
+      await SpUtils.getInstance();
+      const toasts: string[] = [];
+      vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
+      await cloud.account('amy', 'secret1');
+      for (let i = 0; i < 10; i++) await submitLogin('amy', `wrong${i}x`);
+      expect(await submitLogin('amy', 'secret1')).toBe(false);
+      expect(toasts.at(-1)).toBe('登录失败');
+      expect(SpUtils.getString('user_id')).toBe('');
+    } finally {
+      vi.restoreAllMocks();
+      LoadingDialogUtils.dismiss();
+      await cloud.stop();
+    }
   });
 });

@@ -1,12 +1,9 @@
-import { isCloudReachable, untilComplete } from '../../../cache/bomb/BmobApi';
-import { BombUtils } from '../../../cache/bomb/BombUtils';
-import { PasswordHash } from '../../../cache/bomb/PasswordHash';
-import { Water } from '../../../cache/bomb/Water';
+import { isCloudReachable } from '../../../cache/bomb/BmobApi';
+import { cloudAccount } from '../../../cache/bomb/CloudAccount';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { LoginStatusChange } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
-import { log } from '../../../helper/util/log';
 import { Toast } from '../../../helper/util/Toast';
 
 export const USER_NAME_MAX = 20;
@@ -45,31 +42,13 @@ export function loginInputProblem(agreed: boolean, userName: string, password: s
   return undefined;
 }
 
-function finish(registered: boolean, userName: string, id: string | undefined): boolean {
-  if (!id) {
-    Toast.show(LoginText.failed);
-    return false;
-  }
+function finish(registered: boolean, userName: string, id: string, sessionToken: string): boolean {
   Toast.show(registered ? LoginText.registered : LoginText.signedIn);
   void LoginSp.setUserName(userName);
   void LoginSp.setUserId(id);
+  void LoginSp.setSessionToken(sessionToken);
   EventBusManager.getInstance().fire(new LoginStatusChange());
   return true;
-}
-
-/**
- * An account made by an older client keeps its password as typed; now that it is known to be right,
- * store its hash instead. Only `password` is sent, so nothing else of the account can be overwritten,
- * and a failure leaves the old text, which still signs in.
- */
-async function replacePlainPassword(account: Water, password: string): Promise<void> {
-  try {
-    const update = new Water({ objectId: account.objectId, password: await PasswordHash.hash(password) });
-    const { error } = await untilComplete<{ error?: unknown }>((done) => update.update(done));
-    if (error) log('password rewrite failed', error instanceof Error ? error.message : 'error');
-  } catch (error) {
-    log('password rewrite failed', error instanceof Error ? error.message : 'error');
-  }
 }
 
 /**
@@ -83,39 +62,17 @@ export async function submitLogin(userName: string, password: string): Promise<b
     return false;
   }
   LoadingDialogUtils.show(LoginText.loading);
-  const found = await untilComplete<{ datas?: Water[]; error?: unknown }>((done) => BombUtils.queryUserByName(userName, done));
-  if (found.error !== undefined || !found.datas) {
-    LoadingDialogUtils.dismiss();
-    Toast.show(LoginText.failed);
-    return false;
-  }
-
-  const [account] = found.datas;
-  if (!account) {
-    const added = await untilComplete<{ id?: string; error?: unknown }>((done) => BombUtils.addUser(userName, password, done));
-    LoadingDialogUtils.dismiss();
-    if (added.error !== undefined) {
-      Toast.show(LoginText.failed);
-      return false;
-    }
-    return finish(true, userName, added.id);
-  }
-
-  let check;
-  try {
-    check = await PasswordHash.verify(password, account.password);
-  } catch {
-    // No Web Crypto (a page served over plain http from another host): nothing can be compared.
-    LoadingDialogUtils.dismiss();
-    Toast.show(LoginText.failed);
-    return false;
-  }
-  if (check.match && check.plain) await replacePlainPassword(account, password);
+  const result = await cloudAccount().signIn(userName, password);
   LoadingDialogUtils.dismiss();
-  if (!check.match) {
+  if (result.kind === 'failed') {
+    Toast.show(LoginText.failed);
+    return false;
+  }
+  if (result.kind === 'wrongPassword') {
     Toast.show(LoginText.wrongPassword);
     return false;
   }
-  void LoginSp.setUserEmail(account.email ?? '');
-  return finish(false, userName, account.objectId);
+  // Registration leaves user_email as it was; signing in to an account takes its mailbox.
+  if (!result.registered) void LoginSp.setUserEmail(result.email ?? '');
+  return finish(result.registered, userName, result.id, result.sessionToken);
 }

@@ -1,0 +1,53 @@
+/**
+ * The two cloud servers of an end-to-end run (see globalSetup): ours in its default secure mode, and
+ * one in classic mode with the app built for it. Tests look into a server's own database and outbox
+ * rather than ask it, since in secure mode the app's key alone opens nothing.
+ */
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { expect, inject } from 'vitest';
+import { DATABASE_FILE } from '../../server/src/server';
+import { codeInMessage, newestMail } from '../../server/src/testServer';
+
+export interface CloudServer {
+  mode: 'secure' | 'classic';
+  base: string;
+  dataDir: string;
+}
+
+export function cloudServers(): CloudServer[] {
+  return [
+    { mode: 'secure', base: inject('baseURL'), dataDir: inject('dataDir') },
+    { mode: 'classic', base: inject('classicBaseURL'), dataDir: inject('classicDataDir') },
+  ];
+}
+
+/** The account object as the server stores it, or undefined. */
+export function storedAccount(server: CloudServer, username: string): Record<string, unknown> | undefined {
+  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT * FROM "Water" WHERE username = ?').get(username) as Record<string, unknown> | undefined;
+  } finally {
+    db.close();
+  }
+}
+
+/** The code of the newest mail to `address` written after `after` (ms since the epoch). */
+export async function mailedCode(server: CloudServer, address: string, after: number): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(
+      () => {
+        const mail = newestMail(join(server.dataDir, 'outbox'), address);
+        return (code = mail && mail.at >= after ? codeInMessage(mail.raw) : undefined);
+      },
+      { timeout: 10_000 },
+    )
+    .toBeDefined();
+  return code!;
+}
+
+/** The status of listing every account with the app's id/key pair alone (only a classic service allows it). */
+export async function listWithKeyAlone(server: CloudServer, keys: Record<string, string>): Promise<number> {
+  return (await fetch(`${server.base}/1/classes/Water?limit=1000`, { headers: keys })).status;
+}

@@ -1,0 +1,53 @@
+import { accountError } from '../accounts/answers';
+import { AccountCode } from '../accounts/errorCodes';
+import { CODE_PURPOSES, type CodePurpose } from '../accounts/codes';
+import { ApiError } from '../errors';
+import { sendJson } from '../http';
+import type { RouteContext } from './types';
+
+const PATH = /^\/1\/functions\/([A-Za-z]{1,40})\/?$/;
+
+type Handler = (ctx: RouteContext & { accounts: NonNullable<RouteContext['accounts']> }, body: Record<string, unknown>, client: string) => Promise<unknown> | unknown;
+
+const isPurpose = (value: unknown): value is CodePurpose => typeof value === 'string' && (CODE_PURPOSES as readonly string[]).includes(value);
+
+/**
+ * The account functions, called as Bmob calls cloud functions: POST /1/functions/<name> with the
+ * parameters as a JSON object, answered with {"result": …}. Those that act for an account need its
+ * session token in X-Bmob-Session-Token.
+ */
+const HANDLERS: Record<string, Handler> = {
+  signIn: ({ accounts }, body, client) => accounts.signIn(body.username, body.password, client),
+  async sendCode({ accounts, req }, body, client) {
+    if (!isPurpose(body.purpose)) throw accountError(AccountCode.invalidInput, `purpose must be one of ${CODE_PURPOSES.join(', ')}`);
+    await accounts.sendCode(body.purpose, body.email, accounts.optionalOwner(req), client);
+    return { msg: 'ok' };
+  },
+  bindEmail: ({ accounts, req }, body) => accounts.bindEmail(accounts.requireOwner(req), body.email, body.code),
+  unbindEmail: ({ accounts, req }, body) => accounts.unbindEmail(accounts.requireOwner(req), body.code),
+  async changePassword({ accounts, req }, body, client) {
+    await accounts.changePassword(accounts.requireOwner(req), body.oldPassword, body.newPassword, client);
+    return { msg: 'ok' };
+  },
+  async resetPassword({ accounts, req }, body) {
+    // Without a session the mailbox names the account; with one, only the owner's own mailbox counts.
+    await accounts.resetPassword(accounts.optionalOwner(req), body.email, body.code, body.password);
+    return { msg: 'ok' };
+  },
+};
+
+export async function cloudFunctions(ctx: RouteContext): Promise<boolean> {
+  const match = PATH.exec(ctx.url.pathname);
+  const { accounts } = ctx;
+  if (!match || !accounts) return false;
+  if (ctx.req.method !== 'POST') throw new ApiError(405, 0, 'method not allowed');
+  const handler = Object.hasOwn(HANDLERS, match[1]) ? HANDLERS[match[1]] : undefined;
+  if (!handler) {
+    sendJson(ctx.res, 404, { error: 'not found' });
+    return true;
+  }
+  const body = await ctx.json();
+  const result = await handler({ ...ctx, accounts }, body, ctx.req.socket.remoteAddress ?? '');
+  sendJson(ctx.res, 200, { result });
+  return true;
+}

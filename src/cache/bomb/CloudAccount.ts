@@ -1,0 +1,61 @@
+import { getCloudSettings } from '../../config/cloud';
+import type { MailOutcome } from '../../helper/util/EmailSenderUtils';
+import { ClassicAccount } from './ClassicAccount';
+import { SecureAccount } from './SecureAccount';
+import type { Water } from './Water';
+
+/**
+ * A code that went out, and the address it went to. With a classic service the app made the code and
+ * keeps it here to compare; our server keeps its codes to itself and compares them there.
+ */
+export interface SentCode {
+  address: string;
+  code?: string;
+}
+
+/** What a code is for: binding a mailbox, releasing it, or setting a new password by it. */
+export type CodePurpose = 'bind' | 'unbind' | 'reset';
+
+export type SignInResult =
+  | { kind: 'signedIn'; registered: boolean; id: string; email?: string; sessionToken: string }
+  | { kind: 'wrongPassword' }
+  | { kind: 'failed' };
+
+export type CodeRequest =
+  | { kind: 'sent'; sent: SentCode }
+  /** Binding: another account has the mailbox. */
+  | { kind: 'taken' }
+  /** Reset: no account has the mailbox. */
+  | { kind: 'unknown' }
+  | Exclude<MailOutcome, { kind: 'sent' }>;
+
+export type BindResult = { kind: 'bound'; email: string } | { kind: 'wrongCode' } | { kind: 'taken' } | { kind: 'failed' };
+export type UnbindResult = 'unbound' | 'wrongCode' | 'failed';
+export type ChangeResult = 'changed' | 'wrongPassword' | 'failed';
+export type ResetResult = 'changed' | 'wrongCode' | 'unknown' | 'samePassword' | 'failed';
+
+/**
+ * The account operations of the screens, the same whichever service sits behind them. Each resolves
+ * with its outcome and never rejects; the screens choose the words. "Signed in" means the account of
+ * `user_id` (and, with our server, its session token) in LoginSp.
+ */
+export interface CloudAccount {
+  /** Signs in, or registers the name when no account has it. */
+  signIn(username: string, password: string): Promise<SignInResult>;
+  /** The signed-in account's object; undefined when it could not be read. */
+  read(): Promise<Water | undefined>;
+  /** Writes the backup and personal settings of `account` (a read object) to the cloud. */
+  saveBackup(account: Water): Promise<boolean>;
+  /** Sends a code for `purpose` to `address` (for reset, the signed-in or the typed mailbox). */
+  requestCode(purpose: CodePurpose, address: string, signedIn: boolean): Promise<CodeRequest>;
+  bind(address: string, typedCode: string): Promise<BindResult>;
+  unbind(address: string, typedCode: string): Promise<UnbindResult>;
+  changePassword(oldPassword: string, newPassword: string): Promise<ChangeResult>;
+  resetPassword(signedIn: boolean, address: string, typedCode: string, newPassword: string): Promise<ResetResult>;
+  deleteAccount(): Promise<boolean>;
+}
+
+/** The account client of the configured mode: our server's (secure, the default) or a classic service's. */
+export function cloudAccount(): CloudAccount {
+  return getCloudSettings()?.mode === 'classic' ? ClassicAccount : SecureAccount;
+}
