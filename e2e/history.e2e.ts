@@ -115,8 +115,10 @@ describe('the trend tab', () => {
     ] as const) {
       await byRole(trend, 'button', label).click();
       await expect.poll(() => byRole(trend, 'button', label).getAttribute('aria-pressed')).toBe('true');
-      await expect.poll(() => chart.getAttribute('data-points')).toBe(String(points));
-      expect(await chart.getAttribute('data-dots')).toBe(dots);
+      // Both attributes of one drawing: the points may be the same count in two ranges.
+      await expect
+        .poll(async () => [await chart.getAttribute('data-points'), await chart.getAttribute('data-dots')])
+        .toEqual([String(points), dots]);
     }
     await shot(page, 'trend-default');
 
