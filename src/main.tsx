@@ -17,7 +17,8 @@ import './theme/app.css';
 prewarmSqlite();
 offline.start();
 
-setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false });
+// The back key is handled in browsers too: the browser's back arrives as one (see RouterManager).
+setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false, hardwareBackButton: true });
 
 async function main() {
   await orientation.lockPortrait().catch(() => undefined);
