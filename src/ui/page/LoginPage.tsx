@@ -1,4 +1,4 @@
-import { IonContent, useIonViewWillEnter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef, useState, type ClipboardEvent } from 'react';
 import { settings } from '../../config/settings';
 import { RouterManager } from '../../core/route/RouterManager';
@@ -9,15 +9,12 @@ import './login/LoginPage.css';
 
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 
-/** Sign-in, with registration of a name nobody has; closes with true once signed in. */
+/**
+ * Sign-in, with registration of a name nobody has; closes with true once signed in. Each opening
+ * starts with a blank form (the app builds a page anew on every push); a return from a page opened
+ * here (an agreement, the password reset) finds the form as it was left.
+ */
 export default function LoginPage() {
-  // The router may show the instance of an earlier visit again; every visit starts with a blank form.
-  const [visit, setVisit] = useState(0);
-  useIonViewWillEnter(() => setVisit((n) => n + 1));
-  return <LoginForm key={visit} />;
-}
-
-function LoginForm() {
   const [agreed, setAgreed] = useState(false);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
