@@ -75,7 +75,8 @@ describe('consent and splash ads', () => {
     // An agreement page opens over the dialog; going back finds it still undecided.
     await byRole(page, 'button', '《用户服务协议》').click();
     await page.waitForURL(/\/web$/);
-    await page.locator('iframe[title="用户服务协议"]').waitFor();
+    // No address is set in this build: the page is the app's own agreement.
+    await byRole(page, 'heading', '一、服务内容').waitFor();
     await shot(page, 'web-from-consent');
     await pressBack(page);
     await page.waitForURL(/\/splash$/);
@@ -214,7 +215,7 @@ describe('the About page', () => {
 
     await byRole(page, 'button', '隐私政策').click();
     await page.waitForURL(/\/web$/);
-    await page.locator('iframe[title="隐私政策"]').waitFor();
+    await byRole(page, 'heading', '一、保存在您设备上的信息').waitFor();
     await byRole(page, 'button', '返回').locator('visible=true').last().click();
     await page.waitForURL(/\/aboutUs$/);
     await page.getByText('v1.0.0', { exact: true }).waitFor();

@@ -13,8 +13,4 @@ export const settings = {
   cloudAppId: text(env.VITE_BMOB_APP_ID),
   /** Cloud REST API key. */
   cloudRestKey: text(env.VITE_BMOB_REST_KEY),
-  /** Page of the service agreement. */
-  serviceAgreementUrl: text(env.VITE_SERVICE_AGREEMENT_URL),
-  /** Page of the privacy policy. */
-  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL),
 } as const;

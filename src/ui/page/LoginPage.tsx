@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useRef, useState, type ClipboardEvent } from 'react';
-import { settings } from '../../config/settings';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
+import { openAgreement } from './about/agreements';
 import { CircleIcon, GoIcon, LoginDecoration } from './login/LoginIcons';
 import { filterUserName, loginInputProblem, submitLogin } from './login/loginLogic';
 import './login/LoginPage.css';
@@ -63,11 +63,11 @@ export default function LoginPage() {
           </button>
           <span>
             我已阅读并同意
-            <button type="button" className="login-link" onClick={() => void RouterManager.navigateTo('/web', ['用户服务协议', settings.serviceAgreementUrl])}>
+            <button type="button" className="login-link" onClick={() => void openAgreement('用户服务协议')}>
               《用户服务协议》
             </button>
             与
-            <button type="button" className="login-link" onClick={() => void RouterManager.navigateTo('/web', ['隐私政策', settings.privacyPolicyUrl])}>
+            <button type="button" className="login-link" onClick={() => void openAgreement('隐私政策')}>
               《隐私政策》
             </button>
           </span>
