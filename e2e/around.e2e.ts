@@ -3,7 +3,18 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, reloadApp, removeProfileDir, shot } from './support/browser';
+import {
+  acceptConsent,
+  baseURL,
+  byRole,
+  consentDialog as consent,
+  launchPersistent,
+  makeProfileDir,
+  openApp,
+  reloadApp,
+  removeProfileDir,
+  shot,
+} from './support/browser';
 import { seed } from './support/seed';
 
 let dir: string;
@@ -46,14 +57,7 @@ const pressBack = (page: Page) =>
     run(0);
   });
 
-const consent = (page: Page) => byRole(page, 'dialog', '温馨提示');
 const path = (page: Page) => new URL(page.url()).pathname;
-
-async function acceptConsent(page: Page) {
-  await consent(page).waitFor();
-  await byRole(page, 'button', '同意').click();
-  await page.waitForURL(/\/main$/);
-}
 
 /** The toast's text, once one shows. */
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
