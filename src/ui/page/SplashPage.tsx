@@ -54,7 +54,9 @@ export default function SplashPage() {
     return (
       <SplashWidget>
         <div className="splash-ended" role="status" data-testid="app-ended">
-          <p>您未同意用户服务协议与隐私政策，Sipmark 已关闭。</p>
+          <p>
+            您未同意用户服务协议与隐私政策，<span className="nowrap">Sipmark 已关闭。</span>
+          </p>
           <button type="button" onClick={() => setStage('consent')}>
             重新打开
           </button>

@@ -30,6 +30,15 @@ describe('keepLabelsChinese', () => {
     root.append(next);
     await Promise.resolve();
     expect(labels()).toEqual(['收起年月选择', '12月1日星期二', '下个月']);
+
+    // A wheel that draws its name inside its own shadow root, after it was added.
+    const wheel = document.createElement('div');
+    const inner = wheel.attachShadow({ mode: 'open' });
+    root.append(wheel);
+    await Promise.resolve();
+    inner.innerHTML = '<div role="slider" aria-label="Select an hour"></div>';
+    await Promise.resolve();
+    expect(inner.firstElementChild!.getAttribute('aria-label')).toBe('选择小时');
     stop();
   });
 });

@@ -25,20 +25,31 @@ export function chineseLabel(label: string): string | undefined {
   return names[label];
 }
 
-function renameAll(root: ParentNode): void {
-  for (const element of root.querySelectorAll('[aria-label]')) {
-    const renamed = chineseLabel(element.getAttribute('aria-label') ?? '');
-    if (renamed !== undefined) element.setAttribute('aria-label', renamed);
-  }
-}
-
 /**
  * Keeps the controls inside a datetime's shadow root named in Chinese, also after it redraws (a new
- * month, the year view opened and closed). Returns how to stop.
+ * month, the year view opened and closed). The wheels of the time picker copy their name into shadow
+ * roots of their own, which are watched as well. Returns how to stop.
  */
 export function keepLabelsChinese(root: ShadowRoot): () => void {
-  renameAll(root);
-  const observer = new MutationObserver(() => renameAll(root));
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
-  return () => observer.disconnect();
+  const observers: MutationObserver[] = [];
+  const watched = new WeakSet<ShadowRoot>();
+  const scan = (shadow: ShadowRoot) => {
+    for (const element of shadow.querySelectorAll('*')) {
+      const renamed = chineseLabel(element.getAttribute('aria-label') ?? '');
+      if (renamed !== undefined) element.setAttribute('aria-label', renamed);
+      if (element.shadowRoot) watch(element.shadowRoot);
+    }
+  };
+  const watch = (shadow: ShadowRoot) => {
+    if (watched.has(shadow)) return;
+    watched.add(shadow);
+    const observer = new MutationObserver(() => scan(shadow));
+    observer.observe(shadow, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    observers.push(observer);
+    scan(shadow);
+  };
+  watch(root);
+  return () => {
+    for (const observer of observers) observer.disconnect();
+  };
 }
