@@ -122,9 +122,11 @@ describe('consent and splash ads', () => {
       'sipmark-ads-start',
       'sipmark-ads-show-splash',
     ]);
-    // The main frame is the only page: the browser's back does not return to the splash.
+    // The main frame is the only page: the browser's back does not return to the splash, it leaves
+    // the app for the page the window showed before it.
     await page.goBack().catch(() => undefined);
-    expect(path(page)).not.toBe('/splash');
+    await page.waitForURL('about:blank');
+    expect(await page.locator('.splash').count()).toBe(0);
   });
 });
 

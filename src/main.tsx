@@ -23,8 +23,9 @@ setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEna
 async function main() {
   await orientation.lockPortrait().catch(() => undefined);
   await statusBar.setStyle('light', ThemeProvider.themeData().primary).catch(() => undefined);
-  // The app always starts at its splash screen, whatever address the window was left at.
-  if (window.location.pathname !== '/splash') window.history.replaceState(null, '', '/splash');
+  // The app always starts at its splash screen, whatever address the window was left at. The entry's
+  // state stays: after a reload it tells the history bookkeeping what lies under it (RouterManager).
+  if (window.location.pathname !== '/splash') window.history.replaceState(window.history.state, '', '/splash');
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

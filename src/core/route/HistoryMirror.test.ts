@@ -145,6 +145,19 @@ describe('HistoryMirror', () => {
     expect(browser.left).toBe(true);
   });
 
+  it('leaves past the entries an earlier start left when the window was reloaded', () => {
+    const { browser } = setUp();
+    // A reload on the top entry starts the app afresh on it.
+    const again = new HistoryMirror(browser, () => undefined);
+    again.start('/splash');
+    expect(browser.entries).toHaveLength(3);
+    browser.press(-1);
+    browser.settle();
+    again.leave();
+    browser.settle();
+    expect(browser.left).toBe(true);
+  });
+
   it('puts the top entry back with a push when the browser has dropped it', () => {
     const { browser, close, open } = setUp();
     open('/aboutUs');
@@ -167,7 +180,7 @@ describe('HistoryMirror', () => {
 
   it('ignores entries it did not make', () => {
     const { browser, presses } = setUp();
-    browser.entries.splice(1, 0, { state: { sipmark: 'below', run: 'another start' }, url: '/x' });
+    browser.entries.splice(1, 0, { state: { sipmark: 'below', run: 'another start', before: 0 }, url: '/x' });
     browser.index = 1;
     browser.restore();
     expect(presses()).toBe(0);

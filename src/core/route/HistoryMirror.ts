@@ -1,13 +1,17 @@
 import type { ArrivalKind, HistoryService } from '../../platform/history';
 
-/** Which of the app's two entries a state object marks; `run` tells them from entries of another start. */
+/**
+ * Which of the app's two entries a state object marks. `run` tells them from the entries of an earlier
+ * start in the same window (before a reload), `before` counts the app's entries ahead of this one.
+ */
 interface EntryMark {
   sipmark: 'below' | 'top';
   run: string;
+  before: number;
 }
 
 function isMark(state: unknown): state is EntryMark {
-  return typeof state === 'object' && state !== null && 'sipmark' in state && 'run' in state;
+  return typeof state === 'object' && state !== null && 'sipmark' in state && 'run' in state && 'before' in state;
 }
 
 /**
@@ -24,6 +28,8 @@ function isMark(state: unknown): state is EntryMark {
  */
 export class HistoryMirror {
   private readonly run = Math.random().toString(36).slice(2);
+  /** Entries of earlier starts under "below": a reload leaves them there, and leaving must pass them too. */
+  private earlier = 0;
   private url = '';
   /** On "below" (or on the way back from it) until the browser reports "top" again. */
   private returning = false;
@@ -39,6 +45,9 @@ export class HistoryMirror {
   /** Makes the current entry "below" and adds "top" showing `url`. */
   start(url: string): void {
     if (this.stop) return;
+    // Reloaded on an entry of an earlier start: the entries under it are that start's.
+    const current = this.history.state();
+    this.earlier = isMark(current) ? current.before : 0;
     this.url = url;
     this.history.replace(this.mark('below'), url);
     this.history.push(this.mark('top'), url);
@@ -55,7 +64,7 @@ export class HistoryMirror {
   leave(): void {
     if (!this.stop) return;
     if (this.returning) this.leaving = true;
-    else this.history.go(-2);
+    else this.goOut();
   }
 
   dispose(): void {
@@ -64,7 +73,12 @@ export class HistoryMirror {
   }
 
   private mark(sipmark: EntryMark['sipmark']): EntryMark {
-    return { sipmark, run: this.run };
+    return { sipmark, run: this.run, before: this.earlier + (sipmark === 'top' ? 1 : 0) };
+  }
+
+  /** From "top" to the entry before the app's first one: the page the user came from. */
+  private goOut(): void {
+    this.history.go(-(this.earlier + 2));
   }
 
   private arrive(state: unknown, kind: ArrivalKind): void {
@@ -73,7 +87,7 @@ export class HistoryMirror {
       const leave = this.returning && this.leaving;
       this.returning = false;
       this.leaving = false;
-      if (leave) this.history.go(-2);
+      if (leave) this.goOut();
       else this.history.replace(this.mark('top'), this.url);
       return;
     }
