@@ -5,8 +5,8 @@ import { InputSettingSuccess, LoginStatusChange } from '../../core/bean/event/ev
 import { useEvent } from '../../core/eventbus/useEvent';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
-import { ConfirmDialog } from '../widget/dialog/ConfirmDialog';
 import { formatEmail } from '../../helper/util/verifyCode';
+import { ConfirmDialog } from '../widget/dialog/ConfirmDialog';
 import { AccountHeader } from './account/AccountForm';
 import { AccountText, checkNetwork, deleteAccount } from './account/accountLogic';
 

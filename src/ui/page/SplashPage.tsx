@@ -53,8 +53,8 @@ export default function SplashPage() {
   if (stage === 'ended') {
     return (
       <SplashWidget>
-        <div className="splash-ended" role="status" data-testid="app-ended">
-          <p>
+        <div className="splash-ended" data-testid="app-ended">
+          <p role="status">
             您未同意用户服务协议与隐私政策，<span className="nowrap">Sipmark 已关闭。</span>
           </p>
           <button type="button" onClick={() => setStage('consent')}>
