@@ -55,7 +55,8 @@ export default function SplashPage() {
       <SplashWidget>
         <div className="splash-ended" data-testid="app-ended">
           <p role="status">
-            您未同意用户服务协议与隐私政策，<span className="nowrap">Sipmark 已关闭。</span>
+            <span className="nowrap">您未同意用户服务协议与隐私政策，</span>
+            <span className="nowrap">Sipmark 已关闭。</span>
           </p>
           <button type="button" onClick={() => setStage('consent')}>
             重新打开
