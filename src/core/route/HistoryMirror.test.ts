@@ -8,8 +8,8 @@ interface Entry {
 }
 
 /**
- * A browser's session history as the app sees it: the entries of this document, a current index,
- * traversals that land a task later and report the arrival, pushes that drop everything ahead. Going
+ * A browser's history as the app sees it: the entries of this document, a current index,
+ * traversals that land a moment later and report the arrival, pushes that drop everything ahead. Going
  * before the first entry leaves the document (for the site the user came from).
  */
 class FakeBrowser implements HistoryService {
@@ -47,7 +47,7 @@ class FakeBrowser implements HistoryService {
   press(delta: -1 | 1) {
     this.traverse(delta);
   }
-  /** Runs the queued traversals, as the browser does one task after another. */
+  /** Runs the queued traversals, one after another, as the browser does. */
   settle() {
     while (this.pending.length > 0 && !this.left) this.traverse(this.pending.shift()!);
   }

@@ -1,7 +1,7 @@
 import type { AnimationBuilder } from '@ionic/react';
 import { createAnimation } from '@ionic/react';
 import type { UseIonRouterResult } from '@ionic/react';
-import { sessionHistory } from '../../platform/history';
+import { browserHistory } from '../../platform/history';
 import { lifecycle } from '../../platform/lifecycle';
 import { HistoryMirror } from './HistoryMirror';
 
@@ -30,7 +30,7 @@ export class RouterManager {
   private static readonly listeners = new Set<() => void>();
   /** The page under every pushed one: the splash, then the main frame. */
   private static bottomUrl = '/splash';
-  private static readonly history = new HistoryMirror(sessionHistory, () => lifecycle.pressBack());
+  private static readonly history = new HistoryMirror(browserHistory, () => lifecycle.pressBack());
 
   /** Called by the router bridge inside the router, once it exists. */
   static attach(router: UseIonRouterResult): void {

@@ -5,4 +5,4 @@ import { web } from './web';
 
 export type { ArrivalKind, HistoryService } from './types';
 
-export const sessionHistory: HistoryService = Capacitor.isNativePlatform() ? native : web;
+export const browserHistory: HistoryService = Capacitor.isNativePlatform() ? native : web;

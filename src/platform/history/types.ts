@@ -6,7 +6,7 @@ export type Unsubscribe = () => void;
  */
 export type ArrivalKind = 'pop' | 'restore';
 
-/** The browser's session history of this document (in the shells, the web view's). */
+/** The browser's history of this document (in the shells, the web view's). */
 export interface HistoryService {
   /** The state object of the current entry. */
   state(): unknown;
