@@ -3,7 +3,18 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, reloadApp, removeProfileDir, shot } from './support/browser';
+import {
+  acceptConsent,
+  baseURL,
+  byRole,
+  consentDialog as consent,
+  launchPersistent,
+  makeProfileDir,
+  openApp,
+  reloadApp,
+  removeProfileDir,
+  shot,
+} from './support/browser';
 import { seed } from './support/seed';
 
 let dir: string;
@@ -46,14 +57,7 @@ const pressBack = (page: Page) =>
     run(0);
   });
 
-const consent = (page: Page) => byRole(page, 'dialog', '温馨提示');
 const path = (page: Page) => new URL(page.url()).pathname;
-
-async function acceptConsent(page: Page) {
-  await consent(page).waitFor();
-  await byRole(page, 'button', '同意').click();
-  await page.waitForURL(/\/main$/);
-}
 
 /** The toast's text, once one shows. */
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
@@ -75,7 +79,8 @@ describe('consent and splash ads', () => {
     // An agreement page opens over the dialog; going back finds it still undecided.
     await byRole(page, 'button', '《用户服务协议》').click();
     await page.waitForURL(/\/web$/);
-    await page.locator('iframe[title="用户服务协议"]').waitFor();
+    // No address is set in this build: the page is the app's own agreement.
+    await byRole(page, 'heading', '一、服务内容').waitFor();
     await shot(page, 'web-from-consent');
     await pressBack(page);
     await page.waitForURL(/\/splash$/);
@@ -117,9 +122,11 @@ describe('consent and splash ads', () => {
       'sipmark-ads-start',
       'sipmark-ads-show-splash',
     ]);
-    // The main frame is the only page: the browser's back does not return to the splash.
+    // The main frame is the only page: the browser's back does not return to the splash, it leaves
+    // the app for the page the window showed before it.
     await page.goBack().catch(() => undefined);
-    expect(path(page)).not.toBe('/splash');
+    await page.waitForURL('about:blank');
+    expect(await page.locator('.splash').count()).toBe(0);
   });
 });
 
@@ -214,7 +221,7 @@ describe('the About page', () => {
 
     await byRole(page, 'button', '隐私政策').click();
     await page.waitForURL(/\/web$/);
-    await page.locator('iframe[title="隐私政策"]').waitFor();
+    await byRole(page, 'heading', '一、保存在您设备上的信息').waitFor();
     await byRole(page, 'button', '返回').locator('visible=true').last().click();
     await page.waitForURL(/\/aboutUs$/);
     await page.getByText('v1.0.0', { exact: true }).waitFor();

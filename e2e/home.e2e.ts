@@ -71,7 +71,7 @@ class HomeScreen {
     await picker.waitFor();
     const month = picker.locator('.calendar-month-year');
     if (target.getMonth() !== today.getMonth()) {
-      await byRole(picker, 'button', 'Previous month').click();
+      await byRole(picker, 'button', '上个月').click();
       // The calendar slides to the month; a tap during the slide lands on another day.
       await expect.poll(() => this.text(month)).toContain(`${target.getFullYear()}年${target.getMonth() + 1}月`);
       await this.page.waitForTimeout(500);

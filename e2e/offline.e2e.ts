@@ -9,7 +9,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/src/server';
 import { DEFAULT_BODY_LIMIT } from '../server/src/settings';
-import { byRole, launchPersistent, makeProfileDir, newPhonePage, presetConsent, removeProfileDir, waitForReady } from './support/browser';
+import {
+  byRole,
+  launchPersistent,
+  makeProfileDir,
+  newPhonePage,
+  presetConsent,
+  removeProfileDir,
+  untilKeptOffline,
+  waitForReady,
+} from './support/browser';
 
 let folder: string;
 let profile: string;
@@ -68,15 +77,6 @@ async function start(): Promise<Page> {
 
 const homeTab = (page: Page) => page.locator('section.tab-page[aria-label="首页"]');
 const total = (page: Page) => homeTab(page).locator('.record-widget-value');
-
-/** Waits until the service worker holds every file (its install step finishes only then). */
-async function untilKeptOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!registration.active) throw new Error('no active service worker');
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 async function logDrink(page: Page, keys: string[]): Promise<void> {
   await byRole(homeTab(page), 'button', '添加记录').click();

@@ -1,5 +1,5 @@
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { RouterBridge } from './core/route/RouterBridge';
@@ -19,6 +19,9 @@ import { DBUtils } from './cache/db/util/DBUtils';
 type Phase = 'starting' | 'ready' | 'busy';
 
 const defaultStart = () => initApp();
+
+/** The app always starts at its splash screen, whatever address the window was opened at. */
+const initialEntries = ['/splash'];
 
 /**
  * The router keeps a closed page and shows that same instance when its path is pushed again; a page
@@ -67,7 +70,11 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
   if (phase === 'busy') return <BusyNotice />;
   return (
     <IonApp>
-      <IonReactRouter>
+      {/*
+        The routes live in memory; RouterManager keeps the browser's history in step with them, so
+        that its back and forward never replay a page that was closed.
+      */}
+      <IonReactMemoryRouter initialEntries={initialEntries}>
         <RouterBridge />
         <IonRouterOutlet animated>
           {routes.map(({ path, Screen: Page }) => (
@@ -75,7 +82,7 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
           ))}
           <Route path="*" element={<Screen path="*" Screen={NotFoundPage} />} />
         </IonRouterOutlet>
-      </IonReactRouter>
+      </IonReactMemoryRouter>
       <ReminderBannerHost />
       <ToastHost />
       <LoadingDialog />

@@ -17,13 +17,15 @@ import './theme/app.css';
 prewarmSqlite();
 offline.start();
 
-setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false });
+// The back key is handled in browsers too: the browser's back arrives as one (see RouterManager).
+setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false, hardwareBackButton: true });
 
 async function main() {
   await orientation.lockPortrait().catch(() => undefined);
   await statusBar.setStyle('light', ThemeProvider.themeData().primary).catch(() => undefined);
-  // The app always starts at its splash screen, whatever address the window was left at.
-  if (window.location.pathname !== '/splash') window.history.replaceState(null, '', '/splash');
+  // The app always starts at its splash screen, whatever address the window was left at. The entry's
+  // state stays: after a reload it tells the history bookkeeping what lies under it (RouterManager).
+  if (window.location.pathname !== '/splash') window.history.replaceState(window.history.state, '', '/splash');
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

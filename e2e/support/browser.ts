@@ -47,9 +47,10 @@ export function removeProfileDir(dir: string): Promise<void> {
  * A browser whose storage (OPFS, preferences) lives in `userDataDir`. Close it and launch again on
  * the same folder to test what survives a browser restart.
  */
-export function launchPersistent(userDataDir: string): Promise<BrowserContext> {
+export function launchPersistent(userDataDir: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     ...phoneContext,
+    ...options,
     executablePath: chromiumPath(),
     args: launchArgs,
   });
@@ -140,6 +141,25 @@ export async function presetConsent(context: BrowserContext): Promise<void> {
       localStorage.setItem('sipmark:is_show_private_dialog', 'true');
     }
   });
+}
+
+/** The first-run privacy consent dialog. */
+export const consentDialog = (page: Page): Locator => byRole(page, 'dialog', '温馨提示');
+
+/** Accepts the privacy terms in the consent dialog and waits for the main frame. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await consentDialog(page).waitFor();
+  await byRole(page, 'button', '同意').click();
+  await page.waitForURL(/\/main$/);
+}
+
+/** Waits until the service worker holds every file (its install step finishes only then) and controls the page. */
+export async function untilKeptOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!registration.active) throw new Error('no active service worker');
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** Saves a screenshot under E2E_SCREENSHOTS when that folder is set, for looking at a run afterwards. */

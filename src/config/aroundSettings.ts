@@ -2,7 +2,7 @@
  * Build settings of the splash advertising, usage analytics, agreement pages and the users' QQ group
  * (VITE_* variables, see .env.example). Every value is empty when not set: no ad vendor means every
  * splash ad fails at once, no analytics vendor means nothing is collected, an empty page address shows
- * an empty page, and an empty QQ key makes the join fail quietly.
+ * the app's own text of that page, and an empty QQ key makes the join fail quietly.
  */
 import { Capacitor } from '@capacitor/core';
 
@@ -15,7 +15,7 @@ function text(value: unknown): string {
 export type AdPlatform = 'android' | 'ios';
 
 export interface AroundSettings {
-  /** The same pair the sign-in page links to. */
+  /** The agreement pages of the consent dialog, the sign-in page and About; empty: the app's own text. */
   serviceAgreementUrl: string;
   privacyPolicyUrl: string;
 

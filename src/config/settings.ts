@@ -23,8 +23,4 @@ export const settings = {
   cloudRestKey: text(env.VITE_BMOB_REST_KEY),
   /** How accounts are checked: by our server (secure) or in the app (classic). */
   cloudMode: cloudModeOf(env.VITE_CLOUD_MODE),
-  /** Page of the service agreement. */
-  serviceAgreementUrl: text(env.VITE_SERVICE_AGREEMENT_URL),
-  /** Page of the privacy policy. */
-  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL),
 } as const;

@@ -1,11 +1,16 @@
 import type { AnimationBuilder } from '@ionic/react';
 import { createAnimation } from '@ionic/react';
 import type { UseIonRouterResult } from '@ionic/react';
+import { browserHistory } from '../../platform/history';
+import { lifecycle } from '../../platform/lifecycle';
+import { HistoryMirror } from './HistoryMirror';
 
 interface StackEntry {
   /** Counts up with every push, so that each opening of a path is told apart from the one before. */
   id: number;
   path: string;
+  /** The path with its query, as the browser shows it. */
+  url: string;
   args?: unknown;
   result?: unknown;
   resolve: (result: unknown) => void;
@@ -23,6 +28,9 @@ export class RouterManager {
   private static readonly stack: StackEntry[] = [];
   private static nextId = 1;
   private static readonly listeners = new Set<() => void>();
+  /** The page under every pushed one: the splash, then the main frame. */
+  private static bottomUrl = '/splash';
+  private static readonly history = new HistoryMirror(browserHistory, () => lifecycle.pressBack());
 
   /** Called by the router bridge inside the router, once it exists. */
   static attach(router: UseIonRouterResult): void {
@@ -45,6 +53,7 @@ export class RouterManager {
   /** Makes a path the only page, with no animation (the splash hands over to the main frame). */
   static replaceAll(path: string): void {
     for (const entry of RouterManager.stack.splice(0)) entry.resolve(undefined);
+    RouterManager.bottomUrl = path;
     RouterManager.changed();
     RouterManager.router?.push(path, 'root', 'replace', undefined, noAnimation);
   }
@@ -79,18 +88,42 @@ export class RouterManager {
     return undefined;
   }
 
+  /** Whether no page is pushed over the bottom one. */
+  static atBottom(): boolean {
+    return RouterManager.stack.length === 0;
+  }
+
+  /**
+   * Ties the browser's history to the stack from now on: its back closes the top page (through the
+   * back key) and it holds nothing ahead to go forward into.
+   */
+  static startHistory(): () => void {
+    RouterManager.history.start(RouterManager.topUrl());
+    return () => RouterManager.history.dispose();
+  }
+
+  /** The back key reached past the bottom page, which let it through: the app is left as a browser leaves a page. */
+  static leave(): void {
+    RouterManager.history.leave();
+  }
+
   static subscribe(listener: () => void): () => void {
     RouterManager.listeners.add(listener);
     return () => RouterManager.listeners.delete(listener);
   }
 
+  private static topUrl(): string {
+    return RouterManager.stack.at(-1)?.url ?? RouterManager.bottomUrl;
+  }
+
   private static changed(): void {
+    RouterManager.history.show(RouterManager.topUrl());
     for (const listener of [...RouterManager.listeners]) listener();
   }
 
   private static push(path: string, args: unknown, animation: AnimationBuilder | undefined): Promise<unknown> {
     return new Promise((resolve) => {
-      RouterManager.stack.push({ id: RouterManager.nextId++, path: path.split('?')[0], args, resolve });
+      RouterManager.stack.push({ id: RouterManager.nextId++, path: path.split('?')[0], url: path, args, resolve });
       RouterManager.changed();
       RouterManager.router?.push(path, 'forward', 'push', undefined, animation);
     });

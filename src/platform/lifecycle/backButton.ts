@@ -12,3 +12,11 @@ export function onIonBackButton(priority: number, handler: (next: () => void) =>
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
 }
+
+/**
+ * Ionic listens for the platform's `backbutton` event (Capacitor fires it for the Android key) and
+ * turns it into `ionBackButton`; a press the app receives another way goes the same road.
+ */
+export function pressBackButton(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { onIonBackButton } from './backButton';
+import { onIonBackButton, pressBackButton } from './backButton';
 import type { LifecycleService, Unsubscribe } from './types';
 
 function release(handle: Promise<{ remove(): Promise<void> }>): Unsubscribe {
@@ -10,6 +10,7 @@ export const native: LifecycleService = {
   onPause: (listener) => release(App.addListener('pause', listener)),
   onResume: (listener) => release(App.addListener('resume', listener)),
   onBackButton: onIonBackButton,
+  pressBack: pressBackButton,
   // Android only; on iOS there is no back key and nothing calls it.
   moveToBackground: () => App.minimizeApp(),
   exitApp: () => App.exitApp(),

@@ -10,6 +10,8 @@ export interface LifecycleService {
    * calling `next`. Open overlays use 100 and page stacks 0.
    */
   onBackButton(priority: number, handler: (next: () => void) => void): Unsubscribe;
+  /** Delivers one press of the back key to those handlers, as the system's key would. */
+  pressBack(): void;
   /** Sends the app to the background as the home key would, without closing it. */
   moveToBackground(): Promise<void>;
   /** Ends the app. */

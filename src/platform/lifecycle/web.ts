@@ -1,4 +1,4 @@
-import { onIonBackButton } from './backButton';
+import { onIonBackButton, pressBackButton } from './backButton';
 import type { LifecycleService } from './types';
 
 function onVisibility(state: DocumentVisibilityState, listener: () => void) {
@@ -18,6 +18,7 @@ export const web: LifecycleService = {
   onPause: (listener) => onVisibility('hidden', listener),
   onResume: (listener) => onVisibility('visible', listener),
   onBackButton: onIonBackButton,
+  pressBack: pressBackButton,
   async moveToBackground() {},
   async exitApp() {
     window.close();

@@ -52,6 +52,18 @@ describe('OpenStore.open', () => {
     expect(logged).toHaveBeenCalledWith('OpenStore failed', expect.stringMatching(message), expect.any(String));
   });
 
+  it.each<[string, StorePlatform, Partial<StoreSettings>, boolean]>([
+    ['the web with a download page', 'web', {}, true],
+    ['the web without one', 'web', { downloadUrl: '' }, false],
+    ['Android with a package id', 'android', {}, true],
+    ['Android without one', 'android', { androidPackageId: '' }, false],
+    ['iOS without a store address', 'ios', { iosStoreUrl: '' }, false],
+    ['Windows', 'windows', {}, false],
+  ])('knows whether there is a store page to offer: %s', (_name, platform, change, expected) => {
+    const { apps } = fakeApps(platform);
+    expect(new OpenStore(apps, { ...settings, ...change }).hasPage()).toBe(expected);
+  });
+
   it('passes on a failure of the opening itself', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { apps } = fakeApps('ios');

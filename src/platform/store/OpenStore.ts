@@ -13,6 +13,18 @@ export class OpenStore {
     private readonly settings: StoreSettings,
   ) {}
 
+  /**
+   * Whether the build names a store page for this platform at all (the web build: its download page).
+   * Where there is none, the rating row is not offered: a row that can only fail would do nothing visible.
+   */
+  hasPage(): boolean {
+    try {
+      return parseStoreAddress(storeAddress(this.apps.platform(), this.settings)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
   /** Rejects when the page cannot be opened, after logging why; callers do not wait and show nothing. */
   async open(): Promise<void> {
     try {

@@ -1,11 +1,12 @@
-import { IonContent, useIonActionSheet, useIonAlert, useIonViewDidEnter } from '@ionic/react';
-import { useReducer, useRef } from 'react';
+import { IonContent, useIonActionSheet, useIonViewDidEnter } from '@ionic/react';
+import { useReducer, useRef, useState } from 'react';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { InputSettingSuccess, LoginStatusChange } from '../../core/bean/event/events';
 import { useEvent } from '../../core/eventbus/useEvent';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { formatEmail } from '../../helper/util/verifyCode';
+import { ConfirmDialog } from '../widget/dialog/ConfirmDialog';
 import { AccountHeader } from './account/AccountForm';
 import { AccountText, checkNetwork, deleteAccount } from './account/accountLogic';
 
@@ -21,7 +22,8 @@ function Chevron() {
 export default function AccountSafePage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [showSheet] = useIonActionSheet();
-  const [showAlert] = useIonAlert();
+  // The deletion question while it is asked: its answer goes to the waiting tap.
+  const [answerDelete, setAnswerDelete] = useState<(ok: boolean) => void>();
   const closing = useRef(false);
   // While a page opened from here is on top, or still sliding away, closing here would close that
   // page instead or go back twice in one transition; this page closes once it is shown again.
@@ -77,14 +79,9 @@ export default function AccountSafePage() {
     try {
       if (!(await checkNetwork())) return;
       const confirmed = await new Promise<boolean>((resolve) => {
-        void showAlert({
-          message: AccountText.deleteQuestion,
-          backdropDismiss: true,
-          buttons: [
-            { text: '取消', role: 'cancel', handler: () => resolve(false) },
-            { text: '确定', handler: () => resolve(true) },
-          ],
-          onDidDismiss: () => resolve(false),
+        setAnswerDelete(() => (ok: boolean) => {
+          setAnswerDelete(undefined);
+          resolve(ok);
         });
       });
       if (!confirmed) return;
@@ -117,6 +114,7 @@ export default function AccountSafePage() {
           注销账号
         </button>
       </IonContent>
+      {answerDelete && <ConfirmDialog text={AccountText.deleteQuestion} destructive onAnswer={answerDelete} />}
     </>
   );
 }

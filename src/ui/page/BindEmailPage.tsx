@@ -1,4 +1,4 @@
-import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOneAtATime } from './account/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
@@ -10,13 +10,6 @@ import { useCodeSender } from './account/useCodeSender';
 
 /** Binds a safety mailbox to the signed-in account, or removes the one it has. */
 export default function BindEmailPage() {
-  // A page shown again by the router starts afresh, with its mode read anew.
-  const [visit, setVisit] = useState(0);
-  useIonViewWillEnter(() => setVisit((n) => n + 1));
-  return <BindEmailForm key={visit} />;
-}
-
-function BindEmailForm() {
   // Fixed for the page's life, whatever another screen later does to the mailbox.
   const [unbind] = useState(() => LoginSp.getUserEmail() !== '');
   const [mailbox, setMailbox] = useState('');

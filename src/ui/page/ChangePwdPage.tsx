@@ -1,4 +1,4 @@
-import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOneAtATime } from './account/useOneAtATime';
 import { RouterManager } from '../../core/route/RouterManager';
@@ -7,12 +7,6 @@ import { changePassword } from './account/accountLogic';
 
 /** Changes the signed-in account's password given the old one; the user signs in again afterwards. */
 export default function ChangePwdPage() {
-  const [visit, setVisit] = useState(0);
-  useIonViewWillEnter(() => setVisit((n) => n + 1));
-  return <ChangePwdForm key={visit} />;
-}
-
-function ChangePwdForm() {
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

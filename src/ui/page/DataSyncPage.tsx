@@ -3,7 +3,7 @@ import { useReducer } from 'react';
 import { InputSettingSuccess } from '../../core/bean/event/events';
 import { useEvent } from '../../core/eventbus/useEvent';
 import { BackButton } from '../widget/BackButton';
-import { ConfirmDialog } from './dataSync/ConfirmDialog';
+import { ConfirmDialog } from '../widget/dialog/ConfirmDialog';
 import { downloadBackup, showChangeRemind, SyncText, uploadBackup } from './dataSync/dataSyncLogic';
 import { runSync, useSyncQuestion } from './dataSync/syncFlow';
 import './dataSync/DataSyncPage.css';
@@ -61,7 +61,8 @@ export default function DataSyncPage() {
           <p>3. 该策略是由于成本问题</p>
         </div>
       </IonContent>
-      {question && <ConfirmDialog text={question.text} onAnswer={question.answer} />}
+      {/* Both questions overwrite a copy for good: the cloud one on upload, the local one on download. */}
+      {question && <ConfirmDialog text={question.text} destructive onAnswer={question.answer} />}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOneAtATime } from './account/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
@@ -10,12 +10,6 @@ import { useCodeSender } from './account/useCodeSender';
 
 /** A new password after a code mailed to the safety mailbox was typed back; signed in or not. */
 export default function ForgetPwdPage() {
-  const [visit, setVisit] = useState(0);
-  useIonViewWillEnter(() => setVisit((n) => n + 1));
-  return <ForgetPwdForm key={visit} />;
-}
-
-function ForgetPwdForm() {
   // Decided once: the signed-in account's own mailbox, or one typed by a signed-out user.
   const [signedIn] = useState(() => LoginSp.isLogin());
   const [mailbox, setMailbox] = useState('');

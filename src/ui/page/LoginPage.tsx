@@ -1,23 +1,20 @@
-import { IonContent, useIonViewWillEnter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef, useState, type ClipboardEvent } from 'react';
-import { settings } from '../../config/settings';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
+import { openAgreement } from './about/agreements';
 import { CircleIcon, GoIcon, LoginDecoration } from './login/LoginIcons';
 import { filterUserName, loginInputProblem, submitLogin } from './login/loginLogic';
 import './login/LoginPage.css';
 
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 
-/** Sign-in, with registration of a name nobody has; closes with true once signed in. */
+/**
+ * Sign-in, with registration of a name nobody has; closes with true once signed in. Each opening
+ * starts with a blank form (the app builds a page anew on every push); a return from a page opened
+ * here (an agreement, the password reset) finds the form as it was left.
+ */
 export default function LoginPage() {
-  // The router may show the instance of an earlier visit again; every visit starts with a blank form.
-  const [visit, setVisit] = useState(0);
-  useIonViewWillEnter(() => setVisit((n) => n + 1));
-  return <LoginForm key={visit} />;
-}
-
-function LoginForm() {
   const [agreed, setAgreed] = useState(false);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
@@ -66,11 +63,11 @@ function LoginForm() {
           </button>
           <span>
             我已阅读并同意
-            <button type="button" className="login-link" onClick={() => void RouterManager.navigateTo('/web', ['用户服务协议', settings.serviceAgreementUrl])}>
+            <button type="button" className="login-link" onClick={() => void openAgreement('用户服务协议')}>
               《用户服务协议》
             </button>
             与
-            <button type="button" className="login-link" onClick={() => void RouterManager.navigateTo('/web', ['隐私政策', settings.privacyPolicyUrl])}>
+            <button type="button" className="login-link" onClick={() => void openAgreement('隐私政策')}>
               《隐私政策》
             </button>
           </span>

@@ -78,7 +78,7 @@ export default function MainPage() {
     // The main frame is the bottom page: on Android the back key sends the app home instead of closing it.
     return lifecycle.onBackButton(backPriority, (next) => {
       void device.getInfo().then((info) => {
-        if (info.platform !== 'android' || window.location.pathname !== '/main') return next();
+        if (info.platform !== 'android' || !RouterManager.atBottom()) return next();
         lifecycle.moveToBackground().then(
           () => log('通信成功'),
           (error: unknown) => log('通信失败，设置回退到安卓手机桌面失败' + String(error)),

@@ -48,8 +48,23 @@ export default function SplashPage() {
     toMainFrame();
   };
 
-  // A browser cannot close its own tab: the app stops here on an empty page until it is opened again.
-  if (stage === 'ended') return <div className="splash" data-testid="app-ended" />;
+  // A browser may refuse to close its tab: then the app says that it has stopped, and offers a new
+  // start, which asks for consent again as the next start would.
+  if (stage === 'ended') {
+    return (
+      <SplashWidget>
+        <div className="splash-ended" data-testid="app-ended">
+          <p role="status">
+            <span className="nowrap">您未同意用户服务协议与隐私政策，</span>
+            <span className="nowrap">Sipmark 已关闭。</span>
+          </p>
+          <button type="button" onClick={() => setStage('consent')}>
+            重新打开
+          </button>
+        </div>
+      </SplashWidget>
+    );
+  }
   return (
     <>
       <SplashWidget />

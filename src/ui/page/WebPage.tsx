@@ -1,15 +1,41 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { aroundSettings } from '../../config/aroundSettings';
+import { settings } from '../../config/settings';
 import { RouterManager } from '../../core/route/RouterManager';
 import { log } from '../../helper/util/log';
 import { externalApps } from '../../platform/store';
 import { BackButton } from '../widget/BackButton';
+import { agreementDocument, agreementFacts, type AgreementDocument } from './about/agreementText';
+import { isAgreementTitle } from './about/agreements';
 import { usePageStatusBar, useOpening } from './about/pageHooks';
 import { readWebPageArgs } from './about/webPageArgs';
 import './about/WebPage.css';
 
-/** One remote page under a title bar (the agreement pages). */
+/** The app's own text of an agreement page; it comes with the app, so it reads offline too. */
+function AgreementView({ document }: { document: AgreementDocument }) {
+  return (
+    <article className="agreement">
+      <p>{document.intro}</p>
+      {document.sections.map((section) => (
+        <section key={section.heading}>
+          <h2>{section.heading}</h2>
+          {section.paragraphs.map((paragraph) => (
+            <p key={paragraph}>{paragraph}</p>
+          ))}
+        </section>
+      ))}
+    </article>
+  );
+}
+
+function ownAgreement(title: string, url: string): AgreementDocument | undefined {
+  if (url || !isAgreementTitle(title)) return undefined;
+  return agreementDocument(title, agreementFacts(aroundSettings, settings.cloudBaseUrl, window.location.href));
+}
+
+/** One remote page under a title bar (the agreement pages, or the app's own text of them). */
 export default function WebPage() {
   usePageStatusBar('dark');
   return <WebScreen key={useOpening()} />;
@@ -18,6 +44,7 @@ export default function WebPage() {
 function WebScreen() {
   // The arguments of this opening; a later push of "/web" builds the screen again with its own.
   const [{ title, url }] = useState(() => readWebPageArgs(RouterManager.argumentsOf('/web')));
+  const [own] = useState(() => ownAgreement(title, url));
 
   return (
     <>
@@ -38,13 +65,19 @@ function WebScreen() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="web-content" scrollY={false}>
-        {/*
-          No sandbox permissions: the page's scripts, forms, pop-ups and plug-ins stay off, while links
-          inside it are still followed in this frame. Media cannot start by itself either.
-        */}
-        <iframe className="web-frame" title={title} src={url || 'about:blank'} sandbox="" referrerPolicy="no-referrer" />
-      </IonContent>
+      {own ? (
+        <IonContent className="web-content">
+          <AgreementView document={own} />
+        </IonContent>
+      ) : (
+        <IonContent className="web-content" scrollY={false}>
+          {/*
+            No sandbox permissions: the page's scripts, forms, pop-ups and plug-ins stay off, while links
+            inside it are still followed in this frame. Media cannot start by itself either.
+          */}
+          <iframe className="web-frame" title={title} src={url || 'about:blank'} sandbox="" referrerPolicy="no-referrer" />
+        </IonContent>
+      )}
     </>
   );
 }

@@ -3,7 +3,14 @@ import { RouterManager } from '../../../core/route/RouterManager';
 
 export type AgreementTitle = '用户服务协议' | '隐私政策';
 
-/** The two agreement pages; every link to them (consent dialog, About page) opens the same pair. */
+export function isAgreementTitle(title: string): title is AgreementTitle {
+  return title === '用户服务协议' || title === '隐私政策';
+}
+
+/**
+ * The two agreement pages; every link to them (consent dialog, sign-in page, About page) opens the same
+ * pair. An empty address shows the app's own text of the page.
+ */
 export const agreementPages: Record<AgreementTitle, () => string> = {
   用户服务协议: () => aroundSettings.serviceAgreementUrl,
   隐私政策: () => aroundSettings.privacyPolicyUrl,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeStatusBar, type AppEvent } from '../../../core/bean/event/events';
-import { headerName, openSignedIn, showRemindRow, showSafetyHint, showUploadBadge } from './mineLogic';
+import { headerName, openSignedIn, recommendationText, showRemindRow, showSafetyHint, showUploadBadge } from './mineLogic';
 
 describe('Mine rows', () => {
   it.each([
@@ -64,5 +64,15 @@ describe('sign-in gate', () => {
     expect(opened).toEqual(expectedPaths);
     expect(fired.some((e) => e instanceof ChangeStatusBar)).toBe(restyled);
     expect(fired).toHaveLength(restyled ? 1 : 0);
+  });
+});
+
+describe('recommendationText', () => {
+  it.each([
+    ['the download page when the build names one', 'https://example.com/dl', 'https://sipmark.example.org', 'https://example.com/dl'],
+    ['the web build’s own address without one', '', 'https://sipmark.example.org', 'https://sipmark.example.org'],
+    ['nothing in a phone shell without one', '', '', ''],
+  ])('ends with %s', (_, downloadUrl, webOrigin, address) => {
+    expect(recommendationText(downloadUrl, webOrigin)).toBe('推荐一款颜值高、功能全面、操作简单的喝水记录APP。' + address);
   });
 });

@@ -25,8 +25,12 @@ export function showRemindRow(platform: string, androidSdk: number | undefined):
   return androidSdk !== undefined && androidSdk >= 24;
 }
 
-export function recommendationText(downloadUrl: string): string {
-  return '推荐一款颜值高、功能全面、操作简单的喝水记录APP。' + downloadUrl;
+/**
+ * The recommendation, ending with the download page. A web build without one recommends itself: the
+ * address it is served at (`webOrigin`, empty in the phone shells, whose own address is of no use).
+ */
+export function recommendationText(downloadUrl: string, webOrigin: string): string {
+  return '推荐一款颜值高、功能全面、操作简单的喝水记录APP。' + (downloadUrl || webOrigin);
 }
 
 export interface GateDeps {

@@ -107,13 +107,18 @@ describe('the cold splash on a first start', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('"不同意" ends the app, stores nothing and leaves an empty page', async () => {
+  it('"不同意" ends the app, stores nothing and says so; "重新打开" asks again', async () => {
     await start({}, SplashPage);
     fireEvent.click(screen.getByRole('button', { name: '不同意' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(OptionsSp.getIsShowPrivateDialog()).toBe(false);
-    expect(screen.getByTestId('app-ended')).toBeEmptyDOMElement();
+    expect(screen.getByTestId('app-ended')).toHaveTextContent('您未同意用户服务协议与隐私政策，Sipmark 已关闭。');
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(calls(ads.start, analytics.start, replaceAll)).toEqual([0, 0, 0]);
+
+    fireEvent.click(screen.getByRole('button', { name: '重新打开' }));
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
+    expect(screen.queryByTestId('app-ended')).toBeNull();
     expect(calls(ads.start, analytics.start, replaceAll)).toEqual([0, 0, 0]);
   });
 

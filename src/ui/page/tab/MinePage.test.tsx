@@ -9,15 +9,16 @@ import { RouterManager } from '../../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import MinePage from './MinePage';
 
-const { shareText, canShareText, writeText, open: openStore } = vi.hoisted(() => ({
+const { shareText, canShareText, writeText, open: openStore, hasPage } = vi.hoisted(() => ({
   shareText: vi.fn(async () => true),
   canShareText: vi.fn(() => true),
   writeText: vi.fn(async () => {}),
   open: vi.fn(async () => {}),
+  hasPage: vi.fn(() => true),
 }));
 vi.mock('../../../platform/share', () => ({ share: { shareText, canShareText } }));
 vi.mock('../../../platform/clipboard', () => ({ clipboard: { writeText } }));
-vi.mock('../../../platform/store', () => ({ OpenStore: { instance: { open: openStore } } }));
+vi.mock('../../../platform/store', () => ({ OpenStore: { instance: { open: openStore, hasPage } } }));
 vi.mock('../../../config/storeSettings', () => ({ storeSettings: { downloadUrl: 'https://example.com/dl' } }));
 
 const signedIn = { user_id: '"a1b2c3"', user_name: '"小溪"', user_email: '""', is_data_change: 'true' };
@@ -36,6 +37,7 @@ afterEach(() => {
   shareText.mockClear();
   writeText.mockClear();
   openStore.mockClear();
+  hasPage.mockReturnValue(true);
 });
 
 describe('MinePage', () => {
@@ -139,5 +141,12 @@ describe('MinePage', () => {
     await act(async () => {});
     expect(openStore).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('offers no "给我们评分" where the build names no store page', async () => {
+    hasPage.mockReturnValue(false);
+    await open();
+    expect(screen.queryByRole('button', { name: '给我们评分' })).toBeNull();
+    expect(row('推荐给好友')).toBeInTheDocument();
   });
 });

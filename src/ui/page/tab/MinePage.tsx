@@ -37,7 +37,7 @@ const gate = (path: string) =>
   });
 
 async function shareApp(): Promise<void> {
-  const text = recommendationText(storeSettings.downloadUrl);
+  const text = recommendationText(storeSettings.downloadUrl, Capacitor.isNativePlatform() ? '' : window.location.origin);
   if (share.canShareText()) {
     await share.shareText(text);
     return;
@@ -159,8 +159,10 @@ export default function MinePage() {
         onClick={() => void RouterManager.navigateTo('/aboutUs').then(restyleStatusBar)}
       />
       <Row icon="ic_mine_wechat.svg" text="推荐给好友" onClick={() => void shareApp()} />
-      {/* OpenStore logs its own failures; the row shows nothing either way. */}
-      <Row icon="ic_mine_score.svg" text="给我们评分" onClick={() => void OpenStore.instance.open().catch(() => undefined)} />
+      {/* Only where the build names a store page (OpenStore logs its own failures). */}
+      {OpenStore.instance.hasPage() && (
+        <Row icon="ic_mine_score.svg" text="给我们评分" onClick={() => void OpenStore.instance.open().catch(() => undefined)} />
+      )}
 
       {signedIn ? (
         <button type="button" className="mine-logout" onClick={signOut}>

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { swipeVerdict, type SwipeVerdict } from './pagerSwipe';
 
 export interface MonthPagerProps {
   pageCount: number;
@@ -54,6 +55,35 @@ export function MonthPager({ pageCount, initialPage, onPageChanged, renderPage }
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
   }, [pageCount]);
+
+  // A sideways swipe past the first or last month is held here, so that the browser never turns it into
+  // a back or forward navigation. Not passive: only a cancelled touchmove keeps the browser out.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let start: { x: number; y: number; scrollLeft: number } | undefined;
+    let verdict: SwipeVerdict = 'undecided';
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start = event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY, scrollLeft: element.scrollLeft } : undefined;
+      verdict = 'undecided';
+    };
+    const onMove = (event: TouchEvent) => {
+      if (!start) return;
+      if (verdict === 'undecided') {
+        const touch = event.touches[0];
+        const maxScroll = element.scrollWidth - element.clientWidth;
+        verdict = swipeVerdict(touch.clientX - start.x, touch.clientY - start.y, start.scrollLeft, maxScroll);
+      }
+      if (verdict === 'hold' && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+    };
+  }, []);
 
   const pages = [];
   for (let i = 0; i < pageCount; i++) {

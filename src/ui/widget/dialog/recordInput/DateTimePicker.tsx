@@ -2,6 +2,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useSkin } from '../../../../core/provider/ThemeProvider';
 import { openOverlay } from '../overlay/openOverlay';
+import { keepLabelsChinese } from './datetimeLabels';
 import { dayParts, isoDay, parseIsoDay, parseIsoTime, pickedTime, pickerBounds, type DayParts } from './recordInputLogic';
 import './DateTimePicker.css';
 
@@ -54,7 +55,15 @@ function Datetime({ settings, onChange }: { settings: DatetimeSettings; onChange
     };
     element.addEventListener('ionChange', listener);
     host.current?.appendChild(element);
+    let stopLabels: (() => void) | undefined;
+    let live = true;
+    // The shadow root is there once the element is defined and attached; its controls come with its first render.
+    void customElements.whenDefined('ion-datetime').then(() => {
+      if (live && element.shadowRoot) stopLabels = keepLabelsChinese(element.shadowRoot);
+    });
     return () => {
+      live = false;
+      stopLabels?.();
       element.removeEventListener('ionChange', listener);
       element.remove();
     };
