@@ -13,7 +13,7 @@ import { ToastHost } from './ui/widget/ToastHost';
 import { SplashWidget } from './ui/widget/SplashWidget';
 import NotFoundPage from './ui/page/NotFoundPage';
 import { BusyNotice } from './ui/widget/BusyNotice';
-import { prefetchAllRecords } from './cache/db/sharedRecords';
+import { recordStore } from './cache/db/RecordStore';
 import { DBUtils } from './cache/db/util/DBUtils';
 
 type Phase = 'starting' | 'ready' | 'busy';
@@ -58,9 +58,9 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
     ThemeProvider.apply();
     performance.mark('sipmark-ready');
     document.documentElement.dataset.ready = '1';
-    // Read while the splash shows, so the tabs' first loads find their records waiting. Started only
-    // now, so that a long history never delays the first screen.
-    if (phase === 'ready') prefetchAllRecords();
+    // Read while the splash shows, so the tabs find the records waiting. Started only now, so that a
+    // long history never delays the first screen.
+    if (phase === 'ready') void recordStore.load();
   }, [phase]);
 
   if (phase === 'starting') return <SplashWidget />;

@@ -1,4 +1,4 @@
-import type { Row } from '../../platform/sqlite/types';
+import type { ColumnKind, Columns, Row } from '../../platform/sqlite/types';
 
 /**
  * One drink in the diary: the app's "Record" (named WaterRecord here because TypeScript already
@@ -70,4 +70,40 @@ export function formatData(row: Row): WaterRecord {
   };
   if (row.id !== null && row.id !== undefined) record.id = toNumber(row.id);
   return record;
+}
+
+/** The columns of the `record` table as a columnar read gives them (`delete_flag` is 0 in every live row). */
+export const recordColumnKinds = {
+  id: 'number',
+  value: 'number',
+  water_type: 'number',
+  create_time: 'number',
+  update_time: 'number',
+  date: 'text',
+  remark: 'text',
+} as const satisfies Record<string, ColumnKind>;
+
+/** Row `i` of a columnar read of live rows as a record, the same as `formatData` makes of that row. */
+export function recordAt(columns: Columns, i: number): WaterRecord {
+  const { id, value, water_type, create_time, update_time } = columns.numbers;
+  const { date, remark } = columns.texts;
+  const dateAt = date.index[i];
+  const remarkAt = remark.index[i];
+  return {
+    value: value[i],
+    water_type: water_type[i],
+    create_time: create_time[i],
+    update_time: update_time[i],
+    delete_flag: 0,
+    date: dateAt < 0 ? null : date.values[dateAt],
+    remark: remarkAt < 0 ? null : remark.values[remarkAt],
+    id: id[i],
+  };
+}
+
+/** Every row of a columnar read of live rows as records, in one pass. */
+export function recordsFromColumns(columns: Columns): WaterRecord[] {
+  const records = new Array<WaterRecord>(columns.length);
+  for (let i = 0; i < columns.length; i++) records[i] = recordAt(columns, i);
+  return records;
 }

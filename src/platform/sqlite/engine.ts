@@ -7,7 +7,8 @@
  * conversion of the wrapped API made a 36,500-row diary take ~600 ms to read, the raw calls ~100 ms.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Row, RunResult, SqlStatement, SqlValue } from './types';
+import { readColumns } from './columns';
+import type { ColumnKind, Columns, Row, RunResult, SqlStatement, SqlValue } from './types';
 
 /** A result set as column names plus all values row after row; cheaper to post between threads than objects. */
 export interface FlatRows {
@@ -114,6 +115,16 @@ export class WasmConnection {
       }
       if (rc !== this.sqlite3.capi.SQLITE_DONE) throw this.error(rc);
       return { columns, values };
+    } finally {
+      this.raw.sqlite3_finalize(stmt);
+    }
+  }
+
+  queryColumns(sql: string, params: readonly SqlValue[], kinds: Record<string, ColumnKind>): Columns {
+    const stmt = this.prepare(sql);
+    try {
+      this.bind(stmt, params);
+      return readColumns(this.sqlite3, stmt, kinds, (rc) => this.error(rc));
     } finally {
       this.raw.sqlite3_finalize(stmt);
     }

@@ -16,7 +16,8 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { Row, RunResult, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from './types';
+import { columnsFromRows } from './columns';
+import type { ColumnKind, Columns, Row, RunResult, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from './types';
 
 const plugin = new SQLiteConnection(CapacitorSQLite);
 const FILE_SUFFIX = 'SQLite.db';
@@ -110,6 +111,11 @@ class NativeDatabase implements SqliteDatabase {
     } catch (error) {
       throw asError(error);
     }
+  }
+
+  /** The plug-in answers with rows over its JSON bridge; they are put into columns in one pass. */
+  async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>): Promise<Columns> {
+    return columnsFromRows(await this.query(sql, params), kinds);
   }
 
   async batch(statements: SqlStatement[]): Promise<void> {

@@ -6,17 +6,19 @@
  * overlap with the app's own start-up.
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { columnBuffers } from './columns';
 import { BUSY, type FlatRows, quietWarn, WasmConnection } from './engine';
-import type { RunResult, SqlStatement, SqlValue } from './types';
+import type { ColumnKind, Columns, RunResult, SqlStatement, SqlValue } from './types';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; fileName: string }
   | { id: number; op: 'execute' | 'query'; db: number; sql: string; params: SqlValue[] }
+  | { id: number; op: 'queryColumns'; db: number; sql: string; params: SqlValue[]; kinds: Record<string, ColumnKind> }
   | { id: number; op: 'batch'; db: number; statements: SqlStatement[] }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'quarantine'; fileName: string };
 
-export type ReplyValue = number | string | RunResult | FlatRows | null;
+export type ReplyValue = number | string | RunResult | FlatRows | Columns | null;
 
 export type WorkerReply =
   | { id: number; ok: true; value: ReplyValue }
@@ -194,6 +196,8 @@ async function handle(request: WorkerRequest): Promise<ReplyValue> {
       return connectionOf(request.db).execute(request.sql, request.params);
     case 'query':
       return connectionOf(request.db).query(request.sql, request.params);
+    case 'queryColumns':
+      return connectionOf(request.db).queryColumns(request.sql, request.params, request.kinds);
     case 'batch':
       connectionOf(request.db).batch(request.statements);
       return null;
@@ -221,5 +225,10 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       code: typeof code === 'string' ? code : undefined,
     };
   }
-  self.postMessage(reply);
+  self.postMessage(reply, transferable(request, reply));
 };
+
+/** A columnar result's buffers move to the page instead of being copied. */
+function transferable(request: WorkerRequest, reply: WorkerReply): ArrayBuffer[] {
+  return request.op === 'queryColumns' && reply.ok ? columnBuffers(reply.value as Columns) : [];
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../../../helper/util/log';
 import { buildChartOption, markLines, pointLook, SERIES_ID, visibleXRange, type ZoomEvent } from './chartOption';
 import type { EChartsType } from './echartsSetup';
@@ -11,8 +11,6 @@ export interface TrendChartProps {
   selectedIndex: number | undefined;
   /** A tap picked the point of group `index`, or nothing (undefined). */
   onSelect: (index: number | undefined) => void;
-  /** The chart has drawn `model`. */
-  onDrawn: (model: TrendModel) => void;
 }
 
 type Setup = typeof import('./echartsSetup');
@@ -26,7 +24,7 @@ function loadSetup(): Promise<Setup> {
  * The line chart of day totals. ECharts is loaded the first time the chart has a size, that is when the
  * tab is first shown, and the chart is created then.
  */
-export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, onSelect, onDrawn }: TrendChartProps) {
+export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, onSelect }: TrendChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const [chart, setChart] = useState<EChartsType>();
   const latest = useRef({ model, primaryLight, showTrendNum, selectedIndex, onSelect });
@@ -95,15 +93,15 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
     };
   }, []);
 
-  // A new load redraws everything and opens the range's initial view.
-  useEffect(() => {
+  // A new load redraws everything and opens the range's initial view, in the same frame as the rest
+  // of the screen (the day panel clears with it).
+  useLayoutEffect(() => {
     if (!chart) return;
     labelsShown.current = model.labels;
     chart.setOption(buildChartOption(model, latest.current.primaryLight), { notMerge: true });
     const selected = latest.current.selectedIndex;
     if (selected !== undefined) chart.setOption({ series: [{ id: SERIES_ID, markLine: markLines(model, selected) }] });
-    onDrawn(model);
-  }, [chart, model, onDrawn]);
+  }, [chart, model]);
 
   // A skin change recolours the dots and keeps the user's view.
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Diary } from '../../../../cache/db/Diary';
 import type { WaterRecord } from '../../../../core/bean/Record';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
 import { buildChartOption, markLines, pointLook, visibleXRange, xBounds } from './chartOption';
@@ -12,7 +13,7 @@ function model(totals: number[], range = RANGE_DEFAULT, target = 0, showNum = fa
     const time = new Date(2024, 2, 19 - (totals.length - 1 - i), 12).getTime();
     return { value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: TimeUtils.formatLongDate(time) };
   });
-  return buildTrend(records.reverse(), range, now, target, showNum);
+  return buildTrend(Diary.fromRecords(records).days, range, now, target, showNum);
 }
 
 type Option = {
