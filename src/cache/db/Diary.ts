@@ -5,7 +5,7 @@
  * diary before it. Days are ordered as `getAll` lists them: by their newest record, newest first.
  */
 import { groupTotal, type DayGroup } from '../../core/bean/DayGroup';
-import { recordAt, type WaterRecord } from '../../core/bean/Record';
+import { recordsAt, type WaterRecord } from '../../core/bean/Record';
 import type { Columns } from '../../platform/sqlite/types';
 
 /** The local calendar day of an instant as a whole number (consecutive days differ by 1). */
@@ -55,9 +55,7 @@ export class Day implements DayGroup {
   get records(): readonly WaterRecord[] {
     if (!this.made) {
       const { columns, rows, from, to } = this.source as ReadRows;
-      const made = new Array<WaterRecord>(to - from);
-      for (let i = from; i < to; i++) made[i - from] = recordAt(columns, rows[i]);
-      this.made = made;
+      this.made = recordsAt(columns, rows, from, to);
     }
     return this.made;
   }

@@ -83,27 +83,42 @@ export const recordColumnKinds = {
   remark: 'text',
 } as const satisfies Record<string, ColumnKind>;
 
-/** Row `i` of a columnar read of live rows as a record, the same as `formatData` makes of that row. */
-export function recordAt(columns: Columns, i: number): WaterRecord {
+/** The arrays of a columnar read of live rows, taken out once for a loop over its rows. */
+function recordArrays(columns: Columns) {
   const { id, value, water_type, create_time, update_time } = columns.numbers;
   const { date, remark } = columns.texts;
-  const dateAt = date.index[i];
-  const remarkAt = remark.index[i];
+  return { id, value, water_type, create_time, update_time, date: date.index, dates: date.values, remark: remark.index, remarks: remark.values };
+}
+
+type RecordArrays = ReturnType<typeof recordArrays>;
+
+function recordOf(a: RecordArrays, i: number): WaterRecord {
+  const dateAt = a.date[i];
+  const remarkAt = a.remark[i];
   return {
-    value: value[i],
-    water_type: water_type[i],
-    create_time: create_time[i],
-    update_time: update_time[i],
+    value: a.value[i],
+    water_type: a.water_type[i],
+    create_time: a.create_time[i],
+    update_time: a.update_time[i],
     delete_flag: 0,
-    date: dateAt < 0 ? null : date.values[dateAt],
-    remark: remarkAt < 0 ? null : remark.values[remarkAt],
-    id: id[i],
+    date: dateAt < 0 ? null : a.dates[dateAt],
+    remark: remarkAt < 0 ? null : a.remarks[remarkAt],
+    id: a.id[i],
   };
+}
+
+/** Rows `rows` of a columnar read of live rows as records, the same as `formatData` makes of them. */
+export function recordsAt(columns: Columns, rows: ArrayLike<number>, from = 0, to = rows.length): WaterRecord[] {
+  const arrays = recordArrays(columns);
+  const records = new Array<WaterRecord>(to - from);
+  for (let i = from; i < to; i++) records[i - from] = recordOf(arrays, rows[i]);
+  return records;
 }
 
 /** Every row of a columnar read of live rows as records, in one pass. */
 export function recordsFromColumns(columns: Columns): WaterRecord[] {
+  const arrays = recordArrays(columns);
   const records = new Array<WaterRecord>(columns.length);
-  for (let i = 0; i < columns.length; i++) records[i] = recordAt(columns, i);
+  for (let i = 0; i < columns.length; i++) records[i] = recordOf(arrays, i);
   return records;
 }

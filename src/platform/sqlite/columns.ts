@@ -98,27 +98,32 @@ export function readColumns(
 
   let length = 0;
   let rc: number;
+  const { wasm } = sqlite3;
   while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
     if (length === capacity) {
       capacity *= 2;
       for (const column of numberCols) column.values = grow(column.values, (n) => new Float64Array(n));
       for (const column of textCols) column.index = grow(column.index, (n) => new Int32Array(n));
     }
-    for (const column of numberCols) {
+    for (let c = 0; c < numberCols.length; c++) {
+      const column = numberCols[c];
       const type = raw.sqlite3_column_type(stmt, column.at);
-      let value = 0;
-      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = raw.sqlite3_column_double(stmt, column.at);
-      else if (type === SQLITE_TEXT) value = Number(cellText(sqlite3, raw, stmt, column.at));
-      column.values[length] = value;
+      column.values[length] =
+        type === SQLITE_INTEGER || type === SQLITE_FLOAT
+          ? raw.sqlite3_column_double(stmt, column.at)
+          : type === SQLITE_TEXT
+            ? Number(cellText(sqlite3, raw, stmt, column.at))
+            : 0;
     }
-    for (const column of textCols) {
+    for (let c = 0; c < textCols.length; c++) {
+      const column = textCols[c];
       const type = raw.sqlite3_column_type(stmt, column.at);
       let index = -1;
       if (type === SQLITE_TEXT) {
-        // The heap may be replaced when SQLite grows its memory, so it is looked up per cell.
-        const heap = sqlite3.wasm.heap8u();
         const at = raw.sqlite3_column_text(stmt, column.at);
         const bytes = raw.sqlite3_column_bytes(stmt, column.at);
+        // Looked up after the text is made: SQLite may have grown (replaced) its memory for it.
+        const heap = wasm.heap8u();
         if (column.last !== undefined && sameAscii(heap, at, bytes, column.last)) index = column.lastIndex;
         else {
           const text = decode(heap, at, bytes);

@@ -215,7 +215,11 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   let reply: WorkerReply;
   try {
-    reply = { id: request.id, ok: true, value: await handle(request) };
+    const started = performance.now();
+    // Every statement runs here, before the first await: this is the request's own work.
+    const answer = handle(request);
+    keepPace(performance.now() - started);
+    reply = { id: request.id, ok: true, value: await answer };
   } catch (error) {
     const code = (error as { code?: unknown }).code;
     reply = {
@@ -227,6 +231,21 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   }
   self.postMessage(reply, transferable(request, reply));
 };
+
+/**
+ * Chromium slows down only a page's main thread when asked to emulate a slower phone, never a
+ * worker. A benchmark that wants this thread as slow sets this factor through the debugging protocol
+ * before the worker runs; each request's own work is then followed by as much more time spent busy as
+ * a CPU that many times slower would have needed.
+ */
+function keepPace(workMs: number): void {
+  const slowdown = (globalThis as { __sipmarkCpuSlowdown?: number }).__sipmarkCpuSlowdown;
+  if (!slowdown || slowdown <= 1) return;
+  const until = performance.now() + workMs * (slowdown - 1);
+  while (performance.now() < until) {
+    // Busy, as the slower CPU would be.
+  }
+}
 
 /** A columnar result's buffers move to the page instead of being copied. */
 function transferable(request: WorkerRequest, reply: WorkerReply): ArrayBuffer[] {

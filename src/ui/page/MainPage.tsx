@@ -114,7 +114,7 @@ export default function MainPage() {
     <div className="main-frame">
       {tabs.map(({ name, Page }, index) => (
         <section key={name} className="tab-page" hidden={index !== current} aria-label={name}>
-          {started[index] && <Page />}
+          {started[index] && <Page shown={index === current} />}
         </section>
       ))}
       <nav className="tab-bar" role="tablist">

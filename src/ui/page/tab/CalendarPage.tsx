@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { checkmark, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDiary } from '../../../cache/db/useDiary';
+import type { TabProps } from './tabProps';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
@@ -29,14 +30,14 @@ const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 /** Paging settles this long after the last page change, so a quick swipe over months selects once. */
 const PAGE_SETTLE_MS = 500;
 
-export default function CalendarPage() {
+export default function CalendarPage({ shown = true }: TabProps) {
   // Today for the pager and the streak, fixed for the life of the tab.
   const [created] = useState(() => new Date(TimeUtils.currentTimeMillis()));
   const pageCount = pageCountFor(created);
   const [selected, setSelected] = useState(created);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
-  const diary = useDiary();
+  const diary = useDiary(shown);
   const showNum = usePreference(OptionsSp.getShowCalendarNum);
   const target = usePreference(UserSettingSp.getUserTarget);
   const pageTimer = useRef<ReturnType<typeof setTimeout>>(undefined);

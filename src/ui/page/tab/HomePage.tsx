@@ -1,6 +1,7 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDiary } from '../../../cache/db/useDiary';
+import type { TabProps } from './tabProps';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
@@ -55,8 +56,8 @@ function useOneAtATime() {
   }, []);
 }
 
-export default function HomePage() {
-  const diary = useDiary();
+export default function HomePage({ shown = true }: TabProps) {
+  const diary = useDiary(shown);
   const groups = diary.loaded ? diary.days : undefined;
   const target = usePreference(UserSettingSp.getUserTarget);
   const showDot = usePreference(AppUtils.isShowChangeRemind);

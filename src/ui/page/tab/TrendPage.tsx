@@ -2,6 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from
 import { settingsOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { useDiary } from '../../../cache/db/useDiary';
+import type { TabProps } from './tabProps';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
@@ -28,9 +29,9 @@ interface Selection {
   day: DayGroup | undefined;
 }
 
-export default function TrendPage() {
+export default function TrendPage({ shown = true }: TabProps) {
   const skin = useSkin();
-  const diary = useDiary();
+  const diary = useDiary(shown);
   const target = usePreference(UserSettingSp.getUserTarget);
   const showTrendNum = usePreference(OptionsSp.getShowTrendNum);
   const [range, setRange] = useState(RANGE_DEFAULT);

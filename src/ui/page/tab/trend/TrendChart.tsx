@@ -1,6 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../../../helper/util/log';
-import { buildChartOption, markLines, pointLook, SERIES_ID, visibleXRange, type ZoomEvent } from './chartOption';
+import {
+  buildChartOption,
+  initialSlice,
+  markLines,
+  outgrows,
+  pointLook,
+  seriesData,
+  SERIES_ID,
+  sliceFor,
+  zoomWindow,
+  type PointSlice,
+  type ZoomEvent,
+} from './chartOption';
 import type { EChartsType } from './echartsSetup';
 import { groupIndexAt, labelsAfterZoom, type TrendModel } from './trendLogic';
 
@@ -30,6 +42,8 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
   const latest = useRef({ model, primaryLight, showTrendNum, selectedIndex, onSelect });
   latest.current = { model, primaryLight, showTrendNum, selectedIndex, onSelect };
   const labelsShown = useRef(model.labels);
+  // The points the chart was given (all of them but for a long "默认").
+  const slice = useRef<PointSlice>(initialSlice(model));
 
   useEffect(() => {
     const element = host.current;
@@ -60,10 +74,15 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
     const wire = (view: EChartsType) => {
       view.on('datazoom', (event) => {
         const { model: current, showTrendNum: showNum } = latest.current;
-        if (current.points.length === 0) return;
-        const range = visibleXRange(event as ZoomEvent, current.points.length);
-        if (range === undefined) return;
-        const labels = labelsAfterZoom(range, showNum);
+        const count = current.points.length;
+        if (count === 0) return;
+        const shown = zoomWindow(event as ZoomEvent, count);
+        if (shown === undefined) return;
+        if (outgrows(slice.current, shown[0], shown[1], count)) {
+          slice.current = sliceFor(current, shown[0], shown[1]);
+          view.setOption({ series: [{ id: SERIES_ID, data: seriesData(current, slice.current) }] });
+        }
+        const labels = labelsAfterZoom(shown[1] - shown[0], showNum);
         if (labels === labelsShown.current) return;
         labelsShown.current = labels;
         view.setOption({ series: [{ id: SERIES_ID, ...pointLook(current.dots, labels, latest.current.primaryLight) }] });
@@ -98,7 +117,8 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
   useLayoutEffect(() => {
     if (!chart) return;
     labelsShown.current = model.labels;
-    chart.setOption(buildChartOption(model, latest.current.primaryLight), { notMerge: true });
+    slice.current = initialSlice(model);
+    chart.setOption(buildChartOption(model, latest.current.primaryLight, slice.current), { notMerge: true });
     const selected = latest.current.selectedIndex;
     if (selected !== undefined) chart.setOption({ series: [{ id: SERIES_ID, markLine: markLines(model, selected) }] });
   }, [chart, model]);
