@@ -11,6 +11,7 @@ export function useDiary(shown = true): Diary {
   // Normally read already, while the splash shows; a screen shown without it asks for the read.
   useEffect(() => void recordStore.load(), []);
   const diary = useSyncExternalStore(recordStore.subscribe, recordStore.getSnapshot);
-  const later = useDeferredValue(diary);
-  return shown ? diary : later;
+  // Only a hidden screen follows a deferred copy; the shown one never schedules the extra render.
+  const later = useDeferredValue(shown ? undefined : diary);
+  return shown ? diary : (later ?? diary);
 }

@@ -111,8 +111,10 @@ export default function HomePage({ shown = true }: TabProps) {
   };
 
   const onScroll = (top: number) => {
-    setAddShown((shown) => addButtonShown(shown, lastScrollTop.current, top));
+    // Taken now: React may run the update later, when the ref already holds this scroll's offset.
+    const previousTop = lastScrollTop.current;
     lastScrollTop.current = top;
+    setAddShown((shown) => addButtonShown(shown, previousTop, top));
   };
 
   return (
