@@ -126,7 +126,7 @@ export function readColumns(
         const heap = wasm.heap8u();
         if (column.last !== undefined && sameAscii(heap, at, bytes, column.last)) index = column.lastIndex;
         else {
-          const text = decode(heap, at, bytes);
+          const text = decodeUtf8(heap, at, bytes);
           index = column.table.add(text);
           column.last = text;
           column.lastIndex = index;
@@ -146,8 +146,8 @@ export function readColumns(
   return columns;
 }
 
-function decode(heap: Uint8Array, at: number, length: number): string {
-  // Short ASCII texts (day keys) are put together by hand: TextDecoder's call costs more for them.
+/** Short ASCII texts (day keys, numbers as text) are decoded by hand: TextDecoder's call overhead dominates for them. */
+export function decodeUtf8(heap: Uint8Array, at: number, length: number): string {
   if (length <= 32) {
     let text = '';
     for (let i = 0; i < length; i++) {
@@ -162,7 +162,7 @@ function decode(heap: Uint8Array, at: number, length: number): string {
 
 function cellText(sqlite3: Sqlite3Static, raw: CellExports, stmt: number, column: number): string {
   const at = raw.sqlite3_column_text(stmt, column);
-  return decode(sqlite3.wasm.heap8u(), at, raw.sqlite3_column_bytes(stmt, column));
+  return decodeUtf8(sqlite3.wasm.heap8u(), at, raw.sqlite3_column_bytes(stmt, column));
 }
 
 /** A number or a blob found in a text column, as the row reader would turn it into text. */

@@ -7,7 +7,7 @@
  * conversion of the wrapped API made a 36,500-row diary take ~600 ms to read, the raw calls ~100 ms.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { readColumns } from './columns';
+import { decodeUtf8, readColumns } from './columns';
 import type { ColumnKind, Columns, Row, RunResult, SqlStatement, SqlValue } from './types';
 
 /** A result set as column names plus all values row after row; cheaper to post between threads than objects. */
@@ -40,8 +40,6 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
-
-const utf8 = new TextDecoder();
 
 /** Worker reply code of a failure caused by another window holding the database files. */
 export const BUSY = 'busy';
@@ -277,20 +275,6 @@ export class WasmConnection {
     const code = capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
     return new SqliteError(`${code}: ${capi.sqlite3_errmsg(this.ptr)}`, code);
   }
-}
-
-/** Short ASCII texts (day keys, numbers as text) are decoded by hand: TextDecoder's call overhead dominates for them. */
-function decodeUtf8(heap: Uint8Array, at: number, length: number): string {
-  if (length <= 32) {
-    let text = '';
-    for (let i = 0; i < length; i++) {
-      const byte = heap[at + i];
-      if (byte > 0x7f) return utf8.decode(heap.subarray(at, at + length));
-      text += String.fromCharCode(byte);
-    }
-    return text;
-  }
-  return utf8.decode(heap.subarray(at, at + length));
 }
 
 export function toRows({ columns, values }: FlatRows): Row[] {
