@@ -15,15 +15,12 @@ import { sqlite, type SqliteService } from './platform/sqlite';
  * database log their own failures).
  */
 export async function initApp(database: SqliteService = sqlite): Promise<void> {
-  console.log('M initApp', Date.now() % 100000);
   await SpUtils.getInstance();
-  console.log('M sp', Date.now() % 100000);
   const now = TimeUtils.currentTimeMillis();
   GiveScoreSp.setInstallTime(now);
   void AdSp.setBackgroundStartTime(now);
   void AdSp.setIsHotSplashShow(false);
   await DBUtils.init(database);
-  console.log('M db', Date.now() % 100000);
   AppUtils.initAfterPrivate();
   setCloudSettings(settings.cloudBaseUrl, settings.cloudAppId, settings.cloudRestKey);
   // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.

@@ -62,8 +62,7 @@ function holdDatabaseLock(): Promise<void> {
   error: quietError,
   disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
 };
-const T0 = Date.now(); console.log('W start', T0 % 100000);
-const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule().then((s) => { console.log('W sqlite ready', Date.now() % 100000); return s; });
+const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule();
 let poolReady: Promise<SAHPoolUtil> = installPool();
 /** Set once a caller has been told of a refused pool, so that the next request tries again. */
 let retryPool = false;
@@ -93,7 +92,6 @@ async function installPool(): Promise<SAHPoolUtil> {
     throw error;
   });
   await lockHeld;
-  console.log('W lock', Date.now() % 100000);
   const sqlite3 = await sqlite3Ready;
   const options = {
     name: VFS_NAME,
@@ -105,7 +103,7 @@ async function installPool(): Promise<SAHPoolUtil> {
   };
   for (let attempt = 0; ; attempt++) {
     try {
-      const u = await sqlite3.installOpfsSAHPoolVfs(options); console.log('W pool', Date.now() % 100000); return u;
+      return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
       if (!isHandleRefused(error)) throw error;
       if (attempt >= BUSY_RETRY_DELAYS_MS.length) throw Object.assign(new Error(String(error)), { code: BUSY });
@@ -215,7 +213,6 @@ async function handle(request: WorkerRequest): Promise<ReplyValue> {
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  console.log('W req', request.op, Date.now() % 100000);
   let reply: WorkerReply;
   try {
     const started = performance.now();
