@@ -14,12 +14,11 @@ export function localDayNumber(ms: number): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }
 
-/** The rows of one day in a columnar read: `rows[from..to)` are its row numbers in read order. */
+/** A columnar read and its row numbers by day: a day read from it holds `rows[from..to)`. */
 interface ReadRows {
   columns: Columns;
+  /** Row numbers grouped by day, each day's rows in read order. */
   rows: Int32Array;
-  from: number;
-  to: number;
 }
 
 /** One day of the diary: its records newest first, with the figures every screen asks for. */
@@ -35,27 +34,29 @@ export class Day implements DayGroup {
     readonly firstTime: number,
     /** `create_time` of the oldest record. */
     readonly lastTime: number,
-    private readonly source: ReadRows | readonly WaterRecord[],
+    private readonly read: ReadRows | undefined,
+    private readonly from: number,
+    made: readonly WaterRecord[] | undefined,
   ) {
-    if (Array.isArray(source)) this.made = source;
+    this.made = made;
   }
 
-  static fromRead(date: string | null, total: number, source: ReadRows): Day {
-    const { columns, rows, from, to } = source;
-    const times = columns.numbers.create_time;
-    return new Day(date, to - from, total, times[rows[from]], times[rows[to - 1]], source);
+  static fromRead(date: string | null, total: number, read: ReadRows, from: number, to: number): Day {
+    const times = read.columns.numbers.create_time;
+    return new Day(date, to - from, total, times[read.rows[from]], times[read.rows[to - 1]], read, from, undefined);
   }
 
   /** A day of `records`, which are newest first and all carry `date`. */
   static of(date: string | null, records: readonly WaterRecord[]): Day {
-    return new Day(date, records.length, groupTotal(records), records[0].create_time, records[records.length - 1].create_time, records);
+    const last = records[records.length - 1].create_time;
+    return new Day(date, records.length, groupTotal(records), records[0].create_time, last, undefined, 0, records);
   }
 
   /** Newest first (as `getAll` orders them); made from the read the first time they are asked for. */
   get records(): readonly WaterRecord[] {
     if (!this.made) {
-      const { columns, rows, from, to } = this.source as ReadRows;
-      this.made = recordsAt(columns, rows, from, to);
+      const { columns, rows } = this.read!;
+      this.made = recordsAt(columns, rows, this.from, this.from + this.count);
     }
     return this.made;
   }
@@ -74,9 +75,9 @@ export class Day implements DayGroup {
   /** Whether this day holds a record with `id`, without making the records of a day read as columns. */
   holds(id: number): boolean {
     if (this.made) return this.made.some((record) => record.id === id);
-    const { columns, rows, from, to } = this.source as ReadRows;
+    const { columns, rows } = this.read!;
     const ids = columns.numbers.id;
-    for (let i = from; i < to; i++) if (ids[rows[i]] === id) return true;
+    for (let i = this.from; i < this.from + this.count; i++) if (ids[rows[i]] === id) return true;
     return false;
   }
 }
@@ -145,10 +146,13 @@ export class Diary {
     }
     // Days in the order of their first (newest) row, which is the order the read lists day keys in.
     const order: number[] = [];
-    for (let slot = 0; slot < slots; slot++) if (counts[slot] > 0) order.push(slot);
-    if (!order.every((slot, i) => i === 0 || firstRow[order[i - 1]] < firstRow[slot])) {
-      order.sort((a, b) => firstRow[a] - firstRow[b]);
+    let inOrder = true;
+    for (let slot = 0; slot < slots; slot++) {
+      if (counts[slot] === 0) continue;
+      if (order.length > 0 && firstRow[order[order.length - 1]] > firstRow[slot]) inOrder = false;
+      order.push(slot);
     }
+    if (!inOrder) order.sort((a, b) => firstRow[a] - firstRow[b]);
     // Row numbers grouped by day, each day's rows in read order.
     const starts = new Int32Array(slots + 1);
     let at = 0;
@@ -162,10 +166,16 @@ export class Diary {
       const slot = dateIndex[i] < 0 ? nullSlot : dateIndex[i];
       rows[cursor[slot]++] = i;
     }
-    const days = order.map((slot) =>
-      Day.fromRead(slot === nullSlot ? null : dates[slot], totals[slot], { columns, rows, from: starts[slot], to: starts[slot] + counts[slot] }),
-    );
-    return new Diary(true, days, new Map(days.map((day) => [day.date, day])), new Map());
+    const read: ReadRows = { columns, rows };
+    const days = new Array<Day>(order.length);
+    const byDate = new Map<string | null, Day>();
+    for (let i = 0; i < order.length; i++) {
+      const slot = order[i];
+      const day = Day.fromRead(slot === nullSlot ? null : dates[slot], totals[slot], read, starts[slot], starts[slot] + counts[slot]);
+      days[i] = day;
+      byDate.set(day.date, day);
+    }
+    return new Diary(true, days, byDate, new Map());
   }
 
   /** A diary of `records` in any order (as a full read of a table holding them would give it). */

@@ -98,8 +98,10 @@ describe('the records store', () => {
   it('a restore and "delete all" read the table whole again', async () => {
     await store.load();
     await store.replaceAll([{ ...drink(5), id: 40 }, { ...drink(5, 10), id: 41, delete_flag: 1 }]);
+    await store.load();
     expect(shown(store.getSnapshot())).toEqual(['2024/03/05:250']);
     expect(await store.deleteAll()).toBe(2);
+    await store.load();
     expect(store.getSnapshot().days).toEqual([]);
   });
 

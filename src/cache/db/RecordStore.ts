@@ -119,18 +119,21 @@ export class RecordStore {
     );
   }
 
-  /** Makes `records` the whole table (a restore), then reads it again. Throws if it could not store them. */
+  /**
+   * Makes `records` the whole table (a restore) and starts reading it again; resolves once they are
+   * stored, and throws if they could not be. The screens follow when the read is in.
+   */
   async replaceAll(records: readonly WaterRecord[]): Promise<void> {
     this.issued++;
     await this.table.replaceAll(records);
-    await this.reload();
+    void this.reload();
   }
 
-  /** Empties the table, then reads it again; undefined without a database. */
+  /** Empties the table and starts reading it again; undefined without a database. */
   async deleteAll(): Promise<number | undefined> {
     this.issued++;
     const removed = await this.table.deleteAll();
-    if (removed !== undefined) await this.reload();
+    if (removed !== undefined) void this.reload();
     return removed;
   }
 

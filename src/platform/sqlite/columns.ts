@@ -3,9 +3,9 @@
  * then crosses from the database thread as transferred buffers (no copy, no structured clone of
  * hundreds of thousands of values) and the reader builds what it needs in one pass.
  *
- * The conversions are those of the row reader (`Record.formatData`): a number column gives NULL and
- * blobs as 0 and a text as `Number` reads it; a text column gives NULL as NULL and a number as its
- * decimal text.
+ * The conversions are those of the row reader (`Record.formatData`): a number column gives NULL as 0
+ * and a text as `Number` reads it (but see `readColumns`); a text column gives NULL as NULL and a
+ * number as its decimal text.
  */
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ColumnKind, Columns, Row, SqlValue } from './types';
@@ -107,13 +107,15 @@ export function readColumns(
     }
     for (let c = 0; c < numberCols.length; c++) {
       const column = numberCols[c];
-      const type = raw.sqlite3_column_type(stmt, column.at);
-      column.values[length] =
-        type === SQLITE_INTEGER || type === SQLITE_FLOAT
-          ? raw.sqlite3_column_double(stmt, column.at)
-          : type === SQLITE_TEXT
-            ? Number(cellText(sqlite3, raw, stmt, column.at))
-            : 0;
+      // One call per cell for the columns that hold numbers: a number comes back as itself, NULL as 0,
+      // and SQLite reads a text as the number it starts with. Only a 0 has its type looked at, so that
+      // a text that is no number reads as `Number` reads it; a text that starts with a number and goes
+      // on with other characters, which the app never stores, keeps SQLite's reading.
+      let value = raw.sqlite3_column_double(stmt, column.at);
+      if (value === 0 && raw.sqlite3_column_type(stmt, column.at) === SQLITE_TEXT) {
+        value = Number(cellText(sqlite3, raw, stmt, column.at));
+      }
+      column.values[length] = value;
     }
     for (let c = 0; c < textCols.length; c++) {
       const column = textCols[c];

@@ -11,9 +11,9 @@ export interface RunResult {
 }
 
 /**
- * How a column of a columnar read comes back: `number` as a Float64Array (NULL and blobs as 0, a
- * text as `Number` reads it), `text` as per-row indexes into a table of the column's distinct texts
- * (-1 for NULL; a number as its decimal text).
+ * How a column of a columnar read comes back: `number` as a Float64Array (NULL as 0, a text as
+ * `Number` reads it), `text` as per-row indexes into a table of the column's distinct texts (-1 for
+ * NULL; a number as its decimal text).
  */
 export type ColumnKind = 'number' | 'text';
 

@@ -144,7 +144,8 @@ describe('backup and restore', () => {
       expect(await downloadBackup()).toBe(true);
       await settle();
       expect(await localRecords()).toEqual(backup.map((r) => ({ ...r, remark: '' })));
-      // Every screen shows the restored diary at once, read whole from the table.
+      // Every screen shows the restored diary, read whole from the table.
+      await recordStore.load();
       expect(recordStore.getSnapshot().days.map((day) => [day.date, day.records.map((r) => r.id)])).toEqual([
         ['2024/12/31', [30]],
         ['2023/03/07', [2, 1]],
