@@ -44,10 +44,14 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
 
   useEffect(() => {
     let live = true;
-    start().then(
-      () => live && setPhase(DBUtils.busy ? 'busy' : 'ready'),
-      () => live && setPhase(DBUtils.busy ? 'busy' : 'ready'),
-    );
+    const started = () => {
+      if (!live) return;
+      // The history is read in the database worker while the splash screen is built and shown, so
+      // that the tabs find it waiting; only its answer comes back to this thread, well after.
+      if (!DBUtils.busy) void recordStore.load();
+      setPhase(DBUtils.busy ? 'busy' : 'ready');
+    };
+    start().then(started, started);
     return () => {
       live = false;
     };
@@ -58,9 +62,6 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
     ThemeProvider.apply();
     performance.mark('sipmark-ready');
     document.documentElement.dataset.ready = '1';
-    // Read while the splash shows, so the tabs find the records waiting. Started only now, so that a
-    // long history never delays the first screen.
-    if (phase === 'ready') void recordStore.load();
   }, [phase]);
 
   if (phase === 'starting') return <SplashWidget />;
