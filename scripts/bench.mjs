@@ -387,7 +387,7 @@ const labels = {
   count: 'SELECT count(*), same connection',
   splashFcpEmpty: 'navigation → first contentful paint (the splash)',
   reactStartedEmpty: 'navigation → the app’s first render (script fetched and evaluated)',
-  startupDoneEmpty: 'navigation → start-up done (preferences, database open)',
+  startupDoneEmpty: 'navigation → start-up done and the router drawn (preferences, database open, first frame of the app)',
   splashCreatedEmpty: 'navigation → splash screen created',
   homeDrawnEmpty: 'navigation → Home drawn, empty database',
   homeInteractiveEmpty: 'navigation → Home interactive (main thread quiet), empty database',
