@@ -186,9 +186,9 @@ async function throttledPage(context) {
 }
 
 /**
- * JS heap of the page's main thread after full garbage collections, in MB. The benchmark's own
- * helper scripts live in the same heap: it first looks up elements by role once, as it does later, so
- * that what they keep is there before the first figure too.
+ * JS heap of the page's main thread after full garbage collections, in MB. Playwright's own
+ * scripts for finding elements live in the same heap: they look up elements by role once first, as
+ * they do later, so that what they keep is there before the first figure too.
  */
 async function heapMB(page) {
   await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected');
