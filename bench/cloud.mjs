@@ -5,7 +5,7 @@
 //   cloudCodec:    encode and decode of the record text against splitting and joining the same text
 //   cloudStore:    a restore's one-transaction replace of a full table against a bare RecordDB.insertAll,
 //                  and the first insertAll into a new database (what a download on a new phone meets)
-//   cloudDownload: the backup page's download in the app, from the received text to the tabs redrawn
+//   cloudDownload: the backup page's download in the app, from the received text to Home drawn anew
 //   cloudServer:   50 concurrent uploads of 36,500-record texts, then 50 downloads, each with its
 //                  account's session token (a separate server process in secure mode, loopback only);
 //                  every text must come back byte for byte
@@ -151,6 +151,10 @@ export default {
         await page.getByText('数据同步', { exact: true }).filter({ visible: true }).click();
         await page.waitForURL('**/dataSync', { timeout: TIMEOUT });
         await page.getByText('下载到本地', { exact: true }).filter({ visible: true }).click();
+        // Home, under the backup page, lists the restored days as soon as the records store has them.
+        await page.evaluate(() =>
+          window.__bench.watch(() => document.querySelector('section[aria-label="首页"] .record-group-header') !== null),
+        );
         await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
 
         const done = await waitForMark(page, 'sync-download-done');
@@ -158,15 +162,13 @@ export default {
         const received = await markTime(page, 'sync-download-received');
         const decoded = await markTime(page, 'sync-download-decoded');
         const stored = await markTime(page, 'sync-download-stored');
-        // The tabs reload on the download's event; each marks its redraw.
-        const redraws = [];
-        for (const name of ['home-redrawn', 'calendar-ready', 'trend-ready']) {
-          const at = await waitForMark(page, name, stored, 20_000);
-          if (at !== undefined) redraws.push(at);
-        }
-        const figures = { cloudDownload: done - received, cloudDownloadDecode: decoded - received, cloudDownloadDb: stored - decoded };
-        if (redraws.length) figures.cloudDownloadRedrawn = Math.max(...redraws) - received;
-        return figures;
+        const { painted } = await page.evaluate(() => window.__bench.next);
+        return {
+          cloudDownload: done - received,
+          cloudDownloadDecode: decoded - received,
+          cloudDownloadDb: stored - decoded,
+          cloudDownloadRedrawn: painted - received,
+        };
       },
     },
     cloudServer: {

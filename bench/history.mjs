@@ -1,54 +1,23 @@
-// Calendar and Trend tabs with a long history: the calendar's reload after a saved drink, the trend
-// chart's load of every day ("全部"), and the frame rate while the chart is zoomed and dragged.
-// Loaded by scripts/bench.mjs; every run gets a fresh profile.
+// The trend chart with a long history: the frame rate while "全部" is zoomed and dragged. The tabs'
+// timings are in bench/tabs.mjs. Loaded by scripts/bench.mjs; every run gets a fresh profile.
 
 const TIMEOUT = 60_000;
 const RECORDS = 36_500;
 const PER_DAY = 10;
 
-const markCount = (page, name) => page.evaluate((n) => performance.getEntriesByName(n).length, name);
-
-async function waitForMark(page, name, count = 1) {
-  await page.waitForFunction(([n, c]) => performance.getEntriesByName(n).length >= c, [name, count], { timeout: TIMEOUT });
-}
-
-/** Last start time of a mark, in ms since navigation. */
-const markTime = (page, name) => page.evaluate((n) => performance.getEntriesByName(n).at(-1).startTime, name);
-
 function isoDay(date) {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 }
 
-/** Fills the database with `RECORDS` drinks, ten a day, ending on `end`, on an unthrottled page. */
-async function seed(h, end) {
-  const page = h.context.pages()[0] ?? (await h.context.newPage());
-  await page.goto(`${h.baseURL}/__seed/?count=${RECORDS}&perDay=${PER_DAY}&end=${isoDay(end)}&clear=1`);
-  const handle = await page.waitForFunction(() => {
-    const { seeded, seedError } = document.documentElement.dataset;
-    return seeded ?? (seedError !== undefined ? `error: ${seedError}` : undefined);
-  }, undefined, { timeout: TIMEOUT });
-  const seeded = await handle.jsonValue();
-  if (String(seeded) !== String(RECORDS)) throw new Error(`seeding gave ${seeded}`);
-  // The app must be the only holder of the database when it starts.
-  await page.close();
-}
-
-/** A returning user's app, throttled, with the given tab open and loaded. */
-async function openTab(h, end, tab, mark) {
+/** A returning user's app, throttled, with the trend tab open and its chart drawn. */
+async function openTrend(h) {
   await h.installApp(h.context);
-  await seed(h, end);
+  await h.seedDatabase(h.context, RECORDS, { perDay: String(PER_DAY), end: isoDay(new Date()) });
   const page = await h.throttledPage(h.context);
   await page.goto(`${h.baseURL}/`, { waitUntil: 'commit' });
-  // A profile that has not accepted the privacy terms is asked first.
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  const shown = await Promise.race([
-    page.waitForURL(/\/main$/, { timeout: TIMEOUT }).then(() => 'main', () => 'main'),
-    agree.waitFor({ timeout: TIMEOUT }).then(() => 'consent', () => 'main'),
-  ]);
-  if (shown === 'consent') await agree.click();
   await page.waitForURL(/\/main$/, { timeout: TIMEOUT });
-  await page.getByRole('tab', { name: tab }).click();
-  await waitForMark(page, mark);
+  await page.getByRole('tab', { name: '趋势' }).click();
+  await page.locator('section[aria-label="趋势"] .trend-chart[data-ready="1"]').waitFor({ timeout: TIMEOUT });
   return page;
 }
 
@@ -75,43 +44,12 @@ async function framesPerSecond(page, work) {
 
 export default {
   scenarios: {
-    calendarSave: {
-      label: `confirm a drink to Calendar redrawn, ${RECORDS.toLocaleString('en-US')} records`,
-      async run(h) {
-        const yesterday = new Date();
-        yesterday.setDate(yesterday.getDate() - 1);
-        const page = await openTab(h, yesterday, '日历', 'calendar-ready');
-        const calendar = page.locator('section[aria-label="日历"]');
-        const before = await markCount(page, 'calendar-ready');
-        await calendar.getByText('今日未记录').click();
-        await page.getByRole('button', { name: '记录', exact: true }).click();
-        await waitForMark(page, 'calendar-ready', before + 1);
-        await calendar.getByText('已记录').waitFor({ timeout: TIMEOUT });
-        return (await markTime(page, 'calendar-ready')) - (await markTime(page, 'record-confirm'));
-      },
-    },
-    trendAll: {
-      label: `Trend "全部" drawn, ${(RECORDS / PER_DAY).toLocaleString('en-US')} days`,
-      async run(h) {
-        const page = await openTab(h, new Date(), '趋势', 'trend-ready');
-        const before = await markCount(page, 'trend-ready');
-        const started = await page.evaluate(() => {
-          const button = [...document.querySelectorAll('section[aria-label="趋势"] button')].find((b) => b.textContent === '全部');
-          const t = performance.now();
-          button.click();
-          return t;
-        });
-        await waitForMark(page, 'trend-ready', before + 1);
-        return (await markTime(page, 'trend-ready')) - started;
-      },
-    },
     trendGestures: {
       label: 'Trend "全部" zoomed by wheel and dragged, frames per second (not ms)',
       async run(h) {
-        const page = await openTab(h, new Date(), '趋势', 'trend-ready');
-        const before = await markCount(page, 'trend-ready');
+        const page = await openTrend(h);
         await page.getByRole('button', { name: '全部' }).click();
-        await waitForMark(page, 'trend-ready', before + 1);
+        await page.waitForFunction(() => document.querySelector('section[aria-label="趋势"] .trend-chart')?.dataset.dots === 'false', undefined, { timeout: TIMEOUT });
         const box = await page.locator('section[aria-label="趋势"] .trend-chart').boundingBox();
         const x = box.x + box.width / 2;
         const y = box.y + box.height / 2;
@@ -140,8 +78,6 @@ export default {
     },
   },
   rows: [
-    ['calendarSave', 'getAll', 2.5],
-    ['trendAll', 'getAll', 3],
     ['trendZoomFps', 'trendIdleFps'],
     ['trendDragFps', 'trendIdleFps'],
   ],

@@ -1,5 +1,6 @@
 // The installed web app without network: a returning user's start when the server is gone and every
-// file comes from the service worker's cache, beside the ordinary returning start.
+// file comes from the service worker's cache, beside the ordinary returning start (both timed to
+// start-up done: preferences and database open).
 import { startStaticServer } from '../scripts/staticServer.mjs';
 
 const TIMEOUT = 60_000;
@@ -32,5 +33,5 @@ export default {
       },
     },
   },
-  rows: [['offline', 'empty']],
+  rows: [['offline', 'startupDoneEmpty']],
 };

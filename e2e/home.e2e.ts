@@ -169,6 +169,74 @@ describe('Home', () => {
     expect(await home.text(home.message())).toBe('今天还没有记录哦~');
   });
 
+  it('a drink saved, edited and deleted on Home shows the same on Calendar and Trend, without a reload', async () => {
+    const page = await phone();
+    await page.addInitScript(() => localStorage.setItem('sipmark:show_calendar_num', 'true'));
+    await openApp(page);
+    const home = new HomeScreen(page);
+    await home.empty().waitFor();
+    const now = new Date();
+    const calendar = page.locator('section.tab-page[aria-label="日历"]');
+    const trend = page.locator('section.tab-page[aria-label="趋势"]');
+    const todayCell = calendar.locator(`button[aria-label="${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日"]`);
+    const chart = trend.locator('.trend-chart[data-ready="1"]');
+
+    /** What Calendar and Trend show of today, each looked at on its own tab. */
+    async function elsewhere() {
+      await byRole(page, 'tab', '日历').click();
+      const fill = await todayCell.getAttribute('data-fill');
+      const cellText = ((await todayCell.textContent()) ?? '').trim();
+      const streak = await calendar.getByLabel('连续记录天数').textContent();
+      const panel = await calendar.locator('.calendar-panel .record-group-toggle').getAttribute('aria-label', { timeout: 1_000 }).catch(() => null);
+      await byRole(page, 'tab', '趋势').click();
+      // The chart once drawn, or the empty state without records.
+      await trend.locator('.trend-chart[data-ready="1"], .trend-empty').first().waitFor();
+      let point: string | null = null;
+      if (await chart.count()) {
+        // One point sits in the middle of the plot (30 left, 15 right of it are axis room).
+        const box = (await chart.boundingBox())!;
+        await page.mouse.click(box.x + 30 + (box.width - 45) / 2, box.y + box.height / 2);
+        point = await trend.locator('.trend-panel .record-group-toggle').getAttribute('aria-label');
+      }
+      await byRole(page, 'tab', '首页').click();
+      return { fill, cellText, streak, panel, point };
+    }
+    const day = `${now.getFullYear()}.${two(now.getMonth() + 1)}.${two(now.getDate())}`;
+
+    // Saved: a cup of the default 300 ml.
+    await byRole(home.tab, 'button', '添加记录').click();
+    await home.confirm('记录');
+    await home.waitForText(home.total(), '300');
+    expect(await elsewhere()).toEqual({
+      fill: 'recorded',
+      cellText: `${now.getDate()}300ml`,
+      streak: '1',
+      panel: `${day} 总量300ml 共喝水1次`,
+      point: `${day} 总量300ml 共喝水1次`,
+    });
+
+    // Edited to 2450 ml: past the target of 2000, so the day's cell turns amber.
+    await home.openRowMenu('水');
+    await byRole(page, 'menuitem', '编辑').click();
+    await home.keys('删除', '删除', '删除', '2', '4', '5', '0');
+    await home.confirm('修改');
+    await home.waitForText(home.total(), '2450');
+    expect(await elsewhere()).toMatchObject({
+      fill: 'reached',
+      cellText: `${now.getDate()}2450ml`,
+      panel: `${day} 总量2450ml 共喝水1次`,
+      point: `${day} 总量2450ml 共喝水1次`,
+    });
+
+    // Deleted: the day is gone everywhere.
+    await home.openRowMenu('水');
+    await byRole(page, 'menuitem', '删除').click();
+    await byRole(byRole(page, 'alertdialog'), 'button', '确定').click();
+    await home.empty().waitFor();
+    expect(await elsewhere()).toMatchObject({ fill: 'none', streak: '0', panel: null, point: null });
+    expect(await calendar.getByText('今日未记录').count()).toBe(1);
+  });
+
   it('keeps only the rows near the view in the page with ten years of history', async () => {
     const page = await phone();
     expect(await seed(page, baseURL(), { count: 36_500, clear: true })).toBe(36_500);

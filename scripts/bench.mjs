@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // npm run bench [-- --runs N] [-- --no-build] [-- --records N] [-- --only <bench file prefix>]
-// Start-up and read timings of the production build in Debian's Chromium at 4x CPU throttling, each
-// beside a baseline measured in the same run, plus the gzip sizes of the JavaScript. Every run of a
-// scenario uses a fresh browser profile (empty OPFS, cold caches). Writes bench-results/latest.md.
+// Timings of the production build in Debian's Chromium at 4x CPU throttling on the page and on its
+// workers, each beside a baseline measured in the same run under the same conditions, plus the gzip
+// size of the JavaScript. Every run of a scenario uses a fresh browser profile. Every figure times
+// what the user waits for, read from the page itself: a paint, a first contentful paint, the main
+// thread falling quiet. Writes bench-results/latest.md.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -31,7 +33,9 @@ if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole
 if (!Number.isInteger(records) || records < 1) throw new Error(`--records must be a whole number ≥ 1`);
 
 const CPU_THROTTLING = 4;
-const ITERATION_TIMEOUT_MS = 60_000;
+const ITERATION_TIMEOUT_MS = 180_000;
+/** The main thread counts as idle once it has run no long task for this long. */
+const QUIET_MS = 1_000;
 const recordsLabel = records.toLocaleString('en-US');
 
 const executablePath = findChromium();
@@ -47,6 +51,8 @@ if (!values['no-build']) {
 const server = await startStaticServer({ root: 'dist', mounts: { '/__seed/': 'dist-tools/seed' } });
 const base = server.url;
 let browserVersion = 'unknown';
+/** How the workers of throttled pages were slowed down, for the report. */
+const workerThrottling = new Set();
 
 // ---- One run of a scenario, in a fresh profile ----
 
@@ -54,6 +60,7 @@ async function withFreshProfile(work) {
   const dir = await mkdtemp(join(tmpdir(), 'sipmark-bench-'));
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: launchArgs, viewport: phoneViewport });
   browserVersion = context.browser()?.version() ?? browserVersion;
+  await context.addInitScript(installProbes);
   let timer;
   try {
     return await Promise.race([
@@ -69,11 +76,128 @@ async function withFreshProfile(work) {
   }
 }
 
+/**
+ * Runs in every page before its own scripts: records long tasks and the moments of start-up, and
+ * offers `__bench.painted(test)`, which resolves once the frame after `test()` first holds is drawn
+ * (a task posted from that frame's animation callback runs after the frame).
+ */
+function installProbes() {
+  const bench = {
+    longTasks: [],
+    moments: {},
+    painted(test) {
+      return new Promise((resolveDrawn) => {
+        let done = false;
+        const check = () => {
+          if (done || !test()) return;
+          done = true;
+          observer.disconnect();
+          const seen = performance.now();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolveDrawn({ seen, painted: performance.now() });
+            channel.port2.postMessage(null);
+          });
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        check();
+      });
+    },
+  };
+  /** Watches for the change a tap should bring; `timeTap` waits for it. */
+  bench.watch = (test) => {
+    bench.next = bench.painted(test);
+  };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing: "interactive" is then the moment Home was drawn.
+  }
+  let staticSplash;
+  const moments = {
+    // The app's first render took over the splash view that index.html drew.
+    reactStarted: () => {
+      const first = document.getElementById('root')?.firstElementChild;
+      if (!staticSplash) staticSplash = first?.classList.contains('splash') ? first : undefined;
+      return staticSplash !== undefined && first !== staticSplash;
+    },
+    // The splash screen's page (route /splash): its 1.5 s minimum counts from here.
+    splashCreated: () => document.querySelector('ion-router-outlet .ion-page .splash') !== null,
+    homeDrawn: () => {
+      const home = document.querySelector('section.tab-page[aria-label="首页"]');
+      if (!home || home.hidden || home.closest('.ion-page-hidden')) return false;
+      return home.querySelector('.record-group-header, .home-empty') !== null;
+    },
+  };
+  for (const [name, test] of Object.entries(moments)) {
+    bench.painted(test).then((at) => {
+      bench.moments[name] = at;
+    });
+  }
+}
+
+const cdpSessions = new WeakMap();
+
+/**
+ * A page at the CPU throttling rate, and every worker it starts too. Chromium throttles a page's main
+ * thread only and refuses the same for a worker target ("only supported for pages"); a worker that
+ * refuses is told the rate instead, before its first line runs, and keeps that pace itself (see
+ * `keepPace` in src/platform/sqlite/sqlite.worker.ts).
+ */
 async function throttledPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  cdpSessions.set(page, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  let next = 1;
+  const answers = new Map();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const reply = JSON.parse(message);
+    answers.get(reply.id)?.(reply);
+    answers.delete(reply.id);
+  });
+  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo, waitingForDebugger }) => {
+    const send = (method, params = {}) =>
+      new Promise((answered) => {
+        const id = next++;
+        answers.set(id, answered);
+        cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => answered({}));
+      });
+    try {
+      if (targetInfo.type === 'worker') {
+        const throttled = await send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+        if (throttled.error) {
+          await send('Runtime.evaluate', { expression: `globalThis.__sipmarkCpuSlowdown = ${CPU_THROTTLING}` });
+          workerThrottling.add('paced by the worker itself (Chromium refuses CPU throttling of workers)');
+        } else {
+          workerThrottling.add('throttled by Chromium');
+        }
+      }
+    } finally {
+      if (waitingForDebugger) await send('Runtime.runIfWaitingForDebugger');
+    }
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   return page;
+}
+
+/**
+ * JS heap of the page's main thread after full garbage collections, in MB. Playwright's own
+ * scripts for finding elements live in the same heap: they look up elements by role once first, as
+ * they do later, so that what they keep is there before the first figure too.
+ */
+async function heapMB(page) {
+  await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected');
+  await page.getByRole('button', { name: '添加记录' }).count();
+  const cdp = cdpSessions.get(page) ?? (await page.context().newCDPSession(page));
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
 }
 
 /** The tab the profile opened with, unthrottled, for preparing data. */
@@ -81,9 +205,11 @@ function firstPage(context) {
   return context.pages()[0] ?? context.newPage();
 }
 
-async function seedDatabase(context, count = records) {
+/** Fills the database through the seed page (unthrottled); `options` as the seed page takes them. */
+async function seedDatabase(context, count = records, options = {}) {
   const page = await firstPage(context);
-  await page.goto(`${base}/__seed/?count=${count}&clear=1`);
+  const query = new URLSearchParams({ count: String(count), clear: '1', ...options });
+  await page.goto(`${base}/__seed/?${query}`);
   const handle = await page.waitForFunction(() => {
     const { seeded, seedError } = document.documentElement.dataset;
     return seeded ?? (seedError !== undefined ? `error: ${seedError}` : undefined);
@@ -96,9 +222,11 @@ async function seedDatabase(context, count = records) {
 
 /**
  * Opens the app once without timing it, as a returning user has: files cached, database created, the
- * service worker installed (so every timed start after it is served the same way).
+ * service worker installed and in control (so every timed page after it is served the same way), the
+ * privacy terms accepted.
  */
 async function installApp(context) {
+  await context.addInitScript(() => localStorage.setItem('sipmark:is_show_private_dialog', 'true'));
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.waitForFunction(() => performance.getEntriesByName('sipmark-ready').length > 0, undefined, {
@@ -110,24 +238,83 @@ async function installApp(context) {
   await page.close();
 }
 
-/** ms from navigation start to the app's "sipmark-ready" mark, on a throttled page. */
+const moment = (page, name) =>
+  page.waitForFunction((n) => window.__bench.moments[n], name, { timeout: ITERATION_TIMEOUT_MS }).then((handle) => handle.jsonValue());
+
+/** ms from navigation to the first contentful paint. */
+const firstContentfulPaint = (page) =>
+  page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: ITERATION_TIMEOUT_MS })
+    .then((handle) => handle.jsonValue());
+
+/** When the main thread fell quiet after `after`: the end of the last long task, or `after` itself. */
+async function interactiveAfter(page, after) {
+  const handle = await page.waitForFunction(
+    ([from, quiet]) => {
+      const ends = window.__bench.longTasks.map(([, end]) => end).filter((end) => end > from);
+      const last = Math.max(from, ...ends);
+      return performance.now() - last >= quiet ? last : undefined;
+    },
+    [after, QUIET_MS],
+    { timeout: ITERATION_TIMEOUT_MS, polling: 100 },
+  );
+  return handle.jsonValue();
+}
+
+/**
+ * A returning user's start on a throttled page, from navigation: the first contentful paint (the
+ * splash), the app's first render, the splash screen created, Home drawn, and Home interactive.
+ */
 async function timedStart(context) {
   const page = await throttledPage(context);
   await page.goto(`${base}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('sipmark-ready').length > 0, undefined, {
-    timeout: ITERATION_TIMEOUT_MS,
-  });
-  return page.evaluate(() => performance.getEntriesByName('sipmark-ready')[0].startTime);
+  const fcp = await firstContentfulPaint(page);
+  const react = await moment(page, 'reactStarted');
+  const splash = await moment(page, 'splashCreated');
+  const home = await moment(page, 'homeDrawn');
+  const ready = await page.evaluate(() => performance.getEntriesByName('sipmark-ready')[0].startTime);
+  const interactive = await interactiveAfter(page, home.painted);
+  return {
+    page,
+    figures: {
+      splashFcp: fcp,
+      reactStarted: react.painted,
+      startupDone: ready,
+      splashCreated: splash.seen,
+      homeDrawn: home.painted,
+      homeInteractive: interactive,
+    },
+  };
 }
 
-/** A returning user's start: the app was opened once before in this profile. */
-async function appStartup(context) {
-  await installApp(context);
-  return timedStart(context);
+/**
+ * Times a tap as the user waits for it: from the click on `target` to the frame drawn after the change
+ * that `arm` watches for. `arm(arg)` runs in the page and calls `window.__bench.watch(test)`.
+ */
+async function timeTap(page, target, arm, arg) {
+  await page.evaluate(() => {
+    const bench = window.__bench;
+    bench.tappedAt = undefined;
+    document.addEventListener('click', (event) => (bench.tappedAt = event.timeStamp), { capture: true, once: true });
+  });
+  await page.evaluate(arm, arg);
+  await target.click();
+  const { painted, tappedAt } = await page.evaluate(async () => ({ ...(await window.__bench.next), tappedAt: window.__bench.tappedAt }));
+  return painted - tappedAt;
 }
 
 /** Helpers handed to the scenarios of bench/*.mjs. */
-const helpers = (context) => ({ context, baseURL: base, throttledPage, seedDatabase, appStartup, installApp, timedStart });
+const helpers = (context) => ({
+  context,
+  baseURL: base,
+  throttledPage,
+  seedDatabase,
+  installApp,
+  timedStart,
+  timeTap,
+  heapMB,
+  interactiveAfter,
+});
 
 async function readTimes(context) {
   await seedDatabase(context);
@@ -140,60 +327,88 @@ async function readTimes(context) {
   const result = JSON.parse(await handle.jsonValue());
   if (result.error) throw new Error(result.error);
   if (result.rows !== records) throw new Error(`getAll returned ${result.rows} rows, expected ${records}`);
-  return { getAll: result.getAllMs, getAllFirst: result.getAllFirstMs, count: result.countMs };
+  return { getAll: result.getAllMs, getAllOld: result.getAllOldMs, getAllFirst: result.getAllFirstMs, count: result.countMs };
 }
 
 /**
  * Each scenario resolves to milliseconds, or to an object of named figures (each becomes a key that
- * rows can name). Keys of the built-in figures: blank, first, empty, seeded, getAll, getAllFirst, count.
+ * rows can name). The baselines run as the app does: in a profile where the app was opened before,
+ * with its service worker in control, on a throttled page.
  */
 const scenarios = {
   blank: {
-    label: 'blank page load',
+    label: 'blank page (one line of text)',
     async run({ context }) {
+      await installApp(context);
       const page = await throttledPage(context);
       await page.goto(`${base}/__seed/blank.html`);
       await page.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd > 0);
-      return page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
+      return {
+        blank: await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd),
+        blankFcp: await firstContentfulPaint(page),
+      };
     },
   },
   floor: {
     label: 'bare React page',
     async run({ context }) {
+      await installApp(context);
       const page = await throttledPage(context);
       await page.goto(`${base}/__seed/floor.html`, { waitUntil: 'commit' });
       await page.waitForFunction(() => performance.getEntriesByName('sipmark-ready').length > 0);
       return page.evaluate(() => performance.getEntriesByName('sipmark-ready')[0].startTime);
     },
   },
-  first: { label: 'first visit, empty profile', run: ({ context }) => timedStart(context) },
-  empty: { label: 'start-up, empty database', run: ({ context }) => appStartup(context) },
-  seeded: {
-    label: `start-up, ${recordsLabel} records`,
+  first: {
+    label: 'first visit, empty profile: navigation to the splash screen created',
+    async run({ context }) {
+      const page = await throttledPage(context);
+      await page.goto(`${base}/`, { waitUntil: 'commit' });
+      return (await moment(page, 'splashCreated')).seen;
+    },
+  },
+  empty: {
+    label: 'start-up, empty database',
     async run({ context }) {
       await installApp(context);
-      await seedDatabase(context);
-      return timedStart(context);
+      const { figures } = await timedStart(context);
+      return Object.fromEntries(Object.entries(figures).map(([name, figure]) => [`${name}Empty`, figure]));
     },
   },
   read: { label: `getAll, ${recordsLabel} records`, run: ({ context }) => readTimes(context) },
 };
 
 const labels = {
-  getAll: `getAll, ${recordsLabel} records`,
+  blank: 'blank page load',
+  blankFcp: 'blank page, first contentful paint',
+  getAll: `getAll, ${recordsLabel} records (columns in typed arrays)`,
+  getAllOld: `getAll, ${recordsLabel} records, the old read path (rows, then records)`,
   getAllFirst: 'getAll, first call after opening',
   count: 'SELECT count(*), same connection',
+  splashFcpEmpty: 'navigation → first contentful paint (the splash)',
+  reactStartedEmpty: 'navigation → the app’s first render (script fetched and evaluated)',
+  startupDoneEmpty: 'navigation → start-up done and the router drawn (preferences, database open, first frame of the app)',
+  splashCreatedEmpty: 'navigation → splash screen created',
+  homeDrawnEmpty: 'navigation → Home drawn, empty database',
+  homeInteractiveEmpty: 'navigation → Home interactive (main thread quiet), empty database',
 };
 
 /** [figure, baseline figure, target ratio or undefined] */
 const rows = [
-  ['empty', 'blank'],
-  ['empty', 'floor'],
+  ['splashFcpEmpty', 'blankFcp', 2],
+  ['splashCreatedEmpty', 'floor', 1.3],
+  ['reactStartedEmpty', 'floor'],
+  ['startupDoneEmpty', 'floor'],
+  ['homeDrawnEmpty', 'floor'],
+  ['homeInteractiveEmpty', 'floor'],
   ['first', 'blank'],
-  ['seeded', 'empty', 1.2],
-  ['getAll', 'count'],
+  ['getAll', 'getAllOld', 0.5],
+  ['getAllOld', 'count'],
   ['getAllFirst', 'count'],
 ];
+
+/** Extra sections of the report, from the area files. */
+const sections = [];
 
 // Each area of the app adds its own scenarios, rows and labels of its figures in bench/<area>.mjs.
 const benchDir = resolve('bench');
@@ -206,7 +421,8 @@ for (const file of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.
     scenarios[key] = scenario;
   }
   rows.push(...(area.rows ?? []));
-  Object.assign(labels, area.labels);
+  Object.assign(labels, area.labels ?? {});
+  if (area.report) sections.push(area.report);
 }
 
 const samples = {};
@@ -232,6 +448,29 @@ for (const [key, scenario] of Object.entries(scenarios)) {
     }
   }
 }
+
+// ---- What is fetched before the first screen (a first visit, nothing cached) ----
+
+/** The files a first visit fetches until the splash screen is created, as paths of dist/. */
+async function fetchedBeforeFirstScreen() {
+  return withFreshProfile(async (context) => {
+    const page = await context.newPage();
+    const fetched = new Set();
+    let counting = true;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (counting && url.origin === base) fetched.add(url.pathname === '/' ? 'index.html' : url.pathname.slice(1));
+    });
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    await moment(page, 'splashCreated');
+    counting = false;
+    return [...fetched];
+  });
+}
+const beforeFirstScreen = await fetchedBeforeFirstScreen().catch((error) => {
+  failures.push(`files before the first screen: ${error.message.split('\n')[0]}`);
+  return [];
+});
 await server.close();
 
 // ---- Sizes ----
@@ -265,42 +504,56 @@ for (const name of readdirSync('dist').filter((n) => /^(sw|workbox-[\w-]+)\.js$/
 const initial = initialScripts();
 const initialGzip = initial.reduce((sum, url) => sum + gzipKB(join('dist', url)), 0);
 const INITIAL_TARGET_KB = 350;
+const fetchedFiles = beforeFirstScreen.filter((path) => existsSync(join('dist', path)));
+const fetchedGzip = fetchedFiles.reduce((sum, path) => sum + gzipKB(join('dist', path)), 0);
 
 // ---- Report ----
 
 const median = (list) => {
-  if (list.length === 0) return undefined;
+  if (!list || list.length === 0) return undefined;
   const sorted = [...list].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (value) => (value === undefined ? 'n/a' : value.toFixed(1));
 const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
-
+const verdict = (a, b, target) => {
+  if (target === undefined) return '';
+  if (a === undefined || b === undefined) return `≤ ${target}× not measured`;
+  return `≤ ${target}× ${a / b <= target ? 'met' : 'missed'}`;
+};
 
 const lines = [
   `# Sipmark benchmark`,
   '',
-  `${new Date().toISOString()} · Chromium ${browserVersion} · CPU throttling ${CPU_THROTTLING}× · ${runs} runs per scenario, ` +
-    `each in a fresh profile; start-ups are a returning user's (the app opened once before, untimed), except "first visit" · viewport ${phoneViewport.width}×${phoneViewport.height}`,
+  `${new Date().toISOString()} · Chromium ${browserVersion} · CPU throttling ${CPU_THROTTLING}× on each page's main thread; ` +
+    `its workers ${[...workerThrottling].join(', ') || 'not started'} · ${runs} runs per scenario, each in a fresh profile; ` +
+    `the app and every baseline run as for a returning user (opened once before, untimed, service worker in control), ` +
+    `except "first visit" · viewport ${phoneViewport.width}×${phoneViewport.height}`,
   '',
-  '| scenario | median ms | baseline | baseline median ms | ratio | target |',
+  '| scenario | median | baseline | baseline median | ratio | target |',
   '| --- | ---: | --- | ---: | ---: | --- |',
   ...rows.map(([key, baseKey, target]) => {
-    const [a, b] = [median(samples[key] ?? []), median(samples[baseKey] ?? [])];
-    const verdict = target === undefined || a === undefined || b === undefined ? '' : `≤ ${target}× ${a / b <= target ? 'met' : 'MISSED'}`;
-    return `| ${labels[key] ?? key} | ${ms(a)} | ${labels[baseKey] ?? baseKey} | ${ms(b)} | ${ratio(a, b)} | ${verdict} |`;
+    const [a, b] = [median(samples[key]), median(samples[baseKey])];
+    return `| ${labels[key] ?? key} | ${ms(a)} | ${labels[baseKey] ?? baseKey} | ${ms(b)} | ${ratio(a, b)} | ${verdict(a, b, target)} |`;
   }),
   '',
-  `Start-up is measured from navigation start to the app's \`sipmark-ready\` mark; the blank page to its load event. ` +
-    'getAll and count(*) are timed inside /__seed/bench.html through the app\'s DBUtils/RecordDB (medians of 5 calls after the first).',
+  'Figures are ms unless a label says otherwise. "Drawn" is the end of the first frame that shows the change, ' +
+    'timed from navigation or from the tap; "interactive" is the end of the last long task before the main ' +
+    `thread stayed quiet for ${QUIET_MS} ms. getAll and count(*) are timed inside /__seed/bench.html through the ` +
+    "app's DBUtils/RecordDB (medians of 5 calls after the first). The engine's start-up in its worker (WebAssembly " +
+    'compile, storage set-up) and the service worker are not slowed down, for the app and the baselines alike.',
+  ...sections.flatMap((section) => ['', ...section({ samples, median, labels })]),
   '',
-  'Samples (ms):',
+  'Samples:',
   '',
   ...Object.entries(samples).map(([key, list]) => `- ${key}: ${list.map((v) => v.toFixed(1)).join(', ') || 'none'}`),
   '',
   `Initial JavaScript (module scripts and modulepreloads of dist/index.html): **${initialGzip.toFixed(1)} KB gzip** ` +
-    `(${initial.join(', ') || 'none found'}); target ≤ ${INITIAL_TARGET_KB} KB ${initialGzip <= INITIAL_TARGET_KB ? 'met' : 'MISSED'}`,
+    `(${initial.join(', ') || 'none found'}); target ≤ ${INITIAL_TARGET_KB} KB ${initialGzip <= INITIAL_TARGET_KB ? 'met' : 'missed'}`,
+  '',
+  `Everything a first visit fetches before the splash screen is created: **${fetchedGzip.toFixed(1)} KB gzip** ` +
+    `(${fetchedFiles.join(', ') || 'not measured'})`,
   '',
   '| chunk in dist/assets | raw KB | gzip KB |',
   '| --- | ---: | ---: |',

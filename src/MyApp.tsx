@@ -13,7 +13,7 @@ import { ToastHost } from './ui/widget/ToastHost';
 import { SplashWidget } from './ui/widget/SplashWidget';
 import NotFoundPage from './ui/page/NotFoundPage';
 import { BusyNotice } from './ui/widget/BusyNotice';
-import { prefetchAllRecords } from './cache/db/sharedRecords';
+import { recordStore } from './cache/db/RecordStore';
 import { DBUtils } from './cache/db/util/DBUtils';
 
 type Phase = 'starting' | 'ready' | 'busy';
@@ -47,10 +47,14 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
 
   useEffect(() => {
     let live = true;
-    start().then(
-      () => live && setPhase(DBUtils.busy ? 'busy' : 'ready'),
-      () => live && setPhase(DBUtils.busy ? 'busy' : 'ready'),
-    );
+    const started = () => {
+      if (!live) return;
+      // The history is read in the database worker while the splash screen is built and shown, so
+      // that the tabs find it waiting; only its answer comes back to this thread, well after.
+      if (!DBUtils.busy) void recordStore.load();
+      setPhase(DBUtils.busy ? 'busy' : 'ready');
+    };
+    start().then(started, started);
     return () => {
       live = false;
     };
@@ -61,9 +65,6 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
     ThemeProvider.apply();
     performance.mark('sipmark-ready');
     document.documentElement.dataset.ready = '1';
-    // Read while the splash shows, so the tabs' first loads find their records waiting. Started only
-    // now, so that a long history never delays the first screen.
-    if (phase === 'ready') prefetchAllRecords();
   }, [phase]);
 
   if (phase === 'starting') return <SplashWidget />;

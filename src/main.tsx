@@ -4,7 +4,6 @@ import { ThemeProvider } from './core/provider/ThemeProvider';
 import { MyApp } from './MyApp';
 import { offline } from './platform/offline';
 import { orientation } from './platform/orientation';
-import { prewarmSqlite } from './platform/sqlite';
 import { statusBar } from './platform/statusbar';
 
 import '@ionic/react/css/core.css';
@@ -13,8 +12,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 
-// The database engine takes the longest to load; start it now so it is ready when start-up asks for it.
-prewarmSqlite();
+// The database engine was started by src/boot.ts, before this bundle was evaluated.
 offline.start();
 
 // The back key is handled in browsers too: the browser's back arrives as one (see RouterManager).

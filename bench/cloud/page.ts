@@ -8,7 +8,6 @@ import { RecordText } from '../../src/cache/bomb/RecordText';
 import { RecordDB } from '../../src/cache/db/RecordDB';
 import { DBUtils } from '../../src/cache/db/util/DBUtils';
 import type { WaterRecord } from '../../src/core/bean/Record';
-import { replaceAllRecords } from '../../src/ui/page/dataSync/replaceAllRecords';
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('count') ?? 36500);
@@ -67,7 +66,7 @@ async function store() {
     await RecordDB.deleteAll();
     insertAll.push(await time(() => RecordDB.insertAll(list)));
     // The table is full now, as a phone's is when it restores a backup.
-    replace.push(await time(() => replaceAllRecords(list)));
+    replace.push(await time(() => RecordDB.replaceAll(list)));
   }
   const [{ n }] = await DBUtils.db.query('SELECT count(*) AS n FROM record');
   if (Number(n) !== count) throw new Error(`the table holds ${n} rows`);

@@ -1,10 +1,12 @@
 /**
  * Benchmark page (/__seed/bench.html): opens the database through the app's own code, as start-up
- * does, then times RecordDB.getAll() against a plain count(*) sent through the same connection.
+ * does, then times RecordDB.getAll() against the read path it replaced (rows posted as values, made
+ * into row objects and then into records) and a plain count(*), all through the same connection.
  * Results land on <html data-bench="{json}">, or data-bench-error.
  */
 import { RecordDB } from '../../src/cache/db/RecordDB';
 import { DBUtils } from '../../src/cache/db/util/DBUtils';
+import { formatData } from '../../src/core/bean/Record';
 
 /** Timed repetitions after the first call; the median is reported. */
 const REPEATS = 5;
@@ -14,6 +16,8 @@ export interface BenchResult {
   /** The first getAll after opening, as the app's home page does at start-up. */
   getAllFirstMs: number;
   getAllMs: number;
+  /** The same rows through the old path: `query` (row objects), then `formatData` per row. */
+  getAllOldMs: number;
   countMs: number;
   rows: number;
   count: number;
@@ -32,19 +36,32 @@ async function main(): Promise<BenchResult> {
   const db = DBUtils.db;
   if (!db) throw new Error('the database did not open');
   const count = () => db.query('SELECT count(*) AS n FROM record');
+  const oldGetAll = async () => (await db.query(RecordDB.getAllSql)).map(formatData);
 
   const [getAllFirstMs, first] = await time(() => RecordDB.getAll());
   const getAll: number[] = [];
+  const getAllOld: number[] = [];
   const counts: number[] = [];
   let n = 0;
-  // Alternated, so that neither side runs only on a warmer cache.
+  // Alternated, so that no side runs only on a warmer cache.
   for (let i = 0; i < REPEATS; i++) {
     getAll.push((await time(() => RecordDB.getAll()))[0]);
+    const [oldMs, old] = await time(oldGetAll);
+    if (old.length !== first.length) throw new Error(`the old read path gave ${old.length} rows`);
+    getAllOld.push(oldMs);
     const [ms, rows] = await time(count);
     counts.push(ms);
     n = Number(rows[0]?.n);
   }
-  return { initMs, getAllFirstMs, getAllMs: median(getAll), countMs: median(counts), rows: first.length, count: n };
+  return {
+    initMs,
+    getAllFirstMs,
+    getAllMs: median(getAll),
+    getAllOldMs: median(getAllOld),
+    countMs: median(counts),
+    rows: first.length,
+    count: n,
+  };
 }
 
 main().then(

@@ -1,4 +1,4 @@
-import type { WaterRecord } from '../../core/bean/Record';
+import { formatData, type WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { createMemorySqlite, type MemorySqlite } from '../../platform/sqlite/memory';
 import { DatabaseBusyError, type SqliteService } from '../../platform/sqlite/types';
@@ -163,6 +163,28 @@ describe('records', () => {
     expect(rows.find((r) => r.id !== id)).toMatchObject({ date: null, remark: null });
   });
 
+  it('reads every row as the row reader does, whatever its columns hold', async () => {
+    await RecordDB.insert(drink({ remark: '运动后', date: '2023/03/07' }));
+    // Rows another tool may have written: texts and NULL where numbers belong, a number as day key.
+    const insert = 'INSERT INTO record (value, water_type, create_time, update_time, delete_flag, date, remark) VALUES (?, ?, ?, ?, ?, ?, ?)';
+    await DBUtils.db!.execute(insert, ['abc', null, 1678150800001, '12', 0, 20230307, null]);
+    await DBUtils.db!.execute(insert, [250, 0, 1678150800002, 1678150800002, 1, '2023/03/07', null]);
+    const rows = (await DBUtils.db!.query(RecordDB.getAllSql)).map(formatData);
+    expect(rows).toHaveLength(2);
+    expect(await RecordDB.getAll()).toEqual(rows);
+  });
+
+  it('replaceAll makes the given records the whole table, deleted rows included, in one transaction', async () => {
+    await RecordDB.insertAll([drink({ id: 7 }), drink({ id: 8, delete_flag: 1 })]);
+    await RecordDB.replaceAll([drink({ id: 1, value: 100 }), drink({ id: 2, value: 200 })]);
+    expect((await RecordDB.getAll()).map((r) => [r.id, r.value])).toEqual([
+      [1, 100],
+      [2, 200],
+    ]);
+    await expect(RecordDB.replaceAll([drink({ id: 5 }), drink({ id: 5 })])).rejects.toThrow(/UNIQUE constraint failed/);
+    expect((await RecordDB.getAll()).map((r) => r.id)).toEqual([1, 2]);
+  });
+
   it('lists all records newest drink first', async () => {
     for (const create_time of [2000, 3000, 1000]) await RecordDB.insert(drink({ create_time }));
     expect((await RecordDB.getAll()).map((r) => r.create_time)).toEqual([3000, 2000, 1000]);
@@ -254,9 +276,14 @@ describe('without a database', () => {
     ['update', () => RecordDB.update({ ...drink(), id: 1 }), undefined],
     ['delete', () => RecordDB.delete({ ...drink(), id: 1 }), undefined],
     ['deleteAll', () => RecordDB.deleteAll(), undefined],
+    ['getAllColumns', () => RecordDB.getAllColumns(), undefined],
     ['insertAll', () => RecordDB.insertAll([drink()]), undefined],
   ])('%s gives %j', async (_, act, expected) => {
     expect(await act()).toEqual(expected);
+  });
+
+  it('replaceAll throws, so that a restore is never reported as done', async () => {
+    await expect(RecordDB.replaceAll([drink()])).rejects.toThrow('the database is not open');
   });
 });
 

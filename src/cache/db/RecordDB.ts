@@ -1,5 +1,5 @@
-import { formatData, toMap, type WaterRecord } from '../../core/bean/Record';
-import type { SqlStatement, SqlValue } from '../../platform/sqlite';
+import { formatData, recordColumnKinds, recordsFromColumns, toMap, type WaterRecord } from '../../core/bean/Record';
+import type { Columns, SqlStatement, SqlValue } from '../../platform/sqlite';
 import { DBUtils } from './util/DBUtils';
 
 /**
@@ -10,11 +10,21 @@ export class RecordDB {
   static readonly tableName = 'record';
 
   static async getAll(): Promise<WaterRecord[]> {
-    const db = DBUtils.db;
-    if (!db) return [];
-    const rows = await db.query('SELECT * FROM ' + RecordDB.tableName + ' WHERE delete_flag = 0 order by create_time desc');
-    return rows.map(formatData);
+    const columns = await RecordDB.getAllColumns();
+    return columns ? recordsFromColumns(columns) : [];
   }
+
+  /**
+   * What `getAll` reads, by column (see `recordColumnKinds`), for a reader that keeps the history in
+   * that compact form; undefined without a database.
+   */
+  static async getAllColumns(): Promise<Columns | undefined> {
+    const db = DBUtils.db;
+    if (!db) return undefined;
+    return db.queryColumns(RecordDB.getAllSql, [], recordColumnKinds);
+  }
+
+  static readonly getAllSql = 'SELECT * FROM ' + RecordDB.tableName + ' WHERE delete_flag = 0 order by create_time desc';
 
   /** The records of one day key, exactly as stored ("2023/03/07" does not match "2023/3/7"), newest id first. */
   static async getRecordByDate(date: string): Promise<WaterRecord[]> {
@@ -60,6 +70,17 @@ export class RecordDB {
     const db = DBUtils.db;
     if (!db || records.length === 0) return;
     await db.batch(records.map(insertStatement));
+  }
+
+  /**
+   * Makes `records` the whole table (rows marked deleted included), each keeping its id, in one
+   * transaction: deleteAll and insertAll in a row would leave an empty diary if an insert failed (two
+   * records with one id). Throws when there is no database, so a restore is never reported as done.
+   */
+  static async replaceAll(records: readonly WaterRecord[]): Promise<void> {
+    const db = DBUtils.db;
+    if (!db) throw new Error('the database is not open');
+    await db.batch([{ sql: 'DELETE FROM ' + RecordDB.tableName }, ...records.map(insertStatement)]);
   }
 
   /** Returns the number of rows removed. */

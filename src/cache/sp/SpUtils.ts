@@ -27,6 +27,9 @@ export class SpUtils {
     // The pending opening doubles as the lock: a second caller joins it instead of opening again.
     SpUtils.opening ??= SpUtils.open(SpUtils.service).then((sp) => {
       SpUtils.instance = sp;
+      // Everything read before this was a default.
+      SpUtils.generation++;
+      for (const watcher of [...SpUtils.watchers]) watcher('');
       return sp;
     });
     return SpUtils.opening;
@@ -51,12 +54,53 @@ export class SpUtils {
     SpUtils.service = store;
     SpUtils.instance = undefined;
     SpUtils.opening = undefined;
+    SpUtils.writes.clear();
+    SpUtils.generation++;
+  }
+
+  // Who reads which key, so that a screen redraws when, and only when, a key it shows is written.
+  private static readonly watchers = new Set<(key: string) => void>();
+  private static readonly writes = new Map<string, number>();
+  private static generation = 0;
+  private static reading: Set<string> | undefined;
+
+  /** Calls `listener` with the key after every write. */
+  static subscribe(listener: (key: string) => void): () => void {
+    SpUtils.watchers.add(listener);
+    return () => SpUtils.watchers.delete(listener);
+  }
+
+  /** Runs `read` and gives back what it returned, with the keys it read and how often each was written. */
+  static track<T>(read: () => T): { value: T; seen: ReadonlyMap<string, number> } {
+    const outer = SpUtils.reading;
+    const keys = new Set<string>();
+    SpUtils.reading = keys;
+    let value: T;
+    try {
+      value = read();
+    } finally {
+      SpUtils.reading = outer;
+      if (outer) for (const key of keys) outer.add(key);
+    }
+    const seen = new Map<string, number>([['', SpUtils.generation]]);
+    for (const key of keys) seen.set(key, SpUtils.writes.get(key) ?? 0);
+    return { value, seen };
+  }
+
+  /** Whether none of the keys `track` saw has been written since. */
+  static unchangedSince(seen: ReadonlyMap<string, number>): boolean {
+    for (const [key, count] of seen) {
+      if ((key === '' ? SpUtils.generation : (SpUtils.writes.get(key) ?? 0)) !== count) return false;
+    }
+    return true;
   }
 
   private static put(key: string, value: Stored): Promise<void> {
     const sp = SpUtils.instance;
     if (!sp) return Promise.resolve();
     sp.values.set(key, value);
+    SpUtils.writes.set(key, (SpUtils.writes.get(key) ?? 0) + 1);
+    for (const watcher of [...SpUtils.watchers]) watcher(key);
     return sp.persist(key, value);
   }
 
@@ -72,6 +116,7 @@ export class SpUtils {
   }
 
   private static read(key: string): Stored | undefined {
+    SpUtils.reading?.add(key);
     return SpUtils.instance?.values.get(key);
   }
 

@@ -1,4 +1,4 @@
-import type { Row } from '../../platform/sqlite/types';
+import type { ColumnKind, Columns, Row } from '../../platform/sqlite/types';
 
 /**
  * One drink in the diary: the app's "Record" (named WaterRecord here because TypeScript already
@@ -70,4 +70,55 @@ export function formatData(row: Row): WaterRecord {
   };
   if (row.id !== null && row.id !== undefined) record.id = toNumber(row.id);
   return record;
+}
+
+/** The columns of the `record` table as a columnar read gives them (`delete_flag` is 0 in every live row). */
+export const recordColumnKinds = {
+  id: 'number',
+  value: 'number',
+  water_type: 'number',
+  create_time: 'number',
+  update_time: 'number',
+  date: 'text',
+  remark: 'text',
+} as const satisfies Record<string, ColumnKind>;
+
+/** The arrays of a columnar read of live rows, taken out once for a loop over its rows. */
+function recordArrays(columns: Columns) {
+  const { id, value, water_type, create_time, update_time } = columns.numbers;
+  const { date, remark } = columns.texts;
+  return { id, value, water_type, create_time, update_time, date: date.index, dates: date.values, remark: remark.index, remarks: remark.values };
+}
+
+type RecordArrays = ReturnType<typeof recordArrays>;
+
+function recordOf(a: RecordArrays, i: number): WaterRecord {
+  const dateAt = a.date[i];
+  const remarkAt = a.remark[i];
+  return {
+    value: a.value[i],
+    water_type: a.water_type[i],
+    create_time: a.create_time[i],
+    update_time: a.update_time[i],
+    delete_flag: 0,
+    date: dateAt < 0 ? null : a.dates[dateAt],
+    remark: remarkAt < 0 ? null : a.remarks[remarkAt],
+    id: a.id[i],
+  };
+}
+
+/** Rows `rows` of a columnar read of live rows as records, the same as `formatData` makes of them. */
+export function recordsAt(columns: Columns, rows: ArrayLike<number>, from = 0, to = rows.length): WaterRecord[] {
+  const arrays = recordArrays(columns);
+  const records = new Array<WaterRecord>(to - from);
+  for (let i = from; i < to; i++) records[i - from] = recordOf(arrays, rows[i]);
+  return records;
+}
+
+/** Every row of a columnar read of live rows as records, in one pass. */
+export function recordsFromColumns(columns: Columns): WaterRecord[] {
+  const arrays = recordArrays(columns);
+  const records = new Array<WaterRecord>(columns.length);
+  for (let i = 0; i < columns.length; i++) records[i] = recordOf(arrays, i);
+  return records;
 }

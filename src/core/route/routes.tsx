@@ -1,15 +1,19 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import MainPage from '../../ui/page/MainPage';
+import SplashPage from '../../ui/page/SplashPage';
 
 export interface RouteEntry {
   path: string;
-  /** Screens other than the main frame load on first use, keeping the first download small. */
+  /**
+   * The splash (the first route) and the main frame come with the app; every other screen loads on
+   * first use, keeping the first download small.
+   */
   Screen: ComponentType | LazyExoticComponent<ComponentType>;
 }
 
 /** Every path of the app, in its defined order; anything else shows the not-found page. */
 export const routes: RouteEntry[] = [
-  { path: '/splash', Screen: lazy(() => import('../../ui/page/SplashPage')) },
+  { path: '/splash', Screen: SplashPage },
   { path: '/splashHot', Screen: lazy(() => import('../../ui/page/SplashHotPage')) },
   { path: '/main', Screen: MainPage },
   { path: '/web', Screen: lazy(() => import('../../ui/page/WebPage')) },

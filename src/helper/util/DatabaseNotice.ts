@@ -1,3 +1,4 @@
+import { recordStore } from '../../cache/db/RecordStore';
 import { onDatabaseReplaced } from '../../cache/db/util/DBUtils';
 import { InputRecordSuccess } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
@@ -14,8 +15,8 @@ let mainFrameShown = false;
 let pending: string | undefined;
 
 /**
- * Once per recovery of a damaged diary, tells the user how many records it kept and has every screen
- * reload them. The not-yet-uploaded mark is left alone: a backup in the cloud may still hold the
+ * Once per recovery of a damaged diary, tells the user how many records it kept and has the records
+ * store read the recovered diary, which every screen shows. The not-yet-uploaded mark is left alone: a backup in the cloud may still hold the
  * records that were lost, and should not be overwritten at the app's suggestion.
  */
 export function watchDatabaseRecovery(): void {
@@ -25,6 +26,8 @@ export function watchDatabaseRecovery(): void {
     const text = kept > 0 ? DatabaseText.recovered(kept) : DatabaseText.nothingKept;
     if (mainFrameShown) Toast.show(text);
     else pending = text;
+    // The store holds the diary as it was read; it reads the recovered one, and the screens follow.
+    void recordStore.reload();
     EventBusManager.getInstance().fire(new InputRecordSuccess());
   });
 }

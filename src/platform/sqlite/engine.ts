@@ -7,7 +7,8 @@
  * conversion of the wrapped API made a 36,500-row diary take ~600 ms to read, the raw calls ~100 ms.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Row, RunResult, SqlStatement, SqlValue } from './types';
+import { decodeUtf8, readColumns } from './columns';
+import type { ColumnKind, Columns, Row, RunResult, SqlStatement, SqlValue } from './types';
 
 /** A result set as column names plus all values row after row; cheaper to post between threads than objects. */
 export interface FlatRows {
@@ -39,8 +40,6 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
-
-const utf8 = new TextDecoder();
 
 /** Worker reply code of a failure caused by another window holding the database files. */
 export const BUSY = 'busy';
@@ -114,6 +113,16 @@ export class WasmConnection {
       }
       if (rc !== this.sqlite3.capi.SQLITE_DONE) throw this.error(rc);
       return { columns, values };
+    } finally {
+      this.raw.sqlite3_finalize(stmt);
+    }
+  }
+
+  queryColumns(sql: string, params: readonly SqlValue[], kinds: Record<string, ColumnKind>): Columns {
+    const stmt = this.prepare(sql);
+    try {
+      this.bind(stmt, params);
+      return readColumns(this.sqlite3, stmt, kinds, (rc) => this.error(rc));
     } finally {
       this.raw.sqlite3_finalize(stmt);
     }
@@ -266,20 +275,6 @@ export class WasmConnection {
     const code = capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
     return new SqliteError(`${code}: ${capi.sqlite3_errmsg(this.ptr)}`, code);
   }
-}
-
-/** Short ASCII texts (day keys, numbers as text) are decoded by hand: TextDecoder's call overhead dominates for them. */
-function decodeUtf8(heap: Uint8Array, at: number, length: number): string {
-  if (length <= 32) {
-    let text = '';
-    for (let i = 0; i < length; i++) {
-      const byte = heap[at + i];
-      if (byte > 0x7f) return utf8.decode(heap.subarray(at, at + length));
-      text += String.fromCharCode(byte);
-    }
-    return text;
-  }
-  return utf8.decode(heap.subarray(at, at + length));
 }
 
 export function toRows({ columns, values }: FlatRows): Row[] {

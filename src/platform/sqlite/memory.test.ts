@@ -1,3 +1,4 @@
+import { columnsFromRows } from './columns';
 import { createMemorySqlite, type MemorySqlite } from './memory';
 import type { SqliteDatabase } from './types';
 
@@ -82,6 +83,46 @@ describe('execute', () => {
   it('accepts a statement followed by blanks and a comment', async () => {
     await db.execute('INSERT INTO t (v) VALUES (?);\n    -- done\n', [1]);
     expect(await count()).toBe(1);
+  });
+});
+
+describe('queryColumns', () => {
+  const kinds = { n: 'number', t: 'text' } as const;
+
+  beforeEach(async () => {
+    await db.execute('CREATE TABLE c (n, t)');
+  });
+
+  it.each([
+    ['whole numbers and texts', [[5, 'a'], [2 ** 40, 'b']]],
+    ['NULL in both', [[null, null]]],
+    ['a text in the number column, a number in the text column', [['12.5', 7], ['abc', 2.5]]],
+    ['non-ASCII texts, repeated', [[1, '早上一杯'], [2, '早上一杯'], [3, 'é'], [4, 'x'.repeat(100)]]],
+    ['a blob in each', [[new Uint8Array([1, 2]), new Uint8Array([3])]]],
+  ])('gives %s as the row reader would', async (_, rows) => {
+    for (const [n, t] of rows) await db.execute('INSERT INTO c VALUES (?, ?)', [n, t]);
+    const columns = await db.queryColumns('SELECT n, t FROM c ORDER BY rowid', [], kinds);
+    expect(columns).toEqual(columnsFromRows(await db.query('SELECT n, t FROM c ORDER BY rowid'), kinds));
+    const { index, values } = columns.texts.t;
+    expect([...index].map((i) => (i < 0 ? null : values[i]))).toEqual(
+      (await db.query('SELECT t FROM c ORDER BY rowid')).map(({ t }) => (t === null ? null : typeof t === 'string' ? t : String(t))),
+    );
+  });
+
+  it('keeps each distinct text once and grows past its first buffers', async () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => ({ sql: 'INSERT INTO c VALUES (?, ?)', params: [i, `day${Math.floor(i / 10)}`] }));
+    await db.batch(rows);
+    const columns = await db.queryColumns('SELECT n, t FROM c ORDER BY n DESC', [], kinds);
+    expect(columns.length).toBe(5000);
+    expect(columns.numbers.n[0]).toBe(4999);
+    expect(columns.numbers.n.length).toBe(5000);
+    expect(columns.texts.t.values).toHaveLength(500);
+    expect(columns.texts.t.values[0]).toBe('day499');
+    expect(columns.texts.t.index[4999]).toBe(499);
+  });
+
+  it('names a column the result does not have', async () => {
+    await expect(db.queryColumns('SELECT n FROM c', [], kinds)).rejects.toThrow('the result has no column t');
   });
 });
 

@@ -27,7 +27,8 @@ import {
   type capSQLiteValues,
   type DBSQLiteValues,
 } from '@capacitor-community/sqlite';
-import type { Row, RunResult, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from './types';
+import { columnsFromRows } from './columns';
+import type { ColumnKind, Columns, Row, RunResult, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from './types';
 
 /** What this engine uses of the plug-in's connection to one database (SQLiteDBConnection). */
 export interface PluginDatabase {
@@ -100,6 +101,11 @@ class NativeDatabase implements SqliteDatabase {
     } catch (error) {
       throw asError(error);
     }
+  }
+
+  /** The plug-in answers with rows over its JSON bridge; they are put into columns in one pass. */
+  async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>): Promise<Columns> {
+    return columnsFromRows(await this.query(sql, params), kinds);
   }
 
   async batch(statements: SqlStatement[]): Promise<void> {

@@ -6,19 +6,21 @@
  * overlap with the app's own start-up.
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { columnBuffers } from './columns';
 import { BUSY, type FlatRows, quietWarn, WasmConnection } from './engine';
 import { openBytes, rebuildFirstPage } from './recovery';
-import type { RunResult, SqlStatement, SqlValue } from './types';
+import type { ColumnKind, Columns, RunResult, SqlStatement, SqlValue } from './types';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; fileName: string }
   | { id: number; op: 'execute' | 'query'; db: number; sql: string; params: SqlValue[] }
+  | { id: number; op: 'queryColumns'; db: number; sql: string; params: SqlValue[]; kinds: Record<string, ColumnKind> }
   | { id: number; op: 'batch'; db: number; statements: SqlStatement[] }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'quarantine'; fileName: string }
   | { id: number; op: 'openRebuilt'; keptName: string; schema: string[] };
 
-export type ReplyValue = number | string | RunResult | FlatRows | null;
+export type ReplyValue = number | string | RunResult | FlatRows | Columns | null;
 
 export type WorkerReply =
   | { id: number; ok: true; value: ReplyValue }
@@ -207,6 +209,8 @@ async function handle(request: WorkerRequest): Promise<ReplyValue> {
       return connectionOf(request.db).execute(request.sql, request.params);
     case 'query':
       return connectionOf(request.db).query(request.sql, request.params);
+    case 'queryColumns':
+      return connectionOf(request.db).queryColumns(request.sql, request.params, request.kinds);
     case 'batch':
       connectionOf(request.db).batch(request.statements);
       return null;
@@ -226,7 +230,11 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   let reply: WorkerReply;
   try {
-    reply = { id: request.id, ok: true, value: await handle(request) };
+    const started = performance.now();
+    // Every statement runs here, before the first await: this is the request's own work.
+    const answer = handle(request);
+    keepPace(performance.now() - started);
+    reply = { id: request.id, ok: true, value: await answer };
   } catch (error) {
     const code = (error as { code?: unknown }).code;
     reply = {
@@ -236,5 +244,25 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       code: typeof code === 'string' ? code : undefined,
     };
   }
-  self.postMessage(reply);
+  self.postMessage(reply, transferable(request, reply));
 };
+
+/**
+ * Chromium slows down only a page's main thread when asked to emulate a slower phone, never a
+ * worker. A benchmark that wants this thread as slow sets this factor through the debugging protocol
+ * before the worker runs; each request's own work is then followed by as much more time spent busy as
+ * a CPU that many times slower would have needed.
+ */
+function keepPace(workMs: number): void {
+  const slowdown = (globalThis as { __sipmarkCpuSlowdown?: number }).__sipmarkCpuSlowdown;
+  if (!slowdown || slowdown <= 1) return;
+  const until = performance.now() + workMs * (slowdown - 1);
+  while (performance.now() < until) {
+    // Busy, as the slower CPU would be.
+  }
+}
+
+/** A columnar result's buffers move to the page instead of being copied. */
+function transferable(request: WorkerRequest, reply: WorkerReply): ArrayBuffer[] {
+  return request.op === 'queryColumns' && reply.ok ? columnBuffers(reply.value as Columns) : [];
+}

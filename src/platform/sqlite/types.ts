@@ -10,6 +10,27 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/**
+ * How a column of a columnar read comes back: `number` as a Float64Array (NULL as 0, a text as
+ * `Number` reads it), `text` as per-row indexes into a table of the column's distinct texts (-1 for
+ * NULL; a number as its decimal text).
+ */
+export type ColumnKind = 'number' | 'text';
+
+export interface TextColumn {
+  /** Per row: the index of its text in `values`, or -1 for NULL. */
+  index: Int32Array;
+  /** Each distinct text once, in the order the rows first give it. */
+  values: string[];
+}
+
+/** A result set by column rather than by row: a few typed arrays instead of one object per row. */
+export interface Columns {
+  length: number;
+  numbers: Record<string, Float64Array>;
+  texts: Record<string, TextColumn>;
+}
+
 export interface SqlStatement {
   sql: string;
   params?: SqlValue[];
@@ -19,6 +40,8 @@ export interface SqlStatement {
 export interface SqliteDatabase {
   execute(sql: string, params?: SqlValue[]): Promise<RunResult>;
   query(sql: string, params?: SqlValue[]): Promise<Row[]>;
+  /** The same rows as `query`, by column: only the named columns, each in the form its kind gives. */
+  queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>): Promise<Columns>;
   /** Runs the statements in order inside one transaction: all of them apply, or none. */
   batch(statements: SqlStatement[]): Promise<void>;
   close(): Promise<void>;

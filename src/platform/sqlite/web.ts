@@ -3,7 +3,17 @@
  * system, so committed writes survive closing the browser. This module only talks to that worker and
  * stays cheap to import; the WASM module is loaded by the worker alone.
  */
-import { DatabaseBusyError, type Row, type RunResult, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from './types';
+import {
+  DatabaseBusyError,
+  type ColumnKind,
+  type Columns,
+  type Row,
+  type RunResult,
+  type SqliteDatabase,
+  type SqliteService,
+  type SqlStatement,
+  type SqlValue,
+} from './types';
 import { BUSY, toRows, type FlatRows } from './engine';
 // Types only: importing the worker module itself would run SQLite on the main thread.
 import type { WorkerReply, WorkerRequest } from './sqlite.worker';
@@ -70,6 +80,10 @@ class WebDatabase implements SqliteDatabase {
 
   async query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
     return toRows((await call({ op: 'query', db: this.db, sql, params })) as FlatRows);
+  }
+
+  async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>): Promise<Columns> {
+    return (await call({ op: 'queryColumns', db: this.db, sql, params, kinds })) as Columns;
   }
 
   async batch(statements: SqlStatement[]): Promise<void> {

@@ -1,7 +1,8 @@
 import { IonContent, useIonActionSheet, useIonViewDidEnter } from '@ionic/react';
-import { useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { LoginSp } from '../../cache/sp/LoginSp';
-import { InputSettingSuccess, LoginStatusChange } from '../../core/bean/event/events';
+import { usePreference } from '../../cache/sp/usePreference';
+import { LoginStatusChange } from '../../core/bean/event/events';
 import { useEvent } from '../../core/eventbus/useEvent';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
@@ -20,7 +21,8 @@ function Chevron() {
 
 /** The safety mailbox, the password pages and account deletion of the signed-in account. */
 export default function AccountSafePage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The mailbox shown follows every binding, release and sign-out as it is stored.
+  const email = usePreference(LoginSp.getUserEmail);
   const [showSheet] = useIonActionSheet();
   // The deletion question while it is asked: its answer goes to the waiting tap.
   const [answerDelete, setAnswerDelete] = useState<(ok: boolean) => void>();
@@ -37,11 +39,7 @@ export default function AccountSafePage() {
     RouterManager.close();
   };
 
-  useEvent(InputSettingSuccess, redraw);
-  useEvent(LoginStatusChange, () => {
-    redraw();
-    closeIfSignedOut();
-  });
+  useEvent(LoginStatusChange, closeIfSignedOut);
 
   const open = async (path: string) => {
     childOpen.current = true;
@@ -55,8 +53,6 @@ export default function AccountSafePage() {
     childOpen.current = false;
     closeIfSignedOut();
   });
-
-  const email = LoginSp.getUserEmail();
 
   const tapMailbox = () => {
     if (!email) {

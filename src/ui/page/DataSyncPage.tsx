@@ -1,7 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useReducer } from 'react';
-import { InputSettingSuccess } from '../../core/bean/event/events';
-import { useEvent } from '../../core/eventbus/useEvent';
+import { usePreference } from '../../cache/sp/usePreference';
 import { BackButton } from '../widget/BackButton';
 import { ConfirmDialog } from '../widget/dialog/ConfirmDialog';
 import { downloadBackup, showChangeRemind, SyncText, uploadBackup } from './dataSync/dataSyncLogic';
@@ -18,12 +16,9 @@ function Chevron() {
 
 /** Whole-copy backup of the diary to the cloud account, and its restore. */
 export default function DataSyncPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const question = useSyncQuestion();
-
-  useEvent(InputSettingSuccess, redraw);
-
-  const changed = showChangeRemind();
+  // An upload clears it, a save elsewhere sets it: the hint follows the stored flag.
+  const changed = usePreference(showChangeRemind);
 
   return (
     <>

@@ -43,7 +43,22 @@ describe('MainPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     expect(setStyle).toHaveBeenLastCalledWith('light', '#0055A3');
     // Tabs are kept, not rebuilt.
+    expect(screen.getByText('MinePage')).not.toBeVisible();
+    expect(screen.getByText('HomePage')).toBeVisible();
+  });
+
+  it('builds Home with the frame and each other tab when it is first shown or once the page is idle', async () => {
+    vi.useFakeTimers();
+    render(<MainPage />);
+    expect(screen.getAllByText(/Page$/).map((p) => p.textContent)).toEqual(['HomePage']);
+    fireEvent.click(screen.getByRole('tab', { name: '趋势' }));
+    expect(screen.getAllByText(/Page$/).map((p) => p.textContent)).toEqual(['HomePage', 'TrendPage']);
+    // One tab per quiet moment.
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.getAllByText(/Page$/)).toHaveLength(3);
+    await act(() => vi.advanceTimersByTimeAsync(500));
     expect(screen.getAllByText(/Page$/)).toHaveLength(4);
+    vi.useRealTimers();
   });
 
   it('restyles the status bar for the current tab 100 ms after ChangeStatusBar', async () => {

@@ -9,6 +9,7 @@ import { RouterManager } from '../../core/route/RouterManager';
 import { onMainFrameShown } from '../../helper/util/DatabaseNotice';
 import { log } from '../../helper/util/log';
 import { TimeUtils } from '../../helper/util/TimeUtils';
+import { whenIdle } from '../../helper/util/whenIdle';
 import { ads } from '../../platform/ads';
 import { device } from '../../platform/device';
 import { lifecycle } from '../../platform/lifecycle';
@@ -54,10 +55,21 @@ export default function MainPage() {
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(current);
   currentRef.current = current;
+  // Home starts with the frame; each hidden tab when it is first shown, or when the main thread is
+  // idle, one at a time, so that building them never holds up Home.
+  const [started, setStarted] = useState<readonly boolean[]>(() => tabs.map((_, index) => index === 0));
+  const start = (index: number) => setStarted((was) => (was[index] ? was : was.map((on, i) => on || i === index)));
+
+  useEffect(() => {
+    const next = started.indexOf(false);
+    if (next < 0) return;
+    return whenIdle(() => start(next));
+  }, [started]);
 
   const changePage = (index: number) => {
     if (index === currentRef.current) return;
     changeStatusBar(index);
+    start(index);
     setCurrent(index);
   };
 
@@ -104,7 +116,7 @@ export default function MainPage() {
     <div className="main-frame">
       {tabs.map(({ name, Page }, index) => (
         <section key={name} className="tab-page" hidden={index !== current} aria-label={name}>
-          <Page />
+          {started[index] && <Page shown={index === current} />}
         </section>
       ))}
       <nav className="tab-bar" role="tablist">

@@ -1,8 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { useEvent } from '../../core/eventbus/useEvent';
 import { RouterManager } from '../../core/route/RouterManager';
 import { BackButton } from '../widget/BackButton';
 import { asset } from './mine/asset';
@@ -24,8 +22,8 @@ export default function PersonalSettingPage() {
 }
 
 function PersonalSetting() {
-  const [texts, setTexts] = useState(loadLocalData);
-  useEvent(InputRecordSuccess, () => setTexts(loadLocalData()));
+  // The target wizard and the pickers store their values; the texts follow as they are written.
+  const texts = usePreference(loadLocalData);
 
   const rows = [
     { text: '默认单次喝水量', value: texts.drinkOnceDesc, path: '/userUpdate?type=2' },

@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RemindSp } from '../../cache/sp/RemindSp';
+import { usePreference } from '../../cache/sp/usePreference';
 import type { TimeOfDay } from '../../core/bean/Remind';
 import { Toast } from '../../helper/util/Toast';
 import { calendar, startReminderNotifier } from '../../platform/calendar';
@@ -33,10 +34,8 @@ function nowTimeOfDay(): TimeOfDay {
 
 /** The reminder list at "/remind": add, switch, edit and delete reminders and their calendar events. */
 export default function RemindPage() {
-  const [, setVersion] = useState(0);
-  const redraw = useCallback(() => setVersion((v) => v + 1), []);
-  // Read afresh on every redraw: the stored list is the only state.
-  const list = RemindSp.getRemindData();
+  // The stored list is the only state: every write of it, from any step of any action, redraws the page.
+  const list = usePreference(RemindSp.getRemindData);
   const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [fabShown, onScrollTop] = useScrollFab();
@@ -64,7 +63,6 @@ export default function RemindPage() {
     const picked = await pickTime(nowTimeOfDay());
     if (!picked) return;
     addRemind(picked);
-    redraw();
   };
 
   // A second tap while the row's calendar call runs would make a second event that nothing tracks.
@@ -83,7 +81,6 @@ export default function RemindPage() {
       await handleRemind(position, list[position], calendar);
     } finally {
       setRowBusy(position, false);
-      redraw();
     }
   };
 
@@ -94,7 +91,6 @@ export default function RemindPage() {
     }
     setDialog(null);
     await editRemind(position, pickTime, calendar);
-    redraw();
   };
 
   const onExport = async () => {
@@ -158,10 +154,7 @@ export default function RemindPage() {
       {dialog?.kind === 'delete' && (
         <DeleteRemindDialog
           onConfirm={() => deleteRemind(dialog.position, calendar)}
-          onClose={() => {
-            setDialog(null);
-            redraw();
-          }}
+          onClose={() => setDialog(null)}
         />
       )}
       {dialog?.kind === 'time' && (

@@ -18,7 +18,7 @@ describe('CalendarWidget', () => {
     ['March 2024', new Date(2024, 2, 1), 4, 31, '54px', false],
     ['February 2021', new Date(2021, 1, 1), 0, 28, '54px', false],
   ])('lays out %s with %i leading blanks', (_, month, blanks, days, rowHeight, compact) => {
-    const { container } = render(<CalendarWidget month={month} selected={new Date(2000, 0, 1)} totals={new Map()} />);
+    const { container } = render(<CalendarWidget month={month} selected={new Date(2000, 0, 1)} totalOf={() => undefined} showNum={false} target={0} />);
     const grid = container.querySelector<HTMLElement>('.calendar-grid')!;
     expect(grid.querySelectorAll('.calendar-cell[aria-hidden="true"]')).toHaveLength(blanks);
     expect(screen.getAllByRole('button')).toHaveLength(days);
@@ -29,7 +29,7 @@ describe('CalendarWidget', () => {
   it('fires ClickDay with the local midnight of the tapped day', async () => {
     const days: Date[] = [];
     const subscription = EventBusManager.getInstance().on(ClickDay, (event) => days.push(event.day));
-    render(<CalendarWidget month={new Date(2024, 1, 1)} selected={new Date(2024, 1, 10)} totals={new Map()} />);
+    render(<CalendarWidget month={new Date(2024, 1, 1)} selected={new Date(2024, 1, 10)} totalOf={() => undefined} showNum={false} target={0} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '2024年2月29日' })));
     expect(days).toEqual([new Date(2024, 1, 29)]);
     subscription.cancel();

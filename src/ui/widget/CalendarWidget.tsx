@@ -1,6 +1,4 @@
 import { memo, useMemo } from 'react';
-import { OptionsSp } from '../../cache/sp/OptionsSp';
-import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { ClickDay } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { lunarDayName } from '../../helper/util/LunarUtils';
@@ -13,12 +11,16 @@ export interface CalendarWidgetProps {
   month: Date;
   /** Highlighted when it falls in this month. */
   selected: Date;
-  /** Day key → the day's total; a day without an entry has no records. */
-  totals: ReadonlyMap<string, number>;
+  /** The total of a day key, undefined for a day without records. */
+  totalOf: (dayKey: string) => number | undefined;
+  /** "日历显示喝水量": recorded days show their total instead of the lunar day. */
+  showNum: boolean;
+  /** The daily target, 0 when not set. */
+  target: number;
 }
 
 /** One month as a grid of days, weeks starting on Monday; a tap on a day fires ClickDay with its midnight. */
-export const CalendarWidget = memo(function CalendarWidget({ month, selected, totals }: CalendarWidgetProps) {
+export const CalendarWidget = memo(function CalendarWidget({ month, selected, totalOf, showNum, target }: CalendarWidgetProps) {
   const year = month.getFullYear();
   const monthIndex = month.getMonth();
   const grid = useMemo(() => monthGrid(new Date(year, monthIndex, 1)), [year, monthIndex]);
@@ -26,9 +28,6 @@ export const CalendarWidget = memo(function CalendarWidget({ month, selected, to
     () => Array.from({ length: grid.daysInMonth }, (_, i) => lunarDayName(new Date(year, monthIndex, i + 1))),
     [year, monthIndex, grid.daysInMonth],
   );
-  // Read at every draw: a settings switch fires a reload, which redraws with the new values.
-  const showNum = OptionsSp.getShowCalendarNum();
-  const target = UserSettingSp.getUserTarget();
   const selectedDay = selected.getFullYear() === year && selected.getMonth() === monthIndex ? selected.getDate() : 0;
 
   const cells = [];
@@ -36,7 +35,7 @@ export const CalendarWidget = memo(function CalendarWidget({ month, selected, to
     cells.push(<div key={'blank' + blank} className="calendar-cell" aria-hidden="true" />);
   }
   for (let day = 1; day <= grid.daysInMonth; day++) {
-    const total = totals.get(TimeUtils.formatDateWithYear(year, monthIndex + 1, day));
+    const total = totalOf(TimeUtils.formatDateWithYear(year, monthIndex + 1, day));
     const fill = cellFill(total, target);
     const second = total !== undefined && showNum ? total + 'ml' : lunarNames[day - 1];
     const classes = ['calendar-day', 'calendar-day-' + fill];
@@ -71,5 +70,11 @@ export const CalendarWidget = memo(function CalendarWidget({ month, selected, to
 }, sameProps);
 
 function sameProps(a: CalendarWidgetProps, b: CalendarWidgetProps): boolean {
-  return a.month.getTime() === b.month.getTime() && a.selected.getTime() === b.selected.getTime() && a.totals === b.totals;
+  return (
+    a.month.getTime() === b.month.getTime() &&
+    a.selected.getTime() === b.selected.getTime() &&
+    a.totalOf === b.totalOf &&
+    a.showNum === b.showNum &&
+    a.target === b.target
+  );
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { InputRecordSuccess, InputSettingSuccess } from '../../core/bean/event/events';
+import { dayGroupOf } from '../../core/bean/DayGroup';
 import type { WaterRecord } from '../../core/bean/Record';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
@@ -53,8 +54,8 @@ const header = (day: string) => screen.getByRole('button', { name: new RegExp(`^
 const rows = () => document.querySelectorAll('.record-row');
 
 describe('day groups', () => {
-  const today = [rec(7, 18, 30, 250, 2), rec(7, 8, 5, 1750, 99)];
-  const yesterday = [rec(6, 9, 0, 1999)];
+  const today = dayGroupOf([rec(7, 18, 30, 250, 2), rec(7, 8, 5, 1750, 99)]);
+  const yesterday = dayGroupOf([rec(6, 9, 0, 1999)]);
 
   it("shows each day's date, total and count, with today's rows open on the timeline", () => {
     render(<RecordListWidget groups={[today, yesterday]} />);
@@ -90,12 +91,13 @@ describe('day groups', () => {
 
   it("after the user closed today's group, another drink today does not reopen it; the first drink of a day does", () => {
     const first = [rec(7, 7, 0, 100)];
+    const firstDay = dayGroupOf(first);
     const { rerender } = render(<RecordListWidget groups={[yesterday]} />);
     expect(rows()).toHaveLength(0);
-    rerender(<RecordListWidget groups={[first, yesterday]} />);
+    rerender(<RecordListWidget groups={[firstDay, yesterday]} />);
     expect(header('07')).toHaveAttribute('aria-expanded', 'true');
     fireEvent.click(header('07'));
-    rerender(<RecordListWidget groups={[[rec(7, 8, 0, 100), ...first], yesterday]} />);
+    rerender(<RecordListWidget groups={[dayGroupOf([rec(7, 8, 0, 100), ...first]), yesterday]} />);
     expect(header('07')).toHaveAttribute('aria-expanded', 'false');
   });
 
@@ -110,7 +112,7 @@ describe('day groups', () => {
   it('draws only the days near the view of a ten-year history', () => {
     const history = Array.from({ length: 3650 }, (_, i) => {
       const t = NOW - (i + 1) * 86_400_000;
-      return [{ id: i, value: 300, water_type: 0, create_time: t, update_time: t, delete_flag: 0, date: `d${i}` }];
+      return dayGroupOf([{ id: i, value: 300, water_type: 0, create_time: t, update_time: t, delete_flag: 0, date: `d${i}` }]);
     });
     render(<RecordListWidget groups={history} />);
     const drawn = document.querySelectorAll('.record-group-header').length;
@@ -123,7 +125,7 @@ describe('day groups', () => {
 describe('a row', () => {
   const group = [rec(7, 9, 30, 250)];
   const openMenu = () => {
-    render(<RecordListWidget groups={[group]} />);
+    render(<RecordListWidget groups={[dayGroupOf(group)]} />);
     fireEvent.click(rows()[0]);
     return screen.getByRole('menu', { name: '记录操作' });
   };

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
+import { groupKey, type DayGroup } from '../../core/bean/DayGroup';
 import type { WaterRecord } from '../../core/bean/Record';
 import { AppUtils } from '../../helper/util/AppUtils';
 import { TimeUtils } from '../../helper/util/TimeUtils';
-import { groupKey, groupTotal } from './recordList/groupRecords';
 import { itemsBetween, layoutList, type ListItem } from './recordList/layout';
 import { initialOpenState, reconcileOpenState, toggleGroup } from './recordList/openGroups';
 import { showLongPressDialog } from './recordList/recordActions';
@@ -11,7 +12,7 @@ import './recordList/RecordList.css';
 
 export interface RecordListWidgetProps {
   /** One day per group, each non-empty and in display order; a group's first record names its day. */
-  groups: WaterRecord[][];
+  groups: readonly DayGroup[];
   /** No band between the groups. */
   hideSeparators?: boolean;
   /** The first group is always open. */
@@ -28,33 +29,22 @@ const scrollStep = 100;
 
 const isTodayMs = (ms: number) => TimeUtils.isToday(new Date(ms));
 
-const totals = new WeakMap<readonly WaterRecord[], number>();
-/** A group's total, summed once per loaded group rather than on each redraw. */
-function totalOf(group: readonly WaterRecord[]): number {
-  let total = totals.get(group);
-  if (total === undefined) {
-    total = groupTotal(group);
-    totals.set(group, total);
-  }
-  return total;
-}
-
 function GroupHeader({ group, open, target, onToggle, onBadge }: {
-  group: WaterRecord[];
+  group: DayGroup;
   open: boolean;
   target: number;
   onToggle: () => void;
   onBadge: () => void;
 }) {
-  const day = new Date(group[0].create_time);
-  const total = totalOf(group);
+  const day = new Date(group.firstTime);
+  const { total } = group;
   return (
     <>
       <button
         type="button"
         className="record-group-toggle"
         aria-expanded={open}
-        aria-label={`${TimeUtils.formatWaterDate(day)}.${TimeUtils.formatDay(day)} 总量${total}ml 共喝水${group.length}次`}
+        aria-label={`${TimeUtils.formatWaterDate(day)}.${TimeUtils.formatDay(day)} 总量${total}ml 共喝水${group.count}次`}
         onClick={onToggle}
       >
         <span className="record-group-date">
@@ -71,7 +61,7 @@ function GroupHeader({ group, open, target, onToggle, onBadge }: {
         <span className="record-group-figure">
           <span className="record-group-label">共喝水</span>
           <span>
-            <span className="record-group-number">{group.length}</span>
+            <span className="record-group-number">{group.count}</span>
             <span className="record-group-unit">次</span>
           </span>
         </span>
@@ -101,9 +91,9 @@ function RecordRow({ record, first, last }: { record: WaterRecord; first: boolea
   );
 }
 
-function itemKey(item: ListItem, groups: readonly WaterRecord[][]): string {
+function itemKey(item: ListItem, groups: readonly DayGroup[]): string {
   const key = groupKey(groups[item.group]);
-  if (item.kind === 'row') return `r:${key}:${groups[item.group][item.row].id ?? item.row}`;
+  if (item.kind === 'row') return `r:${key}:${groups[item.group].records[item.row].id ?? item.row}`;
   return `${item.kind === 'header' ? 'h' : 's'}:${key}`;
 }
 
@@ -139,9 +129,9 @@ export function RecordListWidget({ groups, hideSeparators = false, openFirstGrou
   }, [measure]);
 
   const items = itemsBetween(layout, viewport.top - overscan, viewport.top + scrollStep + viewport.height + overscan);
-  const target = UserSettingSp.getUserTarget();
+  const target = usePreference(UserSettingSp.getUserTarget);
 
-  const toggle = (group: WaterRecord[], viaBadge: boolean) =>
+  const toggle = (group: DayGroup, viaBadge: boolean) =>
     setOpenState((state) => toggleGroup(reconcileOpenState(state, groups, openFirstGroup, isTodayMs), group, isTodayMs, viaBadge));
 
   return (
@@ -174,7 +164,7 @@ export function RecordListWidget({ groups, hideSeparators = false, openFirstGrou
           if (item.kind === 'row') {
             return (
               <div key={key} className="record-list-item" style={style}>
-                <RecordRow record={group[item.row]} first={item.row === 0} last={item.row === group.length - 1} />
+                <RecordRow record={group.records[item.row]} first={item.row === 0} last={item.row === group.count - 1} />
               </div>
             );
           }

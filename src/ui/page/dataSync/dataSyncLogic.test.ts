@@ -1,6 +1,7 @@
 import { RecordText } from '../../../cache/bomb/RecordText';
 import { startLocalCloud, type LocalCloud } from '../../../cache/bomb/testing/localCloud';
 import { RecordDB } from '../../../cache/db/RecordDB';
+import { recordStore } from '../../../cache/db/RecordStore';
 import { DBUtils } from '../../../cache/db/util/DBUtils';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import type { WaterRecord } from '../../../core/bean/Record';
@@ -60,6 +61,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
     password = cloud.server.store.get('Water', id)!.password;
     await openStore({ user_id: accountId, user_name: 'amy', user_session_token: token, is_data_change: true });
     await DBUtils.init(createMemorySqlite());
+    recordStore.resetForTest(RecordDB);
     toasts = [];
     events = [];
     vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
@@ -146,12 +148,19 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
   describe('download', () => {
     it('replaces every local record, deleted ones included, and takes over the settings and mailbox', async () => {
       await RecordDB.insertAll([drink(7), drink(8, { delete_flag: 1 })]);
+      await recordStore.load();
       const backup = [drink(1, { value: -5, water_type: 1000 }), drink(2, { remark: '' }), drink(30, { date: '2024/12/31' })];
       cloud.server.store.update('Water', accountId, { records: RecordText.encode(backup), weight: 70, sex: 1, target: 2300, email: 'new@mail.cn' });
 
       expect(await downloadBackup()).toBe(true);
       await settle();
       expect(await localRecords()).toEqual(backup.map((r) => ({ ...r, remark: '' })));
+      // Every screen shows the restored diary, read whole from the table.
+      await recordStore.load();
+      expect(recordStore.getSnapshot().days.map((day) => [day.date, day.records.map((r) => r.id)])).toEqual([
+        ['2024/12/31', [30]],
+        ['2023/03/07', [2, 1]],
+      ]);
       expect([SpUtils.getInt('user_weight', -1), SpUtils.getInt('user_sex', -1), SpUtils.getInt('user_target', -1)]).toEqual([70, 1, 2300]);
       expect(SpUtils.getString('user_email')).toBe('new@mail.cn');
       expect(SpUtils.getBool('is_data_change', false)).toBe(true);
@@ -175,6 +184,8 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       ['two records with one id', RecordText.encode([drink(1), drink(1)])],
     ])('ends in "下载失败" and changes nothing local for %s', async (_, records) => {
       await RecordDB.insertAll([drink(7), drink(8)]);
+      await recordStore.load();
+      const shown = recordStore.getSnapshot();
       SpUtils.putInt('user_weight', 55);
       cloud.server.store.update('Water', accountId, { records, weight: 70 });
       const before = await localRecords();
@@ -182,6 +193,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       expect(await downloadBackup()).toBe(false);
       await settle();
       expect(await localRecords()).toEqual(before);
+      expect(recordStore.getSnapshot()).toBe(shown);
       expect(SpUtils.getInt('user_weight', -1)).toBe(55);
       expect(toasts).toEqual(['下载失败']);
       expect(events).toEqual([]);

@@ -4,6 +4,7 @@ import { RecordText } from '../../../cache/bomb/RecordText';
 import type { Water } from '../../../cache/bomb/Water';
 import { DBUtils } from '../../../cache/db/util/DBUtils';
 import { RecordDB } from '../../../cache/db/RecordDB';
+import { recordStore } from '../../../cache/db/RecordStore';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
@@ -12,7 +13,6 @@ import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { log } from '../../../helper/util/log';
 import { Toast } from '../../../helper/util/Toast';
-import { replaceAllRecords } from './replaceAllRecords';
 
 export const SyncText = {
   offline: '网络不可用，请尝试重新连接',
@@ -116,7 +116,7 @@ export async function downloadBackup(): Promise<boolean> {
     }
     mark(DownloadMark.decoded);
     try {
-      await replaceAllRecords(records);
+      await recordStore.replaceAll(records);
     } catch (error) {
       log('download: storing the records failed', String(error));
       return fail(SyncText.downloadFailed);

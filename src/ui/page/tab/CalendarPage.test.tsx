@@ -1,23 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordStore } from '../../../cache/db/RecordStore';
+import { arrayTable } from '../../../cache/db/testing/arrayTable';
 import { SpUtils } from '../../../cache/sp/SpUtils';
-import { ChangeStatusBar, ClickDay, InputRecordSuccess } from '../../../core/bean/event/events';
+import { ChangeStatusBar, ClickDay } from '../../../core/bean/event/events';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import CalendarPage from './CalendarPage';
 
-const db = vi.hoisted(() => ({ records: [] as WaterRecord[] }));
 const dialog = vi.hoisted(() => ({ open: vi.fn(async (_options?: { presetTime?: number }) => false) }));
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_path: string) => undefined) }));
 
-vi.mock('../../../cache/db/RecordDB', () => ({
-  RecordDB: {
-    getAll: async () => [...db.records].sort((a, b) => b.create_time - a.create_time),
-    getRecordByDate: async (key: string) => db.records.filter((r) => r.date === key),
-  },
-}));
 vi.mock('../../widget/dialog/RecordInputDialog', () => ({ showRecordInputDialog: dialog.open }));
 vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: router }));
 vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
@@ -32,7 +27,7 @@ function drink(day: number, hour: number, value = 250, month = 2): WaterRecord {
 }
 
 async function open(records: WaterRecord[], prefs: Record<string, string> = {}) {
-  db.records = records;
+  recordStore.resetForTest(arrayTable(records));
   SpUtils.resetForTest(createMemoryPreferences(prefs));
   await SpUtils.getInstance();
   render(<CalendarPage />);
@@ -118,22 +113,32 @@ describe('CalendarPage', () => {
     else expect(dialog.open).toHaveBeenCalledWith({ presetTime });
   });
 
-  it('reloads on InputRecordSuccess: a saved drink fills its day and lengthens the streak; deleting the last one empties it', async () => {
-    await open([drink(6, 20)]);
+  it('follows the records store: a saved drink fills its day and lengthens the streak; deleting the last one empties it', async () => {
+    const yesterday = drink(6, 20);
+    await open([yesterday]);
     expect(streak()).toBe('1');
     expect(cell(3, 7)).toHaveAttribute('data-fill', 'none');
 
-    db.records = [...db.records, drink(7, 10)];
-    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    const today = drink(7, 10);
+    const id = await act(() => recordStore.insert(today));
     expect(streak()).toBe('2');
     expect(cell(3, 7)).toHaveAttribute('data-fill', 'recorded');
     expect(screen.getByText('已记录')).toBeInTheDocument();
 
-    db.records = [];
-    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    await act(() => recordStore.delete({ ...today, id }));
+    await act(() => recordStore.delete(yesterday));
     expect(streak()).toBe('0');
     expect(screen.getByText('今日未记录')).toBeInTheDocument();
     expect(cell(3, 6)).toHaveAttribute('data-fill', 'none');
+  });
+
+  it('redraws the cells when the target or show_calendar_num is switched', async () => {
+    await open([drink(4, 12, 1800)], { user_target: '2000' });
+    expect(cell(3, 4)).toHaveAttribute('data-fill', 'recorded');
+    await act(async () => void SpUtils.putInt('user_target', 1500));
+    expect(cell(3, 4)).toHaveAttribute('data-fill', 'reached');
+    await act(async () => void SpUtils.putBool('show_calendar_num', true));
+    expect(within(cell(3, 4)).getByText('1800ml')).toBeInTheDocument();
   });
 
   it('opens the settings and fires ChangeStatusBar when the user is back', async () => {

@@ -1,12 +1,15 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { checkmark, settingsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ChangeStatusBar, ClickDay, InputRecordSuccess } from '../../../core/bean/event/events';
-import type { WaterRecord } from '../../../core/bean/Record';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useDiary } from '../../../cache/db/useDiary';
+import type { TabProps } from './tabProps';
+import { OptionsSp } from '../../../cache/sp/OptionsSp';
+import { usePreference } from '../../../cache/sp/usePreference';
+import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
+import { ChangeStatusBar, ClickDay } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { useEvent } from '../../../core/eventbus/useEvent';
 import { RouterManager } from '../../../core/route/RouterManager';
-import { log } from '../../../helper/util/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { CalendarWidget } from '../../widget/CalendarWidget';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
@@ -15,71 +18,36 @@ import {
   computeStreak,
   dateForPage,
   hintFor,
-  indexByDay,
   isTodayRecorded,
   monthOfPage,
   pageCountFor,
   presetTimeFor,
-  type DayIndex,
 } from './calendar/calendarLogic';
 import { MonthPager } from './calendar/MonthPager';
-import { readAllRecords } from '../../../cache/db/sharedRecords';
 import './calendar/CalendarPage.css';
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 /** Paging settles this long after the last page change, so a quick swipe over months selects once. */
 const PAGE_SETTLE_MS = 500;
 
-interface Loaded extends DayIndex {
-  streak: number;
-  todayRecorded: boolean;
-}
-
-const empty: Loaded = { byDay: new Map(), totals: new Map(), streak: 0, todayRecorded: false };
-
-export default function CalendarPage() {
+export default function CalendarPage({ shown = true }: TabProps) {
   // Today for the pager and the streak, fixed for the life of the tab.
   const [created] = useState(() => new Date(TimeUtils.currentTimeMillis()));
   const pageCount = pageCountFor(created);
   const [selected, setSelected] = useState(created);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
-  const [data, setData] = useState<Loaded>(empty);
-  const [loads, setLoads] = useState(0);
-  const loadSeq = useRef(0);
+  const diary = useDiary(shown);
+  const showNum = usePreference(OptionsSp.getShowCalendarNum);
+  const target = usePreference(UserSettingSp.getUserTarget);
   const pageTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const streak = useMemo(() => computeStreak(diary.days, created), [diary, created]);
+  const todayRecorded = useMemo(() => isTodayRecorded(diary.days, created), [diary, created]);
+  const totalOf = useCallback((dayKey: string) => diary.day(dayKey)?.total, [diary]);
 
-  const loadData = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    let records: WaterRecord[];
-    try {
-      records = await readAllRecords();
-    } catch (error) {
-      log('calendar: reading the records failed', error);
-      records = [];
-    }
-    // A newer load started meanwhile; its result wins.
-    if (seq !== loadSeq.current) return;
-    if (records.length === 0) {
-      setData(empty);
-    } else {
-      const index = indexByDay(records);
-      setData({ ...index, streak: computeStreak(index.byDay, created), todayRecorded: isTodayRecorded(index.byDay, created) });
-    }
-    setLoads((n) => n + 1);
-  }, [created]);
-
-  useEffect(() => {
-    void loadData();
-    return () => clearTimeout(pageTimer.current);
-  }, [loadData]);
-
-  useEffect(() => {
-    if (loads > 0) performance.mark('calendar-ready');
-  }, [loads]);
+  useEffect(() => () => clearTimeout(pageTimer.current), []);
 
   useEvent(ClickDay, (event) => setSelected(event.day));
-  useEvent(InputRecordSuccess, () => void loadData());
 
   const onPageChanged = useCallback(
     (page: number) => {
@@ -92,8 +60,10 @@ export default function CalendarPage() {
   );
 
   const renderPage = useCallback(
-    (page: number) => <CalendarWidget month={monthOfPage(page, created)} selected={selected} totals={data.totals} />,
-    [created, selected, data.totals],
+    (page: number) => (
+      <CalendarWidget month={monthOfPage(page, created)} selected={selected} totalOf={totalOf} showNum={showNum} target={target} />
+    ),
+    [created, selected, totalOf, showNum, target],
   );
 
   const openSettings = async () => {
@@ -107,7 +77,7 @@ export default function CalendarPage() {
     void showRecordInputDialog({ presetTime });
   };
 
-  const dayRecords = data.byDay.get(TimeUtils.formatLongDate(selected.getTime()));
+  const selectedDay = diary.day(TimeUtils.formatLongDate(selected.getTime()));
 
   return (
     <>
@@ -136,11 +106,11 @@ export default function CalendarPage() {
           <div className="calendar-streak">
             <span className="calendar-streak-label">已连续记录</span>
             <span className="calendar-streak-num" aria-label="连续记录天数">
-              {data.streak}
+              {streak}
             </span>
             <span className="calendar-streak-label">天</span>
             <span className="calendar-streak-space" />
-            {data.todayRecorded ? (
+            {todayRecorded ? (
               <span className="calendar-pill calendar-pill-done">
                 <IonIcon icon={checkmark} />
                 已记录
@@ -152,8 +122,8 @@ export default function CalendarPage() {
             )}
           </div>
           <div className="calendar-panel">
-            {dayRecords && dayRecords.length > 0 ? (
-              <RecordListWidget groups={[dayRecords]} hideSeparators openFirstGroup />
+            {selectedDay ? (
+              <RecordListWidget groups={[selectedDay]} hideSeparators openFirstGroup />
             ) : (
               <button type="button" className="calendar-panel-empty" onClick={addForSelected}>
                 <img src="/images/ic_calendar_nodata.svg" alt="" width={75} height={75} />

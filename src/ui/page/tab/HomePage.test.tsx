@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordStore } from '../../../cache/db/RecordStore';
+import { arrayTable } from '../../../cache/db/testing/arrayTable';
 import { SpUtils } from '../../../cache/sp/SpUtils';
-import { ChangeStatusBar, InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
+import { ChangeStatusBar } from '../../../core/bean/event/events';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
@@ -9,13 +11,11 @@ import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import HomePage from './HomePage';
 
 const mocks = vi.hoisted(() => ({
-  getAll: vi.fn<() => Promise<WaterRecord[]>>(),
   navigateTo: vi.fn<(path: string) => Promise<unknown>>(),
   getInfo: vi.fn(),
   status: vi.fn(),
   request: vi.fn(),
 }));
-vi.mock('../../../cache/db/RecordDB', () => ({ RecordDB: { getAll: mocks.getAll } }));
 vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: { navigateTo: mocks.navigateTo } }));
 vi.mock('../../../platform/device', () => ({ device: { getInfo: mocks.getInfo } }));
 vi.mock('../../../platform/permissions', () => ({ permissions: { status: mocks.status, request: mocks.request } }));
@@ -34,7 +34,7 @@ let statusBarEvents: number;
 async function start(prefs: Record<string, string> = {}, records: WaterRecord[] = []) {
   SpUtils.resetForTest(createMemoryPreferences(prefs));
   await SpUtils.getInstance();
-  mocks.getAll.mockResolvedValue(records);
+  recordStore.resetForTest(arrayTable(records));
   render(<HomePage />);
   await act(async () => {});
 }
@@ -75,13 +75,22 @@ describe("today's progress", () => {
     expect(screen.getByRole('button', { name: /^2023\.03\.06 / })).toHaveAttribute('aria-expanded', 'false');
   });
 
-  it("follows a save: reloads on InputRecordSuccess and shows the new total", async () => {
+  it('follows a save and a delete through the records store', async () => {
     await start({ user_target: '2000' }, [rec(7, 1000, 2), rec(6, 500, 1)]);
     expect(total()).toHaveTextContent('1000');
     expect(message()).toHaveTextContent('距离目标，还有 1000 毫升');
-    mocks.getAll.mockResolvedValue([rec(7, 1000, 3), rec(7, 1000, 2), rec(6, 500, 1)]);
-    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    const saved = rec(7, 1000, 3);
+    await act(() => recordStore.insert(saved));
     await waitFor(() => expect(total()).toHaveTextContent('2000'));
+    expect(message()).toHaveTextContent('太棒了，今日已达标！');
+    await act(() => recordStore.delete({ ...saved, id: 3 }));
+    expect(total()).toHaveTextContent('1000');
+  });
+
+  it('follows a change of the target without a reload', async () => {
+    await start({ user_target: '2000' }, [rec(7, 1500, 1)]);
+    expect(message()).toHaveTextContent('距离目标，还有 500 毫升');
+    await act(async () => void SpUtils.putInt('user_target', 1500));
     expect(message()).toHaveTextContent('太棒了，今日已达标！');
   });
 
@@ -104,12 +113,13 @@ describe('toolbar', () => {
     expect(screen.queryByTestId('upload-dot') !== null).toBe(shown);
   });
 
-  it('the dot follows InputSettingSuccess', async () => {
+  it('the dot follows is_data_change as it is written', async () => {
     await start({ user_id: '"abc"' });
     expect(screen.queryByTestId('upload-dot')).toBeNull();
-    void SpUtils.putBool('is_data_change', true);
-    await act(async () => EventBusManager.getInstance().fire(new InputSettingSuccess()));
+    await act(async () => void SpUtils.putBool('is_data_change', true));
     expect(screen.getByTestId('upload-dot')).toBeInTheDocument();
+    await act(async () => void SpUtils.putBool('is_data_change', false));
+    expect(screen.queryByTestId('upload-dot')).toBeNull();
   });
 
   it.each([

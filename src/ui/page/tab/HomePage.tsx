@@ -1,12 +1,12 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useDiary } from '../../../cache/db/useDiary';
+import type { TabProps } from './tabProps';
 import { LoginSp } from '../../../cache/sp/LoginSp';
+import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
-import { ChangeStatusBar, InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
-import type { WaterRecord } from '../../../core/bean/Record';
+import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
-import { useEvent } from '../../../core/eventbus/useEvent';
 import { RouterManager } from '../../../core/route/RouterManager';
 import { AppUtils } from '../../../helper/util/AppUtils';
 import { log } from '../../../helper/util/log';
@@ -16,12 +16,10 @@ import { permissions, type PermissionStatus } from '../../../platform/permission
 import { permissionTexts, showPermissionDialog } from '../../widget/dialog/PermissionDialog';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
-import { groupRecordsByDay } from '../../widget/recordList/groupRecords';
 import { RecordWidget } from '../../widget/RecordWidget';
 import { ToolbarButton } from './home/HomeIcons';
-import { addButtonShown, needsCalendarExplanation, noRecordToday, remindersAvailable, todayProgress, type TodayProgress } from './home/homeLogic';
+import { addButtonShown, needsCalendarExplanation, remindersAvailable, todayProgress } from './home/homeLogic';
 import { showMoreMenu } from './home/HomeMoreMenu';
-import { readAllRecords } from '../../../cache/db/sharedRecords';
 import './home/HomePage.css';
 
 const isTodayMs = (ms: number) => TimeUtils.isToday(new Date(ms));
@@ -58,61 +56,28 @@ function useOneAtATime() {
   }, []);
 }
 
-type Mark = 'home-ready' | 'home-redrawn';
-
-export default function HomePage() {
-  const [groups, setGroups] = useState<WaterRecord[][]>();
-  const [progress, setProgress] = useState<TodayProgress>({ total: 0, message: noRecordToday });
+export default function HomePage({ shown = true }: TabProps) {
+  const diary = useDiary(shown);
+  const groups = diary.loaded ? diary.days : undefined;
+  const target = usePreference(UserSettingSp.getUserTarget);
+  const showDot = usePreference(AppUtils.isShowChangeRemind);
+  // Worked out when the records or the target change: "today" is the day of that change until the next.
+  const progress = useMemo(() => todayProgress(diary.days, target, isTodayMs), [diary, target]);
   const [info, setInfo] = useState<DeviceInfo>();
   const [addShown, setAddShown] = useState(true);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const lastScrollTop = useRef(0);
-  const loads = useRef(0);
-  const pendingMark = useRef<Mark | undefined>(undefined);
   const once = useOneAtATime();
 
-  const loadRecordList = useCallback(async (mark: Mark) => {
-    const load = ++loads.current;
-    let records: WaterRecord[] = [];
-    try {
-      records = await readAllRecords();
-    } catch (error) {
-      log('loading the records failed', error);
-    }
-    // A slower, older load must not overwrite a newer one.
-    if (load !== loads.current) return;
-    const next = groupRecordsByDay(records);
-    pendingMark.current = mark;
-    // Drawn at once: the other tabs load their own data at the same moment, and batched with theirs
-    // Home's first list would wait for their heavier redraws.
-    flushSync(() => {
-      setGroups(next);
-      setProgress(todayProgress(next, UserSettingSp.getUserTarget(), isTodayMs));
-    });
-  }, []);
-
   useEffect(() => {
-    performance.mark('home-load');
     let live = true;
     device.getInfo().then(
       (found) => live && setInfo(found),
       (error: unknown) => log('device info failed', error),
     );
-    void loadRecordList('home-ready');
     return () => {
       live = false;
     };
-  }, [loadRecordList]);
-
-  useEffect(() => {
-    const mark = pendingMark.current;
-    if (!groups || !mark) return;
-    pendingMark.current = undefined;
-    performance.mark(mark);
-  }, [groups]);
-
-  useEvent(InputRecordSuccess, () => void loadRecordList('home-redrawn'));
-  useEvent(InputSettingSuccess, redraw);
+  }, []);
 
   const onUpload = () =>
     once(async () => {
@@ -146,11 +111,11 @@ export default function HomePage() {
   };
 
   const onScroll = (top: number) => {
-    setAddShown((shown) => addButtonShown(shown, lastScrollTop.current, top));
+    // Taken now: React may run the update later, when the ref already holds this scroll's offset.
+    const previousTop = lastScrollTop.current;
     lastScrollTop.current = top;
+    setAddShown((shown) => addButtonShown(shown, previousTop, top));
   };
-
-  const showDot = LoginSp.isLogin() && AppUtils.isShowChangeRemind();
 
   return (
     <>

@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { IonContent } from '@ionic/react';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LoginSp } from '../../../cache/sp/LoginSp';
+import { usePreference } from '../../../cache/sp/usePreference';
 import { storeSettings } from '../../../config/storeSettings';
-import { ChangeStatusBar, InputSettingSuccess, LoginStatusChange } from '../../../core/bean/event/events';
+import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
-import { useEvent } from '../../../core/eventbus/useEvent';
 import { RouterManager } from '../../../core/route/RouterManager';
 import { AppUtils } from '../../../helper/util/AppUtils';
 import { log } from '../../../helper/util/log';
@@ -82,12 +82,13 @@ function Row({
 
 /** The Mine tab: the account header, the skin chooser and the menu rows. */
 export default function MinePage() {
-  const [signedIn, setSignedIn] = useState(LoginSp.isLogin);
+  // Redrawn whenever the account, its mailbox or the upload state is written (sign-in, sign-out, a save,
+  // an upload, a mailbox bound), whoever wrote it.
+  const signedIn = usePreference(LoginSp.isLogin);
+  const userName = usePreference(LoginSp.getUserName);
+  const userEmail = usePreference(LoginSp.getUserEmail);
+  const changed = usePreference(AppUtils.isShowChangeRemind);
   const [remindShown, setRemindShown] = useState(() => Capacitor.getPlatform() !== 'android');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEvent(LoginStatusChange, () => setSignedIn(LoginSp.isLogin()));
-  useEvent(InputSettingSuccess, redraw);
 
   useEffect(() => {
     if (Capacitor.getPlatform() !== 'android') return;
@@ -106,12 +107,9 @@ export default function MinePage() {
     void RouterManager.navigateTo('/login').then(restyleStatusBar);
   };
 
-  const signOut = () => {
-    LoginSp.logout();
-    setSignedIn(LoginSp.isLogin());
-  };
+  const signOut = () => LoginSp.logout();
 
-  const name = headerName(signedIn, LoginSp.getUserName());
+  const name = headerName(signedIn, userName);
   return (
     <IonContent fullscreen className="mine-page">
       <header className="mine-header">
@@ -124,7 +122,7 @@ export default function MinePage() {
       <Row
         icon="ic_mine_safe.svg"
         text="账号与安全"
-        extra={showSafetyHint(signedIn, LoginSp.getUserEmail()) && <span className="mine-row-hint">完善信息</span>}
+        extra={showSafetyHint(signedIn, userEmail) && <span className="mine-row-hint">完善信息</span>}
         onClick={() => void gate('/accountSafe')}
       />
       <div className="mine-skin">
@@ -138,7 +136,7 @@ export default function MinePage() {
         icon="ic_mine_data_sync.svg"
         text="数据同步"
         extra={
-          showUploadBadge(signedIn, AppUtils.isShowChangeRemind()) && (
+          showUploadBadge(signedIn, changed) && (
             <span className="mine-row-badge">
               <span className="mine-row-dot" />
               有未上传变动

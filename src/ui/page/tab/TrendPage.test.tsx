@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordStore } from '../../../cache/db/RecordStore';
+import { arrayTable, type ArrayTable } from '../../../cache/db/testing/arrayTable';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import { ChangeStatusBar, InputRecordSuccess } from '../../../core/bean/event/events';
 import type { WaterRecord } from '../../../core/bean/Record';
@@ -10,25 +11,15 @@ import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import type { TrendChartProps } from './trend/TrendChart';
 import TrendPage from './TrendPage';
 
-const db = vi.hoisted(() => ({ records: [] as WaterRecord[], byDate: vi.fn() }));
 const dialog = vi.hoisted(() => ({ open: vi.fn(async () => false) }));
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_path: string) => undefined) }));
 
-vi.mock('../../../cache/db/RecordDB', () => ({
-  RecordDB: {
-    getAll: async () => [...db.records].sort((a, b) => b.create_time - a.create_time),
-    getRecordByDate: db.byDate,
-  },
-}));
 vi.mock('../../widget/dialog/RecordInputDialog', () => ({ showRecordInputDialog: dialog.open }));
 vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: router }));
 vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
 // The canvas chart cannot draw in jsdom; this stand-in shows what the page hands it and lets a test tap points.
 vi.mock('./trend/TrendChart', () => ({
-  TrendChart: ({ model, onSelect, onDrawn, selectedIndex }: TrendChartProps) => {
-    useEffect(() => {
-      onDrawn(model);
-    }, [model, onDrawn]);
+  TrendChart: ({ model, onSelect, selectedIndex }: TrendChartProps) => {
     return (
       <div aria-label="chart" data-dots={String(model.dots)} data-selected={selectedIndex ?? ''}>
         {model.points.map((point, i) => (
@@ -53,8 +44,11 @@ function drink(month: number, day: number, hour: number, value: number): WaterRe
   return { id: nextId++, value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: TimeUtils.formatLongDate(time) };
 }
 
+let table: ArrayTable;
+
 async function open(records: WaterRecord[]) {
-  db.records = records;
+  table = arrayTable(records);
+  recordStore.resetForTest(table);
   SpUtils.resetForTest(createMemoryPreferences({ user_target: '2000' }));
   await SpUtils.getInstance();
   render(<TrendPage />);
@@ -68,8 +62,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
   dialog.open.mockClear();
-  db.byDate.mockReset();
-  db.byDate.mockImplementation(async (key: string) => db.records.filter((r) => r.date === key).reverse());
 });
 
 afterEach(() => vi.useRealTimers());
@@ -88,7 +80,8 @@ describe('TrendPage', () => {
     expect(points()).toEqual(['point 2024/01/05 800', 'point 2024/03/01 1500', 'point 2024/03/02 1200', 'point 2024/03/05 700']);
     expect(screen.getByRole('button', { name: '默认' })).toHaveAttribute('aria-pressed', 'true');
 
-    db.records = [drink(1, 5, 9, 800)];
+    for (const record of table.rows.filter((r) => r.date !== '2024/01/05')) await act(() => recordStore.delete(record));
+    expect(points()).toEqual(['point 2024/01/05 800']);
     fireEvent.click(screen.getByRole('button', { name: '近一月' }));
     await flush();
     expect(screen.getByRole('button', { name: '近一月' })).toHaveAttribute('aria-pressed', 'true');
@@ -107,13 +100,14 @@ describe('TrendPage', () => {
     expect(points()).toEqual(['point 2024/01/05 800', 'point 2024/02/19 400', 'point 2024/02/20 600', 'point 2024/03/19 900']);
   });
 
-  it('lists the tapped day from the database, clears on a blank tap, on a range change and on a reload', async () => {
-    await open([drink(3, 1, 9, 1000), drink(3, 1, 15, 500), drink(3, 2, 9, 1200)]);
+  it('lists the tapped day, most recently inserted first, and clears on a blank tap, on a range change and on a save', async () => {
+    // Inserted in the order 15:00, then 09:00, then the next day.
+    await open([drink(3, 1, 15, 500), drink(3, 1, 9, 1000), drink(3, 2, 9, 1200)]);
     expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/01 1500' }));
     await flush();
-    expect(db.byDate).toHaveBeenCalledWith('2024/03/01');
+    expect([...document.querySelectorAll('.record-row')].map((row) => row.textContent)).toEqual(['09:00水1000 ml', '15:00水500 ml']);
     expect(screen.getByText('1500')).toBeInTheDocument();
     expect(screen.getByLabelText('chart')).toHaveAttribute('data-selected', '0');
 
@@ -130,18 +124,27 @@ describe('TrendPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/02 1200' }));
     await flush();
-    db.records = [...db.records, drink(3, 20, 8, 300)];
-    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    await act(() => recordStore.insert(drink(3, 20, 8, 300)));
     expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
     expect(points()).toContain('point 2024/03/20 300');
   });
 
-  it('keeps the hint when the tapped day has no records left', async () => {
+  it('clears the panel on a reload that changes nothing it draws (a new cup size)', async () => {
     await open([drink(3, 1, 9, 1000)]);
-    db.byDate.mockResolvedValueOnce([]);
     fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/01 1000' }));
     await flush();
+    expect(screen.queryByText('点击圆点展示当天数据哦～')).not.toBeInTheDocument();
+    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
     expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
+  });
+
+  it('deleting the last record of the tapped day clears the panel and drops its point', async () => {
+    await open([drink(3, 1, 9, 1000), drink(3, 2, 9, 700)]);
+    fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/01 1000' }));
+    await flush();
+    await act(() => recordStore.delete(table.rows[0]));
+    expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
+    expect(points()).toEqual(['point 2024/03/02 700']);
   });
 
   it('opens the settings and fires ChangeStatusBar when the user is back', async () => {

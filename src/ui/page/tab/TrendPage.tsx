@@ -1,20 +1,20 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { RecordDB } from '../../../cache/db/RecordDB';
+import { useCallback, useMemo, useState } from 'react';
+import { useDiary } from '../../../cache/db/useDiary';
+import type { TabProps } from './tabProps';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
+import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
+import { dayGroupOf, type DayGroup } from '../../../core/bean/DayGroup';
 import { ChangeStatusBar, InputRecordSuccess } from '../../../core/bean/event/events';
-import type { WaterRecord } from '../../../core/bean/Record';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { useEvent } from '../../../core/eventbus/useEvent';
 import { useSkin } from '../../../core/provider/ThemeProvider';
 import { RouterManager } from '../../../core/route/RouterManager';
-import { log } from '../../../helper/util/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
-import { readAllRecords } from '../../../cache/db/sharedRecords';
 import { TrendChart } from './trend/TrendChart';
 import { buildTrend, RANGE_DEFAULT, RANGES, type TrendModel } from './trend/trendLogic';
 import './trend/TrendPage.css';
@@ -22,62 +22,41 @@ import './trend/TrendPage.css';
 const EMPTY_TEXT = '暂无记录\n点击添加';
 
 interface Selection {
+  /** The model the point was tapped on; a new model (any reload) clears the panel. */
+  model: TrendModel;
   index: number;
-  records: WaterRecord[];
+  /** The tapped day, most recently inserted first; undefined when it has no records left. */
+  day: DayGroup | undefined;
 }
 
-export default function TrendPage() {
+export default function TrendPage({ shown = true }: TabProps) {
   const skin = useSkin();
+  const diary = useDiary(shown);
+  const target = usePreference(UserSettingSp.getUserTarget);
+  const showTrendNum = usePreference(OptionsSp.getShowTrendNum);
   const [range, setRange] = useState(RANGE_DEFAULT);
-  const rangeRef = useRef(range);
-  rangeRef.current = range;
-  const [model, setModel] = useState<TrendModel>();
-  const [selection, setSelection] = useState<Selection>();
-  const loadSeq = useRef(0);
-  const selectSeq = useRef(0);
+  // A range switch, a saved drink or a changed setting only slices the diary in memory again.
+  const model = useMemo<TrendModel | undefined>(
+    () => (diary.loaded ? buildTrend(diary.days, range, new Date(TimeUtils.currentTimeMillis()), target, showTrendNum) : undefined),
+    [diary, range, target, showTrendNum],
+  );
+  const [tapped, setTapped] = useState<Selection>();
+  const selection = tapped?.model === model ? tapped : undefined;
 
-  const loadData = useCallback(async (forRange: number) => {
-    const seq = ++loadSeq.current;
-    selectSeq.current++;
-    setSelection(undefined);
-    let records: WaterRecord[];
-    try {
-      records = await readAllRecords();
-    } catch (error) {
-      log('trend: reading the records failed', error);
-      records = [];
-    }
-    if (seq !== loadSeq.current) return;
-    const next = buildTrend(records, forRange, new Date(TimeUtils.currentTimeMillis()), UserSettingSp.getUserTarget(), OptionsSp.getShowTrendNum());
-    setModel(next);
-  }, []);
-
-  useEffect(() => {
-    void loadData(range);
-  }, [loadData, range]);
-
-  useEvent(InputRecordSuccess, () => void loadData(rangeRef.current));
-
-  // Without a chart to draw, the load is complete once it is on screen.
-  useEffect(() => {
-    if (model && !model.hasPoints) performance.mark('trend-ready');
-  }, [model]);
-  const onDrawn = useCallback(() => {
-    performance.mark('trend-ready');
-  }, []);
+  // Every reload clears the day panel, also one for a change that the chart does not show.
+  useEvent(InputRecordSuccess, () => setTapped(undefined));
 
   const onSelect = useCallback(
-    async (index: number | undefined) => {
-      const seq = ++selectSeq.current;
+    (index: number | undefined) => {
       const key = index === undefined ? undefined : model?.keys[index];
-      if (index === undefined || key === undefined) {
-        setSelection(undefined);
+      if (!model || index === undefined || key === undefined) {
+        setTapped(undefined);
         return;
       }
-      const records = await RecordDB.getRecordByDate(key);
-      if (seq === selectSeq.current) setSelection({ index, records });
+      const records = diary.day(key)?.recordsByIdDesc() ?? [];
+      setTapped({ model, index, day: records.length > 0 ? dayGroupOf(records) : undefined });
     },
-    [model],
+    [model, diary],
   );
 
   const openSettings = async () => {
@@ -130,10 +109,9 @@ export default function TrendPage() {
                     <TrendChart
                       model={model}
                       primaryLight={skin.primaryLight}
-                      showTrendNum={OptionsSp.getShowTrendNum()}
+                      showTrendNum={showTrendNum}
                       selectedIndex={selection?.index}
                       onSelect={onSelect}
-                      onDrawn={onDrawn}
                     />
                   </div>
                 ) : (
@@ -146,8 +124,8 @@ export default function TrendPage() {
             )}
           </div>
           <div className="trend-panel">
-            {selection && selection.records.length > 0 ? (
-              <RecordListWidget groups={[selection.records]} hideSeparators openFirstGroup />
+            {selection?.day ? (
+              <RecordListWidget groups={[selection.day]} hideSeparators openFirstGroup />
             ) : (
               <p className="trend-panel-hint">点击圆点展示当天数据哦～</p>
             )}

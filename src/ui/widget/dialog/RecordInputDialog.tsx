@@ -1,10 +1,7 @@
 import { useRef, useState } from 'react';
-import { RecordDB } from '../../../cache/db/RecordDB';
-import { OptionsSp } from '../../../cache/sp/OptionsSp';
+import { recordStore } from '../../../cache/db/RecordStore';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
-import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { AppUtils } from '../../../helper/util/AppUtils';
 import { log } from '../../../helper/util/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
@@ -33,9 +30,12 @@ const keys: Key[] = [
   { label: '删除', press: clickDelete },
 ];
 
-/** Stores the record; resolves with the new id or the number of changed rows, undefined without a database. */
-async function store(record: WaterRecord, editing: boolean): Promise<number | undefined> {
-  return editing ? RecordDB.update(record) : RecordDB.insert(record);
+/**
+ * Stores the record through the records store, which also marks the change and fires the events;
+ * resolves with the new id or the number of changed rows, undefined without a database.
+ */
+function store(changed: WaterRecord, previous: WaterRecord | undefined): Promise<number | undefined> {
+  return previous ? recordStore.update(changed, previous) : recordStore.insert(changed);
 }
 
 export function RecordInputSheet({ record, presetTime, closing = false, onClose }: RecordInputOptions & {
@@ -84,16 +84,10 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
     // A second tap while the first save runs would store the drink twice.
     if (saving.current) return;
     saving.current = true;
-    performance.mark('record-confirm');
     try {
       const now = TimeUtils.currentTimeMillis();
-      const result = await store(recordToSave({ record, chosenTime, now }, kind, amountValue(shown)), editing);
-      if (result === undefined) return;
-      onClose(result);
-      void OptionsSp.setIsDataChange(true);
-      const bus = EventBusManager.getInstance();
-      bus.fire(new InputSettingSuccess());
-      bus.fire(new InputRecordSuccess());
+      const result = await store(recordToSave({ record, chosenTime, now }, kind, amountValue(shown)), record);
+      if (result !== undefined) onClose(result);
     } catch (error) {
       log('saving the record failed', error);
       Toast.show('保存失败');

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { WaterRecord } from '../../../core/bean/Record';
+import { dayGroupOf, type DayGroup } from '../../../core/bean/DayGroup';
 import { itemsBetween, layoutList, type ListItem } from './layout';
 
-function day(date: string, count: number): WaterRecord[] {
-  return Array.from({ length: count }, (_, i) => ({
+function day(date: string, count: number): DayGroup {
+  return dayGroupOf(Array.from({ length: count }, (_, i) => ({
     id: i,
     value: 100,
     water_type: 0,
@@ -11,7 +11,7 @@ function day(date: string, count: number): WaterRecord[] {
     update_time: 0,
     delete_flag: 0,
     date,
-  }));
+  })));
 }
 
 const groups = [day('a', 2), day('b', 3), day('c', 1)];

@@ -1,5 +1,4 @@
-import type { WaterRecord } from '../../../core/bean/Record';
-import { groupKey } from './groupRecords';
+import { groupKey, type DayGroup } from '../../../core/bean/DayGroup';
 
 /** Fixed heights, so a long history is laid out without measuring anything. */
 export const headerHeight = 80;
@@ -17,7 +16,7 @@ export type ListItem =
  * the few groups in view (itemsBetween), so a long history costs one pass and no objects per day.
  */
 export interface ListLayout {
-  groups: readonly WaterRecord[][];
+  groups: readonly DayGroup[];
   tops: Float64Array;
   open: Uint8Array;
   hideSeparators: boolean;
@@ -29,7 +28,7 @@ function separatorHeight(layout: Pick<ListLayout, 'groups'>, group: number): num
   return lineHeight + bandHeight + (group === layout.groups.length - 1 ? 0 : lineHeight);
 }
 
-export function layoutList(groups: readonly WaterRecord[][], open: ReadonlySet<string>, hideSeparators: boolean): ListLayout {
+export function layoutList(groups: readonly DayGroup[], open: ReadonlySet<string>, hideSeparators: boolean): ListLayout {
   const tops = new Float64Array(groups.length);
   const opened = new Uint8Array(groups.length);
   let top = 0;
@@ -38,7 +37,7 @@ export function layoutList(groups: readonly WaterRecord[][], open: ReadonlySet<s
     top += headerHeight;
     if (open.has(groupKey(groups[group]))) {
       opened[group] = 1;
-      top += groups[group].length * rowHeight;
+      top += groups[group].count * rowHeight;
     }
     if (!hideSeparators) top += separatorHeight({ groups }, group);
   }
@@ -68,7 +67,7 @@ export function itemsBetween(layout: ListLayout, from: number, to: number): List
     if (shows(top, headerHeight)) items.push({ kind: 'header', group, top, height: headerHeight });
     top += headerHeight;
     if (layout.open[group]) {
-      const count = groups[group].length;
+      const count = groups[group].count;
       const first = Math.max(0, Math.floor((from - top) / rowHeight));
       for (let row = first; row < count && top + row * rowHeight < to; row++) {
         items.push({ kind: 'row', group, row, top: top + row * rowHeight, height: rowHeight });

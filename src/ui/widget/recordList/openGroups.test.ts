@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dayGroupOf } from '../../../core/bean/DayGroup';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { initialOpenState, reconcileOpenState, toggleGroup, type OpenState } from './openGroups';
 
@@ -7,7 +8,7 @@ const YESTERDAY = 500_000;
 const isToday = (ms: number) => ms >= TODAY;
 
 let nextId = 1;
-function day(date: string, time: number, count: number): WaterRecord[] {
+function records(date: string, time: number, count: number): WaterRecord[] {
   return Array.from({ length: count }, () => ({
     id: nextId++,
     value: 200,
@@ -19,8 +20,9 @@ function day(date: string, time: number, count: number): WaterRecord[] {
   }));
 }
 
+const day = (date: string, time: number, count: number) => dayGroupOf(records(date, time, count));
 const today1 = day('today', TODAY, 1);
-const today2 = [...day('today', TODAY, 1), ...today1];
+const today2 = dayGroupOf([...records('today', TODAY, 1), ...today1.records]);
 const yesterday = day('yesterday', YESTERDAY, 3);
 const older = day('older', 0, 2);
 
@@ -58,7 +60,7 @@ describe('on each redraw', () => {
   it('keeps groups open by day while the groups are rebuilt', () => {
     let state = initialOpenState([today2, yesterday], false, isToday);
     state = toggleGroup(state, yesterday, isToday);
-    const rebuilt = [[...today2, ...day('today', TODAY, 1)], day('yesterday', YESTERDAY, 3)];
+    const rebuilt = [dayGroupOf([...today2.records, ...records('today', TODAY, 1)]), day('yesterday', YESTERDAY, 3)];
     expect(openKeys(reconcileOpenState(state, rebuilt, false, isToday))).toEqual(['today', 'yesterday']);
   });
 });

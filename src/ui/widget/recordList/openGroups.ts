@@ -1,5 +1,4 @@
-import type { WaterRecord } from '../../../core/bean/Record';
-import { groupKey } from './groupRecords';
+import { groupKey, type DayGroup } from '../../../core/bean/DayGroup';
 
 /** Which day groups are open, and whether the user closed today's group himself. */
 export interface OpenState {
@@ -9,15 +8,14 @@ export interface OpenState {
 
 export type IsToday = (ms: number) => boolean;
 
-const startsToday = (group: readonly WaterRecord[] | undefined, isToday: IsToday) =>
-  group !== undefined && group.length > 0 && isToday(group[0].create_time);
+const startsToday = (group: DayGroup | undefined, isToday: IsToday) => group !== undefined && group.count > 0 && isToday(group.firstTime);
 
 function withOpen(state: OpenState, key: string): OpenState {
   return { ...state, open: new Set(state.open).add(key) };
 }
 
 /** When the list is made: the first group opens when forced to, or when it is today. */
-export function initialOpenState(groups: readonly WaterRecord[][], openFirstGroup: boolean, isToday: IsToday): OpenState {
+export function initialOpenState(groups: readonly DayGroup[], openFirstGroup: boolean, isToday: IsToday): OpenState {
   const state: OpenState = { open: new Set(), todayCollapsed: false };
   const first = groups[0];
   if (first && (openFirstGroup || startsToday(first, isToday))) return withOpen(state, groupKey(first));
@@ -31,7 +29,7 @@ export function initialOpenState(groups: readonly WaterRecord[][], openFirstGrou
  */
 export function reconcileOpenState(
   state: OpenState,
-  groups: readonly WaterRecord[][],
+  groups: readonly DayGroup[],
   openFirstGroup: boolean,
   isToday: IsToday,
 ): OpenState {
@@ -40,7 +38,7 @@ export function reconcileOpenState(
   const key = groupKey(first);
   if (state.open.has(key)) return state;
   if (openFirstGroup) return withOpen(state, key);
-  if (!state.todayCollapsed && first.length === 1 && startsToday(first, isToday)) return withOpen(state, key);
+  if (!state.todayCollapsed && first.count === 1 && startsToday(first, isToday)) return withOpen(state, key);
   return state;
 }
 
@@ -48,7 +46,7 @@ export function reconcileOpenState(
  * A tap on a group's header (or, with `viaBadge`, on its target badge) opens or closes it. Only the
  * header remembers that today's group was closed or opened again.
  */
-export function toggleGroup(state: OpenState, group: readonly WaterRecord[], isToday: IsToday, viaBadge = false): OpenState {
+export function toggleGroup(state: OpenState, group: DayGroup, isToday: IsToday, viaBadge = false): OpenState {
   const key = groupKey(group);
   const open = new Set(state.open);
   const opening = !open.has(key);

@@ -1,26 +1,17 @@
 import { useRef } from 'react';
-import { RecordDB } from '../../../cache/db/RecordDB';
-import { OptionsSp } from '../../../cache/sp/OptionsSp';
-import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
+import { recordStore } from '../../../cache/db/RecordStore';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { log } from '../../../helper/util/log';
 import { openOverlay } from '../dialog/overlay/openOverlay';
 import { showRecordInputDialog } from '../dialog/RecordInputDialog';
 import './recordActions.css';
 
 /**
- * Removes a record for good and tells the app. The list does not drop the row itself: its screen
- * reloads on InputRecordSuccess. Without a database nothing is removed and nothing is fired.
+ * Removes a record for good through the records store, which drops it from every screen and tells
+ * the app. Without a database nothing is removed and nothing is fired.
  */
 export async function deleteRecord(record: WaterRecord): Promise<boolean> {
-  const removed = await RecordDB.delete(record);
-  if (removed === undefined) return false;
-  void OptionsSp.setIsDataChange(true);
-  const bus = EventBusManager.getInstance();
-  bus.fire(new InputSettingSuccess());
-  bus.fire(new InputRecordSuccess());
-  return true;
+  return (await recordStore.delete(record)) !== undefined;
 }
 
 type Action = 'edit' | 'delete';

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Diary } from '../../../../cache/db/Diary';
 import type { WaterRecord } from '../../../../core/bean/Record';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
 import {
@@ -8,7 +9,6 @@ import {
   cellFill,
   computeStreak,
   dateForPage,
-  indexByDay,
   isTodayRecorded,
   hintFor,
   monthGrid,
@@ -23,23 +23,12 @@ function record(date: Date, value = 250): WaterRecord {
   return { value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: TimeUtils.formatLongDate(time) };
 }
 
-/** Records newest first, as getAll gives them: `[daysAgo, hour]` pairs relative to `today`. */
-function history(today: Date, entries: [number, number][]): WaterRecord[] {
-  return entries
-    .map(([daysAgo, hour]) => record(new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour)))
-    .sort((a, b) => b.create_time - a.create_time);
+/** The days of records at `[daysAgo, hour]` relative to `today`, newest first as the diary keeps them. */
+function history(today: Date, entries: [number, number][]) {
+  return Diary.fromRecords(
+    entries.map(([daysAgo, hour]) => record(new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour))),
+  ).days;
 }
-
-describe('indexByDay', () => {
-  it('groups by stored key in newest-first order and sums each day once', () => {
-    const today = new Date(2023, 2, 7, 15);
-    const records = history(today, [[0, 9], [0, 14], [1, 8], [3, 20], [3, 7]]);
-    const { byDay, totals } = indexByDay(records);
-    expect([...byDay.keys()]).toEqual(['2023/03/07', '2023/03/06', '2023/03/04']);
-    expect(byDay.get('2023/03/07')!.map((r) => new Date(r.create_time).getHours())).toEqual([14, 9]);
-    expect(Object.fromEntries(totals)).toEqual({ '2023/03/07': 500, '2023/03/06': 250, '2023/03/04': 500 });
-  });
-});
 
 describe('streak', () => {
   const today = new Date(2023, 2, 7, 10, 30);
@@ -54,16 +43,16 @@ describe('streak', () => {
     ['a long chain of 400 days', Array.from({ length: 400 }, (_, i) => [i, 12] as [number, number]), 400, true],
     ['nothing at all', [], 0, false],
   ])('%s: %i', (_, entries, streak, recorded) => {
-    const { byDay } = indexByDay(history(today, entries));
-    expect(computeStreak(byDay, today)).toBe(streak);
-    expect(isTodayRecorded(byDay, today)).toBe(recorded);
+    const days = history(today, entries);
+    expect(computeStreak(days, today)).toBe(streak);
+    expect(isTodayRecorded(days, today)).toBe(recorded);
   });
 
   it('counts against the day the screen was created, not the clock', () => {
     const created = new Date(2023, 2, 5, 9);
-    const { byDay } = indexByDay(history(created, [[0, 8], [1, 8]]));
-    expect(computeStreak(byDay, created)).toBe(2);
-    expect(computeStreak(byDay, new Date(2023, 2, 8, 9))).toBe(0);
+    const days = history(created, [[0, 8], [1, 8]]);
+    expect(computeStreak(days, created)).toBe(2);
+    expect(computeStreak(days, new Date(2023, 2, 8, 9))).toBe(0);
   });
 });
 
@@ -84,8 +73,7 @@ describe('streak across summer time in America/New_York', () => {
     // 12 March 2023 had 23 hours: 23:00 on 11 March lies only 24 hours before 13 March began, yet 12 March is missing.
     ['a gap on the 23-hour day', new Date(2023, 2, 13, 12), [[0, 9], [2, 23]], 1],
   ])('%s', (_, today, entries, streak) => {
-    const { byDay } = indexByDay(history(today, entries));
-    expect(computeStreak(byDay, today)).toBe(streak);
+    expect(computeStreak(history(today, entries), today)).toBe(streak);
   });
 });
 

@@ -1,72 +1,45 @@
-import type { WaterRecord } from '../../../../core/bean/Record';
+import { localDayNumber } from '../../../../cache/db/Diary';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
 
 export const HINT_FORGOT = '忘记记录了？\n点击此处补录一次';
 export const HINT_TODAY = '点击此处记录哟';
 export const HINT_FUTURE = '还没有过到今天呢';
 
-/** Everything a reload derives from the records, computed in one pass so a long history stays cheap. */
-export interface DayIndex {
-  /** Day key → that day's records, newest first; keys in the order of their newest record. */
-  byDay: Map<string, WaterRecord[]>;
-  /** Day key → sum of the day's amounts. */
-  totals: Map<string, number>;
-}
-
-/** Groups records (newest first) by their stored day key and sums each day. */
-export function indexByDay(records: readonly WaterRecord[]): DayIndex {
-  const byDay = new Map<string, WaterRecord[]>();
-  const totals = new Map<string, number>();
-  for (const record of records) {
-    const key = record.date ?? '';
-    const group = byDay.get(key);
-    if (group) {
-      group.push(record);
-      totals.set(key, totals.get(key)! + record.value);
-    } else {
-      byDay.set(key, [record]);
-      totals.set(key, record.value);
-    }
-  }
-  return { byDay, totals };
-}
-
-function startOfDay(time: number): Date {
-  const date = new Date(time);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+/** What the streak needs of a day (see Diary's Day): its key and the calendar day of its newest record. */
+export interface StreakDay {
+  readonly date: string | null;
+  /** `localDayNumber` of the day's newest record. */
+  readonly day: number;
 }
 
 /**
  * Consecutive recorded days ending today, or yesterday while today has no record yet. Walks the days
  * newest first, each represented by its newest record. A day continues the chain when that record lies
- * at or after the start of the calendar day before the last counted day; comparing with the calendar
- * rather than "24 hours earlier" keeps summer-time changes from breaking or bridging a chain.
+ * on the calendar day before the last counted day or later; comparing calendar days rather than
+ * "24 hours earlier" keeps summer-time changes from breaking or bridging a chain.
  */
-export function computeStreak(byDay: Map<string, WaterRecord[]>, today: Date): number {
+export function computeStreak(days: readonly StreakDay[], today: Date): number {
   const todayKey = TimeUtils.formatLongDate(today.getTime());
-  const yesterdayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getTime();
+  const yesterday = localDayNumber(today.getTime()) - 1;
   let streak = 0;
-  let lastDay: Date | undefined;
-  for (const [key, group] of byDay) {
-    const newest = group[0];
-    if (key === todayKey) {
+  let lastDay: number | undefined;
+  for (const { date, day } of days) {
+    if (date === todayKey) {
       streak = 1;
-      lastDay = startOfDay(newest.create_time);
+      lastDay = day;
       continue;
     }
-    if (newest.create_time < yesterdayStart && streak < 1) break;
-    const dayBefore = lastDay ? new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() - 1).getTime() : -Infinity;
-    if (newest.create_time < dayBefore) break;
+    if (day < yesterday && streak < 1) break;
+    if (lastDay !== undefined && day < lastDay - 1) break;
     streak++;
-    lastDay = startOfDay(newest.create_time);
+    lastDay = day;
   }
   return streak;
 }
 
-/** Whether the newest record lies on today's key. */
-export function isTodayRecorded(byDay: Map<string, WaterRecord[]>, today: Date): boolean {
-  const first = byDay.keys().next();
-  return !first.done && first.value === TimeUtils.formatLongDate(today.getTime());
+/** Whether the newest day is today's key. */
+export function isTodayRecorded(days: readonly StreakDay[], today: Date): boolean {
+  return days.length > 0 && days[0].date === TimeUtils.formatLongDate(today.getTime());
 }
 
 /** The text of the empty day panel for a selected date, against the current clock. */

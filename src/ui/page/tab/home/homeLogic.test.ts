@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { WaterRecord } from '../../../../core/bean/Record';
+import { dayGroupOf, type DayGroup } from '../../../../core/bean/DayGroup';
 import { addButtonShown, needsCalendarExplanation, remindersAvailable, todayProgress } from './homeLogic';
 
 const TODAY = 1_000_000;
 const isToday = (ms: number) => ms >= TODAY;
 
-function day(time: number, ...values: number[]): WaterRecord[] {
-  return values.map((value, id) => ({ id, value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: String(time) }));
+function day(time: number, ...values: number[]): DayGroup {
+  return dayGroupOf(values.map((value, id) => ({ id, value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: String(time) })));
 }
 
 describe("today's progress", () => {
@@ -19,7 +19,7 @@ describe("today's progress", () => {
     ['above the target', [day(TODAY, 2500)], 2000, 2500, '太棒了，今日已达标！'],
     ['no target set', [day(TODAY, 1300)], 0, 1300, '点击此处设置目标'],
     ['a record of 0 ml today', [day(TODAY, 0)], 2000, 0, '距离目标，还有 2000 毫升'],
-  ])('%s', (_what, groups, target, total, message) => {
+  ])('%s', (_what, groups: DayGroup[], target, total, message) => {
     expect(todayProgress(groups, target, isToday)).toEqual({ total, message });
   });
 });

@@ -1,7 +1,6 @@
-import type { WaterRecord } from '../../../../core/bean/Record';
+import type { DayGroup } from '../../../../core/bean/DayGroup';
 import type { DeviceInfo } from '../../../../platform/device';
 import type { PermissionStatus } from '../../../../platform/permissions';
-import { groupTotal } from '../../../widget/recordList/groupRecords';
 
 export const noRecordToday = '今天还没有记录哦~';
 
@@ -11,10 +10,10 @@ export interface TodayProgress {
 }
 
 /** Today's total and the line under it, from the day groups (newest day first). */
-export function todayProgress(groups: readonly WaterRecord[][], target: number, isToday: (ms: number) => boolean): TodayProgress {
+export function todayProgress(groups: readonly DayGroup[], target: number, isToday: (ms: number) => boolean): TodayProgress {
   const first = groups[0];
-  if (!first || !isToday(first[0].create_time)) return { total: 0, message: noRecordToday };
-  const total = groupTotal(first);
+  if (!first || !isToday(first.firstTime)) return { total: 0, message: noRecordToday };
+  const { total } = first;
   if (target < 1) return { total, message: '点击此处设置目标' };
   if (total < target) return { total, message: '距离目标，还有 ' + (target - total) + ' 毫升' };
   return { total, message: '太棒了，今日已达标！' };

@@ -1,6 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../../../helper/util/log';
-import { buildChartOption, markLines, pointLook, SERIES_ID, visibleXRange, type ZoomEvent } from './chartOption';
+import {
+  buildChartOption,
+  initialSlice,
+  markLines,
+  outgrows,
+  pointLook,
+  seriesData,
+  SERIES_ID,
+  sliceFor,
+  zoomWindow,
+  type PointSlice,
+  type ZoomEvent,
+} from './chartOption';
 import type { EChartsType } from './echartsSetup';
 import { groupIndexAt, labelsAfterZoom, type TrendModel } from './trendLogic';
 
@@ -11,8 +23,6 @@ export interface TrendChartProps {
   selectedIndex: number | undefined;
   /** A tap picked the point of group `index`, or nothing (undefined). */
   onSelect: (index: number | undefined) => void;
-  /** The chart has drawn `model`. */
-  onDrawn: (model: TrendModel) => void;
 }
 
 type Setup = typeof import('./echartsSetup');
@@ -26,12 +36,14 @@ function loadSetup(): Promise<Setup> {
  * The line chart of day totals. ECharts is loaded the first time the chart has a size, that is when the
  * tab is first shown, and the chart is created then.
  */
-export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, onSelect, onDrawn }: TrendChartProps) {
+export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, onSelect }: TrendChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const [chart, setChart] = useState<EChartsType>();
   const latest = useRef({ model, primaryLight, showTrendNum, selectedIndex, onSelect });
   latest.current = { model, primaryLight, showTrendNum, selectedIndex, onSelect };
   const labelsShown = useRef(model.labels);
+  // The points the chart was given (all of them but for a long "默认").
+  const slice = useRef<PointSlice>(initialSlice(model));
 
   useEffect(() => {
     const element = host.current;
@@ -62,10 +74,15 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
     const wire = (view: EChartsType) => {
       view.on('datazoom', (event) => {
         const { model: current, showTrendNum: showNum } = latest.current;
-        if (current.points.length === 0) return;
-        const range = visibleXRange(event as ZoomEvent, current.points.length);
-        if (range === undefined) return;
-        const labels = labelsAfterZoom(range, showNum);
+        const count = current.points.length;
+        if (count === 0) return;
+        const shown = zoomWindow(event as ZoomEvent, count);
+        if (shown === undefined) return;
+        if (outgrows(slice.current, shown[0], shown[1], count)) {
+          slice.current = sliceFor(current, shown[0], shown[1]);
+          view.setOption({ series: [{ id: SERIES_ID, data: seriesData(current, slice.current) }] });
+        }
+        const labels = labelsAfterZoom(shown[1] - shown[0], showNum);
         if (labels === labelsShown.current) return;
         labelsShown.current = labels;
         view.setOption({ series: [{ id: SERIES_ID, ...pointLook(current.dots, labels, latest.current.primaryLight) }] });
@@ -95,15 +112,16 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
     };
   }, []);
 
-  // A new load redraws everything and opens the range's initial view.
-  useEffect(() => {
+  // A new load redraws everything and opens the range's initial view, in the same frame as the rest
+  // of the screen (the day panel clears with it).
+  useLayoutEffect(() => {
     if (!chart) return;
     labelsShown.current = model.labels;
-    chart.setOption(buildChartOption(model, latest.current.primaryLight), { notMerge: true });
+    slice.current = initialSlice(model);
+    chart.setOption(buildChartOption(model, latest.current.primaryLight, slice.current), { notMerge: true });
     const selected = latest.current.selectedIndex;
     if (selected !== undefined) chart.setOption({ series: [{ id: SERIES_ID, markLine: markLines(model, selected) }] });
-    onDrawn(model);
-  }, [chart, model, onDrawn]);
+  }, [chart, model]);
 
   // A skin change recolours the dots and keeps the user's view.
   useEffect(() => {

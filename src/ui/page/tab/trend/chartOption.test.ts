@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { Diary } from '../../../../cache/db/Diary';
 import type { WaterRecord } from '../../../../core/bean/Record';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
-import { buildChartOption, markLines, pointLook, visibleXRange, xBounds } from './chartOption';
+import { buildChartOption, markLines, outgrows, pointLook, seriesData, sliceFor, visibleXRange, xBounds } from './chartOption';
 import { buildTrend, RANGE_ALL, RANGE_DEFAULT, type TrendModel } from './trendLogic';
 
 const now = new Date(2024, 2, 20, 10);
@@ -12,7 +13,7 @@ function model(totals: number[], range = RANGE_DEFAULT, target = 0, showNum = fa
     const time = new Date(2024, 2, 19 - (totals.length - 1 - i), 12).getTime();
     return { value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: TimeUtils.formatLongDate(time) };
   });
-  return buildTrend(records.reverse(), range, now, target, showNum);
+  return buildTrend(Diary.fromRecords(records).days, range, now, target, showNum);
 }
 
 type Option = {
@@ -96,6 +97,38 @@ describe('chart option', () => {
     ['an event without a window', {}, 40, undefined],
   ])('reads the visible x range of %s', (_, event, count, range) => {
     expect(visibleXRange(event, count)).toBe(range);
+  });
+
+  describe('a long "默认"', () => {
+    const long = model(Array.from({ length: 1000 }, (_, i) => 1000 + (i % 7)));
+
+    it('hands the chart the points around its first view, each at its own x, with the axis over all of them', () => {
+      const option = optionOf(long);
+      const xs = option.series[0].data.map(([x]) => x);
+      // The view shows x 991.2 … 999; 32 points more on the left, none beyond the newest.
+      expect([xs[0], xs.at(-1), xs.length]).toEqual([959, 999, 41]);
+      expect(option.series[0].data[0]).toEqual([959, 1000 + (959 % 7)]);
+      expect([option.xAxis.min, option.xAxis.max]).toEqual([0, 999]);
+      expect(optionOf(model(Array.from({ length: 1000 }, () => 1000), RANGE_ALL)).series[0].data).toHaveLength(1000);
+      expect(optionOf(model(Array.from({ length: 400 }, () => 1000))).series[0].data).toHaveLength(400);
+    });
+
+    it.each([
+      // given for the view, the view now, given anew
+      ['a view well inside', [500, 507], [500, 507], false],
+      ['a view near the left end of what the chart has', [500, 507], [470, 477], true],
+      ['a view near the right end', [500, 507], [523, 530], true],
+      ['the first points, with nothing more to the left', [0, 7], [0, 7], false],
+      ['the newest points, with nothing more to the right', [992, 999], [992, 999], false],
+    ] as const)('%s: given anew %s', (_, [givenFrom, givenTo], [from, to], anew) => {
+      const given = sliceFor(long, givenFrom, givenTo);
+      expect(given.first).toBe(Math.max(0, givenFrom - 32));
+      expect(outgrows(given, from, to, 1000)).toBe(anew);
+      // Whatever is given covers the view and one point beyond each of its sides where there is one.
+      const xs = seriesData(long, sliceFor(long, from, to)).map(([x]) => x);
+      expect(xs[0]).toBeLessThanOrEqual(Math.max(0, from - 1));
+      expect(xs.at(-1)).toBeGreaterThanOrEqual(Math.min(999, to + 1));
+    });
   });
 
   it('draws a crosshair through the tapped point beside the target line', () => {

@@ -1,5 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { initialWindow, WaterValueFormatter, YValueFormatter, type TrendModel } from './trendLogic';
+import { initialWindow, RANGE_DEFAULT, WaterValueFormatter, YValueFormatter, type TrendModel } from './trendLogic';
 
 export const SERIES_ID = 'days';
 
@@ -16,6 +16,47 @@ export function xBounds(pointCount: number): [number, number] {
   return last === 0 ? [-1, 1] : [0, last];
 }
 
+/**
+ * "默认" never shows more than about 8 points at a time. With more points than this, the chart is
+ * given only those around its view (and the axes fixed to all of them), so that a long history costs
+ * it no more than a short one; the view is never closer than a margin to the ends of what it was given.
+ */
+export const SLICE_ABOVE = 400;
+const SLICE_MARGIN = 32;
+
+/** The points handed to the chart for a view of x from `from` to `to`: indexes `first` to `last`. */
+export interface PointSlice {
+  first: number;
+  last: number;
+}
+
+export function sliceFor(model: TrendModel, from: number, to: number): PointSlice {
+  const last = model.points.length - 1;
+  if (model.range !== RANGE_DEFAULT || model.points.length <= SLICE_ABOVE) return { first: 0, last };
+  return { first: Math.max(0, Math.floor(from) - SLICE_MARGIN), last: Math.min(last, Math.ceil(to) + SLICE_MARGIN) };
+}
+
+/** Whether a view of x from `from` to `to` has come near the end of `slice` (but not of the points). */
+export function outgrows(slice: PointSlice, from: number, to: number, pointCount: number): boolean {
+  const near = SLICE_MARGIN / 2;
+  return (slice.first > 0 && from - slice.first < near) || (slice.last < pointCount - 1 && slice.last - to < near);
+}
+
+/** The series data of `slice`, each point at its own x. */
+export function seriesData(model: TrendModel, slice: PointSlice): number[][] {
+  const data: number[][] = [];
+  for (let i = slice.first; i <= slice.last; i++) data.push([model.points[i].x, model.points[i].y]);
+  return data;
+}
+
+/** The x window [from, to] of a zoom event, or undefined when it gives none. */
+export function zoomWindow(event: ZoomEvent, pointCount: number): [number, number] | undefined {
+  const zoom = event.batch?.[0] ?? event;
+  if (zoom.start === undefined || zoom.end === undefined) return undefined;
+  const [min, max] = xBounds(pointCount);
+  return [min + (zoom.start / 100) * (max - min), min + (zoom.end / 100) * (max - min)];
+}
+
 export interface ZoomEvent {
   start?: number;
   end?: number;
@@ -27,10 +68,8 @@ export interface ZoomEvent {
  * option instead would copy every point on each gesture step.
  */
 export function visibleXRange(event: ZoomEvent, pointCount: number): number | undefined {
-  const zoom = event.batch?.[0] ?? event;
-  if (zoom.start === undefined || zoom.end === undefined) return undefined;
-  const [min, max] = xBounds(pointCount);
-  return ((zoom.end - zoom.start) / 100) * (max - min);
+  const shown = zoomWindow(event, pointCount);
+  return shown && shown[1] - shown[0];
 }
 
 /** The dashed target line and, for a tapped point, a crosshair through it. */
@@ -73,8 +112,8 @@ export function pointLook(dots: boolean, labels: boolean, primaryLight: string) 
   };
 }
 
-/** The whole chart for a freshly loaded model, opening on the range's initial view. */
-export function buildChartOption(model: TrendModel, primaryLight: string): EChartsCoreOption {
+/** The whole chart for a freshly loaded model, opening on the range's initial view, with the points of `slice`. */
+export function buildChartOption(model: TrendModel, primaryLight: string, slice = initialSlice(model)): EChartsCoreOption {
   const xLabels = new WaterValueFormatter(model.keys);
   const yLabels = new YValueFormatter();
   const [xMin, xMax] = xBounds(model.points.length);
@@ -127,7 +166,7 @@ export function buildChartOption(model: TrendModel, primaryLight: string): EChar
       {
         id: SERIES_ID,
         type: 'line',
-        data: model.points.map((point) => [point.x, point.y]),
+        data: seriesData(model, slice),
         ...pointLook(model.dots, model.labels, primaryLight),
         lineStyle: { color: LINE, width: 2.2 },
         emphasis: { disabled: true },
@@ -136,4 +175,10 @@ export function buildChartOption(model: TrendModel, primaryLight: string): EChar
       },
     ],
   };
+}
+
+/** The points the chart needs for the range's initial view. */
+export function initialSlice(model: TrendModel): PointSlice {
+  const view = initialWindow(model.range, model.points.length);
+  return sliceFor(model, view.start, view.end);
 }

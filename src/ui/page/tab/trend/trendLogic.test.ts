@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Diary } from '../../../../cache/db/Diary';
 import type { WaterRecord } from '../../../../core/bean/Record';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
 import {
@@ -22,13 +23,13 @@ function record(date: Date, value = 250): WaterRecord {
   return { value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: TimeUtils.formatLongDate(time) };
 }
 
-/** Newest first, as getAll gives them. */
-function newestFirst(records: WaterRecord[]): WaterRecord[] {
-  return [...records].sort((a, b) => b.create_time - a.create_time);
+/** The diary's days of the records, newest first. */
+function newestFirst(records: WaterRecord[]) {
+  return Diary.fromRecords(records).days;
 }
 
 /** `count` consecutive days ending on `last`, one 1000 ml record at noon on each. */
-function days(count: number, last: Date): WaterRecord[] {
+function days(count: number, last: Date) {
   return newestFirst(
     Array.from({ length: count }, (_, i) => record(new Date(last.getFullYear(), last.getMonth(), last.getDate() - i, 12), 1000)),
   );
@@ -69,19 +70,19 @@ describe('trend groups and points', () => {
     expect(model.keys).toEqual(['2024/03/01', '2024/03/02', '2024/03/05']);
     const labels = new WaterValueFormatter(model.keys);
     expect([0, 1, 2].map((x) => labels.getFormattedValue1(x))).toEqual(['\n03/01', '\n03/02', '\n03/05']);
-    expect(model.groups[0].map((r) => r.value)).toEqual([200, 300]);
+    expect(model.groups[0].records.map((r) => r.value)).toEqual([200, 300]);
   });
 
   it('keeps records at or after the range start, to the millisecond', () => {
     const start = rangeStart(RANGE_MONTH, now)!;
     const at = { ...record(new Date(start)), value: 1 };
     const before = { ...record(new Date(start - 1)), value: 2 };
-    const groups = trendGroups([at, before], RANGE_MONTH, now);
-    expect(groups.flat().map((r) => r.value)).toEqual([1]);
+    const groups = trendGroups(newestFirst([at, before]), RANGE_MONTH, now);
+    expect(groups.flatMap((group) => group.records).map((r) => r.value)).toEqual([1]);
   });
 
   it('keeps the range bar but has no points when the range is empty', () => {
-    const model = buildTrend([record(new Date(2023, 0, 5, 9))], RANGE_MONTH, now, 2000, true);
+    const model = buildTrend(newestFirst([record(new Date(2023, 0, 5, 9))]), RANGE_MONTH, now, 2000, true);
     expect([model.hasRecords, model.hasPoints, model.points]).toEqual([true, false, []]);
     expect(buildTrend([], RANGE_DEFAULT, now, 2000, true)).toMatchObject({ hasRecords: false, hasPoints: false });
   });

@@ -1,4 +1,4 @@
-import type { WaterRecord } from '../../../../core/bean/Record';
+import { dayGroupOf, type DayGroup } from '../../../../core/bean/DayGroup';
 import { roundHalfAwayFromZero } from '../../../../helper/util/round';
 
 export const RANGE_DEFAULT = 1000;
@@ -31,18 +31,21 @@ export function rangeStart(range: number, now: Date): number | undefined {
   return new Date(now.getFullYear(), now.getMonth() - back, now.getDate()).getTime();
 }
 
-/** The records of a range grouped by stored day key, oldest day first, each day newest first. */
-export function trendGroups(records: readonly WaterRecord[], range: number, now: Date): WaterRecord[][] {
+/**
+ * The days of a range, oldest first, from the diary's days (newest first), each keeping only its
+ * records at or after the range start. Only the days at the start's edge are looked into; the others
+ * are whole days of the diary.
+ */
+export function trendGroups(days: readonly DayGroup[], range: number, now: Date): DayGroup[] {
   const start = rangeStart(range, now);
-  const groups = new Map<string, WaterRecord[]>();
-  for (const record of records) {
-    if (start !== undefined && record.create_time < start) continue;
-    const key = record.date ?? '';
-    const group = groups.get(key);
-    if (group) group.push(record);
-    else groups.set(key, [record]);
+  if (start === undefined) return [...days].reverse();
+  const kept: DayGroup[] = [];
+  // Days are ordered by their newest record: once that lies before the start, so does every later day.
+  for (const day of days) {
+    if (day.firstTime < start) break;
+    kept.push(day.lastTime >= start ? day : dayGroupOf(day.records.filter((record) => record.create_time >= start)));
   }
-  return [...groups.values()].reverse();
+  return kept.reverse();
 }
 
 export interface TrendPoint {
@@ -55,7 +58,7 @@ export interface TrendModel {
   hasRecords: boolean;
   hasPoints: boolean;
   /** Oldest day first. */
-  groups: WaterRecord[][];
+  groups: DayGroup[];
   /** One per group: x = its index, y = its total. */
   points: TrendPoint[];
   /** The day key of each group, for the x labels. */
@@ -83,24 +86,19 @@ export function totalsBounds(totalsNewestFirst: readonly number[], target: numbe
   return [lowest, highest];
 }
 
-export function buildTrend(
-  records: readonly WaterRecord[],
-  range: number,
-  now: Date,
-  target: number,
-  showTrendNum: boolean,
-): TrendModel {
-  const groups = trendGroups(records, range, now);
-  const totals = groups.map((group) => group.reduce((sum, record) => sum + record.value, 0));
+/** The chart's model of a range, from the diary's days (newest first). */
+export function buildTrend(days: readonly DayGroup[], range: number, now: Date, target: number, showTrendNum: boolean): TrendModel {
+  const groups = trendGroups(days, range, now);
+  const totals = groups.map((group) => group.total);
   const [lowest, highest] = totalsBounds([...totals].reverse(), target);
   const dots = range === RANGE_DEFAULT || groups.length < DOTS_BELOW;
   return {
     range,
-    hasRecords: records.length > 0,
+    hasRecords: days.length > 0,
     hasPoints: groups.length > 0,
     groups,
     points: totals.map((y, x) => ({ x, y })),
-    keys: groups.map((group) => group[0].date ?? ''),
+    keys: groups.map((group) => group.date ?? ''),
     target,
     axisMin: Math.max(0, lowest - 3),
     axisMax: highest + 3,

@@ -1,0 +1,13 @@
+/**
+ * The page's entry, kept tiny so that it runs before the main bundle has even been evaluated: it
+ * starts the database engine (its worker, the WebAssembly compile and the storage set-up take longest
+ * of everything at start-up), tells the splash which platform it is on, and then starts the app. The
+ * build has the browser fetch the app's files meanwhile (see vite.config.ts).
+ */
+import { Capacitor } from '@capacitor/core';
+import { prewarmSqlite } from './platform/sqlite';
+
+prewarmSqlite();
+document.documentElement.dataset.platform = Capacitor.getPlatform();
+
+void import('./main');

@@ -1,0 +1,234 @@
+/**
+ * The whole diary in memory, by day. A diary read from the table keeps its records in the columns
+ * that read gave (a few typed arrays, no object per record) and makes record objects only for the days
+ * a screen opens; a change replaces only the days it touches and shares every other day with the
+ * diary before it. Days are ordered as `getAll` lists them: by their newest record, newest first.
+ */
+import { groupTotal, type DayGroup } from '../../core/bean/DayGroup';
+import { recordsAt, type WaterRecord } from '../../core/bean/Record';
+import type { Columns } from '../../platform/sqlite/types';
+
+/** The local calendar day of an instant as a whole number (consecutive days differ by 1). */
+export function localDayNumber(ms: number): number {
+  const d = new Date(ms);
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
+}
+
+/** A columnar read and its row numbers by day: a day read from it holds `rows[from..to)`. */
+interface ReadRows {
+  columns: Columns;
+  /** Row numbers grouped by day, each day's rows in read order. */
+  rows: Int32Array;
+}
+
+/** One day of the diary: its records newest first, with the figures every screen asks for. */
+export class Day implements DayGroup {
+  private made: readonly WaterRecord[] | undefined;
+  private dayNumber: number | undefined;
+
+  private constructor(
+    readonly date: string | null,
+    readonly count: number,
+    readonly total: number,
+    /** `create_time` of the newest record. */
+    readonly firstTime: number,
+    /** `create_time` of the oldest record. */
+    readonly lastTime: number,
+    private readonly read: ReadRows | undefined,
+    private readonly from: number,
+    made: readonly WaterRecord[] | undefined,
+  ) {
+    this.made = made;
+  }
+
+  static fromRead(date: string | null, total: number, read: ReadRows, from: number, to: number): Day {
+    const times = read.columns.numbers.create_time;
+    return new Day(date, to - from, total, times[read.rows[from]], times[read.rows[to - 1]], read, from, undefined);
+  }
+
+  /** A day of `records`, which are newest first and all carry `date`. */
+  static of(date: string | null, records: readonly WaterRecord[]): Day {
+    const last = records[records.length - 1].create_time;
+    return new Day(date, records.length, groupTotal(records), records[0].create_time, last, undefined, 0, records);
+  }
+
+  /** Newest first (as `getAll` orders them); made from the read the first time they are asked for. */
+  get records(): readonly WaterRecord[] {
+    if (!this.made) {
+      const { columns, rows } = this.read!;
+      this.made = recordsAt(columns, rows, this.from, this.from + this.count);
+    }
+    return this.made;
+  }
+
+  /** Most recently inserted first, as `getRecordByDate` orders them. */
+  recordsByIdDesc(): WaterRecord[] {
+    return [...this.records].sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
+  }
+
+  /** The local calendar day of the newest record (see `localDayNumber`). */
+  get day(): number {
+    this.dayNumber ??= localDayNumber(this.firstTime);
+    return this.dayNumber;
+  }
+
+  /** Whether this day holds a record with `id`, without making the records of a day read as columns. */
+  holds(id: number): boolean {
+    if (this.made) return this.made.some((record) => record.id === id);
+    const { columns, rows } = this.read!;
+    const ids = columns.numbers.id;
+    for (let i = this.from; i < this.from + this.count; i++) if (ids[rows[i]] === id) return true;
+    return false;
+  }
+}
+
+/** Where `day` goes among days ordered newest first: after every day at least as new. */
+function insertAt(days: readonly Day[], firstTime: number): number {
+  let lo = 0;
+  let hi = days.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (days[mid].firstTime >= firstTime) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function indexOfDay(days: readonly Day[], day: Day): number {
+  // Days of the same newest time sit together; the binary search lands just after them.
+  for (let i = insertAt(days, day.firstTime) - 1; i >= 0 && days[i].firstTime === day.firstTime; i--) {
+    if (days[i] === day) return i;
+  }
+  return days.indexOf(day);
+}
+
+/** Where a record goes among a day's records, newest first: after those at least as new. */
+function positionIn(records: readonly WaterRecord[], createTime: number): number {
+  let at = 0;
+  while (at < records.length && records[at].create_time >= createTime) at++;
+  return at;
+}
+
+/**
+ * The diary as screens see it at one moment. A change gives a new diary and leaves this one as it
+ * was, so a screen that drew from it stays consistent.
+ */
+export class Diary {
+  /** Before the table has been read. */
+  static readonly unread = new Diary(false, [], new Map(), new Map());
+
+  private constructor(
+    /** False until the table has been read once. */
+    readonly loaded: boolean,
+    /** Newest day first. */
+    readonly days: readonly Day[],
+    private readonly byDate: ReadonlyMap<string | null, Day>,
+    /** Days changed since the read, by date; undefined for a day that no longer exists. */
+    private readonly changed: ReadonlyMap<string | null, Day | undefined>,
+  ) {}
+
+  /** A diary of what a columnar read of `getAll` gave, in one pass over the rows. */
+  static fromColumns(columns: Columns): Diary {
+    const { length } = columns;
+    const { index: dateIndex, values: dates } = columns.texts.date;
+    const values = columns.numbers.value;
+    // One slot per distinct day key, plus one for records without a key.
+    const nullSlot = dates.length;
+    const slots = dates.length + 1;
+    const counts = new Int32Array(slots);
+    const totals = new Float64Array(slots);
+    const firstRow = new Int32Array(slots).fill(-1);
+    for (let i = 0; i < length; i++) {
+      const slot = dateIndex[i] < 0 ? nullSlot : dateIndex[i];
+      if (firstRow[slot] < 0) firstRow[slot] = i;
+      counts[slot]++;
+      totals[slot] += values[i];
+    }
+    // Days in the order of their first (newest) row, which is the order the read lists day keys in.
+    const order: number[] = [];
+    let inOrder = true;
+    for (let slot = 0; slot < slots; slot++) {
+      if (counts[slot] === 0) continue;
+      if (order.length > 0 && firstRow[order[order.length - 1]] > firstRow[slot]) inOrder = false;
+      order.push(slot);
+    }
+    if (!inOrder) order.sort((a, b) => firstRow[a] - firstRow[b]);
+    // Row numbers grouped by day, each day's rows in read order.
+    const starts = new Int32Array(slots + 1);
+    let at = 0;
+    for (const slot of order) {
+      starts[slot] = at;
+      at += counts[slot];
+    }
+    const cursor = starts.slice();
+    const rows = new Int32Array(length);
+    for (let i = 0; i < length; i++) {
+      const slot = dateIndex[i] < 0 ? nullSlot : dateIndex[i];
+      rows[cursor[slot]++] = i;
+    }
+    const read: ReadRows = { columns, rows };
+    const days = new Array<Day>(order.length);
+    const byDate = new Map<string | null, Day>();
+    for (let i = 0; i < order.length; i++) {
+      const slot = order[i];
+      const day = Day.fromRead(slot === nullSlot ? null : dates[slot], totals[slot], read, starts[slot], starts[slot] + counts[slot]);
+      days[i] = day;
+      byDate.set(day.date, day);
+    }
+    return new Diary(true, days, byDate, new Map());
+  }
+
+  /** A diary of `records` in any order (as a full read of a table holding them would give it). */
+  static fromRecords(records: readonly WaterRecord[]): Diary {
+    const sorted = [...records].sort((a, b) => b.create_time - a.create_time);
+    const byDate = new Map<string | null, WaterRecord[]>();
+    for (const record of sorted) {
+      const date = record.date ?? null;
+      const list = byDate.get(date);
+      if (list) list.push(record);
+      else byDate.set(date, [record]);
+    }
+    const days = [...byDate].map(([date, list]) => Day.of(date, list));
+    return new Diary(true, days, new Map(days.map((day) => [day.date, day])), new Map());
+  }
+
+  day(date: string | null | undefined): Day | undefined {
+    const key = date ?? null;
+    return this.changed.has(key) ? this.changed.get(key) : this.byDate.get(key);
+  }
+
+  /** The diary with `record` (which has its id) added to its day. */
+  withRecord(record: WaterRecord): Diary {
+    const date = record.date ?? null;
+    const old = this.day(date);
+    const records = old ? [...old.records] : [];
+    records.splice(positionIn(records, record.create_time), 0, record);
+    return this.replacing(old, date, Day.of(date, records));
+  }
+
+  /** The diary without the record of `id`; `hint` is the day it was last seen on. */
+  withoutRecord(id: number, hint?: string | null): Diary {
+    const day = this.dayHolding(id, hint);
+    if (!day) return this;
+    const records = day.records.filter((record) => record.id !== id);
+    return this.replacing(day, day.date, records.length > 0 ? Day.of(day.date, records) : undefined);
+  }
+
+  /** The day that holds the record of `id`: the hinted day first, then every day. */
+  private dayHolding(id: number, hint: string | null | undefined): Day | undefined {
+    if (hint !== undefined) {
+      const hinted = this.day(hint);
+      if (hinted?.holds(id)) return hinted;
+    }
+    return this.days.find((day) => day.holds(id));
+  }
+
+  private replacing(old: Day | undefined, date: string | null, next: Day | undefined): Diary {
+    const days = [...this.days];
+    if (old) days.splice(indexOfDay(days, old), 1);
+    if (next) days.splice(insertAt(days, next.firstTime), 0, next);
+    const changed = new Map(this.changed);
+    changed.set(date, next);
+    return new Diary(true, days, this.byDate, changed);
+  }
+}

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InputRecordSuccess, InputSettingSuccess } from '../../core/bean/event/events';
+import type { WaterRecord } from '../../core/bean/Record';
+import { EventBusManager } from '../../core/eventbus/EventBusManager';
+import { createMemoryPreferences } from '../../platform/preferences/memory';
+import { OptionsSp } from '../sp/OptionsSp';
+import { SpUtils } from '../sp/SpUtils';
+import type { Diary } from './Diary';
+import { RecordStore, type RecordTable } from './RecordStore';
+import { arrayTable, type ArrayTable } from './testing/arrayTable';
+
+vi.mock('../../helper/util/log', () => ({ log: () => {} }));
+
+const day = (d: number, hour = 9) => new Date(2024, 2, d, hour).getTime();
+function drink(d: number, hour = 9, value = 250): WaterRecord {
+  const time = day(d, hour);
+  return { value, water_type: 0, create_time: time, update_time: time, delete_flag: 0, date: `2024/03/${String(d).padStart(2, '0')}`, remark: null };
+}
+
+/** Day keys with their amounts, newest first. */
+const shown = (diary: Diary) => diary.days.map((d) => `${d.date}:${d.records.map((r) => r.value).join('+')}`);
+
+let events: string[];
+
+beforeEach(async () => {
+  SpUtils.resetForTest(createMemoryPreferences());
+  await SpUtils.getInstance();
+  events = [];
+  const bus = EventBusManager.getInstance();
+  const subs = [bus.on(InputSettingSuccess, () => events.push('setting')), bus.on(InputRecordSuccess, () => events.push('record'))];
+  return () => subs.forEach((s) => s.cancel());
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the records store', () => {
+  let table: ArrayTable;
+  let store: RecordStore;
+
+  beforeEach(() => {
+    table = arrayTable([drink(1, 9, 100), drink(2, 9, 200)]);
+    store = new RecordStore(table);
+  });
+
+  it('reads the table once, however often it is asked, and tells its subscribers', async () => {
+    const read = vi.spyOn(table, 'getAllColumns');
+    const listener = vi.fn();
+    store.subscribe(listener);
+    expect(store.getSnapshot().loaded).toBe(false);
+    await Promise.all([store.load(), store.load()]);
+    await store.load();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/02:200', '2024/03/01:100']);
+  });
+
+  it('saves, edits and deletes through the table, changes only those days, then marks the change and fires both events', async () => {
+    await store.load();
+    const untouched = store.getSnapshot().day('2024/03/01');
+    const id = await store.insert(drink(3, 8, 300));
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/03:300', '2024/03/02:200', '2024/03/01:100']);
+    expect(OptionsSp.getIsDataChange()).toBe(true);
+    await Promise.resolve();
+    expect(events).toEqual(['setting', 'record']);
+
+    const saved = store.getSnapshot().day('2024/03/03')!.records[0];
+    expect(saved.id).toBe(id);
+    await store.update({ ...saved, value: 350, create_time: day(2, 20), date: '2024/03/02' }, saved);
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/02:350+200', '2024/03/01:100']);
+    await store.delete(store.getSnapshot().day('2024/03/02')!.records[1]);
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/02:350', '2024/03/01:100']);
+    expect(store.getSnapshot().day('2024/03/01')).toBe(untouched);
+    expect(table.rows.map((r) => r.value)).toEqual([100, 350]);
+  });
+
+  it.each<[string, (table: RecordTable) => void]>([
+    ['a statement fails', (t) => vi.spyOn(t, 'insert').mockRejectedValue(new Error('disk I/O error'))],
+    ['there is no database', (t) => vi.spyOn(t, 'insert').mockResolvedValue(undefined)],
+  ])('leaves everything as it was when %s', async (_what, breakIt) => {
+    await store.load();
+    const before = store.getSnapshot();
+    breakIt(table);
+    await store.insert(drink(3)).catch(() => undefined);
+    await Promise.resolve();
+    expect(store.getSnapshot()).toBe(before);
+    expect(OptionsSp.getIsDataChange()).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('an edit that finds no row drops the record it no longer has', async () => {
+    await store.load();
+    const gone = store.getSnapshot().day('2024/03/01')!.records[0];
+    table.rows = table.rows.filter((r) => r.id !== gone.id);
+    expect(await store.update({ ...gone, value: 1 }, gone)).toBe(0);
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/02:200']);
+  });
+
+  it('a restore and "delete all" read the table whole again', async () => {
+    await store.load();
+    await store.replaceAll([{ ...drink(5), id: 40 }, { ...drink(5, 10), id: 41, delete_flag: 1 }]);
+    await store.load();
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/05:250']);
+    expect(await store.deleteAll()).toBe(2);
+    await store.load();
+    expect(store.getSnapshot().days).toEqual([]);
+  });
+
+  it('a restore that cannot be stored throws and leaves the diary as it was', async () => {
+    await store.load();
+    const before = store.getSnapshot();
+    vi.spyOn(table, 'replaceAll').mockRejectedValue(new Error('UNIQUE constraint failed: record.id'));
+    await expect(store.replaceAll([drink(5)])).rejects.toThrow('UNIQUE');
+    expect(store.getSnapshot()).toBe(before);
+  });
+
+  it('a failed read keeps the diary and lets the next load try again', async () => {
+    vi.spyOn(table, 'getAllColumns').mockRejectedValueOnce(new Error('database worker failed'));
+    await store.load();
+    expect(store.getSnapshot().loaded).toBe(false);
+    await store.load();
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/02:200', '2024/03/01:100']);
+  });
+});
+
+/**
+ * A table whose statements take effect in the order they are called, as the database runs them in the
+ * order they are sent, but whose answers come back only when the test lets them.
+ */
+function slowTable(initial: WaterRecord[]) {
+  const inner = arrayTable(initial);
+  const gates: (() => void)[] = [];
+  const later =
+    <A extends unknown[], R>(work: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      const answer = work(...args);
+      return new Promise<R>((resolve, reject) => gates.push(() => void answer.then(resolve, reject)));
+    };
+  const table: RecordTable = {
+    getAllColumns: later(inner.getAllColumns),
+    insert: later(inner.insert),
+    update: later(inner.update),
+    delete: later(inner.delete),
+    replaceAll: later(inner.replaceAll),
+    deleteAll: later(inner.deleteAll),
+  };
+  /** Lets the answer of the `n`-th call (0 = first) come back. */
+  const answer = async (n: number) => {
+    gates[n]();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { table, answer };
+}
+
+describe('a save while the whole table is being read', () => {
+  it.each([
+    // The save's statement goes before the read's or after it; either answer may come back first.
+    ['sent after the read, answered first', 'read', [1, 0]],
+    ['sent after the read, answered last', 'read', [0, 1]],
+    ['sent before the read, answered first', 'save', [0, 1]],
+    ['sent before the read, answered last', 'save', [1, 0]],
+  ] as const)('is shown once when it was %s', async (_what, first, order) => {
+    const { table, answer } = slowTable([drink(1)]);
+    const store = new RecordStore(table);
+    // The diary is there already, as after start-up; a restore or a second read is under way.
+    const loading = store.load();
+    await answer(0);
+    await loading;
+
+    let saving: Promise<unknown>;
+    let reading: Promise<unknown>;
+    if (first === 'read') {
+      reading = store.reload();
+      saving = store.insert(drink(2, 9, 500));
+    } else {
+      saving = store.insert(drink(2, 9, 500));
+      reading = store.reload();
+    }
+    for (const n of order) await answer(1 + n);
+    await Promise.all([saving, reading]);
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/02:500', '2024/03/01:250']);
+  });
+
+  it('a save during the first read, before anything is shown, is in what is shown', async () => {
+    const { table, answer } = slowTable([drink(1)]);
+    const store = new RecordStore(table);
+    const loading = store.load();
+    const saving = store.insert(drink(2, 9, 500));
+    await answer(1);
+    expect(store.getSnapshot().loaded).toBe(false);
+    await answer(0);
+    await Promise.all([loading, saving]);
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/02:500', '2024/03/01:250']);
+  });
+
+  it('an older read that answers after a newer one is dropped', async () => {
+    const { table, answer } = slowTable([drink(1)]);
+    const store = new RecordStore(table);
+    const older = store.load();
+    const saving = store.insert(drink(2, 9, 500));
+    const newer = store.reload();
+    await answer(1);
+    await answer(2);
+    await answer(0);
+    await Promise.all([older, saving, newer]);
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/02:500', '2024/03/01:250']);
+  });
+});

@@ -1,0 +1,200 @@
+import { InputRecordSuccess, InputSettingSuccess } from '../../core/bean/event/events';
+import type { WaterRecord } from '../../core/bean/Record';
+import { EventBusManager } from '../../core/eventbus/EventBusManager';
+import { log } from '../../helper/util/log';
+import type { Columns } from '../../platform/sqlite/types';
+import { OptionsSp } from '../sp/OptionsSp';
+import { Diary } from './Diary';
+import { RecordDB } from './RecordDB';
+
+/** What the store needs of the record table (RecordDB, or a stand-in in tests). */
+export interface RecordTable {
+  getAllColumns(): Promise<Columns | undefined>;
+  insert(record: WaterRecord): Promise<number | undefined>;
+  update(record: WaterRecord): Promise<number | undefined>;
+  delete(record: WaterRecord): Promise<number | undefined>;
+  replaceAll(records: readonly WaterRecord[]): Promise<void>;
+  deleteAll(): Promise<number | undefined>;
+}
+
+/** A change made by a write, applied to the diary once the write is done. */
+interface Change {
+  /** When its statement went to the database, counted with the reads (see `issued`). */
+  ticket: number;
+  apply(diary: Diary): Diary;
+}
+
+/** A saved or deleted record: changes not yet uploaded, then the two events, in this order. */
+function announceChange(): void {
+  void OptionsSp.setIsDataChange(true);
+  const bus = EventBusManager.getInstance();
+  bus.fire(new InputSettingSuccess());
+  bus.fire(new InputRecordSuccess());
+}
+
+/**
+ * The one owner of the records in memory. It reads the table once, keeps the diary (see Diary), writes
+ * every change through the table, applies it to the days it touches and tells its subscribers.
+ *
+ * A full read may be under way while a write is made (the first read, or the one after a restore).
+ * The database runs statements in the order they are sent, so a write sent before the read is in its
+ * result and one sent after it is not: every statement gets a ticket in sending order, and a finished
+ * read takes the writes whose tickets are later than its own on top of what it read. No write is lost
+ * and none is counted twice, whichever finishes first.
+ */
+export class RecordStore {
+  private diary: Diary = Diary.unread;
+  private readonly listeners = new Set<() => void>();
+  /** Tickets handed out so far; a ticket is taken right before its statement is sent. */
+  private issued = 0;
+  /** Ticket of the read the diary comes from, -1 before the first. */
+  private readTicket = -1;
+  /** Ticket of the newest read not yet finished. */
+  private pendingRead: { ticket: number; done: Promise<void> } | undefined;
+  /** Changes made while a read was under way, to lay over its result. */
+  private journal: Change[] = [];
+
+  constructor(
+    private table: RecordTable = RecordDB,
+    private readonly announce: () => void = announceChange,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): Diary => this.diary;
+
+  /** Reads the table unless it has been read or is being read. */
+  load(): Promise<void> {
+    if (this.pendingRead) return this.pendingRead.done;
+    if (this.readTicket >= 0) return Promise.resolve();
+    return this.reload();
+  }
+
+  /** Reads the whole table again. A failed read is logged and leaves the diary as it was. */
+  reload(): Promise<void> {
+    const ticket = this.issued++;
+    const done = this.table.getAllColumns().then(
+      (columns) => this.finishRead(ticket, columns),
+      (error: unknown) => {
+        log('reading the records failed', error);
+        this.settleRead(ticket);
+      },
+    );
+    this.pendingRead = { ticket, done };
+    return done;
+  }
+
+  /** Adds a record; resolves to its new id, or undefined without a database. */
+  insert(record: WaterRecord): Promise<number | undefined> {
+    return this.write(
+      (table) => table.insert(record),
+      (id) => (diary) => diary.withRecord({ ...record, id }),
+    );
+  }
+
+  /**
+   * Saves a changed record (with its id); `previous` is the record as it was, whose day is looked at
+   * first. Resolves to the number of rows changed, or undefined without a database.
+   */
+  update(record: WaterRecord, previous?: WaterRecord): Promise<number | undefined> {
+    const id = record.id!;
+    return this.write(
+      (table) => table.update(record),
+      // No row changed: the record is not in the table (any more), and so not in the diary either.
+      (changes) => (diary) => {
+        const without = diary.withoutRecord(id, previous?.date ?? record.date ?? null);
+        return changes > 0 ? without.withRecord(record) : without;
+      },
+    );
+  }
+
+  /** Removes a record for good; resolves to the number of rows removed, or undefined without a database. */
+  delete(record: WaterRecord): Promise<number | undefined> {
+    return this.write(
+      (table) => table.delete(record),
+      () => (diary) => diary.withoutRecord(record.id!, record.date ?? null),
+    );
+  }
+
+  /**
+   * Makes `records` the whole table (a restore) and starts reading it again; resolves once they are
+   * stored, and throws if they could not be. The screens follow when the read is in.
+   */
+  async replaceAll(records: readonly WaterRecord[]): Promise<void> {
+    this.issued++;
+    await this.table.replaceAll(records);
+    void this.reload();
+  }
+
+  /** Empties the table and starts reading it again; undefined without a database. */
+  async deleteAll(): Promise<number | undefined> {
+    this.issued++;
+    const removed = await this.table.deleteAll();
+    if (removed !== undefined) void this.reload();
+    return removed;
+  }
+
+  /** Tests: a fresh store over another table. */
+  resetForTest(table: RecordTable): void {
+    this.table = table;
+    this.diary = Diary.unread;
+    this.issued = 0;
+    this.readTicket = -1;
+    this.pendingRead = undefined;
+    this.journal = [];
+    this.notify();
+  }
+
+  /**
+   * One write: its statement, then (when the database answered) its change to the diary, the
+   * subscribers and the announcement. A write that fails or finds no database changes nothing here.
+   */
+  private async write(
+    statement: (table: RecordTable) => Promise<number | undefined>,
+    change: (result: number) => (diary: Diary) => Diary,
+  ): Promise<number | undefined> {
+    const ticket = this.issued++;
+    const result = await statement(this.table);
+    if (result === undefined) return undefined;
+    this.applyChange({ ticket, apply: change(result) });
+    this.announce();
+    return result;
+  }
+
+  private applyChange(change: Change): void {
+    // The read the diary comes from was sent after this write, so it holds the change already.
+    if (change.ticket < this.readTicket) return;
+    if (this.pendingRead) this.journal.push(change);
+    // Before the first read there is nothing to change: that read will hold it.
+    if (!this.diary.loaded) return;
+    this.diary = change.apply(this.diary);
+    this.notify();
+  }
+
+  private finishRead(ticket: number, columns: Columns | undefined): void {
+    // A newer read has been taken already; this older one would bring back what it replaced.
+    if (ticket < this.readTicket) return this.settleRead(ticket);
+    let diary = columns ? Diary.fromColumns(columns) : Diary.fromRecords([]);
+    for (const change of this.journal) if (change.ticket > ticket) diary = change.apply(diary);
+    this.diary = diary;
+    this.readTicket = ticket;
+    this.settleRead(ticket);
+    this.notify();
+  }
+
+  private settleRead(ticket: number): void {
+    if (this.pendingRead?.ticket !== ticket) return;
+    this.pendingRead = undefined;
+    this.journal = [];
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's records store. */
+export const recordStore = new RecordStore();

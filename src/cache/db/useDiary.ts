@@ -1,0 +1,17 @@
+import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
+import type { Diary } from './Diary';
+import { recordStore } from './RecordStore';
+
+/**
+ * Every record, by day, as the records store holds them; the component redraws on every change. A
+ * screen that is not shown passes `shown` false: it then follows each change just after the shown
+ * screen has drawn it, never in the same frame.
+ */
+export function useDiary(shown = true): Diary {
+  // Normally read already, while the splash shows; a screen shown without it asks for the read.
+  useEffect(() => void recordStore.load(), []);
+  const diary = useSyncExternalStore(recordStore.subscribe, recordStore.getSnapshot);
+  // Only a hidden screen follows a deferred copy; the shown one never schedules the extra render.
+  const later = useDeferredValue(shown ? undefined : diary);
+  return shown ? diary : (later ?? diary);
+}

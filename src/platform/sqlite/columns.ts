@@ -1,0 +1,211 @@
+/**
+ * Columnar reads: a result set as a few typed arrays instead of one object per row. A long history
+ * then crosses from the database thread as transferred buffers (no copy, no structured clone of
+ * hundreds of thousands of values) and the reader builds what it needs in one pass.
+ *
+ * The conversions are those of the row reader (`Record.formatData`): a number column gives NULL as 0
+ * and a text as `Number` reads it (but see `readColumns`); a text column gives NULL as NULL and a
+ * number as its decimal text.
+ */
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { ColumnKind, Columns, Row, SqlValue } from './types';
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/** The raw exports a columnar read calls for every cell (the package types them as `any`). */
+interface CellExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+function grow<T extends Float64Array | Int32Array>(array: T, make: (length: number) => T): T {
+  const bigger = make(array.length * 2);
+  bigger.set(array);
+  return bigger;
+}
+
+function trim<T extends Float64Array | Int32Array>(array: T, length: number): T {
+  return (array.length === length ? array : array.slice(0, length)) as T;
+}
+
+/** Distinct texts of one column, each kept once. */
+class TextTable {
+  readonly values: string[] = [];
+  private readonly indexOf = new Map<string, number>();
+
+  add(text: string): number {
+    let index = this.indexOf.get(text);
+    if (index === undefined) {
+      index = this.values.length;
+      this.values.push(text);
+      this.indexOf.set(text, index);
+    }
+    return index;
+  }
+}
+
+/** Whether the `length` bytes at `at` spell `text` (ASCII only; anything else is decoded instead). */
+function sameAscii(heap: Uint8Array, at: number, length: number, text: string): boolean {
+  if (text.length !== length) return false;
+  for (let i = 0; i < length; i++) {
+    const byte = heap[at + i];
+    if (byte > 0x7f || byte !== text.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+function columnIndexes(sqlite3: Sqlite3Static, stmt: number, width: number, kinds: Record<string, ColumnKind>): Map<string, number> {
+  const found = new Map<string, number>();
+  for (let i = 0; i < width; i++) {
+    const name = sqlite3.capi.sqlite3_column_name(stmt, i) as string;
+    if (name in kinds && !found.has(name)) found.set(name, i);
+  }
+  for (const name of Object.keys(kinds)) if (!found.has(name)) throw new Error(`the result has no column ${name}`);
+  return found;
+}
+
+/**
+ * Steps a prepared, bound statement to its end and gathers the named columns. Rows are read straight
+ * from SQLite's memory; a text equal to the same column's text of the row before (a day key, mostly)
+ * is recognised from its bytes without being decoded again.
+ */
+export function readColumns(
+  sqlite3: Sqlite3Static,
+  stmt: number,
+  kinds: Record<string, ColumnKind>,
+  fail: (rc: number) => Error,
+): Columns {
+  const raw = sqlite3.wasm.exports as CellExports;
+  const { SQLITE_ROW, SQLITE_DONE } = sqlite3.capi;
+  const indexes = columnIndexes(sqlite3, stmt, raw.sqlite3_column_count(stmt), kinds);
+  const numberCols: { name: string; at: number; values: Float64Array }[] = [];
+  const textCols: { name: string; at: number; index: Int32Array; table: TextTable; last: string | undefined; lastIndex: number }[] = [];
+  let capacity = 1024;
+  for (const [name, at] of indexes) {
+    if (kinds[name] === 'number') numberCols.push({ name, at, values: new Float64Array(capacity) });
+    else textCols.push({ name, at, index: new Int32Array(capacity), table: new TextTable(), last: undefined, lastIndex: -1 });
+  }
+
+  let length = 0;
+  let rc: number;
+  const { wasm } = sqlite3;
+  while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
+    if (length === capacity) {
+      capacity *= 2;
+      for (const column of numberCols) column.values = grow(column.values, (n) => new Float64Array(n));
+      for (const column of textCols) column.index = grow(column.index, (n) => new Int32Array(n));
+    }
+    for (let c = 0; c < numberCols.length; c++) {
+      const column = numberCols[c];
+      // One call per cell for the columns that hold numbers: a number comes back as itself, NULL as 0,
+      // and SQLite reads a text as the number it starts with. Only a 0 has its type looked at, so that
+      // a text that is no number reads as `Number` reads it; a text that starts with a number and goes
+      // on with other characters, which the app never stores, keeps SQLite's reading.
+      let value = raw.sqlite3_column_double(stmt, column.at);
+      if (value === 0 && raw.sqlite3_column_type(stmt, column.at) === SQLITE_TEXT) {
+        value = Number(cellText(sqlite3, raw, stmt, column.at));
+      }
+      column.values[length] = value;
+    }
+    for (let c = 0; c < textCols.length; c++) {
+      const column = textCols[c];
+      const type = raw.sqlite3_column_type(stmt, column.at);
+      let index = -1;
+      if (type === SQLITE_TEXT) {
+        const at = raw.sqlite3_column_text(stmt, column.at);
+        const bytes = raw.sqlite3_column_bytes(stmt, column.at);
+        // Looked up after the text is made: SQLite may have grown (replaced) its memory for it.
+        const heap = wasm.heap8u();
+        if (column.last !== undefined && sameAscii(heap, at, bytes, column.last)) index = column.lastIndex;
+        else {
+          const text = decodeUtf8(heap, at, bytes);
+          index = column.table.add(text);
+          column.last = text;
+          column.lastIndex = index;
+        }
+      } else if (type !== SQLITE_NULL) {
+        index = column.table.add(otherAsText(sqlite3, raw, stmt, column.at, type));
+      }
+      column.index[length] = index;
+    }
+    length++;
+  }
+  if (rc !== SQLITE_DONE) throw fail(rc);
+
+  const columns: Columns = { length, numbers: {}, texts: {} };
+  for (const column of numberCols) columns.numbers[column.name] = trim(column.values, length);
+  for (const column of textCols) columns.texts[column.name] = { index: trim(column.index, length), values: column.table.values };
+  return columns;
+}
+
+/** Short ASCII texts (day keys, numbers as text) are decoded by hand: TextDecoder's call overhead dominates for them. */
+export function decodeUtf8(heap: Uint8Array, at: number, length: number): string {
+  if (length <= 32) {
+    let text = '';
+    for (let i = 0; i < length; i++) {
+      const byte = heap[at + i];
+      if (byte > 0x7f) return utf8.decode(heap.subarray(at, at + length));
+      text += String.fromCharCode(byte);
+    }
+    return text;
+  }
+  return utf8.decode(heap.subarray(at, at + length));
+}
+
+function cellText(sqlite3: Sqlite3Static, raw: CellExports, stmt: number, column: number): string {
+  const at = raw.sqlite3_column_text(stmt, column);
+  return decodeUtf8(sqlite3.wasm.heap8u(), at, raw.sqlite3_column_bytes(stmt, column));
+}
+
+/** A number or a blob found in a text column, as the row reader would turn it into text. */
+function otherAsText(sqlite3: Sqlite3Static, raw: CellExports, stmt: number, column: number, type: number): string {
+  if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) return String(raw.sqlite3_column_double(stmt, column));
+  const at = raw.sqlite3_column_blob(stmt, column);
+  return String(sqlite3.wasm.heap8u().slice(at, at + raw.sqlite3_column_bytes(stmt, column)));
+}
+
+function numberOf(value: SqlValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number(value);
+  return 0;
+}
+
+/** The columnar form of rows already read (engines whose driver gives rows, such as the phone plug-in). */
+export function columnsFromRows(rows: readonly Row[], kinds: Record<string, ColumnKind>): Columns {
+  const length = rows.length;
+  const columns: Columns = { length, numbers: {}, texts: {} };
+  for (const [name, kind] of Object.entries(kinds)) {
+    if (kind === 'number') {
+      const values = new Float64Array(length);
+      for (let i = 0; i < length; i++) values[i] = numberOf(rows[i][name]);
+      columns.numbers[name] = values;
+    } else {
+      const table = new TextTable();
+      const index = new Int32Array(length);
+      for (let i = 0; i < length; i++) {
+        const value = rows[i][name];
+        index[i] = value === null || value === undefined ? -1 : table.add(typeof value === 'string' ? value : String(value));
+      }
+      columns.texts[name] = { index, values: table.values };
+    }
+  }
+  return columns;
+}
+
+/** The buffers of a columnar result, to hand over between threads instead of copying them. */
+export function columnBuffers(columns: Columns): ArrayBuffer[] {
+  const buffers: ArrayBuffer[] = [];
+  for (const values of Object.values(columns.numbers)) buffers.push(values.buffer as ArrayBuffer);
+  for (const { index } of Object.values(columns.texts)) buffers.push(index.buffer as ArrayBuffer);
+  return buffers;
+}
