@@ -1,0 +1,50 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { log } from '../../helper/util/log';
+import type { FilesService } from './types';
+
+/**
+ * Android's picker filters by media type only, and reports many files as octet-stream (.json on
+ * Android 9 and older, files from cloud drives), so endings are not passed and such files stay
+ * selectable; the reader checks what it was given.
+ */
+function mediaTypes(accept: readonly string[]): string[] {
+  return [...accept.filter((entry) => entry.includes('/')), 'application/octet-stream'];
+}
+
+export const native: FilesService = {
+  async saveText(name, text) {
+    const written = await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+    try {
+      await Share.share({ files: [written.uri], title: name });
+      return true;
+    } catch (error) {
+      // The plug-in rejects when the user dismisses the sheet.
+      log('share closed or failed', error);
+      return false;
+    }
+  },
+
+  async pickFile(accept) {
+    let result;
+    try {
+      result = await FilePicker.pickFiles({ types: mediaTypes(accept), limit: 1 });
+    } catch (error) {
+      // Closing the picker rejects too ("pickFiles canceled.").
+      log('file picker closed or failed', error);
+      return undefined;
+    }
+    const file = result.files[0];
+    if (!file?.webPath) return undefined;
+    const address = file.webPath;
+    return {
+      name: file.name,
+      size: file.size,
+      type: file.mimeType,
+      // Read through the web view's own file address: the plug-in's readData would carry the whole
+      // file across the bridge as base64.
+      read: async () => new Uint8Array(await (await fetch(address)).arrayBuffer()),
+    };
+  },
+};
