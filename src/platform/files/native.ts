@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
@@ -36,8 +37,8 @@ export const native: FilesService = {
       return undefined;
     }
     const file = result.files[0];
-    if (!file?.webPath) return undefined;
-    const address = file.webPath;
+    const address = file?.webPath ?? (file?.path ? Capacitor.convertFileSrc(file.path) : undefined);
+    if (!address) return undefined;
     return {
       name: file.name,
       size: file.size,
