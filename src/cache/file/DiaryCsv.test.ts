@@ -20,7 +20,8 @@ describe('CSV export', () => {
     const text = encodeCsv([drink(), drink({ id: 2, value: 300, water_type: 9, update_time: at + 5, remark: '' })]);
     expect(text.split('\r\n')).toEqual([
       '\uFEFF日期,时间,饮品,毫升,备注,id,water_type,create_time,update_time,date',
-      `2026-12-20,08:30:15,水,250,,1,0,${at},${at},2026/12/20`,
+      // update_time is left out where it is create_time (a record never edited).
+      `2026-12-20,08:30:15,水,250,,1,0,${at},,2026/12/20`,
       `2026-12-20,08:30:15,奶茶,300,"",2,9,${at},${at + 5},2026/12/20`,
       '',
     ]);

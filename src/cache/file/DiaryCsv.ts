@@ -13,36 +13,82 @@ import Papa from 'papaparse';
 import type { WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { TimeUtils } from '../../helper/util/TimeUtils';
-import { amountCell, dateTimeCells, kindCell, Unreadable, wholeCell } from './cells';
+import { amountCell, dateTimeCells, isBlank, kindCell, Unreadable, wholeCell } from './cells';
 import { DiaryFileError, FileText, type DiaryFileContent, type Problem } from './DiaryFile';
 
 export const CSV_HEADER = ['日期', '时间', '饮品', '毫升', '备注', 'id', 'water_type', 'create_time', 'update_time', 'date'] as const;
 
 const BOM = '\uFEFF';
 
-const two = (n: number) => (n > 9 ? String(n) : '0' + n);
+/** "00" to "99". */
+const TWO = Array.from({ length: 100 }, (_, n) => (n > 9 ? String(n) : '0' + n));
+
+/** A text cell: quoted when it holds a quote, the delimiter or a line break, and when empty (an empty text, not none). */
+function textCell(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  if (text === '') return '""';
+  return /[",\r\n]/.test(text) ? '"' + text.replace(/"/g, '""') + '"' : text;
+}
+
+/**
+ * The local date and time texts of instants, one local day at a time: the texts of the day are made
+ * once, and in a day of 24 hours (no clock change) the time of day is plain arithmetic.
+ */
+class LocalClock {
+  private dayStart = 0;
+  private dayEnd = -1;
+  private dateText = '';
+  private keyText: string | null | undefined;
+  private keyCell = '';
+
+  date(ms: number): string {
+    this.enter(ms);
+    return this.dateText;
+  }
+
+  time(ms: number): string {
+    this.enter(ms);
+    if (this.dayEnd - this.dayStart !== 86_400_000) {
+      const d = new Date(ms);
+      return `${TWO[d.getHours()]}:${TWO[d.getMinutes()]}:${TWO[d.getSeconds()]}`;
+    }
+    const seconds = Math.floor((ms - this.dayStart) / 1000);
+    return `${TWO[Math.floor(seconds / 3600)]}:${TWO[Math.floor(seconds / 60) % 60]}:${TWO[seconds % 60]}`;
+  }
+
+  /** The cell of a stored day key; the records of a day share theirs. */
+  key(date: string | null | undefined): string {
+    if (date !== this.keyText) {
+      this.keyText = date;
+      this.keyCell = textCell(date);
+    }
+    return this.keyCell;
+  }
+
+  private enter(ms: number): void {
+    if (ms >= this.dayStart && ms < this.dayEnd) return;
+    const d = new Date(ms);
+    const [y, m, day] = [d.getFullYear(), d.getMonth(), d.getDate()];
+    this.dayStart = new Date(y, m, day).getTime();
+    this.dayEnd = new Date(y, m, day + 1).getTime();
+    this.dateText = `${y}-${TWO[m + 1]}-${TWO[day]}`;
+  }
+}
 
 /** The CSV text of `records`, in their order, starting with the byte-order mark. */
 export function encodeCsv(records: readonly WaterRecord[]): string {
-  const rows = new Array<unknown[]>(records.length);
+  const lines = new Array<string>(records.length + 1);
+  lines[0] = BOM + CSV_HEADER.join(',');
+  const clock = new LocalClock();
   for (let i = 0; i < records.length; i++) {
     const r = records[i];
-    const d = new Date(r.create_time);
-    rows[i] = [
-      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
-      `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
-      getWaterTypeStr(r.water_type),
-      r.value,
-      r.remark ?? null,
-      r.id ?? null,
-      r.water_type,
-      r.create_time,
-      r.update_time,
-      r.date ?? null,
-    ];
+    const t = r.create_time;
+    lines[i + 1] =
+      `${clock.date(t)},${clock.time(t)},${getWaterTypeStr(r.water_type)},${r.value},${textCell(r.remark)},` +
+      // A record never edited leaves update_time empty: it is create_time.
+      `${r.id ?? ''},${r.water_type},${t},${r.update_time === t ? '' : r.update_time},${clock.key(r.date)}`;
   }
-  // Only an empty text is forced into quotes; null is written as nothing.
-  return BOM + Papa.unparse({ fields: [...CSV_HEADER], data: rows }, { quotes: (value: unknown) => value === '', newline: '\r\n' }) + '\r\n';
+  return lines.join('\r\n') + '\r\n';
 }
 
 type Role = 'day' | 'time' | 'kind' | 'amount' | 'remark' | 'id' | 'water_type' | 'create_time' | 'update_time' | 'date';
@@ -70,23 +116,24 @@ const normalHeader = (cell: string) =>
     .toLowerCase()
     .replace(/\s+/g, ' ');
 
-type Columns = Partial<Record<Role, number>>;
+/** The column of each role, -1 where the file has none. */
+type Layout = Record<Role, number>;
 
-function columnsOf(header: readonly string[]): Columns {
-  const columns: Columns = {};
+function layoutOf(header: readonly string[]): Layout {
+  const found = new Map<Role, number>();
   header.forEach((cell, at) => {
     const role = ROLE_OF.get(normalHeader(cell));
-    if (role && columns[role] === undefined) columns[role] = at;
+    if (role && !found.has(role)) found.set(role, at);
   });
   // "date" alone is another app's date column; beside 日期 it is the stored day key.
-  if (columns.day === undefined && columns.date !== undefined) {
-    columns.day = columns.date;
-    delete columns.date;
+  if (!found.has('day') && found.has('date')) {
+    found.set('day', found.get('date')!);
+    found.delete('date');
   }
-  if (Object.keys(columns).length === 0) throw new DiaryFileError(FileText.noHeader);
-  if (columns.amount === undefined) throw new DiaryFileError(FileText.header('毫升'));
-  if (columns.day === undefined && columns.create_time === undefined) throw new DiaryFileError(FileText.header('日期'));
-  return columns;
+  if (found.size === 0) throw new DiaryFileError(FileText.noHeader);
+  if (!found.has('amount')) throw new DiaryFileError(FileText.header('毫升'));
+  if (!found.has('day') && !found.has('create_time')) throw new DiaryFileError(FileText.header('日期'));
+  return Object.fromEntries(HEADER_NAMES.map(([role]) => [role, found.get(role) ?? -1])) as Layout;
 }
 
 /**
@@ -110,49 +157,51 @@ function writtenQuoted(raw: string, fields: readonly string[], k: number, delimi
   return raw[at] === '"';
 }
 
+/** A row as parsed, with its text as written for telling "" from nothing (undefined when the file has no quotes). */
 interface Row {
   fields: string[];
-  /** The row's text as written, for telling "" from nothing; undefined when the file has no quotes. */
   raw: string | undefined;
   delimiter: string;
 }
 
-function readRecord(row: Row, columns: Columns): WaterRecord {
-  const { fields } = row;
-  const cell = (role: Role) => {
-    const at = columns[role];
-    return at === undefined ? '' : (fields[at] ?? '');
-  };
-  const filled = (role: Role) => columns[role] !== undefined && cell(role).trim() !== '';
-  const text = (role: Role): string | null => {
-    const at = columns[role]!;
-    const value = fields[at];
-    if (value === undefined) return null;
-    if (value !== '') return value;
-    return row.raw !== undefined && writtenQuoted(row.raw, fields, at, row.delimiter) ? '' : null;
-  };
+const cellAt = (fields: readonly string[], at: number) => (at < 0 ? '' : (fields[at] ?? ''));
 
-  const value = amountCell(cell('amount'));
-  const water_type = filled('water_type') ? wholeCell(cell('water_type'), 'water_type') : kindCell(cell('kind'));
+/** A stored text: absent when the column or the cell is missing or empty, the empty text when written "". */
+function textAt(row: Row, at: number): string | null {
+  const value = row.fields[at];
+  if (value === undefined) return null;
+  if (value !== '') return value;
+  return row.raw !== undefined && writtenQuoted(row.raw, row.fields, at, row.delimiter) ? '' : null;
+}
+
+function readRecord(row: Row, l: Layout): WaterRecord {
+  const { fields } = row;
+  const kind = cellAt(fields, l.water_type);
+  const created = cellAt(fields, l.create_time);
+  const updated = cellAt(fields, l.update_time);
+  const id = cellAt(fields, l.id);
+
+  const value = amountCell(cellAt(fields, l.amount));
+  const water_type = isBlank(kind) ? kindCell(cellAt(fields, l.kind)) : wholeCell(kind, 'water_type');
   let create_time: number;
   let date: string | null;
-  if (filled('create_time')) {
-    create_time = wholeCell(cell('create_time'), 'create_time');
-    date = columns.date !== undefined ? text('date') : TimeUtils.formatLongDate(create_time);
+  if (!isBlank(created)) {
+    create_time = wholeCell(created, 'create_time');
+    date = l.date >= 0 ? textAt(row, l.date) : TimeUtils.formatLongDate(create_time);
   } else {
-    create_time = dateTimeCells(cell('day'), cell('time'));
+    create_time = dateTimeCells(cellAt(fields, l.day), cellAt(fields, l.time));
     date = TimeUtils.formatLongDate(create_time);
   }
   const record: WaterRecord = {
     value,
     water_type,
     create_time,
-    update_time: filled('update_time') ? wholeCell(cell('update_time'), 'update_time') : create_time,
+    update_time: isBlank(updated) ? create_time : wholeCell(updated, 'update_time'),
     delete_flag: 0,
     date,
-    remark: columns.remark !== undefined ? text('remark') : null,
+    remark: l.remark >= 0 ? textAt(row, l.remark) : null,
   };
-  if (filled('id')) record.id = wholeCell(cell('id'), 'id');
+  if (!isBlank(id)) record.id = wholeCell(id, 'id');
   return record;
 }
 
@@ -164,41 +213,49 @@ export function decodeCsv(input: string): DiaryFileContent {
   const quoted = text.includes('"');
   const records: WaterRecord[] = [];
   const problems: Problem[] = [];
-  let columns: Columns | undefined;
+  let layout: Layout | undefined;
   let line = 0;
-  let start = 0;
   let fault: unknown;
   // Blank lines are kept to count lines by, but they upset the guess of the delimiter.
   const { delimiter } = Papa.parse(text, { preview: 20, skipEmptyLines: 'greedy' }).meta;
-  Papa.parse<string[]>(text, {
-    delimiter,
-    skipEmptyLines: false,
-    step(result, parser) {
-      line++;
-      const end = result.meta.cursor;
-      const raw = quoted ? text.slice(start, end) : undefined;
-      start = end;
-      const fields = result.data;
-      if (fields.every((field) => field.trim() === '')) return;
-      try {
-        if (!columns) {
-          columns = columnsOf(fields);
-          return;
-        }
-        if (result.errors.some((error) => error.type === 'Quotes')) throw new Unreadable('引号不成对');
-        records.push(readRecord({ fields, raw, delimiter }, columns));
-      } catch (error) {
-        if (!(error instanceof Unreadable)) {
+  const take = (fields: string[], raw: string | undefined, badQuotes: boolean) => {
+    line++;
+    if (fields.every(isBlank)) return;
+    try {
+      if (!layout) {
+        layout = layoutOf(fields);
+        return;
+      }
+      if (badQuotes) throw new Unreadable('引号不成对');
+      records.push(readRecord({ fields, raw, delimiter }, layout));
+    } catch (error) {
+      if (!(error instanceof Unreadable)) throw error;
+      problems.push({ at: `第 ${line} 行`, reason: error.reason });
+    }
+  };
+  if (quoted) {
+    // Row by row, with where each ends, for the text each was written as.
+    let start = 0;
+    Papa.parse<string[]>(text, {
+      delimiter,
+      skipEmptyLines: false,
+      step(result, parser) {
+        const end = result.meta.cursor;
+        const raw = text.slice(start, end);
+        start = end;
+        try {
+          take(result.data, raw, result.errors.some((error) => error.type === 'Quotes'));
+        } catch (error) {
           fault = error;
           parser.abort();
-          return;
         }
-        problems.push({ at: `第 ${line} 行`, reason: error.reason });
-      }
-    },
-  });
+      },
+    });
+  } else {
+    for (const fields of Papa.parse<string[]>(text, { delimiter, skipEmptyLines: false }).data) take(fields, undefined, false);
+  }
   if (fault) throw fault;
-  if (!columns) throw new DiaryFileError(FileText.empty);
+  if (!layout) throw new DiaryFileError(FileText.empty);
   if (records.length === 0 && problems.length === 0) throw new DiaryFileError(FileText.noRecords);
   return { format: 'csv', records, problems };
 }

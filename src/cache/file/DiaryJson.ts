@@ -18,18 +18,21 @@ export const JSON_VERSION = 1;
 /** One record per line, so that the file reads and compares well as text. */
 export function encodeJson(records: readonly WaterRecord[], settings: DiarySettings, exportedAt: number): string {
   const lines = new Array<string>(records.length);
+  const text = (value: string | null | undefined) => (value === null || value === undefined ? 'null' : JSON.stringify(value));
+  // The records of a day share their day key.
+  let lastDate: string | null | undefined;
+  let dateText = 'null';
+  // Written by hand rather than through an object per record: the numbers are whole numbers read
+  // from the table, the texts are quoted by JSON.stringify.
   for (let i = 0; i < records.length; i++) {
     const r = records[i];
-    lines[i] = JSON.stringify({
-      id: r.id ?? null,
-      value: r.value,
-      water_type: r.water_type,
-      create_time: r.create_time,
-      update_time: r.update_time,
-      delete_flag: r.delete_flag,
-      date: r.date ?? null,
-      remark: r.remark ?? null,
-    });
+    if (r.date !== lastDate) {
+      lastDate = r.date;
+      dateText = text(r.date);
+    }
+    lines[i] =
+      `{"id":${r.id ?? 'null'},"value":${r.value},"water_type":${r.water_type},"create_time":${r.create_time},` +
+      `"update_time":${r.update_time},"delete_flag":${r.delete_flag},"date":${dateText},"remark":${text(r.remark)}}`;
   }
   const head = JSON.stringify({ format: JSON_FORMAT, version: JSON_VERSION, exported_at: exportedAt, settings });
   return `${head.slice(0, -1)},"records":[\n${lines.join(',\n')}\n]}\n`;

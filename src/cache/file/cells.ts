@@ -14,8 +14,26 @@ export class Unreadable extends Error {
 
 const WHOLE = /^[+-]?\d+$/;
 
+/** The value of a text of 1 to 15 plain digits (what nearly every cell of a diary is), else -1. */
+function digits(text: string): number {
+  const n = text.length;
+  if (n === 0 || n > 15) return -1;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return -1;
+  }
+  return Number(text);
+}
+
+/** Whether a cell holds nothing but blanks. */
+export function isBlank(cell: string): boolean {
+  return cell.length === 0 || (cell.charCodeAt(0) <= 32 && cell.trim() === '');
+}
+
 /** A stored whole number (an id, a code, milliseconds), written in plain decimal digits. */
 export function wholeCell(cell: string, column: string): number {
+  const quick = digits(cell);
+  if (quick >= 0) return quick;
   const text = cell.trim();
   const value = Number(text);
   if (!WHOLE.test(text) || !Number.isSafeInteger(value)) throw new Unreadable(`${column} 不是整数（${shown(cell)}）`);
@@ -26,6 +44,8 @@ const AMOUNT = /^([+-]?)(\d+(?:\.\d+)?)\s*(?:ml|毫升)?$/i;
 
 /** Millilitres: a whole number of at least 0; a decimal (from a conversion elsewhere) is rounded. */
 export function amountCell(cell: string): number {
+  const quick = digits(cell);
+  if (quick >= 0) return quick;
   const text = cell.trim();
   if (text === '') throw new Unreadable('没有毫升数');
   const match = AMOUNT.exec(text);

@@ -13,43 +13,67 @@ export interface ImportPlan {
   settings?: DiarySettings;
 }
 
-const keyOf = (createTime: number, value: number, waterType: number) => `${createTime}|${value}|${waterType}`;
+/** The rows of a read, oldest first (getAll lists the newest first; other orders are sorted). */
+function oldestFirst(existing: Columns): Int32Array {
+  const times = existing.numbers.create_time;
+  const order = new Int32Array(existing.length);
+  for (let i = 0; i < order.length; i++) order[i] = order.length - 1 - i;
+  for (let i = 1; i < order.length; i++) {
+    if (times[order[i - 1]] > times[order[i]]) return order.sort((a, b) => times[a] - times[b]);
+  }
+  return order;
+}
 
 /**
  * Compares a file with the diary as read (`getAllColumns`; undefined for an empty one). A record is
  * the same as one in the diary when it has the same time stamp, amount and kind; two equal records
  * in the file match two in the diary, so a second import of the same file adds nothing, and a first
- * one keeps two cups drunk in the same minute.
+ * one keeps two cups drunk in the same minute. Both sides are walked in time order, so each record
+ * is looked at once.
  */
 export function planImport(content: DiaryFileContent, existing: Columns | undefined): ImportPlan {
-  const held = new Map<string, number>();
-  const takenIds = new Set<number>();
-  if (existing) {
-    const { id, value, water_type, create_time } = existing.numbers;
-    for (let i = 0; i < existing.length; i++) {
-      const key = keyOf(create_time[i], value[i], water_type[i]);
-      held.set(key, (held.get(key) ?? 0) + 1);
-      takenIds.add(id[i]);
-    }
-  }
-  const toAdd: WaterRecord[] = [];
+  // Stable: records of one time keep the file's order.
+  const incoming = content.records.slice().sort((a, b) => a.create_time - b.create_time);
+  let fresh: WaterRecord[] = incoming;
   let duplicates = 0;
-  for (const record of content.records) {
-    const key = keyOf(record.create_time, record.value, record.water_type);
-    const count = held.get(key) ?? 0;
-    if (count > 0) {
-      held.set(key, count - 1);
-      duplicates++;
-      continue;
+  if (existing && existing.length > 0) {
+    fresh = [];
+    const { value, water_type, create_time } = existing.numbers;
+    const order = oldestFirst(existing);
+    const used = new Uint8Array(existing.length);
+    let from = 0;
+    for (const record of incoming) {
+      const t = record.create_time;
+      while (from < order.length && create_time[order[from]] < t) from++;
+      let match = -1;
+      for (let j = from; j < order.length && create_time[order[j]] === t; j++) {
+        const row = order[j];
+        if (!used[row] && value[row] === record.value && water_type[row] === record.water_type) {
+          match = row;
+          break;
+        }
+      }
+      if (match < 0) {
+        fresh.push(record);
+      } else {
+        used[match] = 1;
+        duplicates++;
+      }
     }
-    const added = { ...record };
-    // An id another record has (in the diary, or earlier in the file) is left to the database.
-    if (added.id !== undefined && takenIds.has(added.id)) delete added.id;
-    if (added.id !== undefined) takenIds.add(added.id);
-    toAdd.push(added);
   }
-  // Oldest first, so that records without an id get theirs in the order they were drunk.
-  toAdd.sort((a, b) => a.create_time - b.create_time);
+
+  // An id another record has (in the diary, or earlier in the file) is left to the database.
+  const takenIds = new Set<number>(fresh.length > 0 && existing ? existing.numbers.id : []);
+  const toAdd = fresh.map((record) => {
+    const { id } = record;
+    if (id === undefined) return record;
+    if (!takenIds.has(id)) {
+      takenIds.add(id);
+      return record;
+    }
+    const { id: _taken, ...rest } = record;
+    return rest;
+  });
   const plan: ImportPlan = { format: content.format, toAdd, duplicates, problems: content.problems };
   if (content.settings) plan.settings = content.settings;
   return plan;

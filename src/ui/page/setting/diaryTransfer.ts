@@ -113,10 +113,17 @@ export function exportDiary(format: DiaryFormat): Promise<void> {
  */
 export async function planFileImport(file: PickedFile): Promise<ImportPlan> {
   checkBeforeReading(file.name, file.size);
-  const content = readDiaryFile(file.name, await file.read());
-  const existing = await RecordDB.getAllColumns();
-  if (!existing) throw new Error('the database is not open');
-  return planImport(content, existing);
+  // The database worker reads the diary while this thread reads the file.
+  const reading = RecordDB.getAllColumns();
+  try {
+    const content = readDiaryFile(file.name, await file.read());
+    const existing = await reading;
+    if (!existing) throw new Error('the database is not open');
+    return planImport(content, existing);
+  } finally {
+    // A file that cannot be read leaves the diary's read unawaited; its failure is nobody's.
+    reading.catch(() => {});
+  }
 }
 
 /**
