@@ -110,7 +110,7 @@ describe('import from the settings page', () => {
     const backup = encodeJson([drink(1, 0), drink(2, 60)], settings, at);
     await importFile(picked('backup.json', backup));
     let dialog = await preview();
-    expect(within(dialog).getByText('目标 2100ml · 女 · 55kg · 每次 350ml')).toBeInTheDocument();
+    expect(within(dialog).getByRole('checkbox', { name: /^同时恢复个人设置\s*目标 2100ml · 女 · 55kg · 每次 350ml$/ })).not.toBeChecked();
     fireEvent.click(within(dialog).getByRole('button', { name: '导入' }));
     await waitFor(() => expect(toasts).toEqual(['已导入 1 条记录']));
     expect(UserSettingSp.getUserTarget()).toBe(0);

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { Fragment, useId, useState } from 'react';
 import type { ImportPlan } from '../../../cache/file/importPlan';
 import { openOverlay } from './overlay/openOverlay';
 import { previewOf } from './transfer/importPreviewLogic';
@@ -37,7 +37,7 @@ function ImportPreview({ name, plan, closing, close }: {
             <dd>{preview.duplicates} 条</dd>
           </div>
           {preview.unreadable > 0 && (
-            <div className="transfer-count transfer-count-bad">
+            <div className="transfer-count">
               <dt>无法读取，不导入</dt>
               <dd>
                 {preview.unreadable} {preview.unit}
@@ -58,7 +58,15 @@ function ImportPreview({ name, plan, closing, close }: {
             <input type="checkbox" checked={withSettings} onChange={(e) => setWithSettings(e.target.checked)} />
             <span>
               同时恢复个人设置
-              <small>{preview.settings}</small>
+              <small>
+                {preview.settings.map((part, i) => (
+                  <Fragment key={part}>
+                    {i > 0 && ' · '}
+                    {/* A line breaks between the parts only. */}
+                    <span className="transfer-nowrap">{part}</span>
+                  </Fragment>
+                ))}
+              </small>
             </span>
           </label>
         )}

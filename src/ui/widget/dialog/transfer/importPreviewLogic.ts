@@ -14,21 +14,21 @@ export interface Preview {
   problems: string[];
   /** Unreadable ones not named. */
   more: number;
-  /** The file's settings in words, when it has any. */
-  settings?: string;
+  /** The file's settings in words, one part each, when it has any. */
+  settings?: string[];
 }
 
 const sexNames: Record<number, string> = { 0: '性别未设置', 1: '男', 2: '女' };
 
-/** "目标 2000ml · 男 · 60kg · 每次 300ml", of the settings the file has. */
-export function describeSettings(settings: DiarySettings): string {
+/** ["目标 2000ml", "男", "60kg", "每次 300ml"], of the settings the file has. */
+export function describeSettings(settings: DiarySettings): string[] {
   const parts: string[] = [];
   const { user_target: target, user_sex: sex, user_weight: weight, user_default_drink_once: once } = settings;
   if (target !== undefined) parts.push(target > 0 ? `目标 ${target}ml` : '目标未设置');
   if (sex !== undefined) parts.push(sexNames[sex]);
   if (weight !== undefined) parts.push(weight > 0 ? `${weight}kg` : '体重未设置');
   if (once !== undefined) parts.push(`每次 ${once}ml`);
-  return parts.join(' · ');
+  return parts;
 }
 
 export function previewOf(plan: ImportPlan): Preview {
