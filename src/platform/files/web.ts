@@ -1,3 +1,4 @@
+import { downloadBlob } from '../browserDownload';
 import type { FilesService, PickedFile } from './types';
 
 function picked(file: File): PickedFile {
@@ -12,16 +13,7 @@ function picked(file: File): PickedFile {
 /** A download of the text under its name, and the browser's own file chooser. */
 export const web: FilesService = {
   async saveText(name, text, mime) {
-    const url = URL.createObjectURL(new Blob([text], { type: `${mime};charset=utf-8` }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // Revoked later: the download reads the address after the click has returned.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadBlob(name, new Blob([text], { type: `${mime};charset=utf-8` }));
     return true;
   },
 

@@ -1,8 +1,6 @@
-import { useId } from 'react';
 import type { DiaryFormat } from '../../../cache/file/DiaryFile';
 import { openOverlay } from './overlay/openOverlay';
-import './ConfirmDialog.css';
-import './transfer/TransferDialog.css';
+import { TransferDialogBox } from './transfer/TransferDialogBox';
 
 const choices: { format: DiaryFormat; text: string; hint: string }[] = [
   { format: 'csv', text: 'CSV (表格)', hint: '用表格软件打开、整理' },
@@ -10,29 +8,22 @@ const choices: { format: DiaryFormat; text: string; hint: string }[] = [
 ];
 
 function ExportChoice({ closing, close }: { closing: boolean; close: (format?: DiaryFormat) => void }) {
-  const titleId = useId();
   return (
-    <div className={closing ? 'confirm-dialog-layer transfer-layer transfer-closing' : 'confirm-dialog-layer transfer-layer'} onClick={() => close()}>
-      <div className="confirm-dialog transfer-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} onClick={(e) => e.stopPropagation()}>
-        <h2 id={titleId} className="transfer-title">
-          导出记录
-        </h2>
-        <p className="transfer-file">选择文件格式</p>
-        <div className="transfer-choices">
-          {choices.map(({ format, text, hint }) => (
-            <button key={format} type="button" className="transfer-choice" onClick={() => close(format)}>
-              <span className="transfer-choice-text">{text}</span>
-              <span className="transfer-choice-hint">{hint}</span>
-            </button>
-          ))}
-        </div>
-        <div className="confirm-dialog-actions">
-          <button type="button" onClick={() => close()}>
-            取消
+    <TransferDialogBox role="dialog" title="导出记录" subtitle="选择文件格式" closing={closing} onDismiss={() => close()}>
+      <div className="transfer-choices">
+        {choices.map(({ format, text, hint }) => (
+          <button key={format} type="button" className="transfer-choice" onClick={() => close(format)}>
+            <span className="transfer-choice-text">{text}</span>
+            <span className="transfer-choice-hint">{hint}</span>
           </button>
-        </div>
+        ))}
       </div>
-    </div>
+      <div className="confirm-dialog-actions">
+        <button type="button" onClick={() => close()}>
+          取消
+        </button>
+      </div>
+    </TransferDialogBox>
   );
 }
 
