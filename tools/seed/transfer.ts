@@ -42,8 +42,8 @@ function history(n: number): WaterRecord[] {
 }
 
 /** The file as the browser's file input gives it. */
-function picked(name: string, text: string, type: string): PickedFile {
-  const file = new File([text], name, { type });
+function picked(name: string, bytes: Uint8Array, type: string): PickedFile {
+  const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type });
   return { name, size: file.size, type, read: async () => new Uint8Array(await file.arrayBuffer()) };
 }
 
@@ -59,10 +59,10 @@ async function main() {
   await RecordDB.deleteAll();
   const list = history(count);
   await RecordDB.insertAll(list);
-  const files: Record<DiaryFormat, PickedFile> = { csv: picked('', '', ''), json: picked('', '', '') };
+  const files: Record<DiaryFormat, PickedFile> = { csv: picked('', new Uint8Array(0), ''), json: picked('', new Uint8Array(0), '') };
   for (const format of ['csv', 'json'] as const) {
     const file = (await buildExport(format, Date.now()))!;
-    files[format] = picked(file.name, file.text, file.mime);
+    files[format] = picked(file.name, file.bytes, file.mime);
   }
 
   const samples: Record<string, number[]> = {};

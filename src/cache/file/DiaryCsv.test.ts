@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { WaterRecord } from '../../core/bean/Record';
 import { decodeCsv, encodeCsv } from './DiaryCsv';
 
+/** The file's text, byte-order mark and all. */
+const textOf = (bytes: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+
 const at = new Date(2026, 11, 20, 8, 30, 15, 123).getTime();
 const drink = (fields: Partial<WaterRecord> = {}): WaterRecord => ({
   id: 1,
@@ -17,8 +20,9 @@ const drink = (fields: Partial<WaterRecord> = {}): WaterRecord => ({
 
 describe('CSV export', () => {
   it('writes a byte-order mark, the header and one row per record with the local date and time', () => {
-    const text = encodeCsv([drink(), drink({ id: 2, value: 300, water_type: 9, update_time: at + 5, remark: '' })]);
-    expect(text.split('\r\n')).toEqual([
+    const bytes = encodeCsv([drink(), drink({ id: 2, value: 300, water_type: 9, update_time: at + 5, remark: '' })]);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(textOf(bytes).split('\r\n')).toEqual([
       '\uFEFF日期,时间,饮品,毫升,备注,id,water_type,create_time,update_time,date',
       // update_time is left out where it is create_time (a record never edited).
       `2026-12-20,08:30:15,水,250,,1,0,${at},,2026/12/20`,
@@ -43,7 +47,7 @@ describe('CSV round trip', () => {
     ['an edit after the drink', { update_time: at + 3_600_000 }],
   ])('gives back %s exactly', (_what, fields) => {
     const records = [drink(fields), drink({ id: 9, remark: '', date: '' }), drink({ id: 10 })];
-    const { records: read, problems } = decodeCsv(encodeCsv(records));
+    const { records: read, problems } = decodeCsv(textOf(encodeCsv(records)));
     expect(problems).toEqual([]);
     expect(read).toEqual(records.map((r) => (r.id === undefined ? (({ id: _, ...rest }) => rest)(r) : r)));
   });
@@ -71,7 +75,7 @@ describe('CSV made elsewhere', () => {
   });
 
   it('takes the stored columns where filled and the columns for reading in a row added by hand', () => {
-    const text = encodeCsv([drink()]) + '2026-12-20,21:00,茶,150,,,,,,\r\n';
+    const text = textOf(encodeCsv([drink()])) + '2026-12-20,21:00,茶,150,,,,,,\r\n';
     const [kept, added] = decodeCsv(text).records;
     expect(kept).toEqual(drink());
     expect(added).toEqual({ value: 150, water_type: 1, create_time: local(20, 21, 0), update_time: local(20, 21, 0), delete_flag: 0, date: '2026/12/20', remark: null });

@@ -13,6 +13,7 @@ import Papa from 'papaparse';
 import type { WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { TimeUtils } from '../../helper/util/TimeUtils';
+import { ByteWriter, encoder } from './ByteWriter';
 import { amountCell, dateTimeCells, isBlank, kindCell, Unreadable, wholeCell } from './cells';
 import { DiaryFileError, FileText, type DiaryFileContent, type Problem } from './DiaryFile';
 
@@ -20,75 +21,100 @@ export const CSV_HEADER = ['日期', '时间', '饮品', '毫升', '备注', 'id
 
 const BOM = '\uFEFF';
 
-/** "00" to "99". */
-const TWO = Array.from({ length: 100 }, (_, n) => (n > 9 ? String(n) : '0' + n));
+const COMMA = 44;
 
 /** A text cell: quoted when it holds a quote, the delimiter or a line break, and when empty (an empty text, not none). */
-function textCell(text: string | null | undefined): string {
-  if (text === null || text === undefined) return '';
+function textCell(text: string): string {
   if (text === '') return '""';
   return /[",\r\n]/.test(text) ? '"' + text.replace(/"/g, '""') + '"' : text;
 }
 
+/** The kind names as bytes, made once. */
+const kindNames = new Map<number, Uint8Array>();
+function kindName(code: number): Uint8Array {
+  let name = kindNames.get(code);
+  if (!name) kindNames.set(code, (name = encoder.encode(getWaterTypeStr(code))));
+  return name;
+}
+
 /**
- * The local date and time texts of instants, one local day at a time: the texts of the day are made
+ * Writes the local date and time of instants, one local day at a time: the date of the day is made
  * once, and in a day of 24 hours (no clock change) the time of day is plain arithmetic.
  */
 class LocalClock {
   private dayStart = 0;
   private dayEnd = -1;
   private dateText = '';
-  private keyText: string | null | undefined;
-  private keyCell = '';
 
-  date(ms: number): string {
-    this.enter(ms);
-    return this.dateText;
-  }
-
-  time(ms: number): string {
-    this.enter(ms);
-    if (this.dayEnd - this.dayStart !== 86_400_000) {
+  write(out: ByteWriter, ms: number): void {
+    if (ms < this.dayStart || ms >= this.dayEnd) {
       const d = new Date(ms);
-      return `${TWO[d.getHours()]}:${TWO[d.getMinutes()]}:${TWO[d.getSeconds()]}`;
+      const [y, m, day] = [d.getFullYear(), d.getMonth(), d.getDate()];
+      this.dayStart = new Date(y, m, day).getTime();
+      this.dayEnd = new Date(y, m, day + 1).getTime();
+      this.dateText = `${y}-${m < 9 ? '0' : ''}${m + 1}-${day < 10 ? '0' : ''}${day}`;
     }
-    const seconds = Math.floor((ms - this.dayStart) / 1000);
-    return `${TWO[Math.floor(seconds / 3600)]}:${TWO[Math.floor(seconds / 60) % 60]}:${TWO[seconds % 60]}`;
-  }
-
-  /** The cell of a stored day key; the records of a day share theirs. */
-  key(date: string | null | undefined): string {
-    if (date !== this.keyText) {
-      this.keyText = date;
-      this.keyCell = textCell(date);
+    out.ascii(this.dateText);
+    out.byte(COMMA);
+    let h: number;
+    let min: number;
+    let sec: number;
+    if (this.dayEnd - this.dayStart === 86_400_000) {
+      const seconds = Math.floor((ms - this.dayStart) / 1000);
+      h = Math.floor(seconds / 3600);
+      min = Math.floor(seconds / 60) % 60;
+      sec = seconds % 60;
+    } else {
+      const d = new Date(ms);
+      h = d.getHours();
+      min = d.getMinutes();
+      sec = d.getSeconds();
     }
-    return this.keyCell;
-  }
-
-  private enter(ms: number): void {
-    if (ms >= this.dayStart && ms < this.dayEnd) return;
-    const d = new Date(ms);
-    const [y, m, day] = [d.getFullYear(), d.getMonth(), d.getDate()];
-    this.dayStart = new Date(y, m, day).getTime();
-    this.dayEnd = new Date(y, m, day + 1).getTime();
-    this.dateText = `${y}-${TWO[m + 1]}-${TWO[day]}`;
+    out.two(h);
+    out.byte(58);
+    out.two(min);
+    out.byte(58);
+    out.two(sec);
   }
 }
 
-/** The CSV text of `records`, in their order, starting with the byte-order mark. */
-export function encodeCsv(records: readonly WaterRecord[]): string {
-  const lines = new Array<string>(records.length + 1);
-  lines[0] = BOM + CSV_HEADER.join(',');
+/** The CSV file of `records`, in their order, starting with the byte-order mark. */
+export function encodeCsv(records: readonly WaterRecord[]): Uint8Array {
+  const out = new ByteWriter(records.length * 80 + 256);
+  out.text(BOM + CSV_HEADER.join(',') + '\r\n');
   const clock = new LocalClock();
+  // The records of a day share their day key.
+  let key: string | null | undefined;
+  let keyCell = new Uint8Array(0);
   for (let i = 0; i < records.length; i++) {
     const r = records[i];
     const t = r.create_time;
-    lines[i + 1] =
-      `${clock.date(t)},${clock.time(t)},${getWaterTypeStr(r.water_type)},${r.value},${textCell(r.remark)},` +
-      // A record never edited leaves update_time empty: it is create_time.
-      `${r.id ?? ''},${r.water_type},${t},${r.update_time === t ? '' : r.update_time},${clock.key(r.date)}`;
+    clock.write(out, t);
+    out.byte(COMMA);
+    out.raw(kindName(r.water_type));
+    out.byte(COMMA);
+    out.number(r.value);
+    out.byte(COMMA);
+    if (r.remark !== null && r.remark !== undefined) out.text(textCell(r.remark));
+    out.byte(COMMA);
+    if (r.id !== undefined && r.id !== null) out.number(r.id);
+    out.byte(COMMA);
+    out.number(r.water_type);
+    out.byte(COMMA);
+    out.number(t);
+    out.byte(COMMA);
+    // A record never edited leaves update_time empty: it is create_time.
+    if (r.update_time !== t) out.number(r.update_time);
+    out.byte(COMMA);
+    if (r.date !== key) {
+      key = r.date;
+      keyCell = key === null || key === undefined ? new Uint8Array(0) : encoder.encode(textCell(key));
+    }
+    out.raw(keyCell);
+    out.byte(13);
+    out.byte(10);
   }
-  return lines.join('\r\n') + '\r\n';
+  return out.bytes();
 }
 
 type Role = 'day' | 'time' | 'kind' | 'amount' | 'remark' | 'id' | 'water_type' | 'create_time' | 'update_time' | 'date';

@@ -21,7 +21,7 @@ const doc = (fields: object) => JSON.stringify({ format: 'sipmark-diary', versio
 describe('JSON backup', () => {
   it('is a versioned document with every column of every record and the settings, and reads back exactly', () => {
     const records = [drink(), drink({ id: 2, remark: '', date: null, water_type: 17, value: 0 }), drink({ id: 3, remark: '温水,"热"\n' })];
-    const text = encodeJson(records, settings, at + 1);
+    const text = new TextDecoder().decode(encodeJson(records, settings, at + 1));
     const parsed = JSON.parse(text);
     expect(parsed).toMatchObject({ format: 'sipmark-diary', version: 1, exported_at: at + 1, settings });
     expect(parsed.records[0]).toEqual({ id: 1, value: 250, water_type: 0, create_time: at, update_time: at, delete_flag: 0, date: '2026/11/21', remark: null });

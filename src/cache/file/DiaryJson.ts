@@ -9,6 +9,7 @@
  */
 import type { WaterRecord } from '../../core/bean/Record';
 import { TimeUtils } from '../../helper/util/TimeUtils';
+import { ByteWriter, encoder } from './ByteWriter';
 import { amountCell, Unreadable } from './cells';
 import { DiaryFileError, FileText, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
 
@@ -16,26 +17,45 @@ export const JSON_FORMAT = 'sipmark-diary';
 export const JSON_VERSION = 1;
 
 /** One record per line, so that the file reads and compares well as text. */
-export function encodeJson(records: readonly WaterRecord[], settings: DiarySettings, exportedAt: number): string {
-  const lines = new Array<string>(records.length);
+export function encodeJson(records: readonly WaterRecord[], settings: DiarySettings, exportedAt: number): Uint8Array {
+  const out = new ByteWriter(records.length * 150 + 512);
+  const head = JSON.stringify({ format: JSON_FORMAT, version: JSON_VERSION, exported_at: exportedAt, settings });
+  out.text(`${head.slice(0, -1)},"records":[\n`);
   const text = (value: string | null | undefined) => (value === null || value === undefined ? 'null' : JSON.stringify(value));
   // The records of a day share their day key.
   let lastDate: string | null | undefined;
-  let dateText = 'null';
-  // Written by hand rather than through an object per record: the numbers are whole numbers read
-  // from the table, the texts are quoted by JSON.stringify.
+  let dateText = encoder.encode('null');
+  // Written field by field rather than through an object per record: the numbers are read from the
+  // table, the texts are quoted by JSON.stringify.
   for (let i = 0; i < records.length; i++) {
     const r = records[i];
+    if (i > 0) out.ascii(',\n');
+    out.ascii('{"id":');
+    if (r.id === undefined || r.id === null) out.ascii('null');
+    else out.number(r.id);
+    out.ascii(',"value":');
+    out.number(r.value);
+    out.ascii(',"water_type":');
+    out.number(r.water_type);
+    out.ascii(',"create_time":');
+    out.number(r.create_time);
+    out.ascii(',"update_time":');
+    out.number(r.update_time);
+    out.ascii(',"delete_flag":');
+    out.number(r.delete_flag);
+    out.ascii(',"date":');
     if (r.date !== lastDate) {
       lastDate = r.date;
-      dateText = text(r.date);
+      dateText = encoder.encode(text(r.date));
     }
-    lines[i] =
-      `{"id":${r.id ?? 'null'},"value":${r.value},"water_type":${r.water_type},"create_time":${r.create_time},` +
-      `"update_time":${r.update_time},"delete_flag":${r.delete_flag},"date":${dateText},"remark":${text(r.remark)}}`;
+    out.raw(dateText);
+    out.ascii(',"remark":');
+    if (r.remark === null || r.remark === undefined) out.ascii('null');
+    else out.text(JSON.stringify(r.remark));
+    out.byte(125);
   }
-  const head = JSON.stringify({ format: JSON_FORMAT, version: JSON_VERSION, exported_at: exportedAt, settings });
-  return `${head.slice(0, -1)},"records":[\n${lines.join(',\n')}\n]}\n`;
+  out.ascii('\n]}\n');
+  return out.bytes();
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

@@ -35,7 +35,7 @@ describe('files that cannot be imported', () => {
     ['a CSV without a date column', 'diary.csv', utf8('时间,毫升\n08:30,250\n'), '表头不对：缺少「日期」列'],
     ['an empty file', 'diary.csv', new Uint8Array(0), '文件是空的'],
     ['a file of only a byte-order mark and blank lines', 'diary.csv', utf8('\uFEFF\r\n\r\n'), '文件是空的'],
-    ['a CSV of only its header', 'diary.csv', utf8(encodeCsv([])), '文件里没有记录'],
+    ['a CSV of only its header', 'diary.csv', encodeCsv([]), '文件里没有记录'],
     ['JSON without records or settings', 'backup.json', json({ records: [] }), '文件里没有记录'],
   ])('%s', (_what, name, bytes, message) => {
     expect(refusal(name, bytes)).toBe(message);
@@ -67,7 +67,7 @@ describe('telling the format and the text encoding', () => {
     ['by content, without an ending', 'backup'],
     ['by content, named .txt', 'backup.txt'],
   ])('reads JSON %s', (_what, name) => {
-    expect(readDiaryFile(name, utf8(encodeJson([drink], {}, at))).format).toBe('json');
+    expect(readDiaryFile(name, encodeJson([drink], {}, at)).format).toBe('json');
   });
 
   it('reads a CSV saved in GB18030, as spreadsheet programs on Chinese Windows save it', () => {

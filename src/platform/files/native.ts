@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { log } from '../../helper/util/log';
+import { native as shareSheet } from '../share/native';
 import type { FilesService } from './types';
 
 /**
@@ -15,17 +14,8 @@ function mediaTypes(accept: readonly string[]): string[] {
 }
 
 export const native: FilesService = {
-  async saveText(name, text) {
-    const written = await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
-    try {
-      await Share.share({ files: [written.uri], title: name });
-      return true;
-    } catch (error) {
-      // The plug-in rejects when the user dismisses the sheet.
-      log('share closed or failed', error);
-      return false;
-    }
-  },
+  // The share sheet's own way with a file: written to the app's cache folder, then offered.
+  saveFile: (name, bytes, mime) => shareSheet.shareFile(name, bytes, mime),
 
   async pickFile(accept) {
     let result;

@@ -11,12 +11,12 @@ export interface PickedFile {
 
 export interface FilesService {
   /**
-   * Hands a text file to the user: a download in a browser; on a phone the file is written to the
-   * app's cache folder and offered through the share sheet (save to files, send to an app). Resolves
-   * true once handed over, false when the user closed the share sheet; rejects when it could not be
+   * Hands a file to the user: a download in a browser; on a phone the file is written to the app's
+   * cache folder and offered through the share sheet (save to files, send to an app). Resolves true
+   * once handed over, false when the user closed the share sheet; rejects when it could not be
    * written.
    */
-  saveText(name: string, text: string, mime: string): Promise<boolean>;
+  saveFile(name: string, bytes: Uint8Array, mime: string): Promise<boolean>;
   /**
    * Lets the user pick one file; `accept` lists file name endings (".csv") and media types. Resolves
    * with the file, or undefined when the picker was closed without a choice.

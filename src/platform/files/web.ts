@@ -10,10 +10,10 @@ function picked(file: File): PickedFile {
   };
 }
 
-/** A download of the text under its name, and the browser's own file chooser. */
+/** A download of the file under its name, and the browser's own file chooser. */
 export const web: FilesService = {
-  async saveText(name, text, mime) {
-    downloadBlob(name, new Blob([text], { type: `${mime};charset=utf-8` }));
+  async saveFile(name, bytes, mime) {
+    downloadBlob(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
     return true;
   },
 

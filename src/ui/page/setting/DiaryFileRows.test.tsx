@@ -13,7 +13,7 @@ import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import { DiaryFileRows } from './DiaryFileRows';
 
-const files = vi.hoisted(() => ({ pickFile: vi.fn(), saveText: vi.fn() }));
+const files = vi.hoisted(() => ({ pickFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../platform/files', () => ({ files }));
 vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
 
@@ -46,7 +46,7 @@ beforeEach(async () => {
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
   files.pickFile.mockReset();
-  files.saveText.mockReset().mockResolvedValue(true);
+  files.saveFile.mockReset().mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -108,7 +108,7 @@ describe('import from the settings page', () => {
   it('offers the settings of a JSON backup and applies them only when ticked', async () => {
     const settings = { user_target: 2100, user_sex: 2, user_weight: 55, user_default_drink_once: 350 };
     const backup = encodeJson([drink(1, 0), drink(2, 60)], settings, at);
-    await importFile(picked('backup.json', backup));
+    await importFile(picked('backup.json', new TextDecoder().decode(backup)));
     let dialog = await preview();
     expect(within(dialog).getByRole('checkbox', { name: /^同时恢复个人设置\s*目标 2100ml · 女 · 55kg · 每次 350ml$/ })).not.toBeChecked();
     fireEvent.click(within(dialog).getByRole('button', { name: '导入' }));
@@ -139,10 +139,10 @@ describe('export from the settings page', () => {
     const dialog = await screen.findByRole('dialog', { name: '导出记录' });
     fireEvent.click(within(dialog).getByRole('button', { name: new RegExp('^' + choice.replace(/[()]/g, '\\$&')) }));
     await waitFor(() => expect(toasts).toEqual(['已导出']));
-    const [name, text, type] = files.saveText.mock.calls[0];
+    const [name, bytes, type] = files.saveFile.mock.calls[0];
     expect(name).toMatch(new RegExp(`^sipmark-\\d{4}-\\d{2}-\\d{2}\\.${ending}$`));
     expect(type).toBe(mime);
-    expect(text).toContain(String(at));
+    expect(new TextDecoder().decode(bytes)).toContain(String(at));
   });
 
   it('says so when there is nothing to export, and writes no file', async () => {
@@ -151,6 +151,6 @@ describe('export from the settings page', () => {
     fireEvent.click(screen.getByRole('button', { name: /^导出记录/ }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: '导出记录' })).getByRole('button', { name: /^CSV/ }));
     await waitFor(() => expect(toasts).toEqual(['还没有记录可以导出']));
-    expect(files.saveText).not.toHaveBeenCalled();
+    expect(files.saveFile).not.toHaveBeenCalled();
   });
 });

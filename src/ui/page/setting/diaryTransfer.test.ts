@@ -31,8 +31,8 @@ async function openDiary(records: readonly WaterRecord[] = []): Promise<void> {
 
 const stored = async () => (await DBUtils.db!.query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
 
-const picked = (name: string, text: string): PickedFile => {
-  const bytes = new TextEncoder().encode(text);
+const picked = (name: string, content: string | Uint8Array): PickedFile => {
+  const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
   return { name, size: bytes.length, type: '', read: async () => bytes };
 };
 
@@ -73,13 +73,13 @@ describe.each<DiaryFormat>(['csv', 'json'])('%s round trip', (format) => {
     expect(file.name).toBe(`sipmark-2026-12-20.${format}`);
 
     await openDiary();
-    const plan = await planFileImport(picked(file.name, file.text));
+    const plan = await planFileImport(picked(file.name, file.bytes));
     expect([plan.toAdd.length, plan.duplicates, plan.problems]).toEqual([diary.length, 0, []]);
     expect(await applyImport(plan, false)).toBe(true);
     expect(await stored()).toEqual(before);
     expect(toasts).toEqual([`已导入 ${diary.length} 条记录`]);
 
-    const again = await planFileImport(picked(file.name, file.text));
+    const again = await planFileImport(picked(file.name, file.bytes));
     expect([again.toAdd.length, again.duplicates]).toEqual([0, diary.length]);
   });
 });
@@ -123,7 +123,7 @@ describe('import', () => {
   it('rolls a failed write back: the diary, its screens and the settings stay exactly as they were', async () => {
     const diary = seededDiary().slice(0, 50);
     await openDiary(diary);
-    const file = (await buildExport('json', now))!.text.replace('"user_target":0', '"user_target":1900');
+    const file = new TextDecoder().decode((await buildExport('json', now))!.bytes).replace('"user_target":0', '"user_target":1900');
     await openDiary(diary.slice(0, 10));
     await recordStore.load();
     const shown = recordStore.getSnapshot();
@@ -169,7 +169,7 @@ describe('export', () => {
     await openDiary(seededDiary().slice(0, 3));
     UserSettingSp.setUserSetting(1, 72, 2400);
     void UserSettingSp.setDefaultDrinkOnce(400);
-    const doc = JSON.parse((await buildExport('json', now))!.text);
+    const doc = JSON.parse(new TextDecoder().decode((await buildExport('json', now))!.bytes));
     expect(doc.settings).toEqual({ user_target: 2400, user_sex: 1, user_weight: 72, user_default_drink_once: 400 });
     expect(doc.exported_at).toBe(now);
   });

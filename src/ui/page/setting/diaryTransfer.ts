@@ -53,7 +53,7 @@ export function currentSettings(): Required<DiarySettings> {
 
 export interface ExportFile {
   name: string;
-  text: string;
+  bytes: Uint8Array;
   mime: string;
 }
 
@@ -67,8 +67,8 @@ export async function buildExport(format: DiaryFormat, now: number): Promise<Exp
   if (columns.length === 0) return undefined;
   // getAll lists the newest first.
   const records = recordsFromColumns(columns).reverse();
-  const text = format === 'csv' ? encodeCsv(records) : encodeJson(records, currentSettings(), now);
-  return { name: exportFileName(format, now), text, mime: MIME[format] };
+  const bytes = format === 'csv' ? encodeCsv(records) : encodeJson(records, currentSettings(), now);
+  return { name: exportFileName(format, now), bytes, mime: MIME[format] };
 }
 
 /** One export or import at a time: a second tap while one runs does nothing. */
@@ -99,7 +99,7 @@ export function exportDiary(format: DiaryFormat): Promise<void> {
     LoadingDialogUtils.dismiss();
     if (!file) return void Toast.show(TransferText.nothingToExport);
     try {
-      if (await files.saveText(file.name, file.text, file.mime)) Toast.show(TransferText.exported);
+      if (await files.saveFile(file.name, file.bytes, file.mime)) Toast.show(TransferText.exported);
     } catch (error) {
       log('export: writing the file failed', String(error));
       Toast.show(TransferText.exportFailed);
