@@ -106,7 +106,7 @@ describe('query', () => {
   });
 
   it('lists 100 by default, at most 1000, and what limit asks for below that', async () => {
-    for (let i = 0; i < 1100; i++) server.store.create('Many', { n: i });
+    for (let i = 0; i < 1100; i++) await server.storage.create('Many', { n: i });
     const count = async (query: string) => (await server.call('GET', `/1/classes/Many${query}`)).json.results.length;
     expect(await count('')).toBe(100);
     expect(await count('?limit=5000')).toBe(1000);

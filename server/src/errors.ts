@@ -20,6 +20,8 @@ export const ErrorCode = {
   objectTooLarge: 116,
   /** Something the server will not do for this caller. */
   forbidden: 119,
+  /** A fault of the service itself, not of the request: here, its database is out of reach (503). */
+  unavailable: 1,
 } as const;
 
 export const objectNotFound = (id: string) => new ApiError(404, ErrorCode.objectNotFound, `object not found for ${id}.`);
