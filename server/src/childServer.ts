@@ -15,9 +15,11 @@ export interface ChildServer {
  */
 export async function startChildServer(dataDir: string, appId: string, restKey: string, env: Record<string, string> = {}): Promise<ChildServer> {
   const main = resolve(import.meta.dirname, 'main.ts');
+  // A database only when the caller names one: never one that happens to be in this environment.
+  const { DATABASE_URL: _ignored, ...inherited } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: {
-      ...process.env,
+      ...inherited,
       HOST: '127.0.0.1',
       PORT: '0',
       DATA_DIR: dataDir,

@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { KEYS, testServer, type TestServer } from './testServer';
 
@@ -80,17 +79,15 @@ describe('create and get', () => {
 
   it('keeps its objects when it is started again on the same data folder', async () => {
     const id = await create({ username: 'amy', weight: 60 });
-    const { dataDir } = server;
+    const { dataDir, databaseUrl } = server;
     await server.close();
-    const again = await testServer({ dataDir });
+    const again = await testServer({ dataDir, databaseUrl });
     try {
       expect((await again.call('GET', `/1/classes/Water/${id}`)).json).toMatchObject({ username: 'amy', weight: 60 });
       expect((await again.call('PUT', `/1/classes/Water/${id}`, { weight: 'heavy' })).json.code).toBe(111);
     } finally {
       await again.stop();
     }
-    rmSync(dataDir, { recursive: true, force: true });
-    server = await testServer();
   });
 });
 

@@ -191,6 +191,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     throw error;
   }
   const { port } = server.address() as AddressInfo;
+  let closing: Promise<void> | undefined;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return {
     url: `http://${host}:${port}`,
@@ -202,12 +203,14 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     },
     database,
     accounts,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close() {
+      closing ??= new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => {
           void closeData().then(resolve);
         });
-      }),
+      });
+      return closing;
+    },
   };
 }

@@ -154,13 +154,15 @@ export class Accounts {
     if (typeof username !== 'string' || !USER_NAME.test(username)) throw accountError(AccountCode.invalidInput, 'username must be 1 to 20 of A-Z a-z 0-9 @ _ .');
     const typed = checkPassword(password, 'password');
     return this.withTries(username, client, async (wrong) => {
-      const found = await this.byName(username);
+      let found = await this.byName(username);
       if (!found) {
         const hash = await hashPassword(typed, this.cost);
         // Only if the name is still free, as one step: two processes never register one name twice.
         const created = await this.storage.createUnless(ACCOUNT_CLASS, { username }, { username, password: hash });
-        if (!created) throw accountError(AccountCode.loginFailed, 'username or password incorrect.');
-        return { objectId: created.objectId, username, sessionToken: await this.sessions.open(created.objectId), registered: true };
+        if (created) return { objectId: created.objectId, username, sessionToken: await this.sessions.open(created.objectId), registered: true };
+        // Registered meanwhile (the same person, tapping twice?): signing in is checked as usual.
+        found = await this.byName(username);
+        if (!found) throw accountError(AccountCode.loginFailed, 'username or password incorrect.');
       }
       const check = await verifyPassword(typed, found.password, this.cost);
       if (!check.match) {
