@@ -7,6 +7,8 @@ export interface ChildServer {
   stop(): Promise<void>;
   /** SIGKILL: the process ends at once, as in a crash or a power cut of the process alone. */
   kill(): Promise<void>;
+  /** Whether the process still runs. */
+  running(): boolean;
 }
 
 /**
@@ -46,5 +48,5 @@ export async function startChildServer(dataDir: string, appId: string, restKey: 
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     return exited;
   };
-  return { url, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };
+  return { url, stop: () => end('SIGTERM'), kill: () => end('SIGKILL'), running: () => child.exitCode === null && child.signalCode === null };
 }

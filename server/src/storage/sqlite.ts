@@ -29,8 +29,13 @@ export class SqliteStorage implements Storage {
   constructor(file: string, options: SqliteOptions = {}) {
     this.db = new Database(file, { timeout: options.busyTimeout ?? 5000 });
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
-    if (options.migrate) migrateSqlite(this.db);
-    this.objects = new ObjectStore(this.db, options.limits);
+    try {
+      if (options.migrate) migrateSqlite(this.db);
+      this.objects = new ObjectStore(this.db, options.limits);
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
   }
 
   async checkClassName(className: string): Promise<void> {
