@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { ApiError, answerTooLarge, ErrorCode, invalidClassName, objectNotFound } from '../errors';
 import {
@@ -60,6 +60,19 @@ export function describeDatabase(url: string): string {
 const BOOLEAN_SIZE = 1;
 /** An answer's size from the stored lengths: PostgreSQL reads a text's length without reading the text. */
 const VALUE_SIZE = `CASE WHEN f.type = 'Boolean' THEN ${BOOLEAN_SIZE} ELSE octet_length(v.value) END + length(v.field) + 4`;
+/**
+ * One object with its values and, on every row, the size of its values in the answer; the values
+ * come only when the answer is within $3, so a large object is not read to learn that it is large.
+ */
+const GET_OBJECT_SQL = `
+  SELECT o."objectId", o."createdAt", o."updatedAt", v.field, f.type,
+    (sum(${VALUE_SIZE}) OVER ())::float8 AS bytes,
+    CASE WHEN coalesce(sum(${VALUE_SIZE}) OVER (), 0) + ${OBJECT_OVERHEAD + LIST_OVERHEAD} <= $3::float8 THEN v.value END AS value
+  FROM _objects o
+  LEFT JOIN _values v ON v.class = o.class AND v."objectId" = o."objectId"
+  LEFT JOIN _fields f ON f.class = o.class AND f.name = v.field
+  WHERE o.class = $1 AND o."objectId" = $2
+  ORDER BY f.position`;
 const OBJECT_COLUMNS = 'p."objectId", p."createdAt", p."updatedAt", v.field, v.value, f.type';
 const VALUES_OF_PAGE = 'LEFT JOIN _values v ON v.class = $1 AND v."objectId" = p."objectId"';
 const TYPES_OF_VALUES = 'LEFT JOIN _fields f ON f.class = $1 AND f.name = v.field';
@@ -111,6 +124,16 @@ function objectsFrom(rows: ObjectRow[]): StoredObject[] {
 interface Condition {
   sql: string;
   params: unknown[];
+  /** Whether the text is one of a few (conditions on one field): worth preparing. */
+  fixed?: boolean;
+}
+
+const statementNames = new Map<string, string>();
+/** The name a prepared statement of this text has on every connection. */
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (!name) statementNames.set(text, (name = `sipmark_${createHash('sha256').update(text).digest('hex').slice(0, 20)}`));
+  return name;
 }
 
 /**
@@ -163,10 +186,13 @@ export class PostgresStorage implements Storage {
     console.log(`PostgreSQL connection lost: ${error.message}`);
   }
 
-  /** One statement; a lost connection becomes the 503 answer. */
-  private async run<R extends pg.QueryResultRow = Record<string, unknown>>(db: Queryable, text: string, values: unknown[] = []): Promise<pg.QueryResult<R>> {
+  /**
+   * One statement; a lost connection becomes the 503 answer. A statement of fixed text that runs on
+   * every request is `prepared`: each connection parses and plans it once.
+   */
+  private async run<R extends pg.QueryResultRow = Record<string, unknown>>(db: Queryable, text: string, values: unknown[] = [], prepared = false): Promise<pg.QueryResult<R>> {
     try {
-      return await db.query<R>(text, values);
+      return await db.query<R>(prepared ? { name: statementName(text), text, values } : { text, values });
     } catch (error) {
       if (isConnectionError(error)) {
         this.lost(error as Error);
@@ -361,6 +387,7 @@ export class PostgresStorage implements Storage {
            INSERT INTO _values (class, "objectId", field, value) SELECT o.class, o."objectId", t.field, t.value FROM o, unnest($4::text[], $5::text[]) AS t(field, value) RETURNING 1)
          SELECT count(*)::int AS created FROM o`,
         [className, id, now, kept.map((write) => write.name), kept.map((write) => encode(write.type, write.value))],
+        true,
       );
       if (rows[0].created === 1) return { objectId: id, createdAt: now };
     }
@@ -389,6 +416,7 @@ export class PostgresStorage implements Storage {
          ON CONFLICT (class, "objectId", field) DO UPDATE SET value = excluded.value RETURNING 1)
        SELECT count(*)::int AS found FROM o`,
       [className, objectId, now, cleared, kept.map((write) => write.name), kept.map((write) => encode(write.type, write.value))],
+      true,
     );
     if (rows[0].found !== 1) throw objectNotFound(objectId);
     return { updatedAt: now };
@@ -402,7 +430,7 @@ export class PostgresStorage implements Storage {
 
   private async exists(className: string, objectId: string): Promise<boolean> {
     if (!OBJECT_ID.test(objectId)) return false;
-    const { rowCount } = await this.run(this.pool, 'SELECT 1 FROM _objects WHERE class = $1 AND "objectId" = $2', [className, objectId]);
+    const { rowCount } = await this.run(this.pool, 'SELECT 1 FROM _objects WHERE class = $1 AND "objectId" = $2', [className, objectId], true);
     return rowCount === 1;
   }
 
@@ -429,7 +457,7 @@ export class PostgresStorage implements Storage {
         parts.push(`o."objectId" IN (SELECT w."objectId" FROM _values w WHERE w.class = $1 AND w.field = ${field} AND w.value = ${text})`);
       }
     }
-    return { sql: parts.map((part) => ` AND ${part}`).join(''), params };
+    return { sql: parts.map((part) => ` AND ${part}`).join(''), params, fixed: parts.length === 1 };
   }
 
   /**
@@ -460,8 +488,12 @@ export class PostgresStorage implements Storage {
   async getUpTo(className: string, objectId: string, bytes: number): Promise<StoredObject | undefined | 'larger'> {
     await this.checkClassName(className);
     if (!OBJECT_ID.test(objectId) || !(await this.classFields(className))) return undefined;
-    const found = await this.page(className, { sql: ' AND o."objectId" = $2', params: [objectId] }, 1, 0, bytes);
-    return found === 'larger' ? found : found[0];
+    const { rows } = await this.run<ObjectRow & { bytes: number | null }>(this.pool, GET_OBJECT_SQL, [className, objectId, Number.isFinite(bytes) ? bytes : 'Infinity'], true);
+    if (!rows.length) return undefined;
+    const total = (rows[0].bytes ?? 0) + OBJECT_OVERHEAD + LIST_OVERHEAD;
+    if (total > this.limits.answerBytes) throw answerTooLarge(this.limits.answerBytes);
+    if (total > bytes) return 'larger';
+    return objectsFrom(rows)[0];
   }
 
   async get(className: string, objectId: string): Promise<StoredObject | undefined> {
@@ -500,6 +532,8 @@ export class PostgresStorage implements Storage {
        SELECT ${OBJECT_COLUMNS} FROM page p ${VALUES_OF_PAGE} AND v.field = ANY($2::text[]) ${TYPES_OF_VALUES}
        ORDER BY f.position`,
       [className, fields, ...condition.params],
+      // Of a few texts only (by id, by name): planned once per connection.
+      condition.fixed,
     );
     return objectsFrom(rows)[0];
   }
@@ -520,7 +554,7 @@ export class PostgresStorage implements Storage {
   }
 
   async findSession(digest: string): Promise<SessionRecord | undefined> {
-    const { rows } = await this.run<SessionRecord>(this.pool, 'SELECT account, "expiresAt"::float8 AS "expiresAt" FROM _sessions WHERE token = $1', [digest]);
+    const { rows } = await this.run<SessionRecord>(this.pool, 'SELECT account, "expiresAt"::float8 AS "expiresAt" FROM _sessions WHERE token = $1', [digest], true);
     return rows[0];
   }
 
@@ -541,6 +575,7 @@ export class PostgresStorage implements Storage {
       this.pool,
       'SELECT value, version::float8 AS version FROM _state WHERE key = $1 AND "expiresAt" > $2',
       [key, now],
+      true,
     );
     return rows[0] && { value: JSON.parse(rows[0].value), version: rows[0].version };
   }

@@ -14,6 +14,11 @@ export const SKIPPED = 77;
 
 /** The binaries, installing them when this process may; undefined (after saying what is missing) when there are none. */
 export function postgresBinaries(): string | undefined {
+  if (process.env.POSTGRES_BIN) {
+    const bin = findPostgres();
+    if (!bin) console.error(`POSTGRES_BIN=${process.env.POSTGRES_BIN} holds no initdb, pg_ctl and postgres`);
+    return bin;
+  }
   const bin = findPostgres() ?? installPostgres();
   if (!bin) console.error(MISSING_POSTGRES);
   return bin;
