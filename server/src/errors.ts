@@ -30,3 +30,5 @@ export const invalidClassName = (message: string) => new ApiError(400, ErrorCode
 export const invalidFieldName = (message: string) => new ApiError(400, ErrorCode.invalidFieldName, message);
 export const answerTooLarge = (limit: number) =>
   new ApiError(400, ErrorCode.objectTooLarge, `answer larger than ${limit} bytes; ask for fewer objects with limit`);
+/** 503: the server is stopping, and the request was not carried out. */
+export const serverClosing = () => new ApiError(503, ErrorCode.unavailable, 'the server is closing');

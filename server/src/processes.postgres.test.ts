@@ -1,9 +1,10 @@
 // Four server processes on one PostgreSQL database, as a deployment behind a load balancer runs
 // them: what one process acknowledges, grants or refuses holds on every other.
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { startChildServer, type ChildServer } from './childServer';
 import { freshSchema, testCluster } from './testing/postgresCluster';
@@ -189,3 +190,36 @@ describe(`${PROCESSES} server processes on one PostgreSQL`, () => {
   });
 });
 
+
+describe('PROCESSES: several processes on one port', () => {
+  it('serve one port, and a process killed is started again while the others answer', async () => {
+    const schema = await freshSchema(testCluster()!.url);
+    const folder = mkdtempSync(join(tmpdir(), 'sipmark-processes-'));
+    const primary = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'main.ts')], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: folder, BMOB_APP_ID: appId, BMOB_REST_KEY: restKey, CLOUD_MODE: 'classic', DATABASE_URL: schema.url, PROCESSES: '3' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    primary.stdout.on('data', (chunk: Buffer) => (output += chunk));
+    try {
+      await vi.waitFor(() => expect(output.match(/Cloud API at /g)).toHaveLength(3), { timeout: 20_000, interval: 100 });
+      const url = /Cloud API at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)![1];
+      const headers = { 'X-Bmob-Application-Id': appId, 'X-Bmob-REST-API-Key': restKey, 'Content-Type': 'application/json' };
+      const created = await (await fetch(`${url}/1/classes/Note`, { method: 'POST', headers, body: '{"n":1}' })).json() as { objectId: string };
+      const workers = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(primary.pid)], { encoding: 'utf8' })
+        .split('\n')
+        .filter((line) => line.includes('main.ts'))
+        .map((line) => Number(line.trim().split(' ')[0]));
+      expect(workers).toHaveLength(3);
+      process.kill(workers[0], 'SIGKILL');
+      await vi.waitFor(() => expect(output).toMatch(new RegExp(`server process ${workers[0]} ended \\(SIGKILL\\); starting another`)), { timeout: 10_000 });
+      for (let i = 0; i < 20; i++) expect((await fetch(`${url}/1/classes/Note/${created.objectId}`, { headers })).status).toBe(200);
+      await vi.waitFor(() => expect(output.match(/Cloud API at /g)).toHaveLength(4), { timeout: 20_000, interval: 100 });
+    } finally {
+      primary.kill('SIGTERM');
+      await new Promise((done) => primary.once('exit', done));
+      await schema.drop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 60_000);
+});

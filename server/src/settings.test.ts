@@ -12,6 +12,7 @@ describe('settingsFromEnv', () => {
       databaseUrl: undefined,
       databasePoolSize: 10,
       trustProxy: [],
+      processes: 1,
       appId: keys.BMOB_APP_ID,
       restKey: keys.BMOB_REST_KEY,
       staticDir: undefined,
@@ -43,6 +44,7 @@ describe('settingsFromEnv', () => {
       DATABASE_URL: 'postgres://sipmark:pw@db.internal:5432/sipmark',
       DATABASE_POOL: '20',
       TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
+      PROCESSES: '4',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -57,6 +59,7 @@ describe('settingsFromEnv', () => {
       databaseUrl: 'postgres://sipmark:pw@db.internal:5432/sipmark',
       databasePoolSize: 20,
       trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
+      processes: 4,
     });
   });
 
@@ -72,6 +75,7 @@ describe('settingsFromEnv', () => {
     ['a cloud mode it does not know', { ...keys, CLOUD_MODE: 'open' }],
     ['a database URL that is not PostgreSQL\'s', { ...keys, DATABASE_URL: 'mysql://root:pw@db/sipmark' }],
     ['a proxy that is not an address', { ...keys, TRUST_PROXY: 'proxy.internal' }],
+    ['several processes on one SQLite file', { ...keys, PROCESSES: '2' }],
     ['a proxy range past the address\'s bits', { ...keys, TRUST_PROXY: '10.0.0.0/33' }],
   ])('refuses %s', (_, env) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);

@@ -19,6 +19,8 @@ export interface ServerSettings {
   databaseUrl?: string;
   /** Connections to PostgreSQL this process keeps at most, besides two per worker thread. */
   databasePoolSize?: number;
+  /** Server processes on one port (Node's cluster module); more than one needs PostgreSQL. */
+  processes?: number;
   /**
    * Addresses (or ranges, 10.0.0.0/8) of reverse proxies whose X-Forwarded-For names the client:
    * the per-client limits then count the address the nearest untrusted hop gave.
@@ -134,13 +136,16 @@ export function parseCloudMode(text: string | undefined): CloudMode {
 }
 
 /**
- * PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL, TRUST_PROXY, BMOB_APP_ID, BMOB_REST_KEY,
+ * PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL, TRUST_PROXY, PROCESSES, BMOB_APP_ID, BMOB_REST_KEY,
  * CLOUD_MODE, STATIC_DIR, STATIC_MOUNTS, BODY_LIMIT, LOG_REQUESTS, DEPTH_LIMIT, REQUEST_FIELD_LIMIT,
  * CLASS_FIELD_LIMIT, ANSWER_LIMIT and WORKERS.
  * The key pair has no default: a server that anyone could write to must be chosen.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const appId = env.BMOB_APP_ID ?? '';
+  if (whole('PROCESSES', env.PROCESSES, 1, 1, 64) > 1 && !env.DATABASE_URL) {
+    throw new SettingsError('PROCESSES above 1 needs DATABASE_URL: processes share their data through PostgreSQL');
+  }
   const restKey = env.BMOB_REST_KEY ?? '';
   if (!appId || !restKey) throw new SettingsError('BMOB_APP_ID and BMOB_REST_KEY must be set (npm start keeps its pair in data/local-settings.json)');
   return {
@@ -150,6 +155,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     databasePoolSize: whole('DATABASE_POOL', env.DATABASE_POOL, DEFAULT_DATABASE_POOL_SIZE, 1, 1000),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    processes: whole('PROCESSES', env.PROCESSES, 1, 1, 64),
     appId,
     restKey,
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,

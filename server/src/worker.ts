@@ -1,5 +1,6 @@
 // One thread of the pool (see pool.ts): its own connection to the database, one job at a time.
 import { parentPort, workerData } from 'node:worker_threads';
+import { serverClosing } from './errors';
 import { runJob, toWire, type Job, type WireError } from './jobs';
 import type { InputLimits } from './settings';
 import { openEngine, type EngineSetup } from './storage/open';
@@ -29,12 +30,12 @@ let closing = false;
 let allowWrite: ((allowed: boolean) => void) | undefined;
 
 function mayWrite(): Promise<void> {
-  if (!serialWrites) return closing ? Promise.reject(new Error('the server is closing')) : Promise.resolve();
+  if (!serialWrites) return closing ? Promise.reject(serverClosing()) : Promise.resolve();
   return new Promise((resolve, reject) => {
     allowWrite = (allowed) => {
       allowWrite = undefined;
       if (allowed) resolve();
-      else reject(new Error('the server is closing'));
+      else reject(serverClosing());
     };
     send({ type: 'mayWrite' });
   });

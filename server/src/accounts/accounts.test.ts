@@ -201,6 +201,13 @@ describe('sign-in and registration', () => {
     for (let i = 0; i < 10; i++) expect((await fn('signIn', { username: `user${i}`, password: 'wrong12' })).status).toBe(400);
     expect((await fn('signIn', { username: 'fresh', password: 'secret1' })).status).toBe(429);
   });
+
+  it('signs in many people from one client address at the same moment, and checks at most ten guesses of one name at once', async () => {
+    const people = await Promise.all(Array.from({ length: 30 }, (_, i) => fn('signIn', { username: `crowd${i}`, password: 'secret1' })));
+    expect(people.map((answer) => answer.status)).toEqual(Array(30).fill(200));
+    const guesses = await Promise.all(Array.from({ length: 14 }, (_, i) => fn('signIn', { username: 'crowd0', password: `guess${i}x` })));
+    expect(guesses.map((answer) => answer.status).sort()).toEqual([...Array(10).fill(400), ...Array(4).fill(429)]);
+  });
 });
 
 describe('codes, mailboxes and passwords', () => {

@@ -52,9 +52,11 @@ function checkAddress(address: unknown): string {
 
 const textOf = (object: StoredObject, field: string): string => (typeof object[field] === 'string' ? (object[field] as string) : '');
 
-/** Tries of a name and of a client counted before a password is checked, taken back unless it was wrong. */
+/** A try of a name, counted before its password is checked; taken back unless the password was wrong. */
 interface Tries {
-  /** The password was right, or not checked: the tries do not count. */
+  /** The password was wrong: the client's count goes up too, and the name's try stays counted. */
+  wrong(): Promise<void>;
+  /** The password was right, or not checked: the name's try does not count. */
   release(): Promise<void>;
 }
 
@@ -118,22 +120,19 @@ export class Accounts {
   }
 
   /**
-   * Counts a try of the name and of the client before the password is checked, or refuses when
-   * either has had too many wrong passwords lately. Counting first means that tries sent at once,
-   * to one process or to several, cannot all slip under the limit.
+   * Counts a try of the name before the password is checked, so that guesses at one account sent at
+   * once, to one process or to several, cannot all slip under its limit; and refuses a name or a
+   * client that has had too many wrong passwords lately. A client's wrong passwords are counted once
+   * known: many people behind one address may sign in at the same moment.
    */
   private async takeTries(username: string, client: string): Promise<Tries> {
+    const clientWait = await this.wrongByClient.waitFor(client);
+    if (clientWait > 0) throw tooMany('too many wrong passwords, try again later', clientWait);
     const byName = await this.wrongByName.take(username);
     if (byName.waitMs !== undefined) throw tooMany('too many wrong passwords, try again later', byName.waitMs);
-    const byClient = await this.wrongByClient.take(client);
-    if (byClient.waitMs !== undefined) {
-      await this.wrongByName.release(username, byName.at);
-      throw tooMany('too many wrong passwords, try again later', byClient.waitMs);
-    }
     return {
-      release: async () => {
-        await Promise.all([this.wrongByName.release(username, byName.at), this.wrongByClient.release(client, byClient.at)]);
-      },
+      wrong: () => this.wrongByClient.count(client),
+      release: () => this.wrongByName.release(username, byName.at),
     };
   }
 
@@ -144,8 +143,8 @@ export class Accounts {
     try {
       return await check(() => (wrong = true));
     } finally {
-      // Taking a try back can only fail with the database, which the request's own error then reports.
-      if (!wrong) await tries.release().catch(() => {});
+      // Counting can only fail with the database, which the request's own error then reports.
+      await (wrong ? tries.wrong() : tries.release()).catch(() => {});
     }
   }
 

@@ -17,6 +17,21 @@ export class RateLimit {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  /** Milliseconds until `key` may have another event; 0 when it may now. */
+  async waitFor(key: string): Promise<number> {
+    const now = this.now();
+    const times = this.live((await this.state.read(this.stateKey(key)))?.value, now);
+    return times.length < this.max ? 0 : times[times.length - this.max] + this.windowMs - now;
+  }
+
+  /** Counts one event of `key`, whatever the limit says. */
+  count(key: string): Promise<void> {
+    return changeState(this.state, this.stateKey(key), (kept) => {
+      const now = this.now();
+      return { result: undefined, next: { value: [...this.live(kept, now), now].slice(-this.max), expiresAt: now + this.windowMs } };
+    });
+  }
+
   /** Counts one event of `key` if the limit allows it now; else the milliseconds until it will. */
   take(key: string): Promise<Take> {
     return changeState<Take>(this.state, this.stateKey(key), (kept) => {
