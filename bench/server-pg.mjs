@@ -2,16 +2,16 @@
 // scripts/bench.mjs (the browser profile it opens for each run is not used). Each scenario starts a
 // throwaway PostgreSQL cluster (server/src/testing/postgresCluster.ts) and removes it; the servers
 // run as processes of their own and the load comes from generator processes of their own
-// (server/src/bench/engines.ts), loopback only. Throughputs are given as milliseconds per request
-// (1000 / requests per second), so that a ratio at most 1/3 means at least 3x the requests.
+// (server/src/bench/engines.ts), loopback only. Throughputs are given as milliseconds for 1,000
+// requests (a million / requests per second), so that a ratio at most 1/3 means at least 3x the requests.
 //   serverPgReads:      gets of one small object, 1 process, then 4 processes, on one PostgreSQL
 //   serverPgMix:        create, get, find by name, update with a 2 MB backup, 1 process on SQLite and on PostgreSQL
-//   serverDurability:   50 concurrent uploads of 36,500-record backups back byte for byte, then 5 rounds
-//                       of SIGKILL during uploads losing no acknowledged upload, on each engine
+//   serverUploads…:     50 concurrent uploads of 36,500-record backups back byte for byte, on each engine
+//   serverKills…:       5 rounds of SIGKILL during uploads, no acknowledged upload lost, on each engine
 import { tsImport } from 'tsx/esm/api';
 
 const engines = () => tsImport('../server/src/bench/engines.ts', import.meta.url);
-const perRequest = (perSecond) => 1000 / perSecond;
+const perThousand = (perSecond) => 1_000_000 / perSecond;
 const verdict = (met) => (met ? 'met' : 'MISSED');
 
 export default {
@@ -23,7 +23,7 @@ export default {
         const { onePerSecond, fourPerSecond } = await withBenchCluster((cluster) => runReadScaling(cluster));
         const ratio = fourPerSecond / onePerSecond;
         process.stdout.write(`(${onePerSecond.toFixed(0)}/s and ${fourPerSecond.toFixed(0)}/s: ${ratio.toFixed(2)}x, at least ${READ_SCALING_TARGET}x ${verdict(ratio >= READ_SCALING_TARGET)}) `);
-        return { serverPgGet1: perRequest(onePerSecond), serverPgGet4: perRequest(fourPerSecond) };
+        return { serverPgGet1: perThousand(onePerSecond), serverPgGet4: perThousand(fourPerSecond) };
       },
     },
     serverPgMix: {
@@ -33,34 +33,52 @@ export default {
         const { sqlitePerSecond, postgresPerSecond } = await withBenchCluster((cluster) => runMix(cluster));
         const ratio = postgresPerSecond / sqlitePerSecond;
         process.stdout.write(`(SQLite ${sqlitePerSecond.toFixed(1)}/s, PostgreSQL ${postgresPerSecond.toFixed(1)}/s: ${ratio.toFixed(2)}x, at least ${MIX_TARGET}x ${verdict(ratio >= MIX_TARGET)}) `);
-        return { serverMixSqlite: perRequest(sqlitePerSecond), serverMixPg: perRequest(postgresPerSecond) };
+        return { serverMixSqlite: perThousand(sqlitePerSecond), serverMixPg: perThousand(postgresPerSecond) };
       },
     },
-    serverDurability: {
-      label: 'server: 50 concurrent uploads and 5 rounds of SIGKILL, on SQLite and on PostgreSQL',
-      async run() {
-        const { runDurability, withBenchCluster } = await engines();
-        const runs = await withBenchCluster((cluster) => runDurability(cluster));
-        const figures = {};
-        for (const run of runs) {
-          process.stdout.write(
-            `(${run.engine}: ${run.mismatches} of ${run.uploads} texts changed, ${verdict(run.mismatches === 0)}; ` +
-              `${run.lost} of ${run.acknowledged} acknowledged uploads lost, ${verdict(run.lost === 0)}) `,
-          );
-          if (run.mismatches || run.lost) throw new Error(`${run.engine}: ${run.mismatches} texts changed, ${run.lost} acknowledged uploads lost`);
-          figures[run.engine === 'sqlite' ? 'serverUploadSqlite' : 'serverUploadPg'] = run.uploadMs;
-        }
-        return figures;
-      },
-    },
+    ...Object.fromEntries(
+      [
+        ['Sqlite', 'SQLite', false],
+        ['Pg', 'PostgreSQL', true],
+      ].flatMap(([key, name, postgres]) => [
+        [
+          `serverUploads${key}`,
+          {
+            label: `server on ${name}: 50 concurrent uploads of 36,500-record backups, every byte back`,
+            async run() {
+              const { runUploads, withBenchCluster } = await engines();
+              const run = await (postgres ? withBenchCluster((cluster) => runUploads(cluster)) : runUploads(undefined));
+              process.stdout.write(`(${run.mismatches} of ${run.uploads} texts changed: ${verdict(run.mismatches === 0)}) `);
+              if (run.mismatches) throw new Error(`${run.mismatches} texts came back changed`);
+              return { [`serverUpload${key}`]: run.uploadMs };
+            },
+          },
+        ],
+        [
+          `serverKills${key}`,
+          {
+            label: `server on ${name}: 5 rounds of SIGKILL during 50 clients' uploads, no acknowledged upload lost`,
+            async run() {
+              const { runKills, withBenchCluster } = await engines();
+              const run = await (postgres ? withBenchCluster((cluster) => runKills(cluster)) : runKills(undefined));
+              process.stdout.write(`(${run.lost} of ${run.acknowledged} acknowledged uploads lost: ${verdict(run.lost === 0)}) `);
+              if (run.lost) throw new Error(`${run.lost} acknowledged uploads lost`);
+              return { [`serverKillAcknowledged${key}`]: run.acknowledged };
+            },
+          },
+        ],
+      ]),
+    ),
   },
   labels: {
-    serverPgGet1: 'ms per get, 1 process on PostgreSQL',
-    serverPgGet4: 'ms per get, 4 processes on PostgreSQL',
-    serverMixSqlite: 'ms per request of the mix, 1 process on SQLite',
-    serverMixPg: 'ms per request of the mix, 1 process on PostgreSQL',
+    serverPgGet1: 'ms for 1,000 gets, 1 process on PostgreSQL',
+    serverPgGet4: 'ms for 1,000 gets, 4 processes on PostgreSQL',
+    serverMixSqlite: 'ms for 1,000 requests of the mix, 1 process on SQLite',
+    serverMixPg: 'ms for 1,000 requests of the mix, 1 process on PostgreSQL',
     serverUploadSqlite: '50 concurrent uploads of 36,500 records, SQLite',
     serverUploadPg: '50 concurrent uploads of 36,500 records, PostgreSQL',
+    serverKillAcknowledgedSqlite: 'uploads acknowledged in 5 SIGKILL rounds (count, none lost), SQLite',
+    serverKillAcknowledgedPg: 'uploads acknowledged in 5 SIGKILL rounds (count, none lost), PostgreSQL',
   },
   rows: [
     // At most a third of the time per get: at least 3x the requests per second.
@@ -68,5 +86,6 @@ export default {
     // At most twice the time per request: at least half the requests per second.
     ['serverMixPg', 'serverMixSqlite', 2],
     ['serverUploadPg', 'serverUploadSqlite'],
+    ['serverKillAcknowledgedPg', 'serverKillAcknowledgedSqlite'],
   ],
 };

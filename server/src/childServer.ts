@@ -33,7 +33,15 @@ export async function startChildServer(dataDir: string, appId: string, restKey: 
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // A server under test never outlives the process that started it, however that one ends.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  const exited = new Promise<void>((done) =>
+    child.once('exit', () => {
+      process.off('exit', orphaned);
+      done();
+    }),
+  );
   const url = await new Promise<string>((resolveUrl, reject) => {
     let seen = '';
     child.stdout.on('data', (chunk: Buffer) => {

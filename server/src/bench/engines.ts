@@ -117,31 +117,37 @@ export async function runMix(cluster: Cluster, durationMs = 8000): Promise<Mix> 
   return { sqlitePerSecond: await measure(undefined), postgresPerSecond: await measure(cluster) };
 }
 
-export interface Durability {
-  engine: 'sqlite' | 'postgres';
+/** The server's environment for one engine: a schema of its own in the cluster, or its SQLite file. */
+async function engineOptions(cluster: Cluster | undefined): Promise<LoadOptions & { drop(): Promise<void> }> {
+  const schema = cluster && (await freshSchema(cluster.url));
+  return { env: schema ? { DATABASE_URL: schema.url } : {}, drop: async () => schema?.drop() };
+}
+
+export interface Uploads {
   uploads: number;
   mismatches: number;
   uploadMs: number;
-  killRounds: number;
-  acknowledged: number;
-  lost: number;
 }
 
-/** 50 concurrent uploads back byte for byte, then 5 rounds of SIGKILL during uploads, on each engine. */
-export async function runDurability(cluster: Cluster, clients = 50, records = 36_500, rounds = 5): Promise<Durability[]> {
-  const results: Durability[] = [];
-  for (const engine of ['sqlite', 'postgres'] as const) {
-    const schema = engine === 'postgres' ? await freshSchema(cluster.url) : undefined;
-    const options: LoadOptions = { env: schema ? { DATABASE_URL: schema.url } : {} };
-    try {
-      const upload = await runLoad(clients, records, options);
-      const kills = await runKillRounds(rounds, clients, 3650, 1500, options);
-      results.push({ engine, uploads: clients, mismatches: upload.mismatches, uploadMs: upload.uploadMs, killRounds: rounds, acknowledged: kills.acknowledged, lost: kills.lost });
-    } finally {
-      await schema?.drop();
-    }
+/** 50 concurrent uploads of 36,500-record backups, each read back and compared byte for byte. */
+export async function runUploads(cluster: Cluster | undefined, clients = 50, records = 36_500): Promise<Uploads> {
+  const options = await engineOptions(cluster);
+  try {
+    const result = await runLoad(clients, records, options);
+    return { uploads: clients, mismatches: result.mismatches, uploadMs: result.uploadMs };
+  } finally {
+    await options.drop();
   }
-  return results;
+}
+
+/** Rounds of SIGKILL during uploads; after each restart every acknowledged upload must be there. */
+export async function runKills(cluster: Cluster | undefined, rounds = 5, clients = 50): Promise<{ rounds: number; acknowledged: number; lost: number }> {
+  const options = await engineOptions(cluster);
+  try {
+    return await runKillRounds(rounds, clients, 3650, 1500, options);
+  } finally {
+    await options.drop();
+  }
 }
 
 /** A throwaway cluster for `work`; an error when PostgreSQL is not installed. */
@@ -159,10 +165,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const mix = await runMix(cluster);
     const mixRatio = mix.postgresPerSecond / mix.sqlitePerSecond;
     console.log(`mix, 1 process: SQLite ${mix.sqlitePerSecond.toFixed(1)}/s, PostgreSQL ${mix.postgresPerSecond.toFixed(1)}/s: ${mixRatio.toFixed(2)}x (target ≥ ${MIX_TARGET}x: ${mixRatio >= MIX_TARGET ? 'met' : 'MISSED'})`);
-    for (const run of await runDurability(cluster)) {
+    for (const [engine, on] of [['SQLite', undefined], ['PostgreSQL', cluster]] as const) {
+      const uploads = await runUploads(on);
+      const kills = await runKills(on);
       console.log(
-        `${run.engine}: ${run.uploads} concurrent uploads, ${run.mismatches} changed (${run.mismatches === 0 ? 'met' : 'MISSED'}); ` +
-          `${run.killRounds} rounds of SIGKILL, ${run.acknowledged} acknowledged, ${run.lost} lost (${run.lost === 0 ? 'met' : 'MISSED'})`,
+        `${engine}: ${uploads.uploads} concurrent uploads, ${uploads.mismatches} changed (${uploads.mismatches === 0 ? 'met' : 'MISSED'}); ` +
+          `${kills.rounds} rounds of SIGKILL, ${kills.acknowledged} acknowledged, ${kills.lost} lost (${kills.lost === 0 ? 'met' : 'MISSED'})`,
       );
     }
   });

@@ -57,37 +57,36 @@ export function describeDatabase(url: string): string {
   }
 }
 
-const BOOLEAN_SIZE = 1;
-/** An answer's size from the stored lengths: PostgreSQL reads a text's length without reading the text. */
-const VALUE_SIZE = `CASE WHEN f.type = 'Boolean' THEN ${BOOLEAN_SIZE} ELSE octet_length(v.value) END + length(v.field) + 4`;
+/**
+ * An answer's size from the stored lengths (PostgreSQL reads a text's length without reading the
+ * text), counted as the SQLite engine counts: a boolean is kept as "1" or "0", one byte there too.
+ */
+const VALUE_SIZE = 'octet_length(v.value) + length(v.field) + 4';
 /**
  * One object with its values and, on every row, the size of its values in the answer; the values
  * come only when the answer is within $3, so a large object is not read to learn that it is large.
  */
 const GET_OBJECT_SQL = `
-  SELECT o."objectId", o."createdAt", o."updatedAt", v.field, f.type,
+  SELECT o."objectId", o."createdAt", o."updatedAt", v.field,
     (sum(${VALUE_SIZE}) OVER ())::float8 AS bytes,
     CASE WHEN coalesce(sum(${VALUE_SIZE}) OVER (), 0) + ${OBJECT_OVERHEAD + LIST_OVERHEAD} <= $3::float8 THEN v.value END AS value
   FROM _objects o
   LEFT JOIN _values v ON v.class = o.class AND v."objectId" = o."objectId"
-  LEFT JOIN _fields f ON f.class = o.class AND f.name = v.field
-  WHERE o.class = $1 AND o."objectId" = $2
-  ORDER BY f.position`;
-const OBJECT_COLUMNS = 'p."objectId", p."createdAt", p."updatedAt", v.field, v.value, f.type';
+  WHERE o.class = $1 AND o."objectId" = $2`;
+const OBJECT_COLUMNS = 'p."objectId", p."createdAt", p."updatedAt", v.field, v.value';
 const VALUES_OF_PAGE = 'LEFT JOIN _values v ON v.class = $1 AND v."objectId" = p."objectId"';
-const TYPES_OF_VALUES = 'LEFT JOIN _fields f ON f.class = $1 AND f.name = v.field';
 
 function encode(type: FieldType, value: unknown): string {
   if (type === 'String') return value as string;
   if (type === 'Number') return String(value);
-  if (type === 'Boolean') return value ? 'true' : 'false';
+  if (type === 'Boolean') return value ? '1' : '0';
   return JSON.stringify(value);
 }
 
 function decode(type: FieldType, text: string): unknown {
   if (type === 'String') return text;
   if (type === 'Number') return Number(text);
-  if (type === 'Boolean') return text === 'true';
+  if (type === 'Boolean') return text === '1';
   return JSON.parse(text);
 }
 
@@ -97,25 +96,33 @@ interface ObjectRow {
   updatedAt: string;
   field: string | null;
   value: string | null;
-  type: FieldType | null;
 }
 
-/** Rows of objects and their values, in order, as objects: the fields in their class's order, then the id and time stamps. */
-function objectsFrom(rows: ObjectRow[]): StoredObject[] {
+/**
+ * Rows of objects and their values, in order, as objects: each object's fields in their class's
+ * order (`fields`, which knows every one of them), then the id and time stamps.
+ */
+function objectsFrom(rows: ObjectRow[], fields: Fields): StoredObject[] {
   const objects: StoredObject[] = [];
-  let fields: Record<string, unknown> | undefined;
+  let values = new Map<string, string>();
   let last: ObjectRow | undefined;
   const finish = () => {
-    if (last && fields) objects.push({ ...fields, objectId: last.objectId!, createdAt: last.createdAt, updatedAt: last.updatedAt });
+    if (!last) return;
+    const object: Record<string, unknown> = {};
+    for (const [name, type] of fields) {
+      const text = values.get(name);
+      if (text !== undefined) object[name] = decode(type, text);
+    }
+    objects.push({ ...object, objectId: last.objectId!, createdAt: last.createdAt, updatedAt: last.updatedAt });
   };
   for (const row of rows) {
     if (row.objectId === null) continue;
     if (row.objectId !== last?.objectId) {
       finish();
-      fields = {};
+      values = new Map();
       last = row;
     }
-    if (row.field !== null && row.value !== null && row.type !== null) fields![row.field] = decode(row.type, row.value);
+    if (row.field !== null && row.value !== null) values.set(row.field, row.value);
   }
   finish();
   return objects;
@@ -472,17 +479,23 @@ export class PostgresStorage implements Storage {
          SELECT o."objectId", o."createdAt", o."updatedAt", o.seq FROM _objects o
          WHERE o.class = $1${condition.sql} ORDER BY o.seq LIMIT $${n + 2} OFFSET $${n + 3}),
        sizes AS (
-         SELECT ${OBJECT_OVERHEAD} + coalesce(sum(${VALUE_SIZE}), 0) AS size FROM page p ${VALUES_OF_PAGE} ${TYPES_OF_VALUES} GROUP BY p.seq),
+         SELECT ${OBJECT_OVERHEAD} + coalesce(sum(${VALUE_SIZE}), 0) AS size FROM page p ${VALUES_OF_PAGE} GROUP BY p.seq),
        total AS (SELECT (${LIST_OVERHEAD} + coalesce(sum(size), 0))::float8 AS bytes FROM sizes)
        SELECT t.bytes, ${OBJECT_COLUMNS}
-       FROM total t LEFT JOIN page p ON t.bytes <= $${n + 4}::float8 ${VALUES_OF_PAGE} ${TYPES_OF_VALUES}
-       ORDER BY p.seq, f.position`,
+       FROM total t LEFT JOIN page p ON t.bytes <= $${n + 4}::float8 ${VALUES_OF_PAGE}
+       ORDER BY p.seq`,
       [className, ...condition.params, limit, skip, Number.isFinite(bytes) ? bytes : 'Infinity'],
     );
     const total = rows[0].bytes;
     if (total > this.limits.answerBytes) throw answerTooLarge(this.limits.answerBytes);
     if (total > bytes) return 'larger';
-    return objectsFrom(rows);
+    return this.objectsOf(className, rows);
+  }
+
+  /** The rows as objects, with the class's fields as this process knows them, read again if a row names a field it does not. */
+  private async objectsOf(className: string, rows: ObjectRow[]): Promise<StoredObject[]> {
+    const names = [...new Set(rows.map((row) => row.field).filter((field): field is string => field !== null))];
+    return objectsFrom(rows, (await this.classFields(className, names)) ?? new Map());
   }
 
   async getUpTo(className: string, objectId: string, bytes: number): Promise<StoredObject | undefined | 'larger'> {
@@ -493,7 +506,7 @@ export class PostgresStorage implements Storage {
     const total = (rows[0].bytes ?? 0) + OBJECT_OVERHEAD + LIST_OVERHEAD;
     if (total > this.limits.answerBytes) throw answerTooLarge(this.limits.answerBytes);
     if (total > bytes) return 'larger';
-    return objectsFrom(rows)[0];
+    return (await this.objectsOf(className, rows))[0];
   }
 
   async get(className: string, objectId: string): Promise<StoredObject | undefined> {
@@ -529,13 +542,12 @@ export class PostgresStorage implements Storage {
       db,
       `WITH page AS (
          SELECT o."objectId", o."createdAt", o."updatedAt", o.seq FROM _objects o WHERE o.class = $1${condition.sql} ORDER BY o.seq LIMIT 1)
-       SELECT ${OBJECT_COLUMNS} FROM page p ${VALUES_OF_PAGE} AND v.field = ANY($2::text[]) ${TYPES_OF_VALUES}
-       ORDER BY f.position`,
+       SELECT ${OBJECT_COLUMNS} FROM page p ${VALUES_OF_PAGE} AND v.field = ANY($2::text[])`,
       [className, fields, ...condition.params],
       // Of a few texts only (by id, by name): planned once per connection.
       condition.fixed,
     );
-    return objectsFrom(rows)[0];
+    return (await this.objectsOf(className, rows))[0];
   }
 
   async findFolded(className: string, field: string, value: string, fields: readonly string[]): Promise<StoredObject | undefined> {
