@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, BlockList } from 'node:net';
 import { join } from 'node:path';
-import type { BlockList } from 'node:net';
 import { Accounts } from './accounts/accounts';
 import { Answer } from './accounts/answers';
 import { APP_CLASSES } from './appClasses';

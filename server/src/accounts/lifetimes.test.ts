@@ -30,6 +30,20 @@ describe('session tokens', () => {
     expect(await sessions.owner(token())).toBeUndefined();
   });
 
+  it('are removed with the expired state by a sweep, the living ones kept', async () => {
+    let now = 0;
+    const kept = storage();
+    const sessions = new Sessions(kept, () => now);
+    const [early, late] = [await sessions.open('a1'), (now = 1000, await sessions.open('b2'))];
+    await kept.writeState('short', 1, 500, 'any', 0);
+    await kept.writeState('long', 2, now + SESSION_IDLE_MS, 'any', 0);
+    await kept.sweep(SESSION_IDLE_MS + 1);
+    const count = (table: string) => kept.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+    expect([count('_sessions'), count('_state')]).toEqual([1, 1]);
+    now = SESSION_IDLE_MS + 1;
+    expect([await sessions.owner(early), await sessions.owner(late)]).toEqual([undefined, 'b2']);
+  });
+
   it('all end together for one account, and only for it', async () => {
     const sessions = new Sessions(storage());
     const [a, b, c] = [await sessions.open('a1'), await sessions.open('a1'), await sessions.open('b2')];

@@ -6,9 +6,10 @@
  *   get: GET one object of `objects` (picked in turn) per request
  *   mix: per cycle create an object, get it, find it by name, update it with a `backupBytes` backup
  */
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { pathToFileURL } from 'node:url';
+import { requestText } from '../requestText';
 
 export interface LoadSetup {
   urls: string[];
@@ -34,17 +35,29 @@ export interface LoadReport {
 }
 
 function send(agent: Agent, url: URL, method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const sent = body === undefined ? headers : { ...headers, 'Content-Length': String(Buffer.byteLength(body)) };
-    const req = request({ hostname: url.hostname, port: url.port, path, method, headers: sent, agent }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
+  const sent = body === undefined ? headers : { ...headers, 'Content-Length': String(Buffer.byteLength(body)) };
+  return requestText({ hostname: url.hostname, port: url.port, path, method, headers: sent, agent }, body);
+}
+
+/** The measured time of a run, after the warm-up. */
+function tally(setup: LoadSetup) {
+  const measureFrom = performance.now() + setup.warmUpMs;
+  const end = measureFrom + setup.durationMs;
+  const counts = { requests: 0, failures: 0, failure: undefined as string | undefined };
+  return {
+    running: () => performance.now() < end,
+    /** A failure counts whenever it comes; an answer only within the measured time. */
+    count(ok: boolean, what: () => string) {
+      if (!ok) {
+        counts.failures++;
+        counts.failure ??= what();
+        return;
+      }
+      const now = performance.now();
+      if (now >= measureFrom && now < end) counts.requests++;
+    },
+    report: (): LoadReport => ({ ...counts, ms: setup.durationMs }),
+  };
 }
 
 /**
@@ -102,77 +115,50 @@ class RawGetter {
 async function generateGets(setup: LoadSetup): Promise<LoadReport> {
   const urls = setup.urls.map((url) => new URL(url));
   const headerLines = Object.entries(setup.headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
-  const started = performance.now();
-  const measureFrom = started + setup.warmUpMs;
-  const end = measureFrom + setup.durationMs;
-  let requests = 0;
-  let failures = 0;
-  let failure: string | undefined;
+  const run = tally(setup);
   const loop = async (client: number) => {
     const url = urls[client % urls.length];
     const getter = await RawGetter.open(url);
     const objects = setup.objects!;
     try {
-      for (let n = 0; performance.now() < end; n++) {
+      for (let n = 0; run.running(); n++) {
         const path = `/1/classes/${setup.className}/${objects[(client * 7919 + n) % objects.length]}`;
         const status = await getter.get(`GET ${path} HTTP/1.1\r\nHost: ${url.host}\r\n${headerLines}\r\n`);
-        const now = performance.now();
-        if (now < measureFrom || now >= end) continue;
-        if (status === 200) requests++;
-        else {
-          failures++;
-          failure ??= `GET ${path}: ${status}`;
-        }
+        run.count(status === 200, () => `GET ${path}: ${status}`);
       }
     } catch (error) {
-      failures++;
-      failure ??= (error as Error).message;
+      run.count(false, () => (error as Error).message);
     } finally {
       getter.close();
     }
   };
   await Promise.all(Array.from({ length: setup.clients }, (_, client) => loop(client)));
-  return { requests, failures, failure, ms: setup.durationMs };
+  return run.report();
 }
 
 export async function generate(setup: LoadSetup): Promise<LoadReport> {
   if (setup.mode === 'get') return generateGets(setup);
   const agent = new Agent({ keepAlive: true, maxSockets: setup.clients });
   const urls = setup.urls.map((url) => new URL(url));
-  const backup = setup.mode === 'mix' ? JSON.stringify({ records: '1¤250¤3¤2023/03/07¤0¤1678150800000¤1678150800000¤￠'.repeat(Math.ceil((setup.backupBytes ?? 0) / 57)) }) : '';
-  const started = performance.now();
-  const measureFrom = started + setup.warmUpMs;
-  const end = measureFrom + setup.durationMs;
-  let requests = 0;
-  let failures = 0;
-  let failure: string | undefined;
+  const backup = JSON.stringify({ records: '1¤250¤3¤2023/03/07¤0¤1678150800000¤1678150800000¤￠'.repeat(Math.ceil((setup.backupBytes ?? 0) / 57)) });
+  const run = tally(setup);
   const base = `/1/classes/${setup.className}`;
 
   const counted = async (url: URL, method: string, path: string, body?: string): Promise<string | undefined> => {
     try {
       const answer = await send(agent, url, method, path, setup.headers, body);
       const ok = answer.status >= 200 && answer.status < 300;
-      if (performance.now() >= measureFrom && performance.now() < end) {
-        if (ok) requests++;
-        else failures++;
-      }
-      if (!ok) failure ??= `${method} ${path.slice(0, 60)}: ${answer.status} ${answer.text.slice(0, 120)}`;
+      run.count(ok, () => `${method} ${path.slice(0, 60)}: ${answer.status} ${answer.text.slice(0, 120)}`);
       return ok ? answer.text : undefined;
     } catch (error) {
-      failures++;
-      failure ??= `${method} ${path.slice(0, 60)}: ${(error as Error).message}`;
+      run.count(false, () => `${method} ${path.slice(0, 60)}: ${(error as Error).message}`);
       return undefined;
     }
   };
 
   const loop = async (client: number) => {
     const url = urls[client % urls.length];
-    for (let n = 0; performance.now() < end; n++) {
-      if (setup.mode === 'get') {
-        const objects = setup.objects!;
-        await counted(url, 'GET', `${base}/${objects[(client * 7919 + n) % objects.length]}`);
-        continue;
-      }
+    for (let n = 0; run.running(); n++) {
       const username = `${setup.tag}c${client}n${n}`;
       const created = await counted(url, 'POST', base, JSON.stringify({ username, weight: 60 }));
       if (!created) continue;
@@ -184,7 +170,7 @@ export async function generate(setup: LoadSetup): Promise<LoadReport> {
   };
   await Promise.all(Array.from({ length: setup.clients }, (_, client) => loop(client)));
   agent.destroy();
-  return { requests, failures, failure, ms: setup.durationMs };
+  return run.report();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
