@@ -27,18 +27,27 @@ export function postgresBinaries(): string | undefined {
 /** Runs `work` with a new cluster, and removes the cluster however `work` ends, signals included. */
 export async function withCluster<T>(bin: string, work: (cluster: Cluster) => Promise<T>): Promise<T> {
   const cluster = await startCluster(bin);
-  const removeOnSignal = (signal: NodeJS.Signals) => {
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
     cluster.remove();
+  };
+  const removeOnSignal = (signal: NodeJS.Signals) => {
+    remove();
     process.exit(signal === 'SIGINT' ? 130 : 143);
   };
   process.once('SIGINT', removeOnSignal);
   process.once('SIGTERM', removeOnSignal);
+  // Also when the process ends while `work` still runs (a caller that gave up on it and exited).
+  process.once('exit', remove);
   try {
     return await work(cluster);
   } finally {
     process.off('SIGINT', removeOnSignal);
     process.off('SIGTERM', removeOnSignal);
-    cluster.remove();
+    process.off('exit', remove);
+    remove();
   }
 }
 
