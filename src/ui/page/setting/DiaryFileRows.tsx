@@ -1,6 +1,6 @@
 import { DIARY_FILE_ACCEPT } from '../../../cache/file/DiaryFile';
 import { files } from '../../../platform/files';
-import { showExportChoice } from '../../widget/dialog/ExportChoiceDialog';
+import { showExportChoice } from './ExportChoiceDialog';
 import { asset } from '../mine/asset';
 
 async function exportRecords(): Promise<void> {

@@ -17,7 +17,7 @@ import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { log } from '../../../helper/util/log';
 import { Toast } from '../../../helper/util/Toast';
 import { files, type PickedFile } from '../../../platform/files';
-import { showImportPreview } from '../../widget/dialog/ImportPreviewDialog';
+import { showImportPreview } from './ImportPreviewDialog';
 
 export const TransferText = {
   exporting: '导出中…',

@@ -1,5 +1,5 @@
-import type { DiarySettings } from '../../../../cache/file/DiaryFile';
-import type { ImportPlan } from '../../../../cache/file/importPlan';
+import type { DiarySettings } from '../../../cache/file/DiaryFile';
+import type { ImportPlan } from '../../../cache/file/importPlan';
 
 /** How many of the unreadable lines the preview names. */
 export const PROBLEMS_SHOWN = 5;

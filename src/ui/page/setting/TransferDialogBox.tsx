@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import '../ConfirmDialog.css';
+import '../../widget/dialog/ConfirmDialog.css';
 import './TransferDialog.css';
 
 /**

@@ -1,8 +1,8 @@
 import { Fragment, useState } from 'react';
 import type { ImportPlan } from '../../../cache/file/importPlan';
-import { openOverlay } from './overlay/openOverlay';
-import { previewOf } from './transfer/importPreviewLogic';
-import { TransferDialogBox } from './transfer/TransferDialogBox';
+import { openOverlay } from '../../widget/dialog/overlay/openOverlay';
+import { previewOf } from './importPreviewLogic';
+import { TransferDialogBox } from './TransferDialogBox';
 
 export interface ImportAnswer {
   /** The user ticked "同时恢复个人设置". */

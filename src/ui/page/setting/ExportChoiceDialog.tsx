@@ -1,6 +1,6 @@
 import type { DiaryFormat } from '../../../cache/file/DiaryFile';
-import { openOverlay } from './overlay/openOverlay';
-import { TransferDialogBox } from './transfer/TransferDialogBox';
+import { openOverlay } from '../../widget/dialog/overlay/openOverlay';
+import { TransferDialogBox } from './TransferDialogBox';
 
 const choices: { format: DiaryFormat; text: string; hint: string }[] = [
   { format: 'csv', text: 'CSV (表格)', hint: '用表格软件打开、整理' },
