@@ -30,6 +30,24 @@ describe('CSV export', () => {
       '',
     ]);
   });
+
+  it('writes the local time on the days the clocks change', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const times = [new Date(2026, 2, 29, 1, 59, 59), new Date(2026, 2, 29, 3, 0, 0), new Date(2026, 2, 29, 23, 30), new Date(2026, 9, 25, 22, 15)];
+      const rows = textOf(encodeCsv(times.map((t, id) => drink({ id, create_time: t.getTime(), update_time: t.getTime() })))).split('\r\n');
+      expect(rows.slice(1, 5).map((row) => row.split(',').slice(0, 2).join(' '))).toEqual([
+        '2026-03-29 01:59:59',
+        '2026-03-29 03:00:00',
+        '2026-03-29 23:30:00',
+        '2026-10-25 22:15:00',
+      ]);
+    } finally {
+      process.env.TZ = zone;
+      if (zone === undefined) delete process.env.TZ;
+    }
+  });
 });
 
 describe('CSV round trip', () => {
