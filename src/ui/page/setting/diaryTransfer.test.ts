@@ -117,7 +117,15 @@ describe('import', () => {
     expect([UserSettingSp.getUserTarget(), UserSettingSp.getUserSex(), UserSettingSp.getUserWeight(), UserSettingSp.getDefaultDrinkOnce()]).toEqual([2100, 2, 55, 350]);
     await Promise.resolve();
     expect(events).toEqual(['record']);
-    expect(toasts).toEqual(['已恢复个人设置', '已恢复个人设置']);
+    expect(toasts).toEqual(['没有要新增的记录', '已恢复个人设置']);
+  });
+
+  it('says both when it adds records and restores the settings', async () => {
+    await openDiary();
+    const backup = `{"format":"sipmark-diary","version":1,"settings":{"user_target":2100},"records":[{"value":250,"water_type":0,"create_time":${now}}]}`;
+    await applyImport(await planFileImport(picked('backup.json', backup)), true);
+    expect(UserSettingSp.getUserTarget()).toBe(2100);
+    expect(toasts).toEqual(['已导入 1 条记录，并恢复个人设置']);
   });
 
   it('rolls a failed write back: the diary, its screens and the settings stay exactly as they were', async () => {

@@ -29,7 +29,9 @@ export const TransferText = {
   importing: '导入中…',
   importFailed: '导入失败',
   imported: (count: number) => `已导入 ${count} 条记录`,
+  importedWithSettings: (count: number) => `已导入 ${count} 条记录，并恢复个人设置`,
   settingsRestored: '已恢复个人设置',
+  nothingImported: '没有要新增的记录',
 } as const;
 
 const MIME: Record<DiaryFormat, string> = { csv: 'text/csv', json: 'application/json' };
@@ -142,7 +144,9 @@ export async function applyImport(plan: ImportPlan, withSettings: boolean): Prom
     if (settings.user_default_drink_once !== undefined) void UserSettingSp.setDefaultDrinkOnce(settings.user_default_drink_once);
     EventBusManager.getInstance().fire(new InputRecordSuccess());
   }
-  Toast.show(added > 0 ? TransferText.imported(added) : TransferText.settingsRestored);
+  // Says what was done, and only that.
+  if (added > 0) Toast.show(settings ? TransferText.importedWithSettings(added) : TransferText.imported(added));
+  else Toast.show(settings ? TransferText.settingsRestored : TransferText.nothingImported);
   return true;
 }
 
