@@ -242,8 +242,11 @@ export function decodeCsv(input: string): DiaryFileContent {
   let layout: Layout | undefined;
   let line = 0;
   let fault: unknown;
-  // Blank lines are kept to count lines by, but they upset the guess of the delimiter.
-  const { delimiter } = Papa.parse(text, { preview: 20, skipEmptyLines: 'greedy' }).meta;
+  // The delimiter and the line break are told from the head of the file: guessed on the whole text
+  // they would cost a pass over the file each time. Blank lines are kept to count lines by, but they
+  // upset the guess of the delimiter.
+  const { delimiter, linebreak } = Papa.parse(text.slice(0, 65_536), { preview: 20, skipEmptyLines: 'greedy' }).meta;
+  const newline = linebreak as '\r\n' | '\n' | '\r';
   const take = (fields: string[], raw: string | undefined, badQuotes: boolean) => {
     line++;
     if (fields.every(isBlank)) return;
@@ -264,6 +267,7 @@ export function decodeCsv(input: string): DiaryFileContent {
     let start = 0;
     Papa.parse<string[]>(text, {
       delimiter,
+      newline,
       skipEmptyLines: false,
       step(result, parser) {
         const end = result.meta.cursor;
@@ -278,7 +282,7 @@ export function decodeCsv(input: string): DiaryFileContent {
       },
     });
   } else {
-    for (const fields of Papa.parse<string[]>(text, { delimiter, skipEmptyLines: false }).data) take(fields, undefined, false);
+    for (const fields of Papa.parse<string[]>(text, { delimiter, newline, skipEmptyLines: false }).data) take(fields, undefined, false);
   }
   if (fault) throw fault;
   if (!layout) throw new DiaryFileError(FileText.empty);
