@@ -121,6 +121,10 @@ test('a diary exported as CSV and JSON comes back whole on an empty phone, and o
   await byRole(preview, 'button', '取消').click();
   await preview.waitFor({ state: 'detached' });
 
+  // Field for field: the second phone's backup holds the very records of the first one.
+  const again = await exportAs(second, /^JSON \(完整备份\)/, folder);
+  expect(JSON.parse(again.bytes.toString('utf8')).records).toEqual(JSON.parse(json.bytes.toString('utf8')).records);
+
   // A file that is no diary is named for what it is, and nothing is written.
   const picture = join(folder, 'photo.png');
   await writeFile(picture, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]));
