@@ -24,6 +24,7 @@ export default defineConfig({
         floor: resolve(root, 'floor.html'),
         bench: resolve(root, 'bench.html'),
         damage: resolve(root, 'damage.html'),
+        transfer: resolve(root, 'transfer.html'),
       },
     },
   },

@@ -64,12 +64,15 @@ export class RecordDB {
 
   /**
    * Inserts all records in one transaction, each with its id if it has one (a restored backup keeps
-   * its ids): either all of them are added or, on any failure such as a repeated id, none.
+   * its ids): either all of them are added or, on any failure such as a repeated id, none. Resolves
+   * to the number added, or undefined without a database.
    */
-  static async insertAll(records: WaterRecord[]): Promise<void> {
+  static async insertAll(records: readonly WaterRecord[]): Promise<number | undefined> {
     const db = DBUtils.db;
-    if (!db || records.length === 0) return;
+    if (!db) return undefined;
+    if (records.length === 0) return 0;
     await db.batch(records.map(insertStatement));
+    return records.length;
   }
 
   /**

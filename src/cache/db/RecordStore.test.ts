@@ -105,6 +105,43 @@ describe('the records store', () => {
     expect(store.getSnapshot().days).toEqual([]);
   });
 
+  it('an import adds every record in one write, keeps free ids, announces once and reads the table again', async () => {
+    await store.load();
+    const read = vi.spyOn(table, 'getAllColumns');
+    const listener = vi.fn();
+    store.subscribe(listener);
+    expect(await store.insertAll([{ ...drink(4, 8, 400), id: 90 }, drink(4, 7, 300), drink(5)])).toBe(3);
+    await store.load();
+    await Promise.resolve();
+    expect(shown(store.getSnapshot())).toEqual(['2024/03/05:250', '2024/03/04:400+300', '2024/03/02:200', '2024/03/01:100']);
+    expect(store.getSnapshot().day('2024/03/04')!.records[0].id).toBe(90);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(OptionsSp.getIsDataChange()).toBe(true);
+    expect(events).toEqual(['setting', 'record']);
+  });
+
+  it.each<[string, (table: RecordTable) => void, unknown]>([
+    ['fails as a whole', (t) => vi.spyOn(t, 'insertAll').mockRejectedValue(new Error('disk I/O error')), 'throws'],
+    ['finds no database', (t) => vi.spyOn(t, 'insertAll').mockResolvedValue(undefined), undefined],
+    ['is empty', () => {}, 0],
+  ])('an import that %s changes, reads and announces nothing', async (_what, breakIt, result) => {
+    await store.load();
+    const before = store.getSnapshot();
+    const rows = [...table.rows];
+    breakIt(table);
+    const read = vi.spyOn(table, 'getAllColumns');
+    const importing = store.insertAll(result === 0 ? [] : [drink(6), drink(7)]);
+    if (result === 'throws') await expect(importing).rejects.toThrow('disk I/O error');
+    else expect(await importing).toBe(result);
+    await Promise.resolve();
+    expect(store.getSnapshot()).toBe(before);
+    expect(table.rows).toEqual(rows);
+    expect(read).not.toHaveBeenCalled();
+    expect(OptionsSp.getIsDataChange()).toBe(false);
+    expect(events).toEqual([]);
+  });
+
   it('a restore that cannot be stored throws and leaves the diary as it was', async () => {
     await store.load();
     const before = store.getSnapshot();
@@ -138,6 +175,7 @@ function slowTable(initial: WaterRecord[]) {
   const table: RecordTable = {
     getAllColumns: later(inner.getAllColumns),
     insert: later(inner.insert),
+    insertAll: later(inner.insertAll),
     update: later(inner.update),
     delete: later(inner.delete),
     replaceAll: later(inner.replaceAll),

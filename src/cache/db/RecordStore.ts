@@ -11,6 +11,7 @@ import { RecordDB } from './RecordDB';
 export interface RecordTable {
   getAllColumns(): Promise<Columns | undefined>;
   insert(record: WaterRecord): Promise<number | undefined>;
+  insertAll(records: readonly WaterRecord[]): Promise<number | undefined>;
   update(record: WaterRecord): Promise<number | undefined>;
   delete(record: WaterRecord): Promise<number | undefined>;
   replaceAll(records: readonly WaterRecord[]): Promise<void>;
@@ -117,6 +118,21 @@ export class RecordStore {
       (table) => table.delete(record),
       () => (diary) => diary.withoutRecord(record.id!, record.date ?? null),
     );
+  }
+
+  /**
+   * Adds many records (an import) in one transaction: all of them or, when it fails, none; then marks
+   * the change and fires both events once, and reads the table again for their new ids. Resolves to
+   * the number added once they are stored, undefined without a database; throws if they could not
+   * be stored. The screens follow when the read is in.
+   */
+  async insertAll(records: readonly WaterRecord[]): Promise<number | undefined> {
+    this.issued++;
+    const added = await this.table.insertAll(records);
+    if (added === undefined || added === 0) return added;
+    this.announce();
+    void this.reload();
+    return added;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { downloadBlob } from '../browserDownload';
 import type { GalleryService } from './types';
 
 /**
@@ -8,16 +9,7 @@ import type { GalleryService } from './types';
 export const web: GalleryService = {
   async savePng(name, bytes) {
     try {
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = name;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      // Revoked later: the download reads the address after the click has returned.
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      downloadBlob(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
       return { isSuccess: true, fileName: name };
     } catch (error) {
       return { isSuccess: false, error: String(error) };

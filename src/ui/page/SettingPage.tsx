@@ -6,6 +6,7 @@ import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { BackButton } from '../widget/BackButton';
 import { SelectWidget } from '../widget/select/SelectWidget';
 import { usePageStatusBar } from './mine/usePageStatusBar';
+import { DiaryFileRows } from './setting/DiaryFileRows';
 import './mine/mine.css';
 
 const sections = [
@@ -48,6 +49,7 @@ function Settings() {
             </div>
           </section>
         ))}
+        <DiaryFileRows />
         <div style={{ height: 40 }} />
       </IonContent>
     </>

@@ -28,6 +28,22 @@ export function arrayTable(initial: readonly WaterRecord[] = []): ArrayTable {
       return id;
     },
 
+    async insertAll(records) {
+      // One transaction: a repeated id fails the whole list, as the database does.
+      const ids = new Set(table.rows.map((row) => row.id));
+      for (const record of records) {
+        if (record.id === undefined) continue;
+        if (ids.has(record.id)) throw new Error('UNIQUE constraint failed: record.id');
+        ids.add(record.id);
+      }
+      for (const record of records) {
+        const id = record.id ?? nextId;
+        nextId = Math.max(nextId, id + 1);
+        table.rows.push({ ...record, id });
+      }
+      return records.length;
+    },
+
     async update(record) {
       const at = table.rows.findIndex((row) => row.id === record.id);
       if (at < 0) return 0;

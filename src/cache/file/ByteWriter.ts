@@ -1,0 +1,83 @@
+/**
+ * UTF-8 bytes written straight into a growing buffer, for files of many thousand records: numbers and
+ * texts known to be ASCII go in byte by byte, other texts through TextEncoder. Writing the bytes at
+ * once saves making the file as one large text first and encoding that again.
+ */
+export const encoder = new TextEncoder();
+
+export class ByteWriter {
+  private buffer: Uint8Array;
+  private at = 0;
+
+  constructor(expected: number) {
+    this.buffer = new Uint8Array(Math.max(1024, expected));
+  }
+
+  /** Room for `count` more bytes. */
+  private room(count: number): void {
+    if (this.at + count <= this.buffer.length) return;
+    const bigger = new Uint8Array(Math.max(this.buffer.length * 2, this.at + count));
+    bigger.set(this.buffer.subarray(0, this.at));
+    this.buffer = bigger;
+  }
+
+  byte(value: number): void {
+    this.room(1);
+    this.buffer[this.at++] = value;
+  }
+
+  /** Bytes made once and written often (a kind's name, a day's key). */
+  raw(bytes: Uint8Array): void {
+    this.room(bytes.length);
+    const { buffer } = this;
+    let at = this.at;
+    for (let i = 0; i < bytes.length; i++) buffer[at++] = bytes[i];
+    this.at = at;
+  }
+
+  /** A text of ASCII characters only (digits, punctuation, Latin letters). */
+  ascii(text: string): void {
+    this.room(text.length);
+    const { buffer } = this;
+    let at = this.at;
+    for (let i = 0; i < text.length; i++) buffer[at++] = text.charCodeAt(i);
+    this.at = at;
+  }
+
+  /** Any text, as UTF-8. */
+  text(text: string): void {
+    this.room(text.length * 3);
+    this.at += encoder.encodeInto(text, this.buffer.subarray(this.at)).written;
+  }
+
+  /** A number in plain decimal: whole numbers digit by digit, anything else as JavaScript writes it. */
+  number(value: number): void {
+    if (!Number.isSafeInteger(value)) return this.ascii(String(value));
+    let n = value;
+    if (n < 0) {
+      this.byte(45);
+      n = -n;
+    }
+    let digits = 1;
+    for (let p = 10; p <= n; p *= 10) digits++;
+    this.room(digits);
+    const { buffer } = this;
+    for (let i = this.at + digits - 1; i >= this.at; i--) {
+      buffer[i] = 48 + (n % 10);
+      n = Math.floor(n / 10);
+    }
+    this.at += digits;
+  }
+
+  /** Two digits, 00 to 99. */
+  two(value: number): void {
+    this.room(2);
+    this.buffer[this.at++] = 48 + Math.floor(value / 10);
+    this.buffer[this.at++] = 48 + (value % 10);
+  }
+
+  /** The bytes written (a view of the buffer, no copy). */
+  bytes(): Uint8Array {
+    return this.buffer.subarray(0, this.at);
+  }
+}

@@ -1,0 +1,291 @@
+/**
+ * The diary as CSV for spreadsheets: UTF-8 with a byte-order mark (so that spreadsheet programs read
+ * the Chinese correctly), a header row, one row per record. The first five columns are for reading
+ * (local date and time, kind name, millilitres, remark); the stored fields after them bring the record
+ * back exactly. An absent text is an empty cell and an empty text a quoted "" (as PostgreSQL writes
+ * NULL and ''), so that a record comes back with the very value it had.
+ *
+ * Reading takes files made elsewhere too: the columns are found by name (Chinese or English), kinds
+ * by name or code, dates in the common forms (see cells.ts). Where the stored columns are filled they
+ * are what is imported; otherwise the record is made from the columns for reading.
+ */
+import Papa from 'papaparse';
+import type { WaterRecord } from '../../core/bean/Record';
+import { getWaterTypeStr } from '../../core/bean/WaterType';
+import { TimeUtils } from '../../helper/util/TimeUtils';
+import { ByteWriter, encoder } from './ByteWriter';
+import { amountCell, dateTimeCells, isBlank, kindCell, Unreadable, wholeCell } from './cells';
+import { DiaryFileError, FileText, type DiaryFileContent, type Problem } from './DiaryFile';
+
+export const CSV_HEADER = ['日期', '时间', '饮品', '毫升', '备注', 'id', 'water_type', 'create_time', 'update_time', 'date'] as const;
+
+const BOM = '\uFEFF';
+
+const COMMA = 44;
+
+/** A text cell: quoted when it holds a quote, the delimiter or a line break, and when empty (an empty text, not none). */
+function textCell(text: string): string {
+  if (text === '') return '""';
+  return /[",\r\n]/.test(text) ? '"' + text.replace(/"/g, '""') + '"' : text;
+}
+
+/** The kind names as bytes, made once. */
+const kindNames = new Map<number, Uint8Array>();
+function kindName(code: number): Uint8Array {
+  let name = kindNames.get(code);
+  if (!name) kindNames.set(code, (name = encoder.encode(getWaterTypeStr(code))));
+  return name;
+}
+
+/**
+ * Writes the local date and time of instants, one local day at a time: the date of the day is made
+ * once, and in a day of 24 hours (no clock change) the time of day is plain arithmetic.
+ */
+class LocalClock {
+  private dayStart = 0;
+  private dayEnd = -1;
+  private dateText = '';
+
+  write(out: ByteWriter, ms: number): void {
+    if (ms < this.dayStart || ms >= this.dayEnd) {
+      const d = new Date(ms);
+      const [y, m, day] = [d.getFullYear(), d.getMonth(), d.getDate()];
+      this.dayStart = new Date(y, m, day).getTime();
+      this.dayEnd = new Date(y, m, day + 1).getTime();
+      this.dateText = `${y}-${m < 9 ? '0' : ''}${m + 1}-${day < 10 ? '0' : ''}${day}`;
+    }
+    out.ascii(this.dateText);
+    out.byte(COMMA);
+    let h: number;
+    let min: number;
+    let sec: number;
+    if (this.dayEnd - this.dayStart === 86_400_000) {
+      const seconds = Math.floor((ms - this.dayStart) / 1000);
+      h = Math.floor(seconds / 3600);
+      min = Math.floor(seconds / 60) % 60;
+      sec = seconds % 60;
+    } else {
+      const d = new Date(ms);
+      h = d.getHours();
+      min = d.getMinutes();
+      sec = d.getSeconds();
+    }
+    out.two(h);
+    out.byte(58);
+    out.two(min);
+    out.byte(58);
+    out.two(sec);
+  }
+}
+
+/** The CSV file of `records`, in their order, starting with the byte-order mark. */
+export function encodeCsv(records: readonly WaterRecord[]): Uint8Array {
+  const out = new ByteWriter(records.length * 80 + 256);
+  out.text(BOM + CSV_HEADER.join(',') + '\r\n');
+  const clock = new LocalClock();
+  // The records of a day share their day key.
+  let key: string | null | undefined;
+  let keyCell = new Uint8Array(0);
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    const t = r.create_time;
+    clock.write(out, t);
+    out.byte(COMMA);
+    out.raw(kindName(r.water_type));
+    out.byte(COMMA);
+    out.number(r.value);
+    out.byte(COMMA);
+    if (r.remark !== null && r.remark !== undefined) out.text(textCell(r.remark));
+    out.byte(COMMA);
+    if (r.id !== undefined && r.id !== null) out.number(r.id);
+    out.byte(COMMA);
+    out.number(r.water_type);
+    out.byte(COMMA);
+    out.number(t);
+    out.byte(COMMA);
+    // A record never edited leaves update_time empty: it is create_time.
+    if (r.update_time !== t) out.number(r.update_time);
+    out.byte(COMMA);
+    if (r.date !== key) {
+      key = r.date;
+      keyCell = key === null || key === undefined ? new Uint8Array(0) : encoder.encode(textCell(key));
+    }
+    out.raw(keyCell);
+    out.byte(13);
+    out.byte(10);
+  }
+  return out.bytes();
+}
+
+type Role = 'day' | 'time' | 'kind' | 'amount' | 'remark' | 'id' | 'water_type' | 'create_time' | 'update_time' | 'date';
+
+/** Header names by role, compared in lower case without what stands in brackets ("毫升(ml)"). */
+const HEADER_NAMES: [Role, string[]][] = [
+  ['day', ['日期', '日期时间', 'day', 'datetime', 'date_time']],
+  ['time', ['时间', 'time']],
+  ['kind', ['饮品', '饮品类型', '种类', '类型', 'kind', 'type', 'drink']],
+  ['amount', ['毫升', '毫升数', '饮水量', '喝水量', '水量', '容量', 'ml', 'amount', 'value', 'volume']],
+  ['remark', ['备注', 'remark', 'note', 'notes']],
+  ['id', ['id']],
+  ['water_type', ['water_type']],
+  ['create_time', ['create_time']],
+  ['update_time', ['update_time']],
+  ['date', ['date']],
+];
+
+const ROLE_OF = new Map(HEADER_NAMES.flatMap(([role, names]) => names.map((name): [string, Role] => [name, role])));
+
+const normalHeader = (cell: string) =>
+  cell
+    .replace(/[(（][^)）]*[)）]/g, '')
+    .trim()
+    .toLowerCase()
+    .replace(/\s+/g, ' ');
+
+/** The column of each role, -1 where the file has none. */
+type Layout = Record<Role, number>;
+
+function layoutOf(header: readonly string[]): Layout {
+  const found = new Map<Role, number>();
+  header.forEach((cell, at) => {
+    const role = ROLE_OF.get(normalHeader(cell));
+    if (role && !found.has(role)) found.set(role, at);
+  });
+  // "date" alone is another app's date column; beside 日期 it is the stored day key.
+  if (!found.has('day') && found.has('date')) {
+    found.set('day', found.get('date')!);
+    found.delete('date');
+  }
+  if (found.size === 0) throw new DiaryFileError(FileText.noHeader);
+  if (!found.has('amount')) throw new DiaryFileError(FileText.header('毫升'));
+  if (!found.has('day') && !found.has('create_time')) throw new DiaryFileError(FileText.header('日期'));
+  return Object.fromEntries(HEADER_NAMES.map(([role]) => [role, found.get(role) ?? -1])) as Layout;
+}
+
+/**
+ * Whether field `k` of a row, empty once parsed, was written as "" (an empty text) rather than left
+ * empty (no value). Walks the row's own text using the parsed fields: a quoted field takes its
+ * quotes and doubled inner quotes besides its value.
+ */
+function writtenQuoted(raw: string, fields: readonly string[], k: number, delimiter: string): boolean {
+  let at = 0;
+  for (let j = 0; j < k; j++) {
+    const field = fields[j];
+    if (raw[at] === '"') {
+      let quotes = 0;
+      for (let i = field.indexOf('"'); i >= 0; i = field.indexOf('"', i + 1)) quotes++;
+      at += field.length + quotes + 2;
+    } else {
+      at += field.length;
+    }
+    at += delimiter.length;
+  }
+  return raw[at] === '"';
+}
+
+/** A row as parsed, with its text as written for telling "" from nothing (undefined when the file has no quotes). */
+interface Row {
+  fields: string[];
+  raw: string | undefined;
+  delimiter: string;
+}
+
+const cellAt = (fields: readonly string[], at: number) => (at < 0 ? '' : (fields[at] ?? ''));
+
+/** A stored text: absent when the column or the cell is missing or empty, the empty text when written "". */
+function textAt(row: Row, at: number): string | null {
+  const value = row.fields[at];
+  if (value === undefined) return null;
+  if (value !== '') return value;
+  return row.raw !== undefined && writtenQuoted(row.raw, row.fields, at, row.delimiter) ? '' : null;
+}
+
+function readRecord(row: Row, l: Layout): WaterRecord {
+  const { fields } = row;
+  const kind = cellAt(fields, l.water_type);
+  const created = cellAt(fields, l.create_time);
+  const updated = cellAt(fields, l.update_time);
+  const id = cellAt(fields, l.id);
+
+  const value = amountCell(cellAt(fields, l.amount));
+  const water_type = isBlank(kind) ? kindCell(cellAt(fields, l.kind)) : wholeCell(kind, 'water_type');
+  let create_time: number;
+  let date: string | null;
+  if (!isBlank(created)) {
+    create_time = wholeCell(created, 'create_time');
+    date = l.date >= 0 ? textAt(row, l.date) : TimeUtils.formatLongDate(create_time);
+  } else {
+    create_time = dateTimeCells(cellAt(fields, l.day), cellAt(fields, l.time));
+    date = TimeUtils.formatLongDate(create_time);
+  }
+  const record: WaterRecord = {
+    value,
+    water_type,
+    create_time,
+    update_time: isBlank(updated) ? create_time : wholeCell(updated, 'update_time'),
+    delete_flag: 0,
+    date,
+    remark: l.remark >= 0 ? textAt(row, l.remark) : null,
+  };
+  if (!isBlank(id)) record.id = wholeCell(id, 'id');
+  return record;
+}
+
+/** Every record of a CSV text, with the lines that could not be read; throws DiaryFileError for a file that is no diary. */
+export function decodeCsv(input: string): DiaryFileContent {
+  const text = input.startsWith(BOM) ? input.slice(1) : input;
+  if (text.trim() === '') throw new DiaryFileError(FileText.empty);
+  // Without any quote in the file no field can be quoted, and rows need not be looked at again.
+  const quoted = text.includes('"');
+  const records: WaterRecord[] = [];
+  const problems: Problem[] = [];
+  let layout: Layout | undefined;
+  let line = 0;
+  let fault: unknown;
+  // The delimiter and the line break are told from the head of the file: guessed on the whole text
+  // they would cost a pass over the file each time. Blank lines are kept to count lines by, but they
+  // upset the guess of the delimiter.
+  const { delimiter, linebreak } = Papa.parse(text.slice(0, 65_536), { preview: 20, skipEmptyLines: 'greedy' }).meta;
+  const newline = linebreak as '\r\n' | '\n' | '\r';
+  const take = (fields: string[], raw: string | undefined, badQuotes: boolean) => {
+    line++;
+    if (fields.every(isBlank)) return;
+    try {
+      if (!layout) {
+        layout = layoutOf(fields);
+        return;
+      }
+      if (badQuotes) throw new Unreadable('引号不成对');
+      records.push(readRecord({ fields, raw, delimiter }, layout));
+    } catch (error) {
+      if (!(error instanceof Unreadable)) throw error;
+      problems.push({ at: `第 ${line} 行`, reason: error.reason });
+    }
+  };
+  if (quoted) {
+    // Row by row, with where each ends, for the text each was written as.
+    let start = 0;
+    Papa.parse<string[]>(text, {
+      delimiter,
+      newline,
+      skipEmptyLines: false,
+      step(result, parser) {
+        const end = result.meta.cursor;
+        const raw = text.slice(start, end);
+        start = end;
+        try {
+          take(result.data, raw, result.errors.some((error) => error.type === 'Quotes'));
+        } catch (error) {
+          fault = error;
+          parser.abort();
+        }
+      },
+    });
+  } else {
+    for (const fields of Papa.parse<string[]>(text, { delimiter, newline, skipEmptyLines: false }).data) take(fields, undefined, false);
+  }
+  if (fault) throw fault;
+  if (!layout) throw new DiaryFileError(FileText.empty);
+  if (records.length === 0 && problems.length === 0) throw new DiaryFileError(FileText.noRecords);
+  return { format: 'csv', records, problems };
+}

@@ -1,0 +1,178 @@
+/**
+ * Reading the cells of one record from a file made here or elsewhere: amounts, drink kinds, dates
+ * and times. A cell that cannot be read throws Unreadable with the reason shown to the user.
+ */
+import { WATER_TYPES } from '../../core/bean/WaterType';
+import { shown } from './DiaryFile';
+
+export class Unreadable extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'Unreadable';
+  }
+}
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** The value of a text of 1 to 15 plain digits (what nearly every cell of a diary is), else -1. */
+function digits(text: string): number {
+  const n = text.length;
+  if (n === 0 || n > 15) return -1;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return -1;
+  }
+  return Number(text);
+}
+
+/** Whether a cell holds nothing but blanks. */
+export function isBlank(cell: string): boolean {
+  return cell.length === 0 || (cell.charCodeAt(0) <= 32 && cell.trim() === '');
+}
+
+/** A stored whole number (an id, a code, milliseconds), written in plain decimal digits. */
+export function wholeCell(cell: string, column: string): number {
+  const quick = digits(cell);
+  if (quick >= 0) return quick;
+  const text = cell.trim();
+  const value = Number(text);
+  if (!WHOLE.test(text) || !Number.isSafeInteger(value)) throw new Unreadable(`${column} 不是整数（${shown(cell)}）`);
+  return value === 0 ? 0 : value; // "-0" reads as 0
+}
+
+const AMOUNT = /^([+-]?)(\d+(?:\.\d+)?)\s*(?:ml|毫升)?$/i;
+
+/** Millilitres: a whole number of at least 0; a decimal (from a conversion elsewhere) is rounded. */
+export function amountCell(cell: string): number {
+  const quick = digits(cell);
+  if (quick >= 0) return quick;
+  const text = cell.trim();
+  if (text === '') throw new Unreadable('没有毫升数');
+  const match = AMOUNT.exec(text);
+  if (!match) throw new Unreadable(`毫升数不是数字（${shown(cell)}）`);
+  const value = Math.round(Number(match[2]));
+  if (match[1] === '-' && value !== 0) throw new Unreadable(`毫升数不能是负数（${shown(cell)}）`);
+  if (!Number.isSafeInteger(value)) throw new Unreadable(`毫升数太大（${shown(cell)}）`);
+  return value;
+}
+
+/** Names a kind is known by in other apps' files, besides the app's own names and codes. */
+const KIND_ALIASES: [string, number][] = [
+  ['白开水', 0],
+  ['开水', 0],
+  ['纯净水', 0],
+  ['矿泉水', 0],
+  ['其它', 1000],
+  ['water', 0],
+  ['tea', 1],
+  ['coffee', 2],
+  ['dairy', 3],
+  ['sugar-free drink', 4],
+  ['carbonated drink', 5],
+  ['soda', 5],
+  ['juice', 6],
+  ['milk', 7],
+  ['yogurt', 8],
+  ['yoghurt', 8],
+  ['milk tea', 9],
+  ['soy milk', 10],
+  ['spirits', 11],
+  ['liquor', 11],
+  ['beer', 12],
+  ['red wine', 13],
+  ['wine', 13],
+  ['energy drink', 14],
+  ['congee', 15],
+  ['porridge', 15],
+  ['soup', 16],
+  ['other', 1000],
+];
+
+const normalKind = (text: string) => text.trim().toLowerCase().replace(/\s+/g, ' ');
+
+const KINDS = new Map<string, number>([
+  ...WATER_TYPES.map(({ code, name }): [string, number] => [name, code]),
+  ...WATER_TYPES.map(({ code }): [string, number] => [String(code), code]),
+  ...KIND_ALIASES,
+]);
+
+/** A drink kind by name (the app's, or a common one in English) or code; an empty cell is water. */
+export function kindCell(cell: string): number {
+  const text = normalKind(cell);
+  if (text === '') return 0;
+  const code = KINDS.get(text);
+  if (code === undefined) throw new Unreadable(`不认识的饮品（${shown(cell)}）`);
+  return code;
+}
+
+interface Clock {
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+}
+
+const TIME = /^(上午|下午)?\s*(\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?\s*(am|pm)?$/i;
+
+function readClock(text: string, cell: string): Clock {
+  const match = TIME.exec(text.trim());
+  if (!match) throw new Unreadable(`时间看不懂（${shown(cell)}）`);
+  let hour = Number(match[2]);
+  const minute = Number(match[3]);
+  const second = Number(match[4] ?? 0);
+  const ms = Number((match[5] ?? '').padEnd(3, '0'));
+  const half = (match[1] ?? match[6] ?? '').toLowerCase();
+  if (half) {
+    if (hour < 1 || hour > 12) throw new Unreadable(`时间看不懂（${shown(cell)}）`);
+    hour = (hour % 12) + (half === 'pm' || half === '下午' ? 12 : 0);
+  }
+  if (hour > 23 || minute > 59 || second > 59) throw new Unreadable(`时间看不懂（${shown(cell)}）`);
+  return { hour, minute, second, ms };
+}
+
+/** Year first: 2026-12-20, 2026/12/20, 2026.12.20, 2026年12月20日; then an optional time and zone. */
+const YEAR_FIRST = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})日?(?:(?:\s+|T)(.+?))?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+/** Year last: 20/12/2026 or 12/20/2026, readable only when one of the two numbers is above 12. */
+const YEAR_LAST = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})(?:\s+(.+))?$/;
+
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/**
+ * Milliseconds since the epoch of a date cell and an optional time cell, as local time unless the
+ * date carries a zone (an ISO text such as 2026-12-20T08:30:00Z). No time is midnight.
+ */
+export function dateTimeCells(dateCell: string, timeCell = ''): number {
+  const text = dateCell.trim();
+  if (text === '') throw new Unreadable('没有日期');
+  let year: number;
+  let month: number;
+  let day: number;
+  let clockText: string | undefined;
+  let zone: string | undefined;
+  const first = YEAR_FIRST.exec(text);
+  const last = first ? null : YEAR_LAST.exec(text);
+  if (first) {
+    [year, month, day] = [Number(first[1]), Number(first[2]), Number(first[3])];
+    clockText = first[4];
+    zone = first[5];
+  } else if (last) {
+    const [a, b] = [Number(last[1]), Number(last[2])];
+    if (a <= 12 && b <= 12 && a !== b) throw new Unreadable(`日期分不清月和日（${shown(dateCell)}），请写成 2026-12-20`);
+    // One of them above 12 is the day.
+    [day, month] = a > 12 ? [a, b] : b > 12 ? [b, a] : [a, b];
+    year = Number(last[3]);
+    clockText = last[4];
+  } else {
+    throw new Unreadable(`日期看不懂（${shown(dateCell)}）`);
+  }
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) throw new Unreadable(`没有这一天（${shown(dateCell)}）`);
+  const timeText = timeCell.trim();
+  const clock = timeText !== '' ? readClock(timeText, timeCell) : clockText ? readClock(clockText, dateCell) : { hour: 0, minute: 0, second: 0, ms: 0 };
+  if (zone) {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.replace(/[^0-9]/g, '');
+    const offset = zone.toUpperCase() === 'Z' ? 0 : sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
+    return Date.UTC(year, month - 1, day, clock.hour, clock.minute, clock.second, clock.ms) - offset;
+  }
+  return new Date(year, month - 1, day, clock.hour, clock.minute, clock.second, clock.ms).getTime();
+}

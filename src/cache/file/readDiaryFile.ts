@@ -1,0 +1,42 @@
+import { decodeCsv } from './DiaryCsv';
+import { DIARY_FILE_LIMIT, DiaryFileError, FileText, type DiaryFileContent } from './DiaryFile';
+import { decodeJson } from './DiaryJson';
+
+/** Endings a diary file may have; a file without one is told by its content. */
+const ENDINGS = new Set(['csv', 'txt', 'json']);
+
+function ending(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+/** What can be told before the file is read: its size and its ending. Throws DiaryFileError. */
+export function checkBeforeReading(name: string, size: number): void {
+  if (size > DIARY_FILE_LIMIT) throw new DiaryFileError(FileText.tooLarge);
+  const end = ending(name);
+  if (end !== '' && !ENDINGS.has(end)) throw new DiaryFileError(FileText.notCsvOrJson);
+  if (size === 0) throw new DiaryFileError(FileText.empty);
+}
+
+/**
+ * The file's text: UTF-8 (with or without a byte-order mark), else GB18030, in which spreadsheet
+ * programs on Chinese Windows save CSV. A file with NUL bytes is no text at all.
+ */
+function textOf(bytes: Uint8Array): string {
+  if (bytes.subarray(0, 8192).includes(0)) throw new DiaryFileError(FileText.notCsvOrJson);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('gb18030').decode(bytes);
+  }
+}
+
+/** The records (and settings) of a picked file, with what could not be read; throws DiaryFileError. */
+export function readDiaryFile(name: string, bytes: Uint8Array): DiaryFileContent {
+  checkBeforeReading(name, bytes.length);
+  const text = textOf(bytes);
+  if (text.trim() === '' || text === '\uFEFF') throw new DiaryFileError(FileText.empty);
+  const end = ending(name);
+  const json = end === 'json' || (end !== 'csv' && /^\s*[{[]/.test(text));
+  return json ? decodeJson(text) : decodeCsv(text);
+}
