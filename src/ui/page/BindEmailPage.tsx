@@ -1,6 +1,6 @@
 import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useOneAtATime } from './account/useOneAtATime';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { formatEmail } from '../../helper/util/verifyCode';

@@ -3,9 +3,9 @@ import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { BackButton } from '../widget/BackButton';
-import { asset } from './mine/asset';
+import { asset } from '../../helper/util/asset';
 import { amountDesc } from './mine/userUpdateLogic';
-import { usePageStatusBar } from './mine/usePageStatusBar';
+import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import './mine/mine.css';
 
 function loadLocalData() {

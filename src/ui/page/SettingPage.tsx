@@ -5,7 +5,7 @@ import { InputRecordSuccess } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { BackButton } from '../widget/BackButton';
 import { SelectWidget } from '../widget/select/SelectWidget';
-import { usePageStatusBar } from './mine/usePageStatusBar';
+import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import './mine/mine.css';
 
 const sections = [

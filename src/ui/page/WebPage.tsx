@@ -1,15 +1,14 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { aroundSettings } from '../../config/aroundSettings';
-import { settings } from '../../config/settings';
+import { env } from '../../config/env';
 import { RouterManager } from '../../core/route/RouterManager';
 import { log } from '../../helper/util/log';
 import { externalApps } from '../../platform/store';
+import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { BackButton } from '../widget/BackButton';
 import { agreementDocument, agreementFacts, type AgreementDocument } from './about/agreementText';
 import { isAgreementTitle } from './about/agreements';
-import { usePageStatusBar, useOpening } from './about/pageHooks';
 import { readWebPageArgs } from './about/webPageArgs';
 import './about/WebPage.css';
 
@@ -32,13 +31,13 @@ function AgreementView({ document }: { document: AgreementDocument }) {
 
 function ownAgreement(title: string, url: string): AgreementDocument | undefined {
   if (url || !isAgreementTitle(title)) return undefined;
-  return agreementDocument(title, agreementFacts(aroundSettings, settings.cloudBaseUrl, window.location.href));
+  return agreementDocument(title, agreementFacts(env, env.cloudBaseUrl, window.location.href));
 }
 
 /** One remote page under a title bar (the agreement pages, or the app's own text of them). */
 export default function WebPage() {
   usePageStatusBar('dark');
-  return <WebScreen key={useOpening()} />;
+  return <WebScreen />;
 }
 
 function WebScreen() {

@@ -9,22 +9,27 @@ const m = vi.hoisted(() => ({
   getInfo: vi.fn(async () => ({ platform: 'android' as const, androidSdk: 33, appVersion: '2.3.1' })),
   joinQQGroup: vi.fn(async (_group: unknown) => true),
 }));
-vi.mock('../../../platform/device', () => ({ device: { getInfo: m.getInfo } }));
+vi.mock('../../../platform/device', () => ({ device: { platform: 'android', getInfo: m.getInfo }, phonePlatform: () => 'android' }));
 vi.mock('../../../platform/social', async (original) => ({
   ...(await original<typeof import('../../../platform/social')>()),
   social: { joinQQGroup: m.joinQQGroup },
 }));
 vi.mock('../../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
-vi.mock('../../../config/aroundSettings', () => ({
-  aroundSettings: {
-    serviceAgreementUrl: 'https://example.com/agreement.html',
-    privacyPolicyUrl: 'https://example.com/privacy.html',
-    qqGroupNumber: '123456',
-    qqGroupAndroidKey: 'k'.repeat(32),
-    qqGroupIosKey: 'a'.repeat(64),
-    qqGroupWebUrl: '',
-  },
-}));
+vi.mock('../../../config/env', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../config/env')>();
+  return {
+    ...real,
+    env: {
+      ...real.env,
+      serviceAgreementUrl: 'https://example.com/agreement.html',
+      privacyPolicyUrl: 'https://example.com/privacy.html',
+      qqGroupNumber: '123456',
+      qqGroupAndroidKey: 'k'.repeat(32),
+      qqGroupIosKey: 'a'.repeat(64),
+      qqGroupWebUrl: '',
+    },
+  };
+});
 
 afterEach(() => {
   vi.restoreAllMocks();

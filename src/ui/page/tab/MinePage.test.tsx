@@ -19,7 +19,10 @@ const { shareText, canShareText, writeText, open: openStore, hasPage } = vi.hois
 vi.mock('../../../platform/share', () => ({ share: { shareText, canShareText } }));
 vi.mock('../../../platform/clipboard', () => ({ clipboard: { writeText } }));
 vi.mock('../../../platform/store', () => ({ OpenStore: { instance: { open: openStore, hasPage } } }));
-vi.mock('../../../config/storeSettings', () => ({ storeSettings: { downloadUrl: 'https://example.com/dl' } }));
+vi.mock('../../../config/env', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../config/env')>();
+  return { ...real, env: { ...real.env, downloadUrl: 'https://example.com/dl' } };
+});
 
 const signedIn = { user_id: '"a1b2c3"', user_name: '"小溪"', user_email: '""', is_data_change: 'true' };
 

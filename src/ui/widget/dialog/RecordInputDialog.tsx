@@ -3,6 +3,7 @@ import { recordStore } from '../../../cache/db/RecordStore';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { AppUtils } from '../../../helper/util/AppUtils';
+import { asset } from '../../../helper/util/asset';
 import { log } from '../../../helper/util/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { Toast } from '../../../helper/util/Toast';
@@ -102,14 +103,14 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
         <div className="record-input-head">
           <button type="button" className="record-input-date" onClick={selectDate}>
             <span>{date}</span>
-            <img src="/images/ic_calendar_weight_down.svg" alt="" width={10} height={10} />
+            <img src={asset('ic_calendar_weight_down.svg')} alt="" width={10} height={10} />
           </button>
           <button type="button" className="record-input-kind" onClick={selectWaterType}>
             饮品：{AppUtils.getWaterTypeStr(kind)}
           </button>
           <span className="record-input-space" />
           <button type="button" className="record-input-close" aria-label="关闭" onClick={() => onClose()}>
-            <img src="/images/ic_close.svg" alt="" width={14} height={14} />
+            <img src={asset('ic_close.svg')} alt="" width={14} height={14} />
           </button>
         </div>
         <div className="record-input-divider" />
@@ -128,7 +129,7 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
               aria-label={label}
               onClick={() => setTyped(press(typed))}
             >
-              {label === '删除' ? <img src="/images/ic_input_weight_delete.svg" alt="" width={26} height={18} /> : label}
+              {label === '删除' ? <img src={asset('ic_input_weight_delete.svg')} alt="" width={26} height={18} /> : label}
             </button>
           ))}
         </div>

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { getWaterTypeStr } from '../../../core/bean/WaterType';
+import { device } from '../../../platform/device';
 import { openOverlay } from './overlay/openOverlay';
 import './recordInput/SelectTypeDialog.css';
 
@@ -20,7 +20,7 @@ export function SelectTypeDialog({ current, onPick, onDismiss, closing = false }
   onDismiss: () => void;
   closing?: boolean;
 }) {
-  const android = Capacitor.getPlatform() === 'android';
+  const android = device.platform === 'android';
   return (
     <div className={closing ? 'select-type-layer select-type-closing' : 'select-type-layer'} onClick={onDismiss}>
       <div

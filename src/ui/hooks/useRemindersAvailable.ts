@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+import { log } from '../../helper/util/log';
+import { device, type DevicePlatform } from '../../platform/device';
+
+/**
+ * Calendar reminders need Android 7 (API 24) or later; every other platform has them. On Android they
+ * count as missing until the API level is known.
+ */
+export function remindersAvailable(platform: DevicePlatform, androidSdk: number | undefined): boolean {
+  if (platform !== 'android') return true;
+  return androidSdk !== undefined && androidSdk >= 24;
+}
+
+/** Whether this device offers reminders: at once off Android, once the API level is read on it. */
+export function useRemindersAvailable(): boolean {
+  const [androidSdk, setAndroidSdk] = useState<number>();
+  useEffect(() => {
+    if (device.platform !== 'android') return;
+    let live = true;
+    device.getInfo().then(
+      (info) => live && setAndroidSdk(info.androidSdk),
+      (error: unknown) => log('device info failed', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return remindersAvailable(device.platform, androidSdk);
+}
