@@ -36,6 +36,12 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
+/** Opens the page and lets it take the installed version, which the platform reports a moment later. */
+async function show() {
+  render(<AboutUsPage />);
+  await act(async () => {});
+}
+
 describe('AboutUsPage', () => {
   it('shows 1.0.0 until the platform reports the installed version', async () => {
     let answer!: (info: Awaited<ReturnType<typeof m.getInfo>>) => void;
@@ -49,8 +55,7 @@ describe('AboutUsPage', () => {
 
   it('keeps 1.0.0 when the platform fails to answer', async () => {
     m.getInfo.mockRejectedValueOnce(new Error('no plugin'));
-    render(<AboutUsPage />);
-    await act(async () => {});
+    await show();
     expect(screen.getByText('v1.0.0')).toBeInTheDocument();
   });
 
@@ -59,13 +64,13 @@ describe('AboutUsPage', () => {
     ['隐私政策', 'https://example.com/privacy.html'],
   ])('"%s" opens the web page with that title and address', async (title, url) => {
     const navigateTo = vi.spyOn(RouterManager, 'navigateTo').mockResolvedValue(undefined);
-    render(<AboutUsPage />);
+    await show();
     fireEvent.click(screen.getByRole('button', { name: title }));
     expect(navigateTo).toHaveBeenCalledWith('/web', [title, url]);
   });
 
   it('asks the social service to join the group with the build settings', async () => {
-    render(<AboutUsPage />);
+    await show();
     fireEvent.click(screen.getByRole('button', { name: '加入QQ群' }));
     await act(async () => {});
     expect(m.joinQQGroup).toHaveBeenCalledWith({

@@ -72,12 +72,14 @@ describe('MinePage', () => {
 
   it('follows a sign-in elsewhere and a bound mailbox', async () => {
     await open();
-    void LoginSp.setUserId('x9');
-    void LoginSp.setUserName('阿澜');
+    act(() => {
+      void LoginSp.setUserId('x9');
+      void LoginSp.setUserName('阿澜');
+    });
     await act(async () => EventBusManager.getInstance().fire(new LoginStatusChange()));
     expect(screen.getByText('阿澜')).toBeInTheDocument();
     expect(screen.getByText('完善信息')).toBeInTheDocument();
-    void LoginSp.setUserEmail('lan@example.com');
+    act(() => void LoginSp.setUserEmail('lan@example.com'));
     await act(async () => EventBusManager.getInstance().fire(new InputSettingSuccess()));
     expect(screen.queryByText('完善信息')).toBeNull();
   });
