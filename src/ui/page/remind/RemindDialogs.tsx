@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
-import { openOverlay } from '../../widget/dialog/overlay/openOverlay';
+import { layerClass, openOverlay } from '../../widget/dialog/overlay/openOverlay';
 import './RemindPage.css';
 
 export type RowChoice = 0 | 1;
@@ -14,7 +14,7 @@ function RemindDialog({ label, locked = false, onDismiss, children }: {
 }) {
   return (
     <div
-      className="remind-overlay"
+      className={layerClass('remind-overlay', false, { centred: true })}
       onClick={(event) => {
         if (event.target === event.currentTarget && !locked) onDismiss();
       }}

@@ -1,4 +1,4 @@
-import { openOverlay } from './overlay/openOverlay';
+import { layerClass, openOverlay } from './overlay/openOverlay';
 import './ActionSheet.css';
 
 /** How long the sheet slides in and out. */
@@ -11,7 +11,7 @@ export function ActionSheet({ items, closing, onPick, onDismiss }: {
   onDismiss: () => void;
 }) {
   return (
-    <div className={closing ? 'action-sheet-layer action-sheet-closing' : 'action-sheet-layer'} onClick={onDismiss}>
+    <div className={layerClass('action-sheet-layer', closing)} onClick={onDismiss}>
       <div className="action-sheet-backdrop" />
       <div className="action-sheet" role="dialog" aria-modal="true" onClick={(event) => event.stopPropagation()}>
         {items.map((text, index) => (

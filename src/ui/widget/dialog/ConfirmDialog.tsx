@@ -1,4 +1,4 @@
-import { openOverlay } from './overlay/openOverlay';
+import { layerClass, openOverlay } from './overlay/openOverlay';
 import './ConfirmDialog.css';
 
 /**
@@ -11,7 +11,7 @@ export function ConfirmDialog({ text, destructive = false, onAnswer }: {
   onAnswer: (ok: boolean) => void;
 }) {
   return (
-    <div className="confirm-dialog-layer" onClick={() => onAnswer(false)}>
+    <div className={layerClass('confirm-dialog-layer', false, { centred: true })} onClick={() => onAnswer(false)}>
       <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={text} onClick={(event) => event.stopPropagation()}>
         <p className="confirm-dialog-text">{text}</p>
         <div className="confirm-dialog-actions">

@@ -4,7 +4,7 @@ import { asset } from '../../../helper/util/asset';
 import { log } from '../../../helper/util/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { OpenStore } from '../../../platform/store';
-import { openOverlay } from './overlay/openOverlay';
+import { layerClass, openOverlay } from './overlay/openOverlay';
 import './GiveScoreDialog.css';
 
 const star = asset('ic_score_star.svg');
@@ -27,7 +27,7 @@ export function GiveScoreDialog({ onClose }: { onClose: () => void }) {
   }, [onClose]);
 
   return (
-    <div className="give-score-layer">
+    <div className={layerClass('give-score-layer', false, { centred: true })}>
       <div ref={box} tabIndex={-1} className="give-score-box" role="dialog" aria-modal="true" aria-labelledby="give-score-title">
         <div className="give-score-stars">
           {[0, 1, 2, 3, 4].map((i) => (

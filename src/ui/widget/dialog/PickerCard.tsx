@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useSkin } from '../../../core/provider/ThemeProvider';
+import { layerClass } from './overlay/openOverlay';
 import './PickerCard.css';
 
 function rgbOf(hex: string): string {
@@ -34,7 +35,7 @@ export function PickerCard({ title, headline, closing, onCancel, onDone, childre
 }) {
   const colours = usePickerColours();
   return (
-    <div className={closing ? 'picker-layer picker-closing' : 'picker-layer'} onClick={onCancel}>
+    <div className={layerClass('picker-layer', closing, { centred: true, dim: true })} onClick={onCancel}>
       <div className="picker-card" style={colours} role="dialog" aria-modal="true" aria-label={title} onClick={(e) => e.stopPropagation()}>
         <div className="picker-head">
           <div className="picker-title">{title}</div>

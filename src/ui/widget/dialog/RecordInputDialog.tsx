@@ -8,7 +8,7 @@ import { log } from '../../../helper/util/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
-import { openOverlay } from './overlay/openOverlay';
+import { layerClass, openOverlay } from './overlay/openOverlay';
 import { amountValue, clickDelete, clickDoubleZero, clickNumber, isZeroTyped, shownAmount, type Typed } from './recordInput/keypad';
 import { baseTime, dateText, recordToSave } from './recordInput/recordInputLogic';
 import { showSelectTypeDialog } from './SelectTypeDialog';
@@ -86,7 +86,7 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
     });
 
   return (
-    <div className={closing ? 'record-input-layer record-input-closing' : 'record-input-layer'} onClick={() => onClose()}>
+    <div className={layerClass('record-input-layer', closing)} onClick={() => onClose()}>
       <div className="record-input-sheet" role="dialog" aria-modal="true" aria-label="记录喝水" onClick={(e) => e.stopPropagation()}>
         <div className="record-input-head">
           <button type="button" className="record-input-date" onClick={() => void selectDate()}>

@@ -2,7 +2,7 @@ import { recordStore } from '../../../cache/db/RecordStore';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { log } from '../../../helper/util/log';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
-import { openOverlay } from '../dialog/overlay/openOverlay';
+import { layerClass, openOverlay } from '../dialog/overlay/openOverlay';
 import { showRecordInputDialog } from '../dialog/RecordInputDialog';
 import './recordActions.css';
 
@@ -18,7 +18,7 @@ type Action = 'edit' | 'delete';
 
 function ActionMenu({ closing, close }: { closing: boolean; close: (action?: Action) => void }) {
   return (
-    <div className={closing ? 'record-dialog-layer record-dialog-closing' : 'record-dialog-layer'} onClick={() => close()}>
+    <div className={layerClass('record-dialog-layer', closing, { centred: true, dim: true })} onClick={() => close()}>
       <div className="record-menu" role="menu" aria-label="记录操作" onClick={(e) => e.stopPropagation()}>
         <button type="button" role="menuitem" onClick={() => close('edit')}>
           编辑
@@ -44,7 +44,7 @@ function DeleteConfirm({ record, closing, close }: { record: WaterRecord; closin
       }
     });
   return (
-    <div className={closing ? 'record-dialog-layer record-dialog-closing' : 'record-dialog-layer'} onClick={() => close()}>
+    <div className={layerClass('record-dialog-layer', closing, { centred: true, dim: true })} onClick={() => close()}>
       <div className="record-confirm" role="alertdialog" aria-modal="true" aria-labelledby="record-confirm-title" onClick={(e) => e.stopPropagation()}>
         <h2 id="record-confirm-title">您确定要删除这条记录吗？</h2>
         <div className="record-confirm-actions">

@@ -1,6 +1,6 @@
 import { asset } from '../../../../helper/util/asset';
 import { device } from '../../../../platform/device';
-import { openOverlay } from '../../../widget/dialog/overlay/openOverlay';
+import { layerClass, openOverlay } from '../../../widget/dialog/overlay/openOverlay';
 
 export type MoreChoice = '/personalSetting' | '/share';
 
@@ -13,7 +13,7 @@ function MoreMenu({ anchor, closing, close }: { anchor: DOMRect; closing: boolea
   const android = device.platform === 'android';
   const position = { top: anchor.bottom, right: Math.max(8, window.innerWidth - anchor.right) };
   return (
-    <div className={closing ? 'home-menu-layer home-menu-closing' : 'home-menu-layer'} onClick={() => close()}>
+    <div className={layerClass('home-menu-layer', closing)} onClick={() => close()}>
       <div
         className={android ? 'home-menu home-menu-android' : 'home-menu'}
         style={position}

@@ -22,6 +22,15 @@ export interface OverlayOptions {
   exitMs?: number;
 }
 
+/**
+ * The classes of an overlay's full-screen layer: the shared layer, with its box in the middle
+ * (`centred`) and the app's dimmed backdrop (`dim`) when asked, the overlay's own class, and
+ * "overlay-closing" while it leaves.
+ */
+export function layerClass(own: string, closing: boolean, { centred = false, dim = false } = {}): string {
+  return ['overlay-layer', centred && 'overlay-centred', dim && 'overlay-dim', own, closing && 'overlay-closing'].filter(Boolean).join(' ');
+}
+
 /** Every overlay still in the page, closing ones included, by its way of leaving at once. */
 const mounted = new Set<() => void>();
 
