@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-import { log } from '../../helper/util/log';
 import { device, type DevicePlatform } from '../../platform/device';
+import { useDeviceInfo } from './useDeviceInfo';
 
 /**
  * Calendar reminders need Android 7 (API 24) or later; every other platform has them. On Android they
@@ -13,17 +12,5 @@ export function remindersAvailable(platform: DevicePlatform, androidSdk: number 
 
 /** Whether this device offers reminders: at once off Android, once the API level is read on it. */
 export function useRemindersAvailable(): boolean {
-  const [androidSdk, setAndroidSdk] = useState<number>();
-  useEffect(() => {
-    if (device.platform !== 'android') return;
-    let live = true;
-    device.getInfo().then(
-      (info) => live && setAndroidSdk(info.androidSdk),
-      (error: unknown) => log('device info failed', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return remindersAvailable(device.platform, androidSdk);
+  return remindersAvailable(device.platform, useDeviceInfo()?.androidSdk);
 }

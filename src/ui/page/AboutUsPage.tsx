@@ -1,10 +1,9 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { env } from '../../config/env';
 import { asset } from '../../helper/util/asset';
 import { log } from '../../helper/util/log';
-import { device } from '../../platform/device';
 import { social, SocialPlatformError } from '../../platform/social';
+import { useDeviceInfo } from '../hooks/useDeviceInfo';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { BackButton } from '../widget/BackButton';
 import { openAgreement, type AgreementTitle } from './about/agreements';
@@ -31,18 +30,7 @@ export async function joinQQGroup(): Promise<void> {
 export default function AboutUsPage() {
   usePageStatusBar('light');
   // Shown until the platform reports the installed version, and for good if it never does.
-  const [version, setVersion] = useState('1.0.0');
-
-  useEffect(() => {
-    let live = true;
-    device.getInfo().then(
-      (info) => live && setVersion(info.appVersion),
-      (error: unknown) => log('version unknown', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const version = useDeviceInfo()?.appVersion ?? '1.0.0';
 
   return (
     <>
