@@ -2,10 +2,14 @@ import { useEffect, useState } from 'react';
 import { log } from '../../helper/util/log';
 import { device, type DeviceInfo } from '../../platform/device';
 
-/** What the platform reports about the device and the installed app; undefined until it answers, and for good if it fails. */
-export function useDeviceInfo(): DeviceInfo | undefined {
+/**
+ * What the platform reports about the device and the installed app; undefined until it answers, for
+ * good if it fails, and while `wanted` is false (the platform is then not asked).
+ */
+export function useDeviceInfo(wanted = true): DeviceInfo | undefined {
   const [info, setInfo] = useState<DeviceInfo>();
   useEffect(() => {
+    if (!wanted) return;
     let live = true;
     device.getInfo().then(
       (answer) => live && setInfo(answer),
@@ -14,6 +18,6 @@ export function useDeviceInfo(): DeviceInfo | undefined {
     return () => {
       live = false;
     };
-  }, []);
+  }, [wanted]);
   return info;
 }

@@ -12,5 +12,6 @@ export function remindersAvailable(platform: DevicePlatform, androidSdk: number 
 
 /** Whether this device offers reminders: at once off Android, once the API level is read on it. */
 export function useRemindersAvailable(): boolean {
-  return remindersAvailable(device.platform, useDeviceInfo()?.androidSdk);
+  const androidSdk = useDeviceInfo(device.platform === 'android')?.androidSdk;
+  return remindersAvailable(device.platform, androidSdk);
 }
