@@ -12,8 +12,9 @@ import { useOneAtATime } from '../hooks/useOneAtATime';
 import { Chevron } from '../widget/Chevron';
 import { showActionSheet } from '../widget/dialog/ActionSheet';
 import { showConfirmDialog } from '../widget/dialog/ConfirmDialog';
-import { AccountHeader } from './account/AccountForm';
+import { TitleBar } from '../widget/TitleBar';
 import { AccountText, deleteAccount } from './account/accountLogic';
+import './account/account.css';
 
 /** The safety mailbox, the password pages and account deletion of the signed-in account. */
 export default function AccountSafePage() {
@@ -68,7 +69,7 @@ export default function AccountSafePage() {
 
   return (
     <>
-      <AccountHeader title="账号与安全" />
+      <TitleBar title="账号与安全" />
       <IonContent className="account-page">
         <button type="button" className="safe-row" onClick={() => void tapMailbox()}>
           <span className="safe-row-text">安全邮箱</span>

@@ -4,7 +4,8 @@ import { useOneAtATime } from '../hooks/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { formatEmail } from '../../helper/util/verifyCode';
-import { AccountButton, AccountField, AccountHeader, AccountValue, CodeField } from './account/AccountForm';
+import { AccountButton, AccountField, AccountValue, CodeField } from './account/AccountForm';
+import { TitleBar } from '../widget/TitleBar';
 import { confirmBind, confirmUnbind, sendBindCode, sendUnbindCode } from './account/accountLogic';
 import { useCodeSender } from './account/useCodeSender';
 
@@ -39,7 +40,7 @@ export default function BindEmailPage() {
 
   return (
     <>
-      <AccountHeader title={unbind ? '解绑安全邮箱' : '设置安全邮箱'} />
+      <TitleBar title={unbind ? '解绑安全邮箱' : '设置安全邮箱'} />
       <IonContent className="account-page">
         <div className="account-form">
           {unbind ? (

@@ -2,7 +2,8 @@ import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOneAtATime } from '../hooks/useOneAtATime';
 import { RouterManager } from '../../core/route/RouterManager';
-import { AccountButton, AccountField, AccountHeader } from './account/AccountForm';
+import { AccountButton, AccountField } from './account/AccountForm';
+import { TitleBar } from '../widget/TitleBar';
 import { changePassword } from './account/accountLogic';
 
 /** Changes the signed-in account's password given the old one; the user signs in again afterwards. */
@@ -26,7 +27,7 @@ export default function ChangePwdPage() {
 
   return (
     <>
-      <AccountHeader title="修改密码" />
+      <TitleBar title="修改密码" />
       <IonContent className="account-page">
         <div className="account-form">
           <AccountField ref={oldRef} type="password" aria-label="旧密码" placeholder="请输入旧密码" autoComplete="current-password" value={oldPassword} onText={setOldPassword} />

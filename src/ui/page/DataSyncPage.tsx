@@ -1,7 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { usePreference } from '../../cache/sp/usePreference';
 import { AppUtils } from '../../helper/util/AppUtils';
-import { BackButton } from '../widget/BackButton';
+import { TitleBar } from '../widget/TitleBar';
 import { Chevron } from '../widget/Chevron';
 import { downloadBackup, SyncText, uploadBackup } from './dataSync/dataSyncLogic';
 import { runSync } from './dataSync/syncFlow';
@@ -14,12 +14,7 @@ export default function DataSyncPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="skin-toolbar">
-          <BackButton slot="start" />
-          <IonTitle className="sync-title">数据同步</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="数据同步" />
       <IonContent className="sync-page">
         <button type="button" className="sync-row" onClick={() => void runSync(SyncText.uploadQuestion, uploadBackup)}>
           <span className="sync-row-texts">

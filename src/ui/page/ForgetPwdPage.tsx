@@ -4,7 +4,8 @@ import { useOneAtATime } from '../hooks/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { formatEmail } from '../../helper/util/verifyCode';
-import { AccountButton, AccountField, AccountHeader, AccountValue, CodeField } from './account/AccountForm';
+import { AccountButton, AccountField, AccountValue, CodeField } from './account/AccountForm';
+import { TitleBar } from '../widget/TitleBar';
 import { confirmReset, sendResetCode } from './account/accountLogic';
 import { useCodeSender } from './account/useCodeSender';
 
@@ -39,7 +40,7 @@ export default function ForgetPwdPage() {
 
   return (
     <>
-      <AccountHeader title="忘记密码" />
+      <TitleBar title="忘记密码" />
       <IonContent className="account-page">
         <div className="account-form">
           {signedIn ? (

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { RemindSp } from '../../cache/sp/RemindSp';
@@ -8,7 +8,7 @@ import { calendar, startReminderNotifier } from '../../platform/calendar';
 import { asset } from '../../helper/util/asset';
 import { useOneAtATimeEach } from '../hooks/useOneAtATime';
 import { useScrollFab } from '../hooks/useScrollFab';
-import { BackButton } from '../widget/BackButton';
+import { TitleBar } from '../widget/TitleBar';
 import { showTimePickerDialog } from '../widget/dialog/TimePickerDialog';
 import { showDeleteRemindDialog, showRowChoiceDialog } from './remind/RemindDialogs';
 import { addRemind, deleteRemind, editRemind, handleRemind, onEventIds } from './remind/remindLogic';
@@ -53,19 +53,17 @@ export default function RemindPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="skin-toolbar">
-          <BackButton slot="start" />
-          <IonTitle className="remind-title">提醒设置</IonTitle>
-          {calendar.canExport && (
-            <IonButtons slot="end">
-              <IonButton className="remind-export" onClick={onExport}>
-                导出到日历
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title="提醒设置"
+        titleClass="remind-title"
+        end={
+          calendar.canExport && (
+            <IonButton className="remind-export" onClick={onExport}>
+              导出到日历
+            </IonButton>
+          )
+        }
+      />
       <IonContent
         className="remind-content"
         scrollEvents

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { copyOutline, downloadOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { RecordDB } from '../../cache/db/RecordDB';
@@ -8,7 +8,7 @@ import { log } from '../../helper/util/log';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { device } from '../../platform/device';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
-import { BackButton } from '../widget/BackButton';
+import { TitleBar } from '../widget/TitleBar';
 import { RecordWidget } from '../widget/RecordWidget';
 import { copyText, savePoster, sharePoster, shareText as shareTextAction } from './share/shareActions';
 import {
@@ -66,12 +66,7 @@ function ShareScreen() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="share-toolbar">
-          <BackButton slot="start" />
-          <IonTitle className="share-title">分享</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="分享" white />
       <IonContent className="share-content">
         <div id={cardKey} className="share-card-area" data-testid="share-card">
           <div className="share-card">

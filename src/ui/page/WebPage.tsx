@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { env } from '../../config/env';
@@ -6,7 +6,7 @@ import { RouterManager } from '../../core/route/RouterManager';
 import { log } from '../../helper/util/log';
 import { externalApps } from '../../platform/store';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
-import { BackButton } from '../widget/BackButton';
+import { TitleBar } from '../widget/TitleBar';
 import { agreementDocument, agreementFacts, type AgreementDocument } from './about/agreementText';
 import { isAgreementTitle } from './about/agreements';
 import { readWebPageArgs } from './about/webPageArgs';
@@ -47,23 +47,21 @@ function WebScreen() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="web-toolbar">
-          <BackButton slot="start" />
-          <IonTitle className="web-title">{title}</IonTitle>
-          {url && (
-            <IonButtons slot="end">
-              {/* A site that refuses to be framed shows the browser's own error here; this opens it outside. */}
-              <IonButton
-                aria-label="在浏览器中打开"
-                onClick={() => void externalApps.open(new URL(url, window.location.href).href).catch((e) => log('open failed', e))}
-              >
-                <IonIcon slot="icon-only" icon={openOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title={title}
+        white
+        end={
+          url && (
+            // A site that refuses to be framed shows the browser's own error here; this opens it outside.
+            <IonButton
+              aria-label="在浏览器中打开"
+              onClick={() => void externalApps.open(new URL(url, window.location.href).href).catch((e) => log('open failed', e))}
+            >
+              <IonIcon slot="icon-only" icon={openOutline} />
+            </IonButton>
+          )
+        }
+      />
       {own ? (
         <IonContent className="web-content">
           <AgreementView document={own} />

@@ -1,19 +1,6 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { forwardRef, type ClipboardEvent, type InputHTMLAttributes, type ReactNode } from 'react';
-import { BackButton } from '../../widget/BackButton';
 import { sendLabel } from './accountLogic';
 import './account.css';
-
-export function AccountHeader({ title }: { title: string }) {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="skin-toolbar">
-        <BackButton slot="start" />
-        <IonTitle className="account-title">{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 
