@@ -2,8 +2,8 @@ import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOneAtATime } from '../hooks/useOneAtATime';
 import { RouterManager } from '../../core/route/RouterManager';
-import { AccountButton, AccountField } from './account/AccountForm';
 import { TitleBar } from '../widget/TitleBar';
+import { AccountButton, AccountField } from './account/AccountForm';
 import { changePassword } from './account/accountLogic';
 
 /** Changes the signed-in account's password given the old one; the user signs in again afterwards. */
