@@ -5,6 +5,23 @@ import tseslint from 'typescript-eslint';
 
 const platforms = ['web', 'native'];
 
+/** Capacitor and the platform services' implementations are reached through src/platform/<service>/index.ts. */
+const outsidePlatform = [
+  { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Reach Capacitor through a service in src/platform.' },
+  {
+    regex: '(^|/)platform/[^/]+/(web|native)(\\.[^/]*)?(/.*)?$',
+    message: "A platform service is reached through its index.ts; its web and native implementations are its own.",
+  },
+];
+const sqliteEngine = { group: ['@sqlite.org/*'], message: 'Reach SQLite through src/platform/sqlite.' };
+/** From one service's folder into another's web or native implementation. */
+const otherServiceImplementation = {
+  regex: '^(\\.\\./)+([^./][^/]*/)+(web|native)(\\.[^/]*)?(/.*)?$',
+  message: "Another service is reached through its index.ts; its web and native implementations are its own.",
+};
+/** Files that still read Vite's settings themselves (SplashWidget builds its picture's address). */
+const otherReadersOfTheBuildSettings = ['src/ui/widget/SplashWidget.tsx'];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-classic', 'dist-tools', 'node_modules', 'android', 'ios', 'coverage', 'server/dist'] },
   {
@@ -14,37 +31,69 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'react-hooks/set-state-in-effect': 'off',
-      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'error',
+      'react-hooks/refs': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Import rules. ESLint keeps only the last matching setting of a rule, so each group of files gets
+  // one no-restricted-imports setting that lists all of its patterns.
   {
-    // Capacitor plugins and browser-only services are reached through src/platform alone.
+    files: ['**/*.{ts,tsx}'],
+    // The phone shells' own settings are written against the Capacitor CLI.
+    ignores: ['src/platform/**', 'capacitor.config.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: outsidePlatform }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...outsidePlatform, sqliteEngine] }] },
+  },
+  // Inside src/platform, a service reaches another one through its index.ts only, and an implementation
+  // never references imports from the other platform.
+  ...[undefined, ...platforms].map((platform) => ({
+    files: platform ? [`src/platform/**/${platform}.{ts,tsx}`, `src/platform/**/${platform}/**`] : ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', '!@capacitor/core'], message: 'Reach Capacitor plugins through src/platform.' },
-            { group: ['@sqlite.org/*'], message: 'Reach SQLite through src/platform/sqlite.' },
+            otherServiceImplementation,
+            ...(platform
+              ? [
+                  {
+                    group: platforms.filter((p) => p !== platform).flatMap((p) => [`./${p}`, `./${p}.*`, `./${p}/**`]),
+                    message: "Don't directly reference imports from other platforms.",
+                  },
+                ]
+              : []),
           ],
         },
       ],
     },
+  })),
+  {
+    // The tiny entry marks the platform on the page before the app's bundle loads; the device service
+    // would bring its plug-ins into it.
+    files: ['src/boot.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sqliteEngine] }] },
   },
-  // Don't directly reference imports from other platforms.
-  ...platforms.map((platform) => ({
-    files: [`src/platform/**/${platform}.{ts,tsx}`, `src/platform/**/${platform}/**`],
+  {
+    // Build settings are read in src/config/env.ts alone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/env.ts', ...otherReadersOfTheBuildSettings],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
-        { patterns: platforms.filter((p) => p !== platform).flatMap((p) => [`./${p}`, `./${p}.*`, `../*/${p}`]) },
+        { selector: "MemberExpression[object.type='MetaProperty'][property.name='env']", message: 'Read build settings through src/config/env.ts.' },
       ],
     },
-  })),
+  },
+  {
+    // TrendChart still writes the chart's inputs into a ref during render, for the chart's own handlers.
+    files: ['src/ui/page/tab/trend/TrendChart.tsx'],
+    rules: { 'react-hooks/refs': 'off' },
+  },
   {
     files: ['scripts/**/*.{js,mjs}', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readEnv } from './src/config/env.ts';
 import { contentSecurityPolicy, POLICY_FILE } from './tools/csp';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -18,7 +19,7 @@ function securityPolicyFile(): Plugin {
       env = config.env as Record<string, string>;
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: contentSecurityPolicy(env) + '\n' });
+      this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: contentSecurityPolicy(readEnv(env)) + '\n' });
     },
   };
 }

@@ -44,9 +44,9 @@ const remindScreen = (p: Page) => ({
   switchOf: (time: string) => byRole(p, 'switch', `${time} 提醒开关`),
   async pick(hour: string, minute: string) {
     const dialog = byRole(p, 'dialog', '选择时间');
-    await byRole(dialog.getByRole('listbox', { name: '小时' }), 'option', hour).click();
-    await byRole(dialog.getByRole('listbox', { name: '分钟' }), 'option', minute).click();
-    await expect.poll(() => dialog.locator('.time-picker-value').textContent()).toBe(`${hour}:${minute}`);
+    await byRole(dialog.getByRole('listbox', { name: '选择小时' }), 'option', hour).click();
+    await byRole(dialog.getByRole('listbox', { name: '选择分钟' }), 'option', minute).click();
+    await expect.poll(() => dialog.locator('.picker-headline').textContent()).toBe(`${hour}:${minute}`);
     await byRole(dialog, 'button', '确定').click();
     await dialog.waitFor({ state: 'detached' });
   },
@@ -110,7 +110,7 @@ describe('the reminder screen', () => {
 
     await remind.choose('07:05', '编辑');
     await expect
-      .poll(() => byRole(page, 'listbox', '小时').getByRole('option', { selected: true }).textContent())
+      .poll(() => byRole(page, 'listbox', '选择小时').getByRole('option', { selected: true }).textContent())
       .toBe('07');
     await remind.pick('09', '30');
     expect(await remind.rowTimes()).toEqual(['08:00', '10:00', '12:00', '14:00', '16:00', '09:30']);

@@ -3,7 +3,7 @@ import { AdSp } from './cache/sp/AdSp';
 import { GiveScoreSp } from './cache/sp/GiveScoreSp';
 import { SpUtils } from './cache/sp/SpUtils';
 import { setCloudSettings } from './config/cloud';
-import { settings } from './config/settings';
+import { env } from './config/env';
 import { AppUtils } from './helper/util/AppUtils';
 import { watchDatabaseRecovery } from './helper/util/DatabaseNotice';
 import { TimeUtils } from './helper/util/TimeUtils';
@@ -25,7 +25,7 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   watchDatabaseRecovery();
   await DBUtils.init(database);
   AppUtils.initAfterPrivate();
-  setCloudSettings(settings.cloudBaseUrl, settings.cloudAppId, settings.cloudRestKey, settings.cloudMode);
+  setCloudSettings(env.cloudBaseUrl, env.cloudAppId, env.cloudRestKey, env.cloudMode);
   // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.
   startReminderNotifier();
 }

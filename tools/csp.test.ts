@@ -1,4 +1,8 @@
+import { readEnv } from '../src/config/env';
 import { contentSecurityPolicy } from './csp';
+
+/** The policy of a build made with these variables, read as the build reads them. */
+const policyOf = (variables: Record<string, string>) => contentSecurityPolicy(readEnv(variables));
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split('; ').find((d) => d.startsWith(name + ' '));
@@ -7,7 +11,7 @@ function directive(policy: string, name: string): string[] {
 
 describe('contentSecurityPolicy', () => {
   it('allows only the app itself when no outside address is set', () => {
-    const policy = contentSecurityPolicy({});
+    const policy = policyOf({});
     expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
@@ -21,7 +25,7 @@ describe('contentSecurityPolicy', () => {
     ['VITE_AD_HOUSE_IMAGE_URL', 'https://cdn.example.com/ads/{slot}.png', 'img-src', 'https://cdn.example.com'],
     ['VITE_PRIVACY_POLICY_URL', 'http://legal.example.com/p.html', 'frame-src', 'http://legal.example.com'],
   ] as const)('adds the origin of %s to %s', (name, value, target, origin) => {
-    expect(directive(contentSecurityPolicy({ [name]: value }), target)).toContain(origin);
+    expect(directive(policyOf({ [name]: value }), target)).toContain(origin);
   });
 
   it.each([
@@ -30,6 +34,6 @@ describe('contentSecurityPolicy', () => {
     ['a script address', 'javascript:alert(1)'],
     ['an address with a directive in it', "https://a.example.com; script-src 'unsafe-inline'"],
   ])('ignores %s', (_, value) => {
-    expect(contentSecurityPolicy({ VITE_BMOB_BASE_URL: value })).toBe(contentSecurityPolicy({}));
+    expect(policyOf({ VITE_BMOB_BASE_URL: value })).toBe(policyOf({}));
   });
 });

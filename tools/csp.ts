@@ -3,23 +3,15 @@
  * names exactly the outside addresses that build talks to. The build writes it beside index.html
  * (content-security-policy.txt) and the server sends it with every file of the app.
  */
+import type { BuildSettings } from '../src/config/env';
 
 export const POLICY_FILE = 'content-security-policy.txt';
 
-/** The VITE_* settings that name outside addresses. */
-export interface PolicySettings {
-  VITE_BMOB_BASE_URL?: string;
-  VITE_ANALYTICS_ENDPOINT?: string;
-  VITE_AD_HOUSE_IMAGE_URL?: string;
-  VITE_SERVICE_AGREEMENT_URL?: string;
-  VITE_PRIVACY_POLICY_URL?: string;
-}
-
 /** "https://api.example.com:8443" for an absolute http(s) address; nothing for a relative or other one. */
-function originOf(address: string | undefined): string[] {
-  if (!address?.trim()) return [];
+function originOf(address: string): string[] {
+  if (!address) return [];
   try {
-    const url = new URL(address.trim().replace('{slot}', 'slot'));
+    const url = new URL(address.replace('{slot}', 'slot'));
     return url.protocol === 'https:' || url.protocol === 'http:' ? [url.origin] : [];
   } catch {
     return [];
@@ -30,6 +22,9 @@ function sources(...lists: string[][]): string {
   return [...new Set(lists.flat())].join(' ');
 }
 
+/** The settings that name outside addresses. */
+export type PolicySettings = Pick<BuildSettings, 'cloudBaseUrl' | 'analyticsEndpoint' | 'houseAdImageUrl' | 'serviceAgreementUrl' | 'privacyPolicyUrl'>;
+
 export function contentSecurityPolicy(settings: PolicySettings): string {
   const directives: [string, string][] = [
     ['default-src', "'self'"],
@@ -39,12 +34,12 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     // The component library sets styles from script and injects its own style elements.
     ['style-src', "'self' 'unsafe-inline'"],
     // data: and blob: carry the share card while it is drawn and saved.
-    ['img-src', sources(["'self'", 'data:', 'blob:'], originOf(settings.VITE_AD_HOUSE_IMAGE_URL))],
+    ['img-src', sources(["'self'", 'data:', 'blob:'], originOf(settings.houseAdImageUrl))],
     ['font-src', "'self' data:"],
-    ['connect-src', sources(["'self'"], originOf(settings.VITE_BMOB_BASE_URL), originOf(settings.VITE_ANALYTICS_ENDPOINT))],
+    ['connect-src', sources(["'self'"], originOf(settings.cloudBaseUrl), originOf(settings.analyticsEndpoint))],
     // The agreement pages show in a frame without any sandbox permission; links inside them may go
     // to other secure sites.
-    ['frame-src', sources(["'self'", 'https:'], originOf(settings.VITE_SERVICE_AGREEMENT_URL), originOf(settings.VITE_PRIVACY_POLICY_URL))],
+    ['frame-src', sources(["'self'", 'https:'], originOf(settings.serviceAgreementUrl), originOf(settings.privacyPolicyUrl))],
     ['manifest-src', "'self'"],
     ['media-src', "'self'"],
     ['object-src', "'none'"],

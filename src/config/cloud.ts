@@ -1,4 +1,4 @@
-import type { CloudMode } from './settings';
+import type { CloudMode } from './env';
 
 export interface CloudSettings {
   baseUrl: string;

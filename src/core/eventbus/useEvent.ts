@@ -1,13 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import type { AppEvent } from '../bean/event/events';
 import { EventBusManager } from './EventBusManager';
 
-/** Subscribes a component to one event class for as long as it is mounted. */
+/** Subscribes a component to one event class for as long as it is mounted; the latest listener hears it. */
 export function useEvent<T extends AppEvent>(type: abstract new (...args: never[]) => T, listener: (event: T) => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
+  const onEvent = useEffectEvent(listener);
   useEffect(() => {
-    const subscription = EventBusManager.getInstance().on(type, (event) => latest.current(event));
+    const subscription = EventBusManager.getInstance().on(type, (event) => onEvent(event));
     return () => subscription.cancel();
   }, [type]);
 }

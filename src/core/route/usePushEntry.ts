@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { RouterManager } from './RouterManager';
 
 /**
@@ -8,7 +8,8 @@ import { RouterManager } from './RouterManager';
  */
 export function usePushEntry(path: string): number {
   const opening = useSyncExternalStore(RouterManager.subscribe, () => RouterManager.openingOf(path));
-  const last = useRef(0);
-  if (opening !== undefined) last.current = opening;
-  return last.current;
+  // The last opening seen, kept while the page closes and its path is off the stack.
+  const [last, setLast] = useState(opening ?? 0);
+  if (opening !== undefined && opening !== last) setLast(opening);
+  return opening ?? last;
 }

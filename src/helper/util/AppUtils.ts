@@ -2,9 +2,10 @@ import { ThemeProvider } from '../../core/provider/ThemeProvider';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
-import { adPlatform, aroundSettings } from '../../config/aroundSettings';
+import { env } from '../../config/env';
 import { ads } from '../../platform/ads';
 import { analytics } from '../../platform/analytics';
+import { phonePlatform } from '../../platform/device';
 import { log } from './log';
 import { formatEmail, getVerifyCode, isEmail } from './verifyCode';
 
@@ -30,9 +31,9 @@ export class AppUtils {
     if (!OptionsSp.getIsShowPrivateDialog()) return;
     // Nothing is awaited and no answer is checked: start-up and the consent dialog go on at once.
     const failed = (error: unknown) => log('service start failed', error);
-    const { analyticsKey, adAppId } = aroundSettings;
+    const { analyticsKey, adAppId } = env;
     analytics.start(analyticsKey.android, analyticsKey.ios, '').catch(failed);
     analytics.setPageCollectionModeAuto().catch(failed);
-    ads.start(adAppId[adPlatform()]).catch(failed);
+    ads.start(adAppId[phonePlatform()]).catch(failed);
   }
 }

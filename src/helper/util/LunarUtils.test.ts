@@ -56,28 +56,38 @@ describe('LunarUtils conversion', () => {
   });
 
   it('gives every day of the table a valid date, one lunar day after the day before', () => {
+    // Some 55,000 days: every one is checked, and the days that are off are reported together.
+    const wrong: string[] = [];
+    const check = (ok: boolean, what: string) => {
+      if (!ok) wrong.push(what);
+    };
+    const same = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
     let previous = new LunarUtils(day('1900-01-31'));
     let checked = 1;
     for (let date = day('1900-02-01'); date <= day('2050-01-22'); date = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1)) {
       const lunar = new LunarUtils(date);
       const where = `${date.toDateString()} → ${lunar.toString()}`;
-      expect(lunar.day >= 1 && lunar.day <= 30 && lunar.month >= 1 && lunar.month <= 12, where).toBe(true);
+      check(lunar.day >= 1 && lunar.day <= 30 && lunar.month >= 1 && lunar.month <= 12, `${where}: not a lunar date`);
       if (lunar.day !== 1) {
-        expect([lunar.year, lunar.month, lunar.leap, lunar.day], where).toEqual([previous.year, previous.month, previous.leap, previous.day + 1]);
+        check(
+          same([lunar.year, lunar.month, lunar.leap, lunar.day], [previous.year, previous.month, previous.leap, previous.day + 1]),
+          `${where}: not the day after ${previous.toString()}`,
+        );
       } else {
         // The day before was the last day of its month, whose length the table gives.
         const length = previous.leap ? LunarUtils.leapDays(previous.year) : LunarUtils.monthDays(previous.year, previous.month);
-        expect(previous.day, where).toBe(length);
+        check(previous.day === length, `${where}: the month before ended on day ${previous.day}, not ${length}`);
         const intoLeap = !previous.leap && LunarUtils.leapMonthM(previous.year) === previous.month;
         let next: [number, number, boolean];
         if (intoLeap) next = [previous.year, previous.month, true];
         else if (previous.month === 12) next = [previous.year + 1, 1, false];
         else next = [previous.year, previous.month + 1, false];
-        expect([lunar.year, lunar.month, lunar.leap], where).toEqual(next);
+        check(same([lunar.year, lunar.month, lunar.leap], next), `${where}: not the month after ${previous.toString()}`);
       }
       previous = lunar;
       checked++;
     }
+    expect(wrong.slice(0, 20)).toEqual([]);
     expect([previous.year, previous.month, previous.day]).toEqual([2049, 12, 29]);
     let tableDays = 0;
     for (let year = 1900; year <= 2049; year++) tableDays += LunarUtils.yearDays(year);

@@ -27,12 +27,14 @@ describe('getVerifyCode', () => {
   it('draws six digits from 0 to 8, each value about equally often, with leading zeros possible', () => {
     const counts = new Array(10).fill(0);
     let leadingZero = false;
+    const malformed: string[] = [];
     for (let i = 0; i < 3000; i++) {
       const code = getVerifyCode();
-      expect(code).toMatch(/^[0-8]{6}$/);
+      if (!/^[0-8]{6}$/.test(code)) malformed.push(code);
       leadingZero ||= code.startsWith('0');
       for (const digit of code) counts[Number(digit)]++;
     }
+    expect(malformed).toEqual([]);
     expect(leadingZero).toBe(true);
     expect(counts[9]).toBe(0);
     // 18,000 digits over nine values: 2,000 expected each; 1,800..2,200 is over four standard deviations.

@@ -1,4 +1,4 @@
-import { aroundSettings } from '../../config/aroundSettings';
+import { env } from '../../config/env';
 import { createAdsService } from './service';
 import type { AdsService } from './types';
 import { pickAdVendor } from './vendors';
@@ -8,4 +8,4 @@ import { pickAdVendor } from './vendors';
  * Transparency question belongs to a native SDK's vendor; with none installed there is no tracking to
  * authorise, and the request answers true at once.
  */
-export const native: AdsService = createAdsService(pickAdVendor(aroundSettings), async () => true);
+export const native: AdsService = createAdsService(pickAdVendor(env), async () => true);

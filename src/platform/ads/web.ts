@@ -1,7 +1,7 @@
-import { aroundSettings } from '../../config/aroundSettings';
+import { env } from '../../config/env';
 import { createAdsService } from './service';
 import type { AdsService } from './types';
 import { pickAdVendor } from './vendors';
 
 /** Browsers have no tracking permission to ask for. */
-export const web: AdsService = createAdsService(pickAdVendor(aroundSettings), async () => true);
+export const web: AdsService = createAdsService(pickAdVendor(env), async () => true);

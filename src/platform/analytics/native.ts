@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { aroundSettings } from '../../config/aroundSettings';
+import { env } from '../../config/env';
+import { phonePlatform } from '../device';
 import { historyPages } from './history';
 import { createAnalyticsService } from './service';
 import type { AnalyticsService } from './types';
@@ -7,7 +7,7 @@ import { pickAnalyticsVendor } from './vendors';
 
 /** The routes run in the shell's web view, so its history is where page views come from here too. */
 export const native: AnalyticsService = createAnalyticsService(
-  pickAnalyticsVendor(aroundSettings),
-  Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+  pickAnalyticsVendor(env),
+  phonePlatform(),
   historyPages,
 );

@@ -1,10 +1,10 @@
-import type { AroundSettings } from '../../config/aroundSettings';
+import type { BuildSettings } from '../../config/env';
 import { createBeaconVendor } from './beacon';
 import type { AnalyticsVendor } from './types';
 
 /** The vendor the build names, or none (nothing is collected). */
 export function pickAnalyticsVendor(
-  settings: Pick<AroundSettings, 'analyticsVendor' | 'analyticsEndpoint'>,
+  settings: Pick<BuildSettings, 'analyticsVendor' | 'analyticsEndpoint'>,
 ): AnalyticsVendor | undefined {
   switch (settings.analyticsVendor) {
     case 'beacon':

@@ -1,3 +1,4 @@
+import { asset } from '../../helper/util/asset';
 import { reminderAlerts } from './alerts';
 import { createEventStore, type KeyValueStorage, type StoredEvent } from './eventStore';
 import { buildICalendar } from './ical';
@@ -76,7 +77,7 @@ function newId(): string {
 function deliver(event: StoredEvent): void {
   if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
     try {
-      new Notification(event.title, { body: event.desc, tag: event.id, icon: '/images/ic_launcher.svg' });
+      new Notification(event.title, { body: event.desc, tag: event.id, icon: asset('ic_launcher.svg') });
       return;
     } catch {
       // Android's Chrome allows notifications only from a service worker; fall back to the banner.

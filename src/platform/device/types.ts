@@ -1,5 +1,7 @@
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
 export interface DeviceInfo {
-  platform: 'android' | 'ios' | 'web';
+  platform: DevicePlatform;
   /** Android API level; 0 elsewhere. */
   androidSdk: number;
   /** The installed app version, such as "1.0.0". */
@@ -7,5 +9,7 @@ export interface DeviceInfo {
 }
 
 export interface DeviceService {
+  /** Where the app runs, known from the start: no screen waits for it. */
+  readonly platform: DevicePlatform;
   getInfo(): Promise<DeviceInfo>;
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { log } from '../../helper/util/log';
-import { native as shareSheet } from '../share/native';
+import { share } from '../share';
 import type { FilesService } from './types';
 
 /**
@@ -15,7 +15,7 @@ function mediaTypes(accept: readonly string[]): string[] {
 
 export const native: FilesService = {
   // The share sheet's own way with a file: written to the app's cache folder, then offered.
-  saveFile: (name, bytes, mime) => shareSheet.shareFile(name, bytes, mime),
+  saveFile: (name, bytes, mime) => share.shareFile(name, bytes, mime),
 
   async pickFile(accept) {
     let result;

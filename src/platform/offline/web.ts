@@ -1,7 +1,8 @@
+import { env } from '../../config/env';
 import { log } from '../../helper/util/log';
 import type { OfflineService } from './types';
 
-const SCOPE = import.meta.env.BASE_URL;
+const SCOPE = env.baseUrl;
 const SCRIPT = `${SCOPE}sw.js`;
 
 /**
@@ -14,7 +15,7 @@ const SCRIPT = `${SCOPE}sw.js`;
 export const web: OfflineService = {
   start() {
     // The development server rebuilds files on every change; a cache would only serve stale ones.
-    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    if (!env.production || !('serviceWorker' in navigator)) return;
     const container = navigator.serviceWorker;
     // The first download of every file waits until the page has loaded, so it never competes with
     // it. The script itself is always fetched fresh, so a new version is noticed at every start.

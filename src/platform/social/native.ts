@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { phonePlatform } from '../device';
 import { qqJoinLink } from './qqLinks';
 import { SocialPlatformError, type SocialService } from './types';
 
@@ -9,7 +9,7 @@ import { SocialPlatformError, type SocialService } from './types';
  */
 export const native: SocialService = {
   async joinQQGroup(group) {
-    const link = qqJoinLink(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', group);
+    const link = qqJoinLink(phonePlatform(), group);
     let completed: boolean;
     try {
       if (!(await AppLauncher.canOpenUrl({ url: link })).value) throw new SocialPlatformError('QQ is not installed');

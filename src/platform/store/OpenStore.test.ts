@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { StoreSettings } from '../../config/storeSettings';
+import type { StoreSettings } from './storeAddress';
 import { OpenStore } from './OpenStore';
 import { CannotLaunchError } from './storeAddress';
 import type { ExternalAppService, StorePlatform } from './types';

@@ -1,12 +1,12 @@
-import { storeSettings, type StoreSettings } from '../../config/storeSettings';
+import { env } from '../../config/env';
 import { log } from '../../helper/util/log';
 import { externalApps } from './apps';
-import { CannotLaunchError, parseStoreAddress, storeAddress } from './storeAddress';
+import { CannotLaunchError, parseStoreAddress, storeAddress, type StoreSettings } from './storeAddress';
 import type { ExternalAppService } from './types';
 
 /** Opens the app's page in the platform's app store. */
 export class OpenStore {
-  static readonly instance = new OpenStore(externalApps, storeSettings);
+  static readonly instance = new OpenStore(externalApps, env);
 
   constructor(
     private readonly apps: ExternalAppService,

@@ -1,5 +1,8 @@
-import type { StoreSettings } from '../../config/storeSettings';
+import type { BuildSettings } from '../../config/env';
 import type { StorePlatform } from './types';
+
+/** The store pages the build names. */
+export type StoreSettings = Pick<BuildSettings, 'iosStoreUrl' | 'macosStoreUrl' | 'androidPackageId' | 'downloadUrl'>;
 
 export class CannotLaunchError extends Error {
   constructor(address: string) {

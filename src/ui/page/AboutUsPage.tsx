@@ -1,25 +1,24 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { aroundSettings } from '../../config/aroundSettings';
+import { env } from '../../config/env';
+import { asset } from '../../helper/util/asset';
 import { log } from '../../helper/util/log';
-import { device } from '../../platform/device';
 import { social, SocialPlatformError } from '../../platform/social';
+import { useDeviceInfo } from '../hooks/useDeviceInfo';
+import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { BackButton } from '../widget/BackButton';
 import { openAgreement, type AgreementTitle } from './about/agreements';
-import { usePageStatusBar } from './about/pageHooks';
 import './about/AboutUsPage.css';
 
-const images = `${import.meta.env.BASE_URL}images/`;
 const links: AgreementTitle[] = ['隐私政策', '用户服务协议'];
 
 /** Asks QQ to join the users' group. QQ missing or the group unknown shows nothing; anything else is a fault. */
 export async function joinQQGroup(): Promise<void> {
   try {
     await social.joinQQGroup({
-      androidKey: aroundSettings.qqGroupAndroidKey,
-      iosKey: aroundSettings.qqGroupIosKey,
-      groupNumber: aroundSettings.qqGroupNumber,
-      webUrl: aroundSettings.qqGroupWebUrl,
+      androidKey: env.qqGroupAndroidKey,
+      iosKey: env.qqGroupIosKey,
+      groupNumber: env.qqGroupNumber,
+      webUrl: env.qqGroupWebUrl,
     });
   } catch (error) {
     if (!(error instanceof SocialPlatformError)) throw error;
@@ -31,18 +30,7 @@ export async function joinQQGroup(): Promise<void> {
 export default function AboutUsPage() {
   usePageStatusBar('light');
   // Shown until the platform reports the installed version, and for good if it never does.
-  const [version, setVersion] = useState('1.0.0');
-
-  useEffect(() => {
-    let live = true;
-    device.getInfo().then(
-      (info) => live && setVersion(info.appVersion),
-      (error: unknown) => log('version unknown', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const version = useDeviceInfo()?.appVersion ?? '1.0.0';
 
   return (
     <>
@@ -54,14 +42,14 @@ export default function AboutUsPage() {
       <IonContent className="about-content" scrollY={false}>
         <div className="about-body">
           <div className="about-head">
-            <img className="about-logo" src={images + 'ic_logo_round.svg'} width={60} height={60} alt="" />
+            <img className="about-logo" src={asset('ic_logo_round.svg')} width={60} height={60} alt="" />
             <h1 className="about-name">Sipmark</h1>
             <p className="about-version">v{version}</p>
           </div>
           <div className="about-contact">
             <span>联系我们</span>
             <button type="button" className="about-qq" aria-label="加入QQ群" onClick={() => void joinQQGroup()}>
-              <img src={images + 'ic_about_us_qq.svg'} width={25} height={25} alt="" />
+              <img src={asset('ic_about_us_qq.svg')} width={25} height={25} alt="" />
             </button>
           </div>
           <nav className="about-links">

@@ -46,7 +46,7 @@ describe('AccountSafePage', () => {
 
   it('redraws a newly bound mailbox on InputSettingSuccess', async () => {
     await open({});
-    void LoginSp.setUserEmail('amy@mail.cn');
+    act(() => void LoginSp.setUserEmail('amy@mail.cn'));
     await fire(new InputSettingSuccess());
     expect(screen.getByText('a*y@mail.cn')).toBeInTheDocument();
   });

@@ -1,5 +1,5 @@
-import { IonContent, useIonActionSheet, useIonViewDidEnter } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { IonContent, useIonViewDidEnter } from '@ionic/react';
+import { useRef } from 'react';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { usePreference } from '../../cache/sp/usePreference';
 import { LoginStatusChange } from '../../core/bean/event/events';
@@ -7,31 +7,25 @@ import { useEvent } from '../../core/eventbus/useEvent';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { formatEmail } from '../../helper/util/verifyCode';
-import { ConfirmDialog } from '../widget/dialog/ConfirmDialog';
-import { AccountHeader } from './account/AccountForm';
-import { AccountText, checkNetwork, deleteAccount } from './account/accountLogic';
-
-function Chevron() {
-  return (
-    <svg className="safe-chevron" viewBox="0 0 8 14" width="8" height="14" aria-hidden="true">
-      <path d="M1 1l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
+import { checkNetwork } from '../hooks/checkNetwork';
+import { useOneAtATime } from '../hooks/useOneAtATime';
+import { Chevron } from '../widget/Chevron';
+import { showActionSheet } from '../widget/dialog/ActionSheet';
+import { showConfirmDialog } from '../widget/dialog/ConfirmDialog';
+import { TitleBar } from '../widget/TitleBar';
+import { AccountText, deleteAccount } from './account/accountLogic';
+import './account/account.css';
 
 /** The safety mailbox, the password pages and account deletion of the signed-in account. */
 export default function AccountSafePage() {
   // The mailbox shown follows every binding, release and sign-out as it is stored.
   const email = usePreference(LoginSp.getUserEmail);
-  const [showSheet] = useIonActionSheet();
-  // The deletion question while it is asked: its answer goes to the waiting tap.
-  const [answerDelete, setAnswerDelete] = useState<(ok: boolean) => void>();
   const closing = useRef(false);
   // While a page opened from here is on top, or still sliding away, closing here would close that
   // page instead or go back twice in one transition; this page closes once it is shown again.
   const childOpen = useRef(false);
   const returning = useRef(false);
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   const closeIfSignedOut = () => {
     if (closing.current || childOpen.current || LoginSp.isLogin()) return;
@@ -54,14 +48,10 @@ export default function AccountSafePage() {
     closeIfSignedOut();
   });
 
-  const tapMailbox = () => {
-    if (!email) {
-      void open('/bindEmail');
-      return;
-    }
-    void showSheet({
-      buttons: [{ text: '解除绑定', handler: () => void open('/bindEmail') }],
-    });
+  const tapMailbox = async () => {
+    // A bound mailbox is released on the same page, after a choice that says so.
+    if (email && (await showActionSheet(['解除绑定'])) === undefined) return;
+    await open('/bindEmail');
   };
 
   const tapForget = () => {
@@ -69,30 +59,19 @@ export default function AccountSafePage() {
     else void open('/forgetPwd');
   };
 
-  const tapDelete = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const tapDelete = () =>
+    once(async () => {
       if (!(await checkNetwork())) return;
-      const confirmed = await new Promise<boolean>((resolve) => {
-        setAnswerDelete(() => (ok: boolean) => {
-          setAnswerDelete(undefined);
-          resolve(ok);
-        });
-      });
-      if (!confirmed) return;
+      if (!(await showConfirmDialog(AccountText.deleteQuestion, { destructive: true }))) return;
       // Its LoginStatusChange listener may have closed the page already; it closes only once.
       if (await deleteAccount()) closeIfSignedOut();
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   return (
     <>
-      <AccountHeader title="账号与安全" />
+      <TitleBar title="账号与安全" />
       <IonContent className="account-page">
-        <button type="button" className="safe-row" onClick={tapMailbox}>
+        <button type="button" className="safe-row" onClick={() => void tapMailbox()}>
           <span className="safe-row-text">安全邮箱</span>
           <span className={email ? 'safe-row-value is-set' : 'safe-row-value'}>{email ? formatEmail(email) : '未设置'}</span>
           <Chevron />
@@ -110,7 +89,6 @@ export default function AccountSafePage() {
           注销账号
         </button>
       </IonContent>
-      {answerDelete && <ConfirmDialog text={AccountText.deleteQuestion} destructive onAnswer={answerDelete} />}
     </>
   );
 }

@@ -1,10 +1,10 @@
 import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useOneAtATime } from './account/useOneAtATime';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
-import { formatEmail } from '../../helper/util/verifyCode';
-import { AccountButton, AccountField, AccountHeader, AccountValue, CodeField } from './account/AccountForm';
+import { TitleBar } from '../widget/TitleBar';
+import { AccountButton, CodeField, MailboxField } from './account/AccountForm';
 import { confirmBind, confirmUnbind, sendBindCode, sendUnbindCode } from './account/accountLogic';
 import { useCodeSender } from './account/useCodeSender';
 
@@ -39,14 +39,10 @@ export default function BindEmailPage() {
 
   return (
     <>
-      <AccountHeader title={unbind ? '解绑安全邮箱' : '设置安全邮箱'} />
+      <TitleBar title={unbind ? '解绑安全邮箱' : '设置安全邮箱'} />
       <IonContent className="account-page">
         <div className="account-form">
-          {unbind ? (
-            <AccountValue label="安全邮箱">{formatEmail(LoginSp.getUserEmail())}</AccountValue>
-          ) : (
-            <AccountField ref={mailboxRef} type="email" inputMode="email" aria-label="邮箱" placeholder="请输入邮箱" autoComplete="email" value={mailbox} onText={setMailbox} />
-          )}
+          <MailboxField ref={mailboxRef} stored={unbind ? LoginSp.getUserEmail() : undefined} value={mailbox} onText={setMailbox} />
           <CodeField ref={codeRef} value={code} onText={setCode} countdown={sender.countdown} onSend={() => void send()} />
           <AccountButton onClick={() => void confirm()}>{unbind ? '解除绑定' : '设置'}</AccountButton>
         </div>

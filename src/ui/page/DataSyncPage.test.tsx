@@ -4,12 +4,14 @@ import { SpUtils } from '../../cache/sp/SpUtils';
 import { InputSettingSuccess } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
+import { checkNetwork } from '../hooks/checkNetwork';
+import { closeAllOverlays } from '../widget/dialog/overlay/openOverlay';
 import DataSyncPage from './DataSyncPage';
-import { checkNetwork, downloadBackup, uploadBackup } from './dataSync/dataSyncLogic';
+import { downloadBackup, uploadBackup } from './dataSync/dataSyncLogic';
 
+vi.mock('../hooks/checkNetwork', () => ({ checkNetwork: vi.fn() }));
 vi.mock('./dataSync/dataSyncLogic', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./dataSync/dataSyncLogic')>()),
-  checkNetwork: vi.fn(),
   uploadBackup: vi.fn(),
   downloadBackup: vi.fn(),
 }));
@@ -27,6 +29,8 @@ async function open(stored: Record<string, string>) {
 const signedInChanged = { user_id: '"aaaaaaaaaa"', is_data_change: 'true' };
 const tap = (text: string) => act(async () => fireEvent.click(screen.getByText(text)));
 const dialog = () => screen.queryByRole('alertdialog');
+
+afterEach(() => act(() => closeAllOverlays()));
 
 beforeEach(() => {
   online.mockReset().mockResolvedValue(true);

@@ -1,33 +1,20 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { usePreference } from '../../cache/sp/usePreference';
-import { BackButton } from '../widget/BackButton';
-import { ConfirmDialog } from '../widget/dialog/ConfirmDialog';
-import { downloadBackup, showChangeRemind, SyncText, uploadBackup } from './dataSync/dataSyncLogic';
-import { runSync, useSyncQuestion } from './dataSync/syncFlow';
+import { AppUtils } from '../../helper/util/AppUtils';
+import { TitleBar } from '../widget/TitleBar';
+import { Chevron } from '../widget/Chevron';
+import { downloadBackup, SyncText, uploadBackup } from './dataSync/dataSyncLogic';
+import { runSync } from './dataSync/syncFlow';
 import './dataSync/DataSyncPage.css';
-
-function Chevron() {
-  return (
-    <svg className="sync-chevron" viewBox="0 0 8 14" width="8" height="14" aria-hidden="true">
-      <path d="M1 1l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 /** Whole-copy backup of the diary to the cloud account, and its restore. */
 export default function DataSyncPage() {
-  const question = useSyncQuestion();
   // An upload clears it, a save elsewhere sets it: the hint follows the stored flag.
-  const changed = usePreference(showChangeRemind);
+  const changed = usePreference(AppUtils.isShowChangeRemind);
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="skin-toolbar">
-          <BackButton slot="start" />
-          <IonTitle className="sync-title">数据同步</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="数据同步" />
       <IonContent className="sync-page">
         <button type="button" className="sync-row" onClick={() => void runSync(SyncText.uploadQuestion, uploadBackup)}>
           <span className="sync-row-texts">
@@ -56,8 +43,6 @@ export default function DataSyncPage() {
           <p>3. 该策略是由于成本问题</p>
         </div>
       </IonContent>
-      {/* Both questions overwrite a copy for good: the cloud one on upload, the local one on download. */}
-      {question && <ConfirmDialog text={question.text} destructive onAnswer={question.answer} />}
     </>
   );
 }

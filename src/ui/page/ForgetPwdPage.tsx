@@ -1,10 +1,10 @@
 import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useOneAtATime } from './account/useOneAtATime';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
-import { formatEmail } from '../../helper/util/verifyCode';
-import { AccountButton, AccountField, AccountHeader, AccountValue, CodeField } from './account/AccountForm';
+import { TitleBar } from '../widget/TitleBar';
+import { AccountButton, AccountField, CodeField, MailboxField } from './account/AccountForm';
 import { confirmReset, sendResetCode } from './account/accountLogic';
 import { useCodeSender } from './account/useCodeSender';
 
@@ -39,14 +39,10 @@ export default function ForgetPwdPage() {
 
   return (
     <>
-      <AccountHeader title="忘记密码" />
+      <TitleBar title="忘记密码" />
       <IonContent className="account-page">
         <div className="account-form">
-          {signedIn ? (
-            <AccountValue label="安全邮箱">{formatEmail(LoginSp.getUserEmail())}</AccountValue>
-          ) : (
-            <AccountField ref={mailboxRef} type="email" inputMode="email" aria-label="邮箱" placeholder="请输入邮箱" autoComplete="email" value={mailbox} onText={setMailbox} />
-          )}
+          <MailboxField ref={mailboxRef} stored={signedIn ? LoginSp.getUserEmail() : undefined} value={mailbox} onText={setMailbox} />
           <CodeField ref={codeRef} value={code} onText={setCode} countdown={sender.countdown} onSend={() => void send()} />
           <AccountField ref={passwordRef} type="password" aria-label="新密码" placeholder="请输入新密码，最少6位" autoComplete="new-password" value={password} onText={setPassword} />
           <AccountButton onClick={() => void confirm()}>修改</AccountButton>

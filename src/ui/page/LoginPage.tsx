@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useRef, useState, type ClipboardEvent } from 'react';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import { openAgreement } from './about/agreements';
 import { CircleIcon, GoIcon, LoginDecoration } from './login/LoginIcons';
 import { filterUserName, loginInputProblem, submitLogin } from './login/loginLogic';
@@ -20,7 +21,7 @@ export default function LoginPage() {
   const [password, setPassword] = useState('');
   const nameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const sending = useRef(false);
+  const once = useOneAtATime();
 
   const submit = async () => {
     const problem = loginInputProblem(agreed, userName, password);
@@ -28,15 +29,11 @@ export default function LoginPage() {
       Toast.show(problem);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    nameRef.current?.blur();
-    passwordRef.current?.blur();
-    try {
+    await once(async () => {
+      nameRef.current?.blur();
+      passwordRef.current?.blur();
       if (await submitLogin(userName, password)) RouterManager.close(true);
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   return (

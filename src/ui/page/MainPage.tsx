@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdSp } from '../../cache/sp/AdSp';
 import { GiveScoreSp } from '../../cache/sp/GiveScoreSp';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { ChangeStatusBar } from '../../core/bean/event/events';
 import { useEvent } from '../../core/eventbus/useEvent';
 import { ThemeProvider } from '../../core/provider/ThemeProvider';
+import { BackPriority } from '../../core/route/BackPriority';
 import { RouterManager } from '../../core/route/RouterManager';
 import { onMainFrameShown } from '../../helper/util/DatabaseNotice';
 import { log } from '../../helper/util/log';
@@ -29,8 +30,6 @@ const tabs = [
 ];
 
 const mineTab = 3;
-/** Above the page stack's own handler (0), below overlays (100). */
-const backPriority = 5;
 
 /** Mine has a light header and dark status-bar content; the other tabs sit on the skin colour. */
 export function changeStatusBar(index: number): void {
@@ -53,8 +52,11 @@ export function onAppPaused(now: number): void {
 
 export default function MainPage() {
   const [current, setCurrent] = useState(0);
+  // The tab on screen, for the status bar restyled a moment after ChangeStatusBar.
   const currentRef = useRef(current);
-  currentRef.current = current;
+  useLayoutEffect(() => {
+    currentRef.current = current;
+  }, [current]);
   // Home starts with the frame; each hidden tab when it is first shown, or when the main thread is
   // idle, one at a time, so that building them never holds up Home.
   const [started, setStarted] = useState<readonly boolean[]>(() => tabs.map((_, index) => index === 0));
@@ -67,7 +69,7 @@ export default function MainPage() {
   }, [started]);
 
   const changePage = (index: number) => {
-    if (index === currentRef.current) return;
+    if (index === current) return;
     changeStatusBar(index);
     start(index);
     setCurrent(index);
@@ -88,14 +90,12 @@ export default function MainPage() {
 
   useEffect(() => {
     // The main frame is the bottom page: on Android the back key sends the app home instead of closing it.
-    return lifecycle.onBackButton(backPriority, (next) => {
-      void device.getInfo().then((info) => {
-        if (info.platform !== 'android' || !RouterManager.atBottom()) return next();
-        lifecycle.moveToBackground().then(
-          () => log('通信成功'),
-          (error: unknown) => log('通信失败，设置回退到安卓手机桌面失败' + String(error)),
-        );
-      });
+    return lifecycle.onBackButton(BackPriority.MainFrame, (next) => {
+      if (device.platform !== 'android' || !RouterManager.atBottom()) return next();
+      lifecycle.moveToBackground().then(
+        () => log('通信成功'),
+        (error: unknown) => log('通信失败，设置回退到安卓手机桌面失败' + String(error)),
+      );
     });
   }, []);
 

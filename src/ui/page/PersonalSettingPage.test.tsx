@@ -32,9 +32,13 @@ describe('PersonalSettingPage', () => {
 
   it('refreshes both texts when a value changes elsewhere', async () => {
     await open();
-    void UserSettingSp.setUserTarget(2100);
-    void UserSettingSp.setDefaultDrinkOnce(450);
     expect(row(/^目标喝水量/)).toHaveTextContent('未设置');
+    // The rows follow the written values as they are written, and the event changes nothing more.
+    act(() => {
+      void UserSettingSp.setUserTarget(2100);
+      void UserSettingSp.setDefaultDrinkOnce(450);
+    });
+    expect(row(/^目标喝水量/)).toHaveTextContent('2100ml');
     await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
     expect(row(/^目标喝水量/)).toHaveTextContent('2100ml');
     expect(row(/^默认单次喝水量/)).toHaveTextContent('450ml');

@@ -1,11 +1,11 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { RouterManager } from '../../core/route/RouterManager';
-import { BackButton } from '../widget/BackButton';
-import { asset } from './mine/asset';
+import { TitleBar } from '../widget/TitleBar';
+import { asset } from '../../helper/util/asset';
 import { amountDesc } from './mine/userUpdateLogic';
-import { usePageStatusBar } from './mine/usePageStatusBar';
+import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import './mine/mine.css';
 
 function loadLocalData() {
@@ -31,12 +31,7 @@ function PersonalSetting() {
   ];
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="white-toolbar">
-          <BackButton slot="start" />
-          <IonTitle className="centred-title">个人设置</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="个人设置" white />
       <IonContent className="white-page">
         {rows.map(({ text, value, path }) => (
           <button key={path} type="button" className="setting-row mine-row" onClick={() => void RouterManager.navigateTo(path)}>

@@ -5,12 +5,13 @@ import { InputRecordSuccess } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
+import { getWaterNeed } from '../../helper/util/waterNeed';
+import { usePageStatusBar } from '../hooks/usePageStatusBar';
+import { SelectValueWidget } from '../widget/select/SelectValueWidget';
 import { StepBar } from '../widget/select/StepFrame';
-import { usePageStatusBar } from './mine/usePageStatusBar';
 import { PredictTargetResultWidget } from './predict/PredictTargetResultWidget';
-import { wizardButtons, type WizardStep } from './predict/predictLogic';
+import { weightInitialIndex, weightItems, weightPicker, wizardButtons, type WizardStep } from './predict/predictLogic';
 import { SelectSexWidget } from './predict/SelectSexWidget';
-import { SelectWeightWidget } from './predict/SelectWeightWidget';
 import './predict/predict.css';
 
 /** Stores sex, weight and target together; the page closes with true. */
@@ -31,15 +32,15 @@ export default function PredictTargetPage() {
 function PredictTarget() {
   const [step, setStep] = useState<WizardStep>(0);
   const [initialSex] = useState(() => UserSettingSp.getUserSex());
-  const [initialWeight] = useState(() => UserSettingSp.getUserWeight());
+  // The weight wheel opens at the stored weight (70 kg when none is), which counts unturned.
+  const [weightOpening] = useState(() => weightInitialIndex(UserSettingSp.getUserWeight()));
   const [sex, setSex] = useState(initialSex);
-  const [weight, setWeight] = useState(initialWeight);
+  const [weight, setWeight] = useState(() => Number(weightItems[weightOpening]));
+  // Estimated on each entry into the result step, from the sex and weight chosen by then; 0 before.
   const [target, setTarget] = useState(0);
-  // Each entry into the result step builds it anew, so it estimates from the latest sex and weight.
-  const [resultEntry, setResultEntry] = useState(0);
 
   const goTo = (next: WizardStep) => {
-    if (next === 2) setResultEntry((n) => n + 1);
+    if (next === 2) setTarget(getWaterNeed(sex, weight));
     setStep(next);
   };
 
@@ -64,12 +65,10 @@ function PredictTarget() {
           <SelectSexWidget initialSex={initialSex} onSex={(code) => code !== sex && setSex(code)} />
         </section>
         <section {...pageProps(1)}>
-          <SelectWeightWidget initialWeight={initialWeight} onWeight={setWeight} />
+          <SelectValueWidget picker={weightPicker} initialIndex={weightOpening} onValue={setWeight} />
         </section>
         <section {...pageProps(2)}>
-          {resultEntry > 0 && (
-            <PredictTargetResultWidget key={resultEntry} sex={sex} weight={weight} onTarget={setTarget} />
-          )}
+          {target > 0 && <PredictTargetResultWidget waterNeed={target} />}
         </section>
       </div>
       <StepBar

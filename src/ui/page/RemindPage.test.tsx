@@ -6,6 +6,7 @@ import { SpUtils } from '../../cache/sp/SpUtils';
 import type { Remind } from '../../core/bean/Remind';
 import type { CalendarEventRecord } from '../../platform/calendar';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
+import { closeAllOverlays } from '../widget/dialog/overlay/openOverlay';
 import RemindPage from './RemindPage';
 
 const fake = vi.hoisted(() => ({
@@ -17,6 +18,7 @@ const fake = vi.hoisted(() => ({
   exported: [] as string[][],
 }));
 
+vi.mock('../../platform/haptics', () => ({ haptics: { tick: async () => {} } }));
 vi.mock('../../platform/calendar', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform/calendar')>();
   return {
@@ -67,6 +69,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => closeAllOverlays());
   vi.useRealTimers();
 });
 
@@ -126,8 +129,8 @@ describe('adding and editing through the time picker', () => {
     await userEvent.click(screen.getByRole('button', { name: '添加提醒' }));
     const picker = screen.getByRole('dialog', { name: '选择时间' });
     expect(within(picker).getByText('15:00')).toBeInTheDocument();
-    await userEvent.click(within(screen.getByRole('listbox', { name: '小时' })).getByRole('option', { name: '07' }));
-    await userEvent.click(within(screen.getByRole('listbox', { name: '分钟' })).getByRole('option', { name: '05' }));
+    await userEvent.click(within(screen.getByRole('listbox', { name: '选择小时' })).getByRole('option', { name: '07' }));
+    await userEvent.click(within(screen.getByRole('listbox', { name: '选择分钟' })).getByRole('option', { name: '05' }));
     expect(within(picker).getByText('07:05')).toBeInTheDocument();
     await userEvent.click(within(picker).getByRole('button', { name: '确定' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -148,10 +151,10 @@ describe('adding and editing through the time picker', () => {
     fake.nextId = 'new';
     await userEvent.click(screen.getByRole('button', { name: '08:00 编辑或删除' }));
     await userEvent.click(screen.getByRole('button', { name: '编辑' }));
-    const hours = screen.getByRole('listbox', { name: '小时' });
+    const hours = screen.getByRole('listbox', { name: '选择小时' });
     expect(within(hours).getByRole('option', { selected: true })).toHaveTextContent('08');
     await userEvent.click(within(hours).getByRole('option', { name: '09' }));
-    await userEvent.click(within(screen.getByRole('listbox', { name: '分钟' })).getByRole('option', { name: '30' }));
+    await userEvent.click(within(screen.getByRole('listbox', { name: '选择分钟' })).getByRole('option', { name: '30' }));
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(rowTimes()).toEqual(['07:00', '09:30']);
     expect(switchOf('09:30')).toHaveAttribute('aria-checked', 'true');

@@ -1,11 +1,11 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { InputRecordSuccess } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
-import { BackButton } from '../widget/BackButton';
+import { TitleBar } from '../widget/TitleBar';
 import { SelectWidget } from '../widget/select/SelectWidget';
-import { usePageStatusBar } from './mine/usePageStatusBar';
+import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { DiaryFileRows } from './setting/DiaryFileRows';
 import './mine/mine.css';
 
@@ -25,12 +25,7 @@ function Settings() {
   const [initial] = useState(() => sections.map((s) => s.get()));
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="white-toolbar">
-          <BackButton slot="start" />
-          <IonTitle className="centred-title">设置</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="设置" white />
       <IonContent className="white-page">
         {sections.map(({ title, text, set }, i) => (
           <section key={title} className="setting-section">

@@ -1,14 +1,15 @@
-import { Capacitor } from '@capacitor/core';
-import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { copyOutline, downloadOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { RecordDB } from '../../cache/db/RecordDB';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
+import { asset } from '../../helper/util/asset';
 import { log } from '../../helper/util/log';
 import { TimeUtils } from '../../helper/util/TimeUtils';
-import { BackButton } from '../widget/BackButton';
+import { device } from '../../platform/device';
+import { usePageStatusBar } from '../hooks/usePageStatusBar';
+import { TitleBar } from '../widget/TitleBar';
 import { RecordWidget } from '../widget/RecordWidget';
-import { usePageStatusBar, useOpening } from './about/pageHooks';
 import { copyText, savePoster, sharePoster, shareText as shareTextAction } from './share/shareActions';
 import {
   messageBeforeLoad,
@@ -20,15 +21,15 @@ import {
 } from './share/shareLogic';
 import './share/SharePage.css';
 
-const ios = Capacitor.getPlatform() === 'ios';
+const ios = device.platform === 'ios';
 const iconSize = ios ? 27 : 25;
 const labelSize = ios ? 12 : 11;
-const grayLogo = `${import.meta.env.BASE_URL}images/ic_logo_gray.svg`;
+const grayLogo = asset('ic_logo_gray.svg');
 
 /** Today's summary as a card to save or share as a picture, and as a text to copy or share. */
 export default function SharePage() {
   usePageStatusBar('dark');
-  return <ShareScreen key={useOpening()} />;
+  return <ShareScreen />;
 }
 
 function ShareScreen() {
@@ -65,12 +66,7 @@ function ShareScreen() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="share-toolbar">
-          <BackButton slot="start" />
-          <IonTitle className="share-title">分享</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="分享" white />
       <IonContent className="share-content">
         <div id={cardKey} className="share-card-area" data-testid="share-card">
           <div className="share-card">

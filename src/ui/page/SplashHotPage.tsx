@@ -2,12 +2,11 @@ import { useEffect } from 'react';
 import { AdSp } from '../../cache/sp/AdSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { SplashWidget } from '../widget/SplashWidget';
-import { useOpening } from './about/pageHooks';
 import { useSplashScreen } from './splash/useSplashScreen';
 
 /** Shown over the current page on a return from the background: a splash ad, then back to where the user was. */
 export default function SplashHotPage() {
-  return <HotSplash key={useOpening()} />;
+  return <HotSplash />;
 }
 
 function HotSplash() {

@@ -4,11 +4,10 @@ import { useLocation } from 'react-router-dom';
 import { InputRecordSuccess } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
-import { SelectDrinkOnceWidget } from '../widget/select/SelectDrinkOnceWidget';
-import { SelectTargetWidget } from '../widget/select/SelectTargetWidget';
+import { usePageStatusBar } from '../hooks/usePageStatusBar';
+import { SelectValueWidget } from '../widget/select/SelectValueWidget';
 import { StepBar } from '../widget/select/StepFrame';
-import { parseUpdateType, storeUpdate } from './mine/userUpdateLogic';
-import { usePageStatusBar } from './mine/usePageStatusBar';
+import { openingOf, parseUpdateType, storeUpdate } from './mine/userUpdateLogic';
 import './mine/mine.css';
 
 /** The picker screen of one personal value: `?type=1` the daily target, `?type=2` the cup size. */
@@ -22,10 +21,9 @@ function UserUpdate() {
   const location = useLocation();
   // Read once per opening: pages pushed on top change the location while this one stays underneath.
   const [type] = useState(() => parseUpdateType(location.search));
-  const value = useRef<number | undefined>(undefined);
-  const onValue = (ml: number) => {
-    value.current = ml;
-  };
+  const [opening] = useState(() => openingOf(type));
+  // The wheel's value, so that "确定" without a turn stores the value it opened at.
+  const value = useRef(opening && Number(opening.picker.items[opening.index]));
 
   const estimate = () => {
     void RouterManager.navigateTo<boolean>('/predictTarget').then((saved) => {
@@ -43,8 +41,22 @@ function UserUpdate() {
   return (
     <IonContent fullscreen scrollY={false} className="user-update-page">
       <div className="user-update-body">
-        {type === 1 && <SelectTargetWidget onValue={onValue} onEstimate={estimate} />}
-        {type === 2 && <SelectDrinkOnceWidget onValue={onValue} />}
+        {opening && (
+          <SelectValueWidget
+            picker={opening.picker}
+            initialIndex={opening.index}
+            onValue={(ml) => {
+              value.current = ml;
+            }}
+            action={
+              type === 1 && (
+                <button type="button" className="step-link" onClick={estimate}>
+                  预估一个
+                </button>
+              )
+            }
+          />
+        )}
       </div>
       <StepBar left={{ label: '取消', onClick: () => RouterManager.close() }} right={{ label: '确定', onClick: confirm }} />
     </IonContent>

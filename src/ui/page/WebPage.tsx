@@ -1,15 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { aroundSettings } from '../../config/aroundSettings';
-import { settings } from '../../config/settings';
+import { env } from '../../config/env';
 import { RouterManager } from '../../core/route/RouterManager';
 import { log } from '../../helper/util/log';
 import { externalApps } from '../../platform/store';
-import { BackButton } from '../widget/BackButton';
+import { usePageStatusBar } from '../hooks/usePageStatusBar';
+import { TitleBar } from '../widget/TitleBar';
 import { agreementDocument, agreementFacts, type AgreementDocument } from './about/agreementText';
 import { isAgreementTitle } from './about/agreements';
-import { usePageStatusBar, useOpening } from './about/pageHooks';
 import { readWebPageArgs } from './about/webPageArgs';
 import './about/WebPage.css';
 
@@ -32,13 +31,13 @@ function AgreementView({ document }: { document: AgreementDocument }) {
 
 function ownAgreement(title: string, url: string): AgreementDocument | undefined {
   if (url || !isAgreementTitle(title)) return undefined;
-  return agreementDocument(title, agreementFacts(aroundSettings, settings.cloudBaseUrl, window.location.href));
+  return agreementDocument(title, agreementFacts(env, env.cloudBaseUrl, window.location.href));
 }
 
 /** One remote page under a title bar (the agreement pages, or the app's own text of them). */
 export default function WebPage() {
   usePageStatusBar('dark');
-  return <WebScreen key={useOpening()} />;
+  return <WebScreen />;
 }
 
 function WebScreen() {
@@ -48,23 +47,21 @@ function WebScreen() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="web-toolbar">
-          <BackButton slot="start" />
-          <IonTitle className="web-title">{title}</IonTitle>
-          {url && (
-            <IonButtons slot="end">
-              {/* A site that refuses to be framed shows the browser's own error here; this opens it outside. */}
-              <IonButton
-                aria-label="在浏览器中打开"
-                onClick={() => void externalApps.open(new URL(url, window.location.href).href).catch((e) => log('open failed', e))}
-              >
-                <IonIcon slot="icon-only" icon={openOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title={title}
+        white
+        end={
+          url && (
+            // A site that refuses to be framed shows the browser's own error here; this opens it outside.
+            <IonButton
+              aria-label="在浏览器中打开"
+              onClick={() => void externalApps.open(new URL(url, window.location.href).href).catch((e) => log('open failed', e))}
+            >
+              <IonIcon slot="icon-only" icon={openOutline} />
+            </IonButton>
+          )
+        }
+      />
       {own ? (
         <IonContent className="web-content">
           <AgreementView document={own} />

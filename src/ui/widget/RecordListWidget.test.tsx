@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { SpUtils } from '../../cache/sp/SpUtils';
-import { InputRecordSuccess, InputSettingSuccess } from '../../core/bean/event/events';
 import { dayGroupOf } from '../../core/bean/DayGroup';
 import type { WaterRecord } from '../../core/bean/Record';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
-import { createMemoryPreferences } from '../../platform/preferences/memory';
-import { closeAllOverlays } from './dialog/overlay/openOverlay';
 import { RecordListWidget } from './RecordListWidget';
+import { recordScene } from '../../test/recordScene';
 
 const db = vi.hoisted(() => ({
   delete: vi.fn<(record: WaterRecord) => Promise<number | undefined>>(),
@@ -27,27 +24,11 @@ function rec(day: number, h: number, min: number, value: number, water_type = 0)
   return { id: nextId++, value, water_type, create_time: t, update_time: t, delete_flag: 0, date: `2023/03/0${day}` };
 }
 
-let events: string[];
+const events = recordScene(NOW, { user_target: '2000' });
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  SpUtils.resetForTest(createMemoryPreferences({ user_target: '2000' }));
-  await SpUtils.getInstance();
+beforeEach(() => {
   db.delete.mockReset().mockResolvedValue(1);
   db.update.mockReset().mockResolvedValue(1);
-  events = [];
-  const bus = EventBusManager.getInstance();
-  const subs = [
-    bus.on(InputSettingSuccess, () => events.push('setting')),
-    bus.on(InputRecordSuccess, () => events.push('record')),
-  ];
-  return () => subs.forEach((s) => s.cancel());
-});
-
-afterEach(() => {
-  act(() => closeAllOverlays());
-  vi.useRealTimers();
 });
 
 const header = (day: string) => screen.getByRole('button', { name: new RegExp(`^2023\\.03\\.${day} `) });

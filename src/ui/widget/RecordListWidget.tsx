@@ -4,6 +4,7 @@ import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { groupKey, type DayGroup } from '../../core/bean/DayGroup';
 import type { WaterRecord } from '../../core/bean/Record';
 import { AppUtils } from '../../helper/util/AppUtils';
+import { asset } from '../../helper/util/asset';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { itemsBetween, layoutList, type ListItem } from './recordList/layout';
 import { initialOpenState, reconcileOpenState, toggleGroup } from './recordList/openGroups';
@@ -65,11 +66,11 @@ function GroupHeader({ group, open, target, onToggle, onBadge }: {
             <span className="record-group-unit">次</span>
           </span>
         </span>
-        <img className="record-group-arrow" src={open ? '/images/ic_angle_up.svg' : '/images/ic_angle_down.svg'} alt="" width={10} height={6} />
+        <img className="record-group-arrow" src={open ? asset('ic_angle_up.svg') : asset('ic_angle_down.svg')} alt="" width={10} height={6} />
       </button>
       {target >= 1 && total >= target && (
         <button type="button" className="record-group-badge" aria-label="已达标" onClick={onBadge}>
-          <img src="/images/ic_record_finish.svg" alt="" width={35} height={35} />
+          <img src={asset('ic_record_finish.svg')} alt="" width={35} height={35} />
         </button>
       )}
     </>

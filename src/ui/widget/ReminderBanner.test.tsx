@@ -7,13 +7,8 @@ import { ReminderBannerHost } from './ReminderBanner';
 afterEach(() => act(() => reminderAlerts.dismiss()));
 
 describe('the reminder banner', () => {
-  it('shows a due reminder once, however many hosts are mounted, until the user dismisses it', async () => {
-    render(
-      <>
-        <ReminderBannerHost />
-        <ReminderBannerHost />
-      </>,
-    );
+  it('shows a due reminder until the user dismisses it', async () => {
+    render(<ReminderBannerHost />);
     expect(screen.queryByRole('alert')).toBeNull();
     act(() => reminderAlerts.show('喝水时间到啦~', '再忙也要记得喝水哦~'));
     expect(screen.getAllByRole('alert')).toHaveLength(1);
@@ -22,11 +17,9 @@ describe('the reminder banner', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('moves to the remaining host when the first one goes away', () => {
-    const first = render(<ReminderBannerHost />);
-    render(<ReminderBannerHost />);
-    first.unmount();
+  it('shows a reminder that came due before it was drawn', () => {
     act(() => reminderAlerts.show('喝水时间到啦~', '再忙也要记得喝水哦~'));
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    render(<ReminderBannerHost />);
+    expect(screen.getByRole('alert')).toHaveTextContent('喝水时间到啦~');
   });
 });

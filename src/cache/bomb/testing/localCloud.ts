@@ -6,7 +6,7 @@
 import { hashPassword, verifyPassword } from '../../../../server/src/accounts/passwords';
 import { APP_ID, REST_KEY, TEST_PASSWORD_COST, testServer, type TestServer } from '../../../../server/src/testServer';
 import { setCloudSettings } from '../../../config/cloud';
-import type { CloudMode } from '../../../config/settings';
+import type { CloudMode } from '../../../config/env';
 import { http, type HttpRequest, type HttpService } from '../../../platform/http';
 import { resetBmobTransport, setBmobTransport } from '../BmobApi';
 import { PasswordHash } from '../PasswordHash';

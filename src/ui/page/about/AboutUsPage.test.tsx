@@ -9,27 +9,38 @@ const m = vi.hoisted(() => ({
   getInfo: vi.fn(async () => ({ platform: 'android' as const, androidSdk: 33, appVersion: '2.3.1' })),
   joinQQGroup: vi.fn(async (_group: unknown) => true),
 }));
-vi.mock('../../../platform/device', () => ({ device: { getInfo: m.getInfo } }));
+vi.mock('../../../platform/device', () => ({ device: { platform: 'android', getInfo: m.getInfo }, phonePlatform: () => 'android' }));
 vi.mock('../../../platform/social', async (original) => ({
   ...(await original<typeof import('../../../platform/social')>()),
   social: { joinQQGroup: m.joinQQGroup },
 }));
 vi.mock('../../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
-vi.mock('../../../config/aroundSettings', () => ({
-  aroundSettings: {
-    serviceAgreementUrl: 'https://example.com/agreement.html',
-    privacyPolicyUrl: 'https://example.com/privacy.html',
-    qqGroupNumber: '123456',
-    qqGroupAndroidKey: 'k'.repeat(32),
-    qqGroupIosKey: 'a'.repeat(64),
-    qqGroupWebUrl: '',
-  },
-}));
+vi.mock('../../../config/env', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../config/env')>();
+  return {
+    ...real,
+    env: {
+      ...real.env,
+      serviceAgreementUrl: 'https://example.com/agreement.html',
+      privacyPolicyUrl: 'https://example.com/privacy.html',
+      qqGroupNumber: '123456',
+      qqGroupAndroidKey: 'k'.repeat(32),
+      qqGroupIosKey: 'a'.repeat(64),
+      qqGroupWebUrl: '',
+    },
+  };
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.clearAllMocks();
 });
+
+/** Opens the page and lets it take the installed version, which the platform reports a moment later. */
+async function show() {
+  render(<AboutUsPage />);
+  await act(async () => {});
+}
 
 describe('AboutUsPage', () => {
   it('shows 1.0.0 until the platform reports the installed version', async () => {
@@ -44,8 +55,7 @@ describe('AboutUsPage', () => {
 
   it('keeps 1.0.0 when the platform fails to answer', async () => {
     m.getInfo.mockRejectedValueOnce(new Error('no plugin'));
-    render(<AboutUsPage />);
-    await act(async () => {});
+    await show();
     expect(screen.getByText('v1.0.0')).toBeInTheDocument();
   });
 
@@ -54,13 +64,13 @@ describe('AboutUsPage', () => {
     ['隐私政策', 'https://example.com/privacy.html'],
   ])('"%s" opens the web page with that title and address', async (title, url) => {
     const navigateTo = vi.spyOn(RouterManager, 'navigateTo').mockResolvedValue(undefined);
-    render(<AboutUsPage />);
+    await show();
     fireEvent.click(screen.getByRole('button', { name: title }));
     expect(navigateTo).toHaveBeenCalledWith('/web', [title, url]);
   });
 
   it('asks the social service to join the group with the build settings', async () => {
-    render(<AboutUsPage />);
+    await show();
     fireEvent.click(screen.getByRole('button', { name: '加入QQ群' }));
     await act(async () => {});
     expect(m.joinQQGroup).toHaveBeenCalledWith({

@@ -1,4 +1,4 @@
-import type { AroundSettings } from '../../../config/aroundSettings';
+import type { BuildSettings } from '../../../config/env';
 import type { AgreementTitle } from './agreements';
 
 /**
@@ -37,7 +37,7 @@ export function hostOf(address: string, base: string): string {
 
 /** What the build's settings connect to; `base` is the address the app runs at. */
 export function agreementFacts(
-  around: Pick<AroundSettings, 'adVendor' | 'houseAdImageUrl' | 'analyticsVendor' | 'analyticsEndpoint'>,
+  around: Pick<BuildSettings, 'adVendor' | 'houseAdImageUrl' | 'analyticsVendor' | 'analyticsEndpoint'>,
   cloudBaseUrl: string,
   base: string,
 ): AgreementFacts {

@@ -1,4 +1,4 @@
-import { aroundSettings } from '../../../config/aroundSettings';
+import { env } from '../../../config/env';
 import { RouterManager } from '../../../core/route/RouterManager';
 
 export type AgreementTitle = '用户服务协议' | '隐私政策';
@@ -12,8 +12,8 @@ export function isAgreementTitle(title: string): title is AgreementTitle {
  * pair. An empty address shows the app's own text of the page.
  */
 export const agreementPages: Record<AgreementTitle, () => string> = {
-  用户服务协议: () => aroundSettings.serviceAgreementUrl,
-  隐私政策: () => aroundSettings.privacyPolicyUrl,
+  用户服务协议: () => env.serviceAgreementUrl,
+  隐私政策: () => env.privacyPolicyUrl,
 };
 
 /** Opens an agreement page in the web page, with its title and address as route arguments. */

@@ -1,19 +1,7 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { forwardRef, type ClipboardEvent, type InputHTMLAttributes, type ReactNode } from 'react';
-import { BackButton } from '../../widget/BackButton';
+import { formatEmail } from '../../../helper/util/verifyCode';
 import { sendLabel } from './accountLogic';
 import './account.css';
-
-export function AccountHeader({ title }: { title: string }) {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="skin-toolbar">
-        <BackButton slot="start" />
-        <IonTitle className="account-title">{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 
@@ -73,6 +61,14 @@ export function AccountValue({ label, children }: { label: string; children: Rea
     </div>
   );
 }
+
+/** Where the code goes: the account's own mailbox (`stored`), shown masked, or one typed here. */
+export const MailboxField = forwardRef<HTMLInputElement, { stored?: string; value: string; onText: (text: string) => void }>(
+  function MailboxField({ stored, value, onText }, ref) {
+    if (stored !== undefined) return <AccountValue label="安全邮箱">{formatEmail(stored)}</AccountValue>;
+    return <AccountField ref={ref} type="email" inputMode="email" aria-label="邮箱" placeholder="请输入邮箱" autoComplete="email" value={value} onText={onText} />;
+  },
+);
 
 export function AccountButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (

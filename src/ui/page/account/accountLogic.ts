@@ -1,4 +1,3 @@
-import { isCloudReachable } from '../../../cache/bomb/BmobApi';
 import { cloudAccount, type CodePurpose, type CodeRequest, type ResetResult, type SentCode } from '../../../cache/bomb/CloudAccount';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { InputSettingSuccess, LoginStatusChange } from '../../../core/bean/event/events';
@@ -6,12 +5,13 @@ import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { isEmail } from '../../../helper/util/verifyCode';
+import { checkNetwork, offlineText } from '../../hooks/checkNetwork';
 
 export const PASSWORD_MIN = 6;
 export const RESEND_SECONDS = 60;
 
 export const AccountText = {
-  offline: '网络不可用，请尝试重新连接',
+  offline: offlineText,
   noMailbox: '请填写邮箱地址',
   badMailbox: '邮箱地址不正确',
   sending: '发送中…',
@@ -101,12 +101,6 @@ export function resetPasswordProblem(password: string): string | undefined {
   if (password.trim() === '') return AccountText.noPassword;
   if (password.length < PASSWORD_MIN) return AccountText.passwordShort;
   return undefined;
-}
-
-export async function checkNetwork(): Promise<boolean> {
-  if (await isCloudReachable()) return true;
-  Toast.show(AccountText.offline);
-  return false;
 }
 
 const REFUSALS: Record<Exclude<CodeRequest['kind'], 'sent' | 'tooSoon'>, string> = {

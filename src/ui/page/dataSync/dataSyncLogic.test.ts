@@ -11,7 +11,7 @@ import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { createMemorySqlite } from '../../../platform/sqlite/memory';
-import { downloadBackup, showChangeRemind, uploadBackup } from './dataSyncLogic';
+import { downloadBackup, uploadBackup } from './dataSyncLogic';
 
 vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
 
@@ -33,18 +33,6 @@ async function openStore(values: Record<string, unknown> = {}) {
   SpUtils.resetForTest(createMemoryPreferences(initial));
   await SpUtils.getInstance();
 }
-
-describe('showChangeRemind', () => {
-  it.each([
-    [true, true, true],
-    [true, false, false],
-    [false, true, false],
-    [false, false, false],
-  ])('signed in %s, records changed %s: %s', async (signedIn, changed, shown) => {
-    await openStore({ user_id: signedIn ? 'aaaaaaaaaa' : '', is_data_change: changed });
-    expect(showChangeRemind()).toBe(shown);
-  });
-});
 
 describe.each(['classic', 'secure'] as const)('backup and restore with a %s service', (mode) => {
   let cloud: LocalCloud;

@@ -1,4 +1,3 @@
-import { isCloudReachable } from '../../../cache/bomb/BmobApi';
 import { cloudAccount } from '../../../cache/bomb/CloudAccount';
 import { RecordText } from '../../../cache/bomb/RecordText';
 import type { Water } from '../../../cache/bomb/Water';
@@ -15,7 +14,6 @@ import { log } from '../../../helper/util/log';
 import { Toast } from '../../../helper/util/Toast';
 
 export const SyncText = {
-  offline: '网络不可用，请尝试重新连接',
   uploadQuestion: '上传到云端会将本地数据保存到云端，并覆盖之前的云端数据，是否上传？',
   downloadQuestion: '下载到本地会将云端数据下载到本地，并覆盖之前的本地数据，是否下载？',
   uploading: '上传中…',
@@ -37,18 +35,6 @@ export const DownloadMark = {
 } as const;
 
 const mark = (name: string) => performance.mark(name);
-
-/** The "有未上传变动" signal: records changed since the last upload, and someone signed in to upload them. */
-export function showChangeRemind(): boolean {
-  return LoginSp.isLogin() && OptionsSp.getIsDataChange();
-}
-
-/** The reachability check that comes before either confirmation; tells the user when it fails. */
-export async function checkNetwork(): Promise<boolean> {
-  if (await isCloudReachable()) return true;
-  Toast.show(SyncText.offline);
-  return false;
-}
 
 type Read = { account: Water } | { failure: string };
 

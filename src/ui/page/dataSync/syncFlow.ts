@@ -1,56 +1,19 @@
-import { useSyncExternalStore } from 'react';
-import { checkNetwork } from './dataSyncLogic';
+import { checkNetwork } from '../../hooks/checkNetwork';
+import { oneAtATime } from '../../hooks/useOneAtATime';
+import { showConfirmDialog } from '../../widget/dialog/ConfirmDialog';
 
-export interface Question {
-  text: string;
-  answer(ok: boolean): void;
-}
+// One operation at a time for the whole app, not per page: the router can mount the page a second time
+// just after it opened (a push that follows a pop), and a guard of the page's own would start over.
+const once = oneAtATime();
 
-/*
- * The open question and the running operation live here, not in the page: the router can mount the
- * page a second time just after it opened (a push that follows a pop), and the page's own state would
- * lose a question the user is about to answer.
+/**
+ * Reachability check, then the question, then the work on "确定". Both questions overwrite a copy for
+ * good (the cloud one on upload, the local one on download), so "确定" is shown in red.
  */
-let question: Question | undefined;
-let running = false;
-const listeners = new Set<() => void>();
-
-function setQuestion(next: Question | undefined): void {
-  question = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function ask(text: string): Promise<boolean> {
-  return new Promise((resolve) =>
-    setQuestion({
-      text,
-      answer(ok) {
-        setQuestion(undefined);
-        resolve(ok);
-      },
-    }),
-  );
-}
-
-/** Reachability check, then the question, then the work on "确定"; one operation at a time. */
-export async function runSync(questionText: string, work: () => Promise<boolean>): Promise<void> {
-  if (running) return;
-  running = true;
-  try {
+export function runSync(questionText: string, work: () => Promise<boolean>): Promise<void> {
+  return once(async () => {
     if (!(await checkNetwork())) return;
-    if (!(await ask(questionText))) return;
+    if (!(await showConfirmDialog(questionText, { destructive: true }))) return;
     await work();
-  } finally {
-    running = false;
-  }
-}
-
-export function useSyncQuestion(): Question | undefined {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => question,
-  );
+  }).then(() => undefined);
 }

@@ -1,10 +1,10 @@
-import { isCloudReachable } from '../../../cache/bomb/BmobApi';
 import { cloudAccount } from '../../../cache/bomb/CloudAccount';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { LoginStatusChange } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
+import { checkNetwork } from '../../hooks/checkNetwork';
 
 export const USER_NAME_MAX = 20;
 export const PASSWORD_MIN = 6;
@@ -15,7 +15,6 @@ export const LoginText = {
   noUserName: '请输入用户名',
   noPassword: '请输入密码',
   passwordShort: '最少设置6位密码',
-  offline: '网络不可用，请尝试重新连接',
   loading: '登录中…',
   failed: '登录失败',
   wrongPassword: '账号重复或密码错误',
@@ -57,10 +56,7 @@ function finish(registered: boolean, userName: string, id: string, sessionToken:
  * by a toast. The input must have passed loginInputProblem.
  */
 export async function submitLogin(userName: string, password: string): Promise<boolean> {
-  if (!(await isCloudReachable())) {
-    Toast.show(LoginText.offline);
-    return false;
-  }
+  if (!(await checkNetwork())) return false;
   LoadingDialogUtils.show(LoginText.loading);
   const result = await cloudAccount().signIn(userName, password);
   LoadingDialogUtils.dismiss();

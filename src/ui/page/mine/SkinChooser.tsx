@@ -1,7 +1,7 @@
 import { chooserSkins } from '../../../core/provider/skins';
 import { useSkin } from '../../../core/provider/ThemeProvider';
 import { AppUtils } from '../../../helper/util/AppUtils';
-import { asset } from './asset';
+import { asset } from '../../../helper/util/asset';
 
 const names: Record<number, string> = {
   1004: '蓝色',

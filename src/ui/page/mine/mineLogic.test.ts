@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeStatusBar, type AppEvent } from '../../../core/bean/event/events';
-import { headerName, openSignedIn, recommendationText, showRemindRow, showSafetyHint, showUploadBadge } from './mineLogic';
+import { headerName, openSignedIn, recommendationText, showSafetyHint } from './mineLogic';
 
 describe('Mine rows', () => {
   it.each([
@@ -16,24 +16,6 @@ describe('Mine rows', () => {
     [false, '', false],
   ])('signed in %s, mailbox "%s": safety hint %s', (signedIn, email, expected) => {
     expect(showSafetyHint(signedIn, email)).toBe(expected);
-  });
-
-  it.each([
-    [true, true, true],
-    [true, false, false],
-    [false, true, false],
-  ])('signed in %s, changed %s: upload badge %s', (signedIn, changed, expected) => {
-    expect(showUploadBadge(signedIn, changed)).toBe(expected);
-  });
-
-  it.each<[string, number | undefined, boolean]>([
-    ['android', undefined, false],
-    ['android', 23, false],
-    ['android', 24, true],
-    ['ios', undefined, true],
-    ['web', 0, true],
-  ])('on %s with API level %s the reminder row shows: %s', (platform, sdk, expected) => {
-    expect(showRemindRow(platform, sdk)).toBe(expected);
   });
 });
 

@@ -11,20 +11,6 @@ export function showSafetyHint(signedIn: boolean, email: string): boolean {
   return signedIn && email === '';
 }
 
-/** "有未上传变动" beside "数据同步": only a signed-in user has anything to upload. */
-export function showUploadBadge(signedIn: boolean, dataChanged: boolean): boolean {
-  return signedIn && dataChanged;
-}
-
-/**
- * Whether the reminder row is shown. On Android it waits for the API level (reminders need 24); until
- * the level is known it stays hidden. Elsewhere it is always shown.
- */
-export function showRemindRow(platform: string, androidSdk: number | undefined): boolean {
-  if (platform !== 'android') return true;
-  return androidSdk !== undefined && androidSdk >= 24;
-}
-
 /**
  * The recommendation, ending with the download page. A web build without one recommends itself: the
  * address it is served at (`webOrigin`, empty in the phone shells, whose own address is of no use).

@@ -1,4 +1,6 @@
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
+import { drinkOnceInitialIndex, drinkOncePicker, targetInitialIndex, targetPicker } from '../../widget/select/pickLogic';
+import type { ValuePicker } from '../../widget/select/SelectValueWidget';
 
 /** 1 edits the daily target, 2 the cup size; anything else shows an empty picker screen. */
 export type UserUpdateType = number;
@@ -7,6 +9,13 @@ export type UserUpdateType = number;
 export function parseUpdateType(search: string): UserUpdateType {
   const text = new URLSearchParams(search).get('type') ?? '';
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : Number.NaN;
+}
+
+/** The wheel a type shows and the item it opens at, from the stored value; none for other types. */
+export function openingOf(type: UserUpdateType): { picker: ValuePicker; index: number } | undefined {
+  if (type === 1) return { picker: targetPicker, index: targetInitialIndex(UserSettingSp.getUserTarget()) };
+  if (type === 2) return { picker: drinkOncePicker, index: drinkOnceInitialIndex(UserSettingSp.getDefaultDrinkOnce()) };
+  return undefined;
 }
 
 /** Stores the picker's value under the key its type edits; other types store nothing. */

@@ -1,4 +1,5 @@
 import { clampIndex } from '../../widget/select/pickLogic';
+import type { ValuePicker } from '../../widget/select/SelectValueWidget';
 
 /** Body weights 10 … 150 kg. */
 export const weightItems: readonly string[] = Array.from({ length: 141 }, (_, i) => String(10 + i));
@@ -8,6 +9,15 @@ export function weightInitialIndex(weight: number): number {
   if (weight === 0) return 60;
   return clampIndex(weight - 10, weightItems.length);
 }
+
+/** The weight step of the wizard. */
+export const weightPicker: ValuePicker = {
+  heading: '你的体重',
+  line: '请输入准确的个人信息，以便预估喝水量',
+  label: '体重',
+  unit: '公斤',
+  items: weightItems,
+};
 
 export type WizardStep = 0 | 1 | 2;
 

@@ -9,7 +9,6 @@ import {
   buildRemindEvent,
   deleteRemind,
   editRemind,
-  fabShownAfterScroll,
   handleRemind,
   onEventIds,
   type RemindCalendar,
@@ -275,18 +274,5 @@ describe('delete', () => {
 describe('the export list', () => {
   it('holds the event identifiers of the switched-on reminders in list order', () => {
     expect(onEventIds([{ time: '1', event: 'b' }, { time: '2', event: '' }, { time: '3', event: 'a' }])).toEqual(['b', 'a']);
-  });
-});
-
-describe('the "+" button while scrolling', () => {
-  it.each([
-    ['toward the end hides it', true, 0, 40, false],
-    ['further toward the end keeps it hidden', false, 40, 80, false],
-    ['back toward the start shows it', false, 80, 30, true],
-    ['further toward the start keeps it shown', true, 30, 0, true],
-    ['without moving leaves it hidden', false, 50, 50, false],
-    ['without moving leaves it shown', true, 50, 50, true],
-  ])('a scroll %s', (_name, shown, from, to, expected) => {
-    expect(fabShownAfterScroll(shown, from, to)).toBe(expected);
   });
 });

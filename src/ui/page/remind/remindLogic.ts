@@ -122,13 +122,3 @@ export async function deleteRemind(position: number, calendar: RemindCalendar): 
 export function onEventIds(list: readonly Remind[]): string[] {
   return list.filter(isRemindOn).map((remind) => remind.event);
 }
-
-/**
- * Whether the "+" button shows after a scroll from `fromTop` to `toTop`: hidden while the list moves
- * toward its end, shown when it moves back toward its start, unchanged otherwise.
- */
-export function fabShownAfterScroll(shown: boolean, fromTop: number, toTop: number): boolean {
-  if (toTop > fromTop) return false;
-  if (toTop < fromTop) return true;
-  return shown;
-}

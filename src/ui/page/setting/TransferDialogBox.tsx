@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { layerClass } from '../../widget/dialog/overlay/openOverlay';
 import '../../widget/dialog/ConfirmDialog.css';
 import './TransferDialog.css';
 
@@ -16,7 +17,7 @@ export function TransferDialogBox({ role, title, subtitle, closing, onDismiss, c
 }) {
   const titleId = useId();
   return (
-    <div className={closing ? 'confirm-dialog-layer transfer-layer transfer-closing' : 'confirm-dialog-layer transfer-layer'} onClick={onDismiss}>
+    <div className={layerClass('confirm-dialog-layer transfer-layer', closing, { centred: true })} onClick={onDismiss}>
       <div className="confirm-dialog transfer-dialog" role={role} aria-modal="true" aria-labelledby={titleId} onClick={(e) => e.stopPropagation()}>
         <h2 id={titleId} className="transfer-title">
           {title}

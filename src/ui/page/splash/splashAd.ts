@@ -1,6 +1,7 @@
-import { adPlatform, aroundSettings, type AdPlatform } from '../../../config/aroundSettings';
+import { env, type PhonePlatform } from '../../../config/env';
 import { log } from '../../../helper/util/log';
 import type { AdEvent, AdsService } from '../../../platform/ads';
+import { phonePlatform } from '../../../platform/device';
 
 export type SplashKind = 'cold' | 'hot';
 
@@ -42,8 +43,8 @@ export function reactToAdEvent(kind: SplashKind, action: string, elapsedMs: numb
   }
 }
 
-export function splashSlot(kind: SplashKind, platform: AdPlatform = adPlatform()): string {
-  return (kind === 'cold' ? aroundSettings.coldSplashSlot : aroundSettings.hotSplashSlot)[platform];
+export function splashSlot(kind: SplashKind, platform: PhonePlatform = phonePlatform()): string {
+  return (kind === 'cold' ? env.coldSplashSlot : env.hotSplashSlot)[platform];
 }
 
 export interface SplashAdOptions {
@@ -54,7 +55,7 @@ export interface SplashAdOptions {
   now: () => number;
   onContinue: () => void;
   onHotShown?: () => void;
-  platform?: AdPlatform;
+  platform?: PhonePlatform;
 }
 
 /**
@@ -71,7 +72,7 @@ export class SplashAdSession {
   start(): void {
     if (this.done || this.unsubscribe) return;
     const { ads, kind } = this.options;
-    const platform = this.options.platform ?? adPlatform();
+    const platform = this.options.platform ?? phonePlatform();
     this.unsubscribe = ads.onAdEvent((event) => this.onEvent(event));
     void ads
       .showSplashAd({

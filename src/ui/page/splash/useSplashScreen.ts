@@ -3,11 +3,12 @@ import { useEffect, useMemo, useRef } from 'react';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { ads } from '../../../platform/ads';
 import { lifecycle } from '../../../platform/lifecycle';
-import { useShownRef } from '../about/pageHooks';
+import { BackPriority } from '../../../core/route/BackPriority';
+import { useShownRef } from '../../hooks/useShownRef';
 import { SplashAdSession, type SplashKind } from './splashAd';
 
-/** Above overlays (100 and up), below the loading dialog (1000). */
-export const splashBackPriority = 150;
+/** Above the overlays opened under it, below the loading dialog. */
+export const splashBackPriority = BackPriority.Splash;
 
 /**
  * The back key does nothing on a splash screen (nor on the consent dialog it holds). A page pushed over

@@ -10,6 +10,7 @@ import { ChangeStatusBar, ClickDay } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { useEvent } from '../../../core/eventbus/useEvent';
 import { RouterManager } from '../../../core/route/RouterManager';
+import { asset } from '../../../helper/util/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { CalendarWidget } from '../../widget/CalendarWidget';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
@@ -35,8 +36,6 @@ export default function CalendarPage({ shown = true }: TabProps) {
   const [created] = useState(() => new Date(TimeUtils.currentTimeMillis()));
   const pageCount = pageCountFor(created);
   const [selected, setSelected] = useState(created);
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
   const diary = useDiary(shown);
   const showNum = usePreference(OptionsSp.getShowCalendarNum);
   const target = usePreference(UserSettingSp.getUserTarget);
@@ -53,7 +52,7 @@ export default function CalendarPage({ shown = true }: TabProps) {
     (page: number) => {
       clearTimeout(pageTimer.current);
       pageTimer.current = setTimeout(() => {
-        setSelected(dateForPage(monthOfPage(page, created), selectedRef.current));
+        setSelected((current) => dateForPage(monthOfPage(page, created), current));
       }, PAGE_SETTLE_MS);
     },
     [created],
@@ -126,7 +125,7 @@ export default function CalendarPage({ shown = true }: TabProps) {
               <RecordListWidget groups={[selectedDay]} hideSeparators openFirstGroup />
             ) : (
               <button type="button" className="calendar-panel-empty" onClick={addForSelected}>
-                <img src="/images/ic_calendar_nodata.svg" alt="" width={75} height={75} />
+                <img src={asset('ic_calendar_nodata.svg')} alt="" width={75} height={75} />
                 <span>{hintFor(selected)}</span>
               </button>
             )}

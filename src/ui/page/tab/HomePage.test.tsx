@@ -13,11 +13,12 @@ import HomePage from './HomePage';
 const mocks = vi.hoisted(() => ({
   navigateTo: vi.fn<(path: string) => Promise<unknown>>(),
   getInfo: vi.fn(),
+  device: { platform: 'web' as string, getInfo: (): Promise<unknown> => mocks.getInfo() },
   status: vi.fn(),
   request: vi.fn(),
 }));
 vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: { navigateTo: mocks.navigateTo } }));
-vi.mock('../../../platform/device', () => ({ device: { getInfo: mocks.getInfo } }));
+vi.mock('../../../platform/device', () => ({ device: mocks.device, phonePlatform: () => 'android' }));
 vi.mock('../../../platform/permissions', () => ({ permissions: { status: mocks.status, request: mocks.request } }));
 vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
 
@@ -43,6 +44,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   mocks.navigateTo.mockReset().mockResolvedValue(undefined);
+  mocks.device.platform = 'web';
   mocks.getInfo.mockReset().mockResolvedValue({ platform: 'web', androidSdk: 0, appVersion: '1' });
   mocks.status.mockReset().mockResolvedValue('granted');
   mocks.request.mockReset().mockResolvedValue('granted');
@@ -160,6 +162,7 @@ describe('reminder button', () => {
     [23, false],
     [24, true],
   ])('on Android API level %d it is there: %s', async (androidSdk, shown) => {
+    mocks.device.platform = 'android';
     mocks.getInfo.mockResolvedValue({ platform: 'android', androidSdk, appVersion: '1' });
     await start();
     expect(screen.queryByRole('button', { name: '提醒' }) !== null).toBe(shown);
@@ -178,6 +181,7 @@ describe('reminder button', () => {
     ['agrees but the system refuses', '同意', 'denied', []],
     ['agrees and the system grants it', '同意', 'granted', ['/remind']],
   ])('on Android without the permission, when the user %s', async (_what, answer, granted, paths) => {
+    mocks.device.platform = 'android';
     mocks.getInfo.mockResolvedValue({ platform: 'android', androidSdk: 30, appVersion: '1' });
     mocks.status.mockResolvedValue('prompt');
     mocks.request.mockResolvedValue(granted);

@@ -1,5 +1,5 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { useDiary } from '../../../cache/db/useDiary';
 import type { TabProps } from './tabProps';
 import { LoginSp } from '../../../cache/sp/LoginSp';
@@ -9,16 +9,20 @@ import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
 import { AppUtils } from '../../../helper/util/AppUtils';
+import { asset } from '../../../helper/util/asset';
 import { log } from '../../../helper/util/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
-import { device, type DeviceInfo } from '../../../platform/device';
+import { device } from '../../../platform/device';
 import { permissions, type PermissionStatus } from '../../../platform/permissions';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { useRemindersAvailable } from '../../hooks/useRemindersAvailable';
+import { useScrollFab } from '../../hooks/useScrollFab';
 import { permissionTexts, showPermissionDialog } from '../../widget/dialog/PermissionDialog';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
 import { RecordWidget } from '../../widget/RecordWidget';
 import { ToolbarButton } from './home/HomeIcons';
-import { addButtonShown, needsCalendarExplanation, remindersAvailable, todayProgress } from './home/homeLogic';
+import { needsCalendarExplanation, todayProgress } from './home/homeLogic';
 import { showMoreMenu } from './home/HomeMoreMenu';
 import './home/HomePage.css';
 
@@ -42,20 +46,6 @@ async function calendarStatus(request: boolean): Promise<PermissionStatus> {
   }
 }
 
-/** A tap that opens something is ignored while what it opened is still open. */
-function useOneAtATime() {
-  const busy = useRef(false);
-  return useCallback((work: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    work()
-      .catch((error: unknown) => log('home action failed', error))
-      .finally(() => {
-        busy.current = false;
-      });
-  }, []);
-}
-
 export default function HomePage({ shown = true }: TabProps) {
   const diary = useDiary(shown);
   const groups = diary.loaded ? diary.days : undefined;
@@ -63,21 +53,11 @@ export default function HomePage({ shown = true }: TabProps) {
   const showDot = usePreference(AppUtils.isShowChangeRemind);
   // Worked out when the records or the target change: "today" is the day of that change until the next.
   const progress = useMemo(() => todayProgress(diary.days, target, isTodayMs), [diary, target]);
-  const [info, setInfo] = useState<DeviceInfo>();
-  const [addShown, setAddShown] = useState(true);
-  const lastScrollTop = useRef(0);
-  const once = useOneAtATime();
-
-  useEffect(() => {
-    let live = true;
-    device.getInfo().then(
-      (found) => live && setInfo(found),
-      (error: unknown) => log('device info failed', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const reminders = useRemindersAvailable();
+  const [addShown, onScroll] = useScrollFab();
+  // A tap that opens something is ignored while what it opened is still open.
+  const guard = useOneAtATime();
+  const once = (work: () => Promise<unknown>) => void guard(work).catch((error: unknown) => log('home action failed', error));
 
   const onUpload = () =>
     once(async () => {
@@ -93,8 +73,7 @@ export default function HomePage({ shown = true }: TabProps) {
   const requestCalendarPermission = () =>
     once(async () => {
       const status = await calendarStatus(false);
-      const platform = info?.platform ?? (await device.getInfo()).platform;
-      if (!needsCalendarExplanation(platform, status)) {
+      if (!needsCalendarExplanation(device.platform, status)) {
         await visit('/remind');
         return;
       }
@@ -110,24 +89,17 @@ export default function HomePage({ shown = true }: TabProps) {
     });
   };
 
-  const onScroll = (top: number) => {
-    // Taken now: React may run the update later, when the ref already holds this scroll's offset.
-    const previousTop = lastScrollTop.current;
-    lastScrollTop.current = top;
-    setAddShown((shown) => addButtonShown(shown, previousTop, top));
-  };
-
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="skin-toolbar home-toolbar">
           <div className="home-toolbar-row">
             <h1 className="home-title">Sipmark</h1>
-            <ToolbarButton icon="/images/ic_home_toolbar_upload.svg" label="备份" dot={showDot} onClick={onUpload} />
-            {info && remindersAvailable(info) && (
-              <ToolbarButton icon="/images/ic_home_toolbar_remind.svg" label="提醒" onClick={requestCalendarPermission} />
+            <ToolbarButton icon={asset('ic_home_toolbar_upload.svg')} label="备份" dot={showDot} onClick={onUpload} />
+            {reminders && (
+              <ToolbarButton icon={asset('ic_home_toolbar_remind.svg')} label="提醒" onClick={requestCalendarPermission} />
             )}
-            <ToolbarButton icon="/images/ic_home_toolbar_more.svg" label="更多" onClick={onMore} />
+            <ToolbarButton icon={asset('ic_home_toolbar_more.svg')} label="更多" onClick={onMore} />
           </div>
         </IonToolbar>
       </IonHeader>
@@ -143,7 +115,7 @@ export default function HomePage({ shown = true }: TabProps) {
         {groups && groups.length > 0 && <RecordListWidget groups={groups} onScroll={onScroll} />}
         {groups && groups.length === 0 && (
           <div className="home-empty">
-            <img src="/images/ic_home_nodata.svg" alt="" width={75} height={75} />
+            <img src={asset('ic_home_nodata.svg')} alt="" width={75} height={75} />
             <p>
               暂无记录
               <br />
@@ -160,7 +132,7 @@ export default function HomePage({ shown = true }: TabProps) {
           tabIndex={addShown ? 0 : -1}
           onClick={() => void showRecordInputDialog()}
         >
-          <img src="/images/ic_home_fab.svg" alt="" width={14} height={14} />
+          <img src={asset('ic_home_fab.svg')} alt="" width={14} height={14} />
         </button>
       </div>
     </>

@@ -19,7 +19,10 @@ const { shareText, canShareText, writeText, open: openStore, hasPage } = vi.hois
 vi.mock('../../../platform/share', () => ({ share: { shareText, canShareText } }));
 vi.mock('../../../platform/clipboard', () => ({ clipboard: { writeText } }));
 vi.mock('../../../platform/store', () => ({ OpenStore: { instance: { open: openStore, hasPage } } }));
-vi.mock('../../../config/storeSettings', () => ({ storeSettings: { downloadUrl: 'https://example.com/dl' } }));
+vi.mock('../../../config/env', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../config/env')>();
+  return { ...real, env: { ...real.env, downloadUrl: 'https://example.com/dl' } };
+});
 
 const signedIn = { user_id: '"a1b2c3"', user_name: '"小溪"', user_email: '""', is_data_change: 'true' };
 
@@ -69,12 +72,14 @@ describe('MinePage', () => {
 
   it('follows a sign-in elsewhere and a bound mailbox', async () => {
     await open();
-    void LoginSp.setUserId('x9');
-    void LoginSp.setUserName('阿澜');
+    act(() => {
+      void LoginSp.setUserId('x9');
+      void LoginSp.setUserName('阿澜');
+    });
     await act(async () => EventBusManager.getInstance().fire(new LoginStatusChange()));
     expect(screen.getByText('阿澜')).toBeInTheDocument();
     expect(screen.getByText('完善信息')).toBeInTheDocument();
-    void LoginSp.setUserEmail('lan@example.com');
+    act(() => void LoginSp.setUserEmail('lan@example.com'));
     await act(async () => EventBusManager.getInstance().fire(new InputSettingSuccess()));
     expect(screen.queryByText('完善信息')).toBeNull();
   });

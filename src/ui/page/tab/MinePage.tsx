@@ -1,9 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { IonContent } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { usePreference } from '../../../cache/sp/usePreference';
-import { storeSettings } from '../../../config/storeSettings';
+import { env } from '../../../config/env';
 import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
@@ -14,15 +13,9 @@ import { clipboard } from '../../../platform/clipboard';
 import { device } from '../../../platform/device';
 import { share } from '../../../platform/share';
 import { OpenStore } from '../../../platform/store';
-import { asset } from '../mine/asset';
-import {
-  headerName,
-  openSignedIn,
-  recommendationText,
-  showRemindRow,
-  showSafetyHint,
-  showUploadBadge,
-} from '../mine/mineLogic';
+import { useRemindersAvailable } from '../../hooks/useRemindersAvailable';
+import { asset } from '../../../helper/util/asset';
+import { headerName, openSignedIn, recommendationText, showSafetyHint } from '../mine/mineLogic';
 import { SkinChooser } from '../mine/SkinChooser';
 import '../mine/mine.css';
 
@@ -37,7 +30,7 @@ const gate = (path: string) =>
   });
 
 async function shareApp(): Promise<void> {
-  const text = recommendationText(storeSettings.downloadUrl, Capacitor.isNativePlatform() ? '' : window.location.origin);
+  const text = recommendationText(env.downloadUrl, device.platform === 'web' ? window.location.origin : '');
   if (share.canShareText()) {
     await share.shareText(text);
     return;
@@ -87,20 +80,9 @@ export default function MinePage() {
   const signedIn = usePreference(LoginSp.isLogin);
   const userName = usePreference(LoginSp.getUserName);
   const userEmail = usePreference(LoginSp.getUserEmail);
+  // Signed in with records changed since the last upload.
   const changed = usePreference(AppUtils.isShowChangeRemind);
-  const [remindShown, setRemindShown] = useState(() => Capacitor.getPlatform() !== 'android');
-
-  useEffect(() => {
-    if (Capacitor.getPlatform() !== 'android') return;
-    let live = true;
-    device.getInfo().then(
-      (info) => live && setRemindShown(showRemindRow(info.platform, info.androidSdk)),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const remindShown = useRemindersAvailable();
 
   const openHeader = () => {
     if (signedIn) return;
@@ -136,7 +118,7 @@ export default function MinePage() {
         icon="ic_mine_data_sync.svg"
         text="数据同步"
         extra={
-          showUploadBadge(signedIn, changed) && (
+          changed && (
             <span className="mine-row-badge">
               <span className="mine-row-dot" />
               有未上传变动

@@ -1,24 +1,17 @@
-import { useEffect } from 'react';
-import { createPortal } from 'react-dom';
-import { lifecycle } from '../../../platform/lifecycle';
+import { layerClass, openOverlay } from './overlay/openOverlay';
 import './ConfirmDialog.css';
 
-/** Overlays answer the back key before the page stack does. */
-const backPriority = 100;
-
 /**
- * A question with "取消" and "确定"; the back key and a tap beside the box count as "取消". When
- * "确定" overwrites or deletes data (`destructive`), it is shown in red. It is drawn on the document's
- * body: inside the page it would slide along with a page transition.
+ * A question with "取消" and "确定"; a tap beside the box counts as "取消". When "确定" overwrites or
+ * deletes data (`destructive`), it is shown in red.
  */
 export function ConfirmDialog({ text, destructive = false, onAnswer }: {
   text: string;
   destructive?: boolean;
   onAnswer: (ok: boolean) => void;
 }) {
-  useEffect(() => lifecycle.onBackButton(backPriority, () => onAnswer(false)), [onAnswer]);
-  return createPortal(
-    <div className="confirm-dialog-layer" onClick={() => onAnswer(false)}>
+  return (
+    <div className={layerClass('confirm-dialog-layer', false, { centred: true })} onClick={() => onAnswer(false)}>
       <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={text} onClick={(event) => event.stopPropagation()}>
         <p className="confirm-dialog-text">{text}</p>
         <div className="confirm-dialog-actions">
@@ -34,7 +27,15 @@ export function ConfirmDialog({ text, destructive = false, onAnswer }: {
           </button>
         </div>
       </div>
-    </div>,
-    document.body,
+    </div>
   );
+}
+
+/** Asks the question; resolves true on "确定", false on "取消", a tap beside the box or the back key. */
+export async function showConfirmDialog(text: string, { destructive = false } = {}): Promise<boolean> {
+  const ok = await openOverlay<boolean>(
+    ({ close }) => <ConfirmDialog text={text} destructive={destructive} onAnswer={close} />,
+    { exitMs: 0 },
+  );
+  return ok === true;
 }

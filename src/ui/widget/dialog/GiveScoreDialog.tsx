@@ -1,15 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
 import { GiveScoreSp } from '../../../cache/sp/GiveScoreSp';
+import { asset } from '../../../helper/util/asset';
 import { log } from '../../../helper/util/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
-import { lifecycle } from '../../../platform/lifecycle';
 import { OpenStore } from '../../../platform/store';
+import { layerClass, openOverlay } from './overlay/openOverlay';
 import './GiveScoreDialog.css';
 
-/** Above the page stacks (0) and the main frame (5), below the loading dialog (1000). */
-const backPriority = 100;
-const star = `${import.meta.env.BASE_URL}images/ic_score_star.svg`;
+const star = asset('ic_score_star.svg');
 
 /**
  * The rating question. Either button ends the prompt for good; closing it any other way (the back
@@ -21,19 +19,15 @@ export function GiveScoreDialog({ onClose }: { onClose: () => void }) {
   useEffect(() => {
     // Focus moves into the dialog, so that keyboard users start inside it.
     box.current?.focus();
-    const offBack = lifecycle.onBackButton(backPriority, () => onClose());
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
     };
     document.addEventListener('keydown', onKey);
-    return () => {
-      offBack();
-      document.removeEventListener('keydown', onKey);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
 
   return (
-    <div className="give-score-layer">
+    <div className={layerClass('give-score-layer', false, { centred: true })}>
       <div ref={box} tabIndex={-1} className="give-score-box" role="dialog" aria-modal="true" aria-labelledby="give-score-title">
         <div className="give-score-stars">
           {[0, 1, 2, 3, 4].map((i) => (
@@ -71,25 +65,15 @@ export function GiveScoreDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-let closeShown: (() => void) | undefined;
+let showing = false;
 
 /** Opens the rating dialog over whatever is on screen; a second call while it shows does nothing. */
 export function showGiveScoreDialog(): void {
-  if (closeShown) return;
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  const close = () => {
-    if (closeShown !== close) return;
-    closeShown = undefined;
+  if (showing) return;
+  showing = true;
+  void openOverlay<void>(({ close }) => <GiveScoreDialog onClose={close} />, { exitMs: 0 }).then(() => {
+    showing = false;
     log('GiveScore===============dispose');
     GiveScoreSp.postponeIfUnanswered(TimeUtils.currentTimeMillis());
-    // Unmounted after the click that closed it has finished with the dialog's own tree.
-    queueMicrotask(() => {
-      root.unmount();
-      host.remove();
-    });
-  };
-  closeShown = close;
-  root.render(<GiveScoreDialog onClose={close} />);
+  });
 }

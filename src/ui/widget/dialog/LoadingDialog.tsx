@@ -1,17 +1,16 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
+import { BackPriority } from '../../../core/route/BackPriority';
 import { useLoadingText } from '../../../helper/util/LoadingDialogUtils';
 import { lifecycle } from '../../../platform/lifecycle';
-
-/** Above every overlay, so that the back key does nothing while a call runs. */
-const backPriority = 1000;
 
 export function LoadingDialog() {
   const text = useLoadingText();
   const showing = text !== null;
   useEffect(() => {
     if (!showing) return;
-    return lifecycle.onBackButton(backPriority, () => {});
+    // Above every overlay, so that the back key does nothing while a call runs.
+    return lifecycle.onBackButton(BackPriority.Loading, () => {});
   }, [showing]);
   if (!showing) return null;
   return (

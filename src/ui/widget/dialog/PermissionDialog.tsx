@@ -1,6 +1,6 @@
 import { log } from '../../../helper/util/log';
 import { permissions, type PermissionKind } from '../../../platform/permissions';
-import { openOverlay } from './overlay/openOverlay';
+import { layerClass, openOverlay } from './overlay/openOverlay';
 import './PermissionDialog.css';
 
 /** What each permission is for, shown before the system is asked. */
@@ -16,7 +16,7 @@ export function PermissionDialog({ text, onAgree, onRefuse, closing = false }: {
   closing?: boolean;
 }) {
   return (
-    <div className={closing ? 'permission-layer permission-closing' : 'permission-layer'}>
+    <div className={layerClass('permission-layer', closing, { centred: true })}>
       <div className="permission-box" role="dialog" aria-modal="true" aria-labelledby="permission-title">
         <h2 id="permission-title" className="permission-title">
           请求权限

@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
-import { SpUtils } from '../../../cache/sp/SpUtils';
-import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
-import { createMemoryPreferences } from '../../../platform/preferences/memory';
-import { closeAllOverlays } from './overlay/openOverlay';
 import { showRecordInputDialog } from './RecordInputDialog';
+import { recordScene } from '../../../test/recordScene';
 
 const db = vi.hoisted(() => ({
   insert: vi.fn<(record: WaterRecord) => Promise<number | undefined>>(),
@@ -19,27 +15,11 @@ vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const NOW = at(2023, 3, 7, 9, 5);
 
-let events: string[];
+const events = recordScene(NOW, { user_default_drink_once: '300' });
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  SpUtils.resetForTest(createMemoryPreferences({ user_default_drink_once: '300' }));
-  await SpUtils.getInstance();
+beforeEach(() => {
   db.insert.mockReset().mockResolvedValue(41);
   db.update.mockReset().mockResolvedValue(1);
-  events = [];
-  const bus = EventBusManager.getInstance();
-  const subs = [
-    bus.on(InputSettingSuccess, () => events.push('setting')),
-    bus.on(InputRecordSuccess, () => events.push('record')),
-  ];
-  return () => subs.forEach((s) => s.cancel());
-});
-
-afterEach(() => {
-  act(() => closeAllOverlays());
-  vi.useRealTimers();
 });
 
 const sheet = () => screen.getByRole('dialog', { name: '记录喝水' });

@@ -1,12 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { AppUtils } from '../../../helper/util/AppUtils';
+import { asset } from '../../../helper/util/asset';
 import { log } from '../../../helper/util/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { Toast } from '../../../helper/util/Toast';
-import { openOverlay } from './overlay/openOverlay';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { layerClass, openOverlay } from './overlay/openOverlay';
 import { amountValue, clickDelete, clickDoubleZero, clickNumber, isZeroTyped, shownAmount, type Typed } from './recordInput/keypad';
 import { baseTime, dateText, recordToSave } from './recordInput/recordInputLogic';
 import { showSelectTypeDialog } from './SelectTypeDialog';
@@ -48,15 +50,14 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
   const [kind, setKind] = useState(record?.water_type ?? 0);
   const [chosenTime, setChosenTime] = useState(presetTime ?? 0);
   const [date, setDate] = useState(() => dateText(baseTime({ record, chosenTime, now: TimeUtils.currentTimeMillis() })));
-  const saving = useRef(false);
-  const picking = useRef(false);
+  // A second tap while the first save runs would store the drink twice; one picker at a time.
+  const saving = useOneAtATime();
+  const picking = useOneAtATime();
 
   const shown = shownAmount(typed, defaultAmount);
 
-  const selectDate = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+  const selectDate = () =>
+    picking(async () => {
       const now = TimeUtils.currentTimeMillis();
       // The pickers are loaded on first use; they are large and most drinks are logged for now.
       const { pickDateTime } = await import('./recordInput/DateTimePicker');
@@ -64,52 +65,40 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
       if (picked === undefined) return;
       setChosenTime(picked);
       setDate(dateText(picked));
-    } finally {
-      picking.current = false;
-    }
-  };
+    });
 
-  const selectWaterType = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+  const selectWaterType = () =>
+    picking(async () => {
       const picked = await showSelectTypeDialog(kind);
       if (picked !== undefined) setKind(picked);
-    } finally {
-      picking.current = false;
-    }
-  };
+    });
 
-  const clickConfirm = async () => {
-    // A second tap while the first save runs would store the drink twice.
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const now = TimeUtils.currentTimeMillis();
-      const result = await store(recordToSave({ record, chosenTime, now }, kind, amountValue(shown)), record);
-      if (result !== undefined) onClose(result);
-    } catch (error) {
-      log('saving the record failed', error);
-      Toast.show('保存失败');
-    } finally {
-      saving.current = false;
-    }
-  };
+  const clickConfirm = () =>
+    saving(async () => {
+      try {
+        const now = TimeUtils.currentTimeMillis();
+        const result = await store(recordToSave({ record, chosenTime, now }, kind, amountValue(shown)), record);
+        if (result !== undefined) onClose(result);
+      } catch (error) {
+        log('saving the record failed', error);
+        Toast.show('保存失败');
+      }
+    });
 
   return (
-    <div className={closing ? 'record-input-layer record-input-closing' : 'record-input-layer'} onClick={() => onClose()}>
+    <div className={layerClass('record-input-layer', closing)} onClick={() => onClose()}>
       <div className="record-input-sheet" role="dialog" aria-modal="true" aria-label="记录喝水" onClick={(e) => e.stopPropagation()}>
         <div className="record-input-head">
-          <button type="button" className="record-input-date" onClick={selectDate}>
+          <button type="button" className="record-input-date" onClick={() => void selectDate()}>
             <span>{date}</span>
-            <img src="/images/ic_calendar_weight_down.svg" alt="" width={10} height={10} />
+            <img src={asset('ic_calendar_weight_down.svg')} alt="" width={10} height={10} />
           </button>
-          <button type="button" className="record-input-kind" onClick={selectWaterType}>
+          <button type="button" className="record-input-kind" onClick={() => void selectWaterType()}>
             饮品：{AppUtils.getWaterTypeStr(kind)}
           </button>
           <span className="record-input-space" />
           <button type="button" className="record-input-close" aria-label="关闭" onClick={() => onClose()}>
-            <img src="/images/ic_close.svg" alt="" width={14} height={14} />
+            <img src={asset('ic_close.svg')} alt="" width={14} height={14} />
           </button>
         </div>
         <div className="record-input-divider" />
@@ -128,11 +117,11 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
               aria-label={label}
               onClick={() => setTyped(press(typed))}
             >
-              {label === '删除' ? <img src="/images/ic_input_weight_delete.svg" alt="" width={26} height={18} /> : label}
+              {label === '删除' ? <img src={asset('ic_input_weight_delete.svg')} alt="" width={26} height={18} /> : label}
             </button>
           ))}
         </div>
-        <button type="button" className="record-input-confirm" onClick={clickConfirm}>
+        <button type="button" className="record-input-confirm" onClick={() => void clickConfirm()}>
           {editing ? '修改' : '记录'}
         </button>
       </div>

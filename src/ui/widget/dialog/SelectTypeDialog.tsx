@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { getWaterTypeStr } from '../../../core/bean/WaterType';
-import { openOverlay } from './overlay/openOverlay';
+import { device } from '../../../platform/device';
+import { layerClass, openOverlay } from './overlay/openOverlay';
 import './recordInput/SelectTypeDialog.css';
 
 /** One kind the picker offers. */
@@ -20,9 +20,9 @@ export function SelectTypeDialog({ current, onPick, onDismiss, closing = false }
   onDismiss: () => void;
   closing?: boolean;
 }) {
-  const android = Capacitor.getPlatform() === 'android';
+  const android = device.platform === 'android';
   return (
-    <div className={closing ? 'select-type-layer select-type-closing' : 'select-type-layer'} onClick={onDismiss}>
+    <div className={layerClass('select-type-layer', closing, { centred: true, dim: true })} onClick={onDismiss}>
       <div
         className={android ? 'select-type-card select-type-android' : 'select-type-card'}
         role="dialog"

@@ -1,8 +1,8 @@
-import { useRef } from 'react';
 import { recordStore } from '../../../cache/db/RecordStore';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { log } from '../../../helper/util/log';
-import { openOverlay } from '../dialog/overlay/openOverlay';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { layerClass, openOverlay } from '../dialog/overlay/openOverlay';
 import { showRecordInputDialog } from '../dialog/RecordInputDialog';
 import './recordActions.css';
 
@@ -18,7 +18,7 @@ type Action = 'edit' | 'delete';
 
 function ActionMenu({ closing, close }: { closing: boolean; close: (action?: Action) => void }) {
   return (
-    <div className={closing ? 'record-dialog-layer record-dialog-closing' : 'record-dialog-layer'} onClick={() => close()}>
+    <div className={layerClass('record-dialog-layer', closing, { centred: true, dim: true })} onClick={() => close()}>
       <div className="record-menu" role="menu" aria-label="记录操作" onClick={(e) => e.stopPropagation()}>
         <button type="button" role="menuitem" onClick={() => close('edit')}>
           编辑
@@ -32,24 +32,23 @@ function ActionMenu({ closing, close }: { closing: boolean; close: (action?: Act
 }
 
 function DeleteConfirm({ record, closing, close }: { record: WaterRecord; closing: boolean; close: () => void }) {
-  const busy = useRef(false);
-  const confirm = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await deleteRecord(record);
-    } catch (error) {
-      log('deleting the record failed', error);
-    } finally {
-      close();
-    }
-  };
+  const once = useOneAtATime();
+  const confirm = () =>
+    once(async () => {
+      try {
+        await deleteRecord(record);
+      } catch (error) {
+        log('deleting the record failed', error);
+      } finally {
+        close();
+      }
+    });
   return (
-    <div className={closing ? 'record-dialog-layer record-dialog-closing' : 'record-dialog-layer'} onClick={() => close()}>
+    <div className={layerClass('record-dialog-layer', closing, { centred: true, dim: true })} onClick={() => close()}>
       <div className="record-confirm" role="alertdialog" aria-modal="true" aria-labelledby="record-confirm-title" onClick={(e) => e.stopPropagation()}>
         <h2 id="record-confirm-title">您确定要删除这条记录吗？</h2>
         <div className="record-confirm-actions">
-          <button type="button" onClick={confirm}>
+          <button type="button" onClick={() => void confirm()}>
             确定
           </button>
           <button type="button" onClick={() => close()}>

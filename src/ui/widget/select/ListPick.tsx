@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { haptics } from '../../../platform/haptics';
 import { clampIndex, indexAfterKey, indexAtOffset } from './pickLogic';
 import './select.css';
@@ -15,13 +15,17 @@ export interface ListPickProps {
   fontSize?: number;
   selectedColor?: string;
   otherColor?: string;
-  /** How many items are visible; odd, so that one sits in the middle. */
-  visibleItems?: number;
+  /** The wheel's height; the selected item sits in its middle. Five items by default. */
+  height?: number;
+  /** The arrow keys go round from the last item to the first and back (hours, minutes). */
+  cyclic?: boolean;
+  className?: string;
 }
 
 /**
- * The value wheel: a flat list that snaps to whole items, the selected one in the middle. It follows
- * touch and the mouse wheel by scrolling, and the arrow, page, Home and End keys while focused.
+ * The value wheel of every picker: a flat list that snaps to whole items, the selected one in the
+ * middle. It follows touch and the mouse wheel by scrolling, taps, and the arrow, page, Home and End
+ * keys while focused. It opens at the index its parent gives and reports only what the user changes.
  */
 export function ListPick({
   initialIndex,
@@ -32,54 +36,49 @@ export function ListPick({
   fontSize = 32,
   selectedColor = '#ffffff',
   otherColor = 'rgba(255, 255, 255, 0.6)',
-  visibleItems = 5,
+  height = 5 * itemHeight,
+  cyclic = false,
+  className,
 }: ListPickProps) {
   const [stored, setStored] = useState(() => clampIndex(initialIndex, items.length));
+  // A list that shrank under the selection keeps the wheel on its last item.
   const current = clampIndex(stored, items.length);
-  const currentRef = useRef(current);
-  currentRef.current = current;
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  // The selection as the handlers last made it: several scroll events can come before a redraw.
+  const chosen = useRef(current);
   const listRef = useRef<HTMLDivElement>(null);
   // Scroll events before the wheel has been placed at its opening item (a page still without layout)
   // would read offset 0 and move the selection; they are ignored until then.
   const placed = useRef(false);
   const id = useId();
 
-  const place = (index: number) => {
-    const list = listRef.current;
-    if (!list) return;
-    list.scrollTop = index * itemHeight;
-  };
-
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    if (list.clientHeight > 0 || typeof ResizeObserver === 'undefined') {
-      place(currentRef.current);
+    const place = () => {
+      list.scrollTop = chosen.current * itemHeight;
       placed.current = true;
+    };
+    if (list.clientHeight > 0 || typeof ResizeObserver === 'undefined') {
+      place();
       return;
     }
     const observer = new ResizeObserver(() => {
       if (list.clientHeight === 0) return;
-      place(currentRef.current);
-      placed.current = true;
+      place();
       observer.disconnect();
     });
     observer.observe(list);
     return () => observer.disconnect();
-    // Placed once; later moves come from the user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [itemHeight]);
 
   const select = (next: number, scroll: boolean) => {
     const index = clampIndex(next, items.length);
-    if (scroll) place(index);
-    if (index === currentRef.current) return;
-    currentRef.current = index;
+    if (scroll && listRef.current) listRef.current.scrollTop = index * itemHeight;
+    if (index === clampIndex(chosen.current, items.length)) return;
+    chosen.current = index;
     setStored(index);
     void haptics.tick();
-    onChangeRef.current(index);
+    onChange(index);
   };
 
   const onScroll = () => {
@@ -89,27 +88,22 @@ export function ListPick({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const next = indexAfterKey(event.key, currentRef.current, items.length);
+    const next = indexAfterKey(event.key, clampIndex(chosen.current, items.length), items.length, cyclic);
     if (next === undefined) return;
     event.preventDefault();
     select(next, true);
   };
 
-  // A list that shrank under the selection keeps the wheel on its last item.
-  useEffect(() => {
-    if (stored !== current) setStored(current);
-  }, [stored, current]);
-
-  const pad = ((visibleItems - 1) / 2) * itemHeight;
+  const pad = (height - itemHeight) / 2;
   return (
     <div
       ref={listRef}
-      className="list-pick"
+      className={className ? `list-pick ${className}` : 'list-pick'}
       role="listbox"
       aria-label={label}
       aria-activedescendant={items.length > 0 ? `${id}-${current}` : undefined}
       tabIndex={0}
-      style={{ height: visibleItems * itemHeight, paddingTop: pad, paddingBottom: pad }}
+      style={{ height, paddingTop: pad, paddingBottom: pad }}
       onScroll={onScroll}
       onKeyDown={onKeyDown}
     >

@@ -1,6 +1,27 @@
 import { useState } from 'react';
 import './select.css';
 
+export const switchOnColour = '#44DB5E';
+export const switchOffColour = '#F0F0F5';
+
+/** The app's rounded on/off switch: green with the knob right when on, light grey with it left when off. */
+export function Switch({ on, label, busy, onToggle }: { on: boolean; label: string; busy?: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      aria-busy={busy}
+      className={on ? 'select-switch select-switch-on' : 'select-switch'}
+      style={{ backgroundColor: on ? switchOnColour : switchOffColour }}
+      onClick={onToggle}
+    >
+      <span className="select-switch-knob" />
+    </button>
+  );
+}
+
 /**
  * The on/off switch of a settings row. It keeps its own value from the first drawing on, so a host
  * that redraws with an older value does not flip it back.
@@ -16,19 +37,14 @@ export function SelectWidget({
 }) {
   const [on, setOn] = useState(value);
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      className={on ? 'select-switch select-switch-on' : 'select-switch'}
-      onClick={() => {
+    <Switch
+      on={on}
+      label={label}
+      onToggle={() => {
         const next = !on;
         onChange(next);
         setOn(next);
       }}
-    >
-      <span className="select-switch-knob" />
-    </button>
+    />
   );
 }

@@ -66,17 +66,21 @@ describe('wheel positions', () => {
     expect(indexAtOffset(offset, 62, 10)).toBe(expected);
   });
 
-  it.each<[string, number, number | undefined]>([
-    ['ArrowDown', 4, 5],
-    ['ArrowUp', 4, 3],
-    ['ArrowDown', 9, 9],
-    ['ArrowUp', 0, 0],
-    ['PageDown', 7, 9],
-    ['PageUp', 7, 2],
-    ['Home', 7, 0],
-    ['End', 2, 9],
-    ['Enter', 4, undefined],
-  ])('%s from item %i goes to %s', (key, from, expected) => {
-    expect(indexAfterKey(key, from, 10)).toBe(expected);
+  it.each<[string, number, boolean, number | undefined]>([
+    ['ArrowDown', 4, false, 5],
+    ['ArrowUp', 4, false, 3],
+    ['ArrowDown', 9, false, 9],
+    ['ArrowUp', 0, false, 0],
+    ['PageDown', 7, false, 9],
+    ['PageUp', 7, false, 2],
+    ['Home', 7, false, 0],
+    ['End', 2, false, 9],
+    ['Enter', 4, false, undefined],
+    ['ArrowDown', 9, true, 0],
+    ['ArrowUp', 0, true, 9],
+    ['ArrowDown', 4, true, 5],
+    ['PageDown', 7, true, 9],
+  ])('%s from item %i (cyclic: %s) goes to %s', (key, from, cyclic, expected) => {
+    expect(indexAfterKey(key, from, 10, cyclic)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '../../../helper/util/round';
+import type { ValuePicker } from './SelectValueWidget';
 
 /** An index limited to the items there are (0 for an empty list). */
 export function clampIndex(index: number, count: number): number {
@@ -11,14 +12,18 @@ export function indexAtOffset(scrollTop: number, itemHeight: number, count: numb
   return clampIndex(Math.round(scrollTop / itemHeight), count);
 }
 
-/** Where a key moves the wheel, or undefined for keys the wheel leaves alone. */
-export function indexAfterKey(key: string, index: number, count: number): number | undefined {
+/**
+ * Where a key moves the wheel, or undefined for keys the wheel leaves alone. A cyclic wheel (a clock's)
+ * goes round from its last item to its first with the arrow keys; any other stops at its ends.
+ */
+export function indexAfterKey(key: string, index: number, count: number, cyclic = false): number | undefined {
   const page = 5;
+  const step = (by: number) => (cyclic && count > 0 ? (index + by + count) % count : clampIndex(index + by, count));
   switch (key) {
     case 'ArrowDown':
-      return clampIndex(index + 1, count);
+      return step(1);
     case 'ArrowUp':
-      return clampIndex(index - 1, count);
+      return step(-1);
     case 'PageDown':
       return clampIndex(index + page, count);
     case 'PageUp':
@@ -52,3 +57,21 @@ export function targetInitialIndex(target: number): number {
 export function drinkOnceInitialIndex(cup: number): number {
   return clampIndex(roundHalfAwayFromZero(cup / 50), drinkOnceItems.length);
 }
+
+/** The daily-target step of the picker screen. */
+export const targetPicker: ValuePicker = {
+  heading: '目标喝水量',
+  line: '请设置目标喝水量，以便精准计算信息',
+  label: '目标喝水量',
+  unit: 'ml',
+  items: targetItems,
+};
+
+/** The cup-size step of the picker screen. */
+export const drinkOncePicker: ValuePicker = {
+  heading: '单次喝水量',
+  line: '设置常用水杯容积，快速记录喝水量',
+  label: '单次喝水量',
+  unit: 'ml',
+  items: drinkOnceItems,
+};

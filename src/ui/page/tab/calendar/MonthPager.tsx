@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { swipeVerdict, type SwipeVerdict } from './pagerSwipe';
 
 export interface MonthPagerProps {
@@ -18,8 +18,7 @@ export function MonthPager({ pageCount, initialPage, onPageChanged, renderPage }
   const scroller = useRef<HTMLDivElement>(null);
   const page = useRef(initialPage);
   const [visible, setVisible] = useState(initialPage);
-  const changed = useRef(onPageChanged);
-  changed.current = onPageChanged;
+  const changed = useEffectEvent(onPageChanged);
 
   // The tab may be hidden (no width) when it is created; place the page whenever the width changes.
   useLayoutEffect(() => {
@@ -50,7 +49,7 @@ export function MonthPager({ pageCount, initialPage, onPageChanged, renderPage }
       if (next === page.current) return;
       page.current = next;
       setVisible(next);
-      changed.current(next);
+      changed(next);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);

@@ -1,18 +1,19 @@
-import { Capacitor } from '@capacitor/core';
-import { openOverlay } from '../../../widget/dialog/overlay/openOverlay';
+import { asset } from '../../../../helper/util/asset';
+import { device } from '../../../../platform/device';
+import { layerClass, openOverlay } from '../../../widget/dialog/overlay/openOverlay';
 
 export type MoreChoice = '/personalSetting' | '/share';
 
 const items: { path: MoreChoice; text: string; icon: string }[] = [
-  { path: '/personalSetting', text: '个人设置', icon: '/images/ic_mine_nol.svg' },
-  { path: '/share', text: '分享', icon: '/images/ic_share.svg' },
+  { path: '/personalSetting', text: '个人设置', icon: asset('ic_mine_nol.svg') },
+  { path: '/share', text: '分享', icon: asset('ic_share.svg') },
 ];
 
 function MoreMenu({ anchor, closing, close }: { anchor: DOMRect; closing: boolean; close: (path?: MoreChoice) => void }) {
-  const android = Capacitor.getPlatform() === 'android';
+  const android = device.platform === 'android';
   const position = { top: anchor.bottom, right: Math.max(8, window.innerWidth - anchor.right) };
   return (
-    <div className={closing ? 'home-menu-layer home-menu-closing' : 'home-menu-layer'} onClick={() => close()}>
+    <div className={layerClass('home-menu-layer', closing)} onClick={() => close()}>
       <div
         className={android ? 'home-menu home-menu-android' : 'home-menu'}
         style={position}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayGroupOf, type DayGroup } from '../../../../core/bean/DayGroup';
-import { addButtonShown, needsCalendarExplanation, remindersAvailable, todayProgress } from './homeLogic';
+import { needsCalendarExplanation, todayProgress } from './homeLogic';
 
 const TODAY = 1_000_000;
 const isToday = (ms: number) => ms >= TODAY;
@@ -26,15 +26,6 @@ describe("today's progress", () => {
 
 describe('reminder button', () => {
   it.each([
-    ['android', 23, false],
-    ['android', 24, true],
-    ['ios', 0, true],
-    ['web', 0, true],
-  ] as const)('%s at API level %d: available %s', (platform, androidSdk, available) => {
-    expect(remindersAvailable({ platform, androidSdk })).toBe(available);
-  });
-
-  it.each([
     ['android', 'prompt', true],
     ['android', 'denied', true],
     ['android', 'granted', false],
@@ -42,17 +33,5 @@ describe('reminder button', () => {
     ['web', 'prompt', false],
   ] as const)('%s with the permission %s: explain first %s', (platform, status, explain) => {
     expect(needsCalendarExplanation(platform, status)).toBe(explain);
-  });
-});
-
-describe('add button while scrolling', () => {
-  it.each([
-    ['scrolling on hides it', true, 100, 140, false],
-    ['scrolling on while hidden keeps it hidden', false, 140, 300, false],
-    ['scrolling back shows it', false, 300, 280, true],
-    ['scrolling back while shown keeps it', true, 300, 0, true],
-    ['no movement changes nothing', false, 50, 50, false],
-  ])('%s', (_what, shown, from, to, expected) => {
-    expect(addButtonShown(shown, from, to)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import type { DayGroup } from '../../../../core/bean/DayGroup';
-import type { DeviceInfo } from '../../../../platform/device';
+import type { DevicePlatform } from '../../../../platform/device';
 import type { PermissionStatus } from '../../../../platform/permissions';
 
 export const noRecordToday = '今天还没有记录哦~';
@@ -19,22 +19,7 @@ export function todayProgress(groups: readonly DayGroup[], target: number, isTod
   return { total, message: '太棒了，今日已达标！' };
 }
 
-/** Calendar reminders need Android 7 (API 24) or later; every other platform has them. */
-export function remindersAvailable(info: Pick<DeviceInfo, 'platform' | 'androidSdk'>): boolean {
-  return info.platform !== 'android' || info.androidSdk > 23;
-}
-
 /** Only Android explains the calendar permission before asking for it. */
-export function needsCalendarExplanation(platform: DeviceInfo['platform'], status: PermissionStatus): boolean {
+export function needsCalendarExplanation(platform: DevicePlatform, status: PermissionStatus): boolean {
   return platform === 'android' && status !== 'granted';
-}
-
-/**
- * The add button shrinks away while the user scrolls on towards older days and comes back as soon as
- * they scroll back towards today.
- */
-export function addButtonShown(shown: boolean, previousTop: number, top: number): boolean {
-  if (top > previousTop && shown) return false;
-  if (top < previousTop && !shown) return true;
-  return shown;
 }

@@ -6,7 +6,7 @@ describe('chineseLabel', () => {
   it.each([
     ['Show year picker', '选择年月'],
     ['Previous month', '上个月'],
-    ['Select an hour', '选择小时'],
+    ['Select a month', '选择月份'],
     ['Today, 12月20日星期日', '今天，12月20日星期日'],
     ['12月19日星期六', undefined],
     ['选择年月', undefined],
@@ -36,9 +36,9 @@ describe('keepLabelsChinese', () => {
     const inner = wheel.attachShadow({ mode: 'open' });
     root.append(wheel);
     await Promise.resolve();
-    inner.innerHTML = '<div role="slider" aria-label="Select an hour"></div>';
+    inner.innerHTML = '<div role="slider" aria-label="Select a year"></div>';
     await Promise.resolve();
-    expect(inner.firstElementChild!.getAttribute('aria-label')).toBe('选择小时');
+    expect(inner.firstElementChild!.getAttribute('aria-label')).toBe('选择年份');
     stop();
   });
 });

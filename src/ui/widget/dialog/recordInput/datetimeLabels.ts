@@ -11,9 +11,6 @@ const names: Record<string, string> = {
   'Select a year': '选择年份',
   'Select a month': '选择月份',
   'Select a day': '选择日',
-  'Select an hour': '选择小时',
-  'Select a minute': '选择分钟',
-  'Select a day period': '选择上午或下午',
 };
 
 /** The day buttons' names start so on today's date ("Today, 12月20日星期日"). */
@@ -27,8 +24,8 @@ export function chineseLabel(label: string): string | undefined {
 
 /**
  * Keeps the controls inside a datetime's shadow root named in Chinese, also after it redraws (a new
- * month, the year view opened and closed). The wheels of the time picker copy their name into shadow
- * roots of their own, which are watched as well. Returns how to stop.
+ * month, the year view opened and closed). The wheels of the year and month view copy their name into
+ * shadow roots of their own, which are watched as well. Returns how to stop.
  */
 export function keepLabelsChinese(root: ShadowRoot): () => void {
   const observers: MutationObserver[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WaterRecord } from '../../../../core/bean/Record';
-import { baseTime, dateText, parseIsoDay, parseIsoTime, pickedTime, recordToSave } from './recordInputLogic';
+import { baseTime, dateText, parseIsoDay, pickedTime, recordToSave } from './recordInputLogic';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
 const now = at(2023, 3, 7, 9, 5);
@@ -44,15 +44,12 @@ describe('the header date', () => {
 
 describe('picker values', () => {
   it('keeps the picked day and time and drops the seconds', () => {
-    const day = parseIsoDay('2021-11-30')!;
-    const time = parseIsoTime('2021-11-30T23:59:00')!;
-    expect(pickedTime(day, time.hour, time.minute)).toBe(at(2021, 11, 30, 23, 59, 0));
-    expect(parseIsoTime('07:04')).toEqual({ hour: 7, minute: 4 });
+    const day = parseIsoDay('2021-11-30T08:15:00')!;
+    expect(pickedTime(day, 23, 59)).toBe(at(2021, 11, 30, 23, 59, 0));
   });
 
   it.each(['', 'tomorrow'])('reads %j as no choice', (value) => {
     expect(parseIsoDay(value)).toBeUndefined();
-    expect(parseIsoTime(value)).toBeUndefined();
   });
 });
 

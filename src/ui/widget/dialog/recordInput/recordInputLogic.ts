@@ -47,13 +47,6 @@ export function parseIsoDay(value: string): DayParts | undefined {
   return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
 }
 
-/** Reads "HH:mm" from a time picker value ("09:05" or "2023-03-07T09:05:00"). */
-export function parseIsoTime(value: string): { hour: number; minute: number } | undefined {
-  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
-  if (!match) return undefined;
-  return { hour: Number(match[1]), minute: Number(match[2]) };
-}
-
 /** The picked day at the picked hour and minute, second 0, in local time. */
 export function pickedTime(day: DayParts, hour: number, minute: number): number {
   return new Date(day.year, day.month - 1, day.day, hour, minute, 0, 0).getTime();

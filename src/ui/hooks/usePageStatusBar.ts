@@ -1,7 +1,7 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect } from 'react';
-import { ThemeProvider } from '../../../core/provider/ThemeProvider';
-import { statusBar, type StatusBarContent } from '../../../platform/statusbar';
+import { ThemeProvider } from '../../core/provider/ThemeProvider';
+import { statusBar, type StatusBarContent } from '../../platform/statusbar';
 
 function apply(content: StatusBarContent) {
   const header = content === 'light' ? ThemeProvider.themeData().primary : '#ffffff';

@@ -1,18 +1,28 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { TimePickerDialog } from './TimePickerDialog';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TimeOfDay } from '../../../core/bean/Remind';
+import { closeAllOverlays } from './overlay/openOverlay';
+import { showTimePickerDialog } from './TimePickerDialog';
+
+vi.mock('../../../platform/haptics', () => ({ haptics: { tick: async () => {} } }));
+
+afterEach(() => act(() => closeAllOverlays()));
+
+const rowHeight = 34;
 
 function openPicker(hour = 7, minute = 4) {
-  const onDone = vi.fn();
-  render(<TimePickerDialog initial={{ hour, minute }} onDone={onDone} />);
+  let answer!: Promise<TimeOfDay | undefined>;
+  act(() => {
+    answer = showTimePickerDialog({ hour, minute });
+  });
   const dialog = screen.getByRole('dialog', { name: '选择时间' });
   return {
-    onDone,
+    answer,
     dialog,
-    hours: within(dialog).getByRole('listbox', { name: '小时' }),
-    minutes: within(dialog).getByRole('listbox', { name: '分钟' }),
-    shown: () => dialog.querySelector('.time-picker-value')!.textContent,
+    hours: within(dialog).getByRole('listbox', { name: '选择小时' }),
+    minutes: within(dialog).getByRole('listbox', { name: '选择分钟' }),
+    shown: () => dialog.querySelector('.picker-headline')!.textContent,
   };
 }
 
@@ -26,19 +36,19 @@ describe('the time picker', () => {
     const { hours, minutes, shown } = openPicker(7, 4);
     expect(shown()).toBe('07:04');
     expect(within(hours).getByRole('option', { selected: true })).toHaveTextContent('07');
-    expect(hours.scrollTop).toBe(7 * 40);
-    expect(minutes.scrollTop).toBe(4 * 40);
+    expect(hours.scrollTop).toBe(7 * rowHeight);
+    expect(minutes.scrollTop).toBe(4 * rowHeight);
   });
 
   it('chooses the value a scroll leaves in the middle', () => {
     const { minutes, shown } = openPicker();
-    scrollTo(minutes, 30 * 40 + 12);
+    scrollTo(minutes, 30 * rowHeight + 12);
     expect(shown()).toBe('07:30');
   });
 
   it('keeps a tapped value that was already chosen when the column had been scrolled off it', async () => {
     const { hours, shown } = openPicker(7, 4);
-    hours.scrollTop = 9 * 40;
+    hours.scrollTop = 9 * rowHeight;
     await userEvent.click(within(hours).getByRole('option', { name: '07' }));
     fireEvent.scroll(hours);
     expect(shown()).toBe('07:04');
@@ -58,15 +68,15 @@ describe('the time picker', () => {
     const picked = openPicker(6, 15);
     await userEvent.click(within(picked.minutes).getByRole('option', { name: '45' }));
     await userEvent.click(within(picked.dialog).getByRole('button', { name: '确定' }));
-    expect(picked.onDone).toHaveBeenCalledWith({ hour: 6, minute: 45 });
+    expect(await picked.answer).toEqual({ hour: 6, minute: 45 });
   });
 
   it.each([
     ['取消', (dialog: HTMLElement) => within(dialog).getByRole('button', { name: '取消' })],
     ['the backdrop', (dialog: HTMLElement) => dialog.parentElement!],
   ])('answers nothing when dismissed with %s', async (_name, target) => {
-    const { dialog, onDone } = openPicker();
+    const { dialog, answer } = openPicker();
     await userEvent.click(target(dialog));
-    expect(onDone).toHaveBeenCalledWith(undefined);
+    expect(await answer).toBeUndefined();
   });
 });

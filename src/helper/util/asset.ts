@@ -1,0 +1,6 @@
+import { env } from '../../config/env';
+
+/** The address of a picture under public/images, wherever the app is served from. */
+export function asset(name: string): string {
+  return `${env.baseUrl}images/${name}`;
+}

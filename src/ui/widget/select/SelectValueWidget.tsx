@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { ListPick } from './ListPick';
+import { StepFrame } from './StepFrame';
+import './select.css';
+
+/** What a value step shows and offers: its texts, the wheel's items and the unit beside its band. */
+export interface ValuePicker {
+  heading: string;
+  line: string;
+  /** Accessible name of the wheel. */
+  label: string;
+  unit: string;
+  items: readonly string[];
+}
+
+/**
+ * A value step on the skin colour: heading, line, and the value wheel with its selection band (two thin
+ * lines an item apart) and the unit beside the band. It opens at the index its parent worked out and
+ * reports the value of every later selection.
+ */
+export function SelectValueWidget({ picker, initialIndex, onValue, action }: {
+  picker: ValuePicker;
+  initialIndex: number;
+  onValue: (value: number) => void;
+  /** A link at the top right. */
+  action?: ReactNode;
+}) {
+  const { heading, line, label, unit, items } = picker;
+  return (
+    <StepFrame heading={heading} line={line} action={action}>
+      <div className="picker-wheel">
+        <ListPick label={label} initialIndex={initialIndex} items={items} onChange={(index) => onValue(Number(items[index]))} />
+        <div className="picker-band" aria-hidden="true">
+          <span className="picker-unit">{unit}</span>
+        </div>
+      </div>
+    </StepFrame>
+  );
+}
