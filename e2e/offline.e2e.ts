@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/src/server';
-import { DEFAULT_BODY_LIMIT } from '../server/src/settings';
+import { startLocalSite, type LocalSite } from '../server/src/localSite';
 import {
   byRole,
   launchPersistent,
@@ -23,24 +22,12 @@ import {
 let folder: string;
 let profile: string;
 let context: BrowserContext | undefined;
-let server: RunningServer | undefined;
+let server: LocalSite | undefined;
 let origin: string;
 
 /** A server of its own, so that the test can take it away; the app is a copy it may change. */
 async function startSite(port = 0): Promise<void> {
-  server = await startServer({
-    host: '127.0.0.1',
-    port,
-    dataDir: join(folder, 'server'),
-    appId: 'offline',
-    restKey: 'offline',
-    staticDir: join(folder, 'app'),
-    mounts: {},
-    bodyLimit: DEFAULT_BODY_LIMIT,
-    logRequests: false,
-    mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10 },
-    cloudMode: 'secure',
-  });
+  server = await startLocalSite({ port, dataDir: join(folder, 'server'), staticDir: join(folder, 'app') });
   origin = server.url;
 }
 

@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { OUTBOX_MAIL } from './localSite';
 import { DATABASE_FILE, startServer, type RunningServer } from './server';
 import type { ServerSettings } from './settings';
 import { freshSchema, testCluster } from './testing/postgresCluster';
@@ -109,8 +110,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     mounts: {},
     bodyLimit: 1024 * 1024,
     logRequests: false,
-    // Never the environment's SMTP account: a test run must not send real mail.
-    mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10 },
+    // A test run must not send real mail.
+    mail: OUTBOX_MAIL,
     cloudMode: 'classic',
     passwordCost: TEST_PASSWORD_COST,
     ...overrides,
