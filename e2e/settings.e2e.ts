@@ -1,47 +1,21 @@
 // Personal settings in a real browser: the target wizard, the two pickers, the skin chooser of the
 // Mine tab, the display switches and the rating prompt, as a user reaches them.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import {
   baseURL,
   byRole,
   byText,
-  launchPersistent,
-  makeProfileDir,
   openApp,
   reloadApp,
-  removeProfileDir,
 } from './support/browser';
+import { phoneForEachTest } from './support/phone';
+import { eventually, toMainFrame } from './support/ui';
 import { seed } from './support/seed';
 
 const day = 86_400_000;
 
-/** Polls until the app has caught up; screens load asynchronously after a tap. */
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
-
-let dir: string;
-let context: BrowserContext;
-
-beforeEach(async () => {
-  dir = await makeProfileDir();
-  context = await launchPersistent(dir);
-});
-
-afterEach(async () => {
-  await context?.close();
-  await removeProfileDir(dir);
-});
-
-const firstPage = async () => context.pages()[0] ?? (await context.newPage());
-
-/** Waits for the main frame, accepting the privacy terms when a first start asks for them. */
-async function toMainFrame(page: Page): Promise<void> {
-  const mine = byRole(page, 'tab', '我的');
-  const agree = byRole(page, 'button', '同意');
-  await Promise.race([mine.waitFor(), agree.waitFor()]);
-  if (await agree.isVisible()) await agree.click();
-  await mine.waitFor();
-}
+const phone = phoneForEachTest();
 
 async function start(page: Page): Promise<void> {
   await openApp(page);
@@ -82,7 +56,7 @@ async function openPersonalSettings(page: Page): Promise<void> {
 
 describe('target and cup size', () => {
   test('the wizard stores an estimate that the settings row and Home show', async () => {
-    const page = await firstPage();
+    const page = await phone.page();
     await start(page);
     // Home speaks of the target once something was drunk today: one cup of the default 300 ml.
     await byRole(page, 'button', '添加记录').click();
@@ -125,7 +99,7 @@ describe('target and cup size', () => {
   });
 
   test('the cup size picker feeds the entry dialog, and each picker reopens at its own stored value', async () => {
-    const page = await firstPage();
+    const page = await phone.page();
     await start(page);
     await openPersonalSettings(page);
     await eventually(() => row(page, '默认单次喝水量').textContent()).toContain('300ml');
@@ -160,7 +134,7 @@ describe('skins and display options', () => {
   const currentTabColour = (page: Page) => page.locator('.tab-cell-current').evaluate((el) => getComputedStyle(el).color);
 
   test('a skin chosen on the Mine tab recolours every page at once and survives a restart', async () => {
-    let page = await firstPage();
+    let page = await phone.page();
     await start(page);
     await byRole(page, 'tab', '我的').click();
     expect(await byRole(page, 'button', '蓝色皮肤').getAttribute('aria-pressed')).toBe('true');
@@ -184,9 +158,7 @@ describe('skins and display options', () => {
       'rgb(216, 71, 62)',
     );
 
-    await context.close();
-    context = await launchPersistent(dir);
-    page = await firstPage();
+    page = await phone.restart();
     await start(page);
     expect(await skinPrimary(page)).toBe('#D8473E');
     await byRole(page, 'tab', '我的').click();
@@ -195,7 +167,7 @@ describe('skins and display options', () => {
   });
 
   test('"日历显示喝水量" makes the month grid show daily totals without leaving the tab', async () => {
-    const page = await firstPage();
+    const page = await phone.page();
     await seed(page, baseURL(), { count: 30, perDay: 5, clear: true });
     await start(page);
     // Day cells of the month grid that write a total instead of the lunar day.
@@ -234,7 +206,7 @@ describe('rating prompt', () => {
 
   /** A cold start at a given day; only Date is moved, timers run as usual. */
   async function startOn(page: Page, at: number): Promise<void> {
-    await context.clock.setFixedTime(at);
+    await phone.context.clock.setFixedTime(at);
     await restart(page);
   }
 
@@ -246,8 +218,8 @@ describe('rating prompt', () => {
 
   test('comes on the third start within 14 days, returns 3 days after a close, ends with an answer', async () => {
     const t0 = Date.UTC(2025, 2, 1, 8);
-    const page = await firstPage();
-    await context.clock.setFixedTime(t0);
+    const page = await phone.page();
+    await phone.context.clock.setFixedTime(t0);
     await start(page);
     expect(await settledWithout(page)).toBe(true);
     await startOn(page, t0 + day);

@@ -2,39 +2,24 @@
 // the month pager, the whole message band as a target, forms that survive a detour, declining the
 // terms, the app's own agreement pages without network, and pickers that read in Chinese.
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   acceptConsent,
   byRole,
   consentDialog,
-  launchPersistent,
-  makeProfileDir,
   openApp,
   presetConsent,
-  removeProfileDir,
   shot,
   untilKeptOffline,
 } from './support/browser';
+import { phoneForEachTest } from './support/phone';
 
-let dir: string;
-let context: BrowserContext;
-
-beforeEach(async () => {
-  dir = await makeProfileDir();
-  context = await launchPersistent(dir, { isMobile: true });
-});
-
-afterEach(async () => {
-  await context?.close();
-  await removeProfileDir(dir);
-});
-
-const firstPage = async () => context.pages()[0] ?? (await context.newPage());
+const phone = phoneForEachTest({ context: { isMobile: true } });
 
 /** A page on the main frame, the terms accepted earlier. */
 async function mainFrame(): Promise<Page> {
-  await presetConsent(context);
-  const page = await openApp(await firstPage());
+  await presetConsent(phone.context);
+  const page = await openApp(await phone.page());
   await page.waitForURL(/\/main$/);
   return page;
 }
@@ -57,10 +42,14 @@ const historyState = (page: Page) =>
     ahead: (window as { navigation?: { canGoForward: boolean } }).navigation?.canGoForward,
   }));
 
-/** The browser's forward button; with nothing ahead the app stays where it is. */
+/**
+ * The browser's forward button where the browser has nothing ahead, so that it cannot go anywhere:
+ * whatever the page does after it, it must do itself (and the checks after this see it, since only
+ * the app could move).
+ */
 async function pressForward(page: Page) {
+  expect((await historyState(page)).ahead).toBe(false);
   await page.evaluate(() => history.forward());
-  await page.waitForTimeout(400);
 }
 
 /** A finger dragged across the screen, in small steps as a real one moves. */
@@ -139,10 +128,9 @@ describe('the browser history and the page stack', () => {
     const pager = calendar.locator('.month-pager');
     const last = await pager.getAttribute('data-page');
     const box = (await pager.boundingBox())!;
-    const cdp = await context.newCDPSession(page);
+    const cdp = await phone.context.newCDPSession(page);
     await countMoves(page);
     await swipe(cdp, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -260);
-    await page.waitForTimeout(600);
     // Every move was held by the pager, so the browser had no gesture to navigate with.
     const held = await moves(page);
     expect(held.all).toBeGreaterThan(0);
@@ -155,7 +143,10 @@ describe('the browser history and the page stack', () => {
     // The other way the pager does move, to the month before.
     await swipe(cdp, { x: box.x + 40, y: box.y + box.height / 2 }, 260);
     await expect.poll(() => pager.getAttribute('data-page')).toBe(String(Number(last) - 1));
+    // The pager handles a swipe once it ends, in order: had the first one moved it or the page, it
+    // would have done so before this one, so one page back means the first stayed put.
     expect(path(page)).toBe('/main');
+    expect(await historyState(page)).toEqual(before);
   });
 
   test('the browser back closes an open sheet before the page under it, and a refused back keeps the page', async () => {
@@ -198,7 +189,7 @@ async function useCjkMetrics(context: BrowserContext) {
 
 describe('the message band on Home', () => {
   test('takes a tap at its centre and at each edge, under the big total drawn in a CJK font', async () => {
-    await useCjkMetrics(context);
+    await useCjkMetrics(phone.context);
     const page = await mainFrame();
     const band = byRole(tab(page, '首页'), 'button', '今天还没有记录哦~');
     await band.waitFor();
@@ -260,7 +251,7 @@ describe('a detour from the sign-in page', () => {
 
 describe('the terms', () => {
   test('declined, the app says it has closed; opening it again asks again', async () => {
-    const page = await openApp(await firstPage());
+    const page = await openApp(await phone.page());
     await consentDialog(page).waitFor();
     await byRole(page, 'button', '不同意').click();
     const ended = page.getByTestId('app-ended');
@@ -275,10 +266,10 @@ describe('the terms', () => {
   });
 
   test('the agreement pages open from the consent dialog without network', async () => {
-    const page = await openApp(await firstPage());
+    const page = await openApp(await phone.page());
     await consentDialog(page).waitFor();
     await untilKeptOffline(page);
-    await context.setOffline(true);
+    await phone.context.setOffline(true);
     await page.reload();
     await consentDialog(page).waitFor();
     for (const [link, heading] of [
