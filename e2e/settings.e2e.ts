@@ -10,6 +10,7 @@ import {
   reloadApp,
 } from './support/browser';
 import { phoneForEachTest } from './support/phone';
+import { tabPage } from './support/screens';
 import { eventually, toMainFrame } from './support/ui';
 import { seed } from './support/seed';
 
@@ -27,7 +28,6 @@ async function restart(page: Page): Promise<void> {
   await toMainFrame(page);
 }
 
-const tab = (page: Page, name: string) => page.locator(`section.tab-page[aria-label="${name}"]`);
 const selected = (page: Page) => page.getByRole('option', { selected: true });
 const heading = (page: Page, name: string) => byRole(page, 'heading', name);
 /** The settings row whose text starts with `name`. */
@@ -61,7 +61,7 @@ describe('target and cup size', () => {
     // Home speaks of the target once something was drunk today: one cup of the default 300 ml.
     await byRole(page, 'button', '添加记录').click();
     await byRole(page, 'button', '记录').click();
-    await eventually(() => tab(page, '首页').getByText('点击此处设置目标').count()).toBe(1);
+    await eventually(() => tabPage(page, '首页').getByText('点击此处设置目标').count()).toBe(1);
 
     await openPersonalSettings(page);
     await eventually(() => row(page, '目标喝水量').textContent()).toContain('未设置');
@@ -95,7 +95,7 @@ describe('target and cup size', () => {
 
     await back(page).click();
     await byRole(page, 'tab', '首页').click();
-    await eventually(() => tab(page, '首页').getByText('距离目标，还有 1200 毫升').count()).toBe(1);
+    await eventually(() => tabPage(page, '首页').getByText('距离目标，还有 1200 毫升').count()).toBe(1);
   });
 
   test('the cup size picker feeds the entry dialog, and each picker reopens at its own stored value', async () => {
@@ -145,7 +145,7 @@ describe('skins and display options', () => {
     expect(await skinPrimary(page)).toBe('#D8473E');
     expect(await currentTabColour(page)).toBe('rgb(239, 101, 91)');
     // The hidden Home tab underneath is red already: its floating add button and its toolbar.
-    const home = tab(page, '首页');
+    const home = tabPage(page, '首页');
     expect(await home.locator('.home-add').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(239, 101, 91)');
     expect(await home.locator('.skin-toolbar').first().evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
       '#D8473E',
@@ -172,13 +172,13 @@ describe('skins and display options', () => {
     await start(page);
     // Day cells of the month grid that write a total instead of the lunar day.
     const dailyTotals = () =>
-      tab(page, '日历')
+      tabPage(page, '日历')
         .getByRole('button', { name: /^\d+年\d+月\d+日$/ })
         .filter({ hasText: /\d+ml/ })
         .count();
 
     await byRole(page, 'tab', '日历').click();
-    await byText(tab(page, '日历'), /已连续记录/).waitFor();
+    await byText(tabPage(page, '日历'), /已连续记录/).waitFor();
     expect(await dailyTotals()).toBe(0);
 
     await byRole(page, 'tab', '我的').click();

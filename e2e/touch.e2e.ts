@@ -13,6 +13,7 @@ import {
   untilKeptOffline,
 } from './support/browser';
 import { phoneForEachTest } from './support/phone';
+import { tabPage } from './support/screens';
 
 const phone = phoneForEachTest({ context: { isMobile: true } });
 
@@ -28,7 +29,6 @@ const path = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
-const tab = (page: Page, name: string) => page.locator(`section.tab-page[aria-label="${name}"]`);
 /** The pages the router shows; a closed one is hidden or gone, leaving the main frame alone. */
 const shownPages = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -107,7 +107,7 @@ describe('the browser history and the page stack', () => {
   ])('a page closed by %s leaves nothing ahead in the history, and swipes on the last month change nothing', async (_, close) => {
     const page = await mainFrame();
     await byRole(page, 'tab', '日历').click();
-    const calendar = tab(page, '日历');
+    const calendar = tabPage(page, '日历');
     const before = await historyState(page);
     expect(before.ahead).toBe(false);
 
@@ -152,7 +152,7 @@ describe('the browser history and the page stack', () => {
   test('the browser back closes an open sheet before the page under it, and a refused back keeps the page', async () => {
     const page = await mainFrame();
     const before = await historyState(page);
-    await byRole(tab(page, '首页'), 'button', '添加记录').click();
+    await byRole(tabPage(page, '首页'), 'button', '添加记录').click();
     const sheet = byRole(page, 'dialog', '记录喝水');
     await sheet.waitFor();
     await page.goBack();
@@ -161,7 +161,7 @@ describe('the browser history and the page stack', () => {
     await expect.poll(() => historyState(page)).toEqual(before);
 
     // A page with a result: the target picker opened from Home, closed by its own "取消".
-    await byRole(tab(page, '首页'), 'button', '今天还没有记录哦~').click();
+    await byRole(tabPage(page, '首页'), 'button', '今天还没有记录哦~').click();
     await page.waitForURL(/\/userUpdate\?type=1$/);
     await byRole(page, 'button', '取消').locator('visible=true').click();
     await page.waitForURL(/\/main$/);
@@ -191,10 +191,10 @@ describe('the message band on Home', () => {
   test('takes a tap at its centre and at each edge, under the big total drawn in a CJK font', async () => {
     await useCjkMetrics(phone.context);
     const page = await mainFrame();
-    const band = byRole(tab(page, '首页'), 'button', '今天还没有记录哦~');
+    const band = byRole(tabPage(page, '首页'), 'button', '今天还没有记录哦~');
     await band.waitFor();
     // With these metrics the total's digits reach 26 px into the band.
-    const digits = (await tab(page, '首页').locator('.record-widget-value').boundingBox())!;
+    const digits = (await tabPage(page, '首页').locator('.record-widget-value').boundingBox())!;
     const bandBox = (await band.boundingBox())!;
     expect(digits.y + digits.height).toBeGreaterThan(bandBox.y + bandBox.height / 2);
     expect(await hitPoints(band)).toEqual(everywhere);
@@ -289,7 +289,7 @@ describe('the terms', () => {
 describe('the date and time pickers', () => {
   test('name their controls in Chinese', async () => {
     const page = await mainFrame();
-    await byRole(tab(page, '首页'), 'button', '添加记录').click();
+    await byRole(tabPage(page, '首页'), 'button', '添加记录').click();
     await byRole(byRole(page, 'dialog', '记录喝水'), 'button', /\d+月\d+日/).click();
     const picker = byRole(page, 'dialog', '请选择日期');
     await byRole(picker, 'button', '上个月').waitFor();
