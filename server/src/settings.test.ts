@@ -4,11 +4,11 @@ import { DEFAULT_BODY_LIMIT, DEFAULT_LIMITS, DEFAULT_WORKERS, parseMounts, Setti
 const keys = { BMOB_APP_ID: 'a'.repeat(32), BMOB_REST_KEY: 'b'.repeat(32) };
 
 describe('settingsFromEnv', () => {
-  it('fills in loopback, port 8787, data/server and the limits', () => {
+  it('fills in loopback, port 8787, the repository\'s data/server and the limits', () => {
     expect(settingsFromEnv(keys)).toEqual({
       host: '127.0.0.1',
       port: 8787,
-      dataDir: resolve('data/server'),
+      dataDir: resolve(import.meta.dirname, '../../data/server'),
       databaseUrl: undefined,
       databasePoolSize: 10,
       trustProxy: [],
