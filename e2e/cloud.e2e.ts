@@ -8,6 +8,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { RecordText } from '../src/cache/bomb/RecordText';
 import { launchPersistent, makeProfileDir, newPhonePage, openApp, reloadApp, removeProfileDir } from './support/browser';
 import { cloudServers, listWithKeyAlone, storedAccount } from './support/cloud';
+import { submitSignIn } from './support/screens';
 import { seed } from './support/seed';
 import { shown, toast, toMainFrame, ui } from './support/ui';
 
@@ -43,20 +44,12 @@ describe.each(cloudServers())('with a $mode server', (server) => {
     return account!;
   };
 
-  async function fillLogin(page: Page, password: string, tick: boolean): Promise<void> {
-    await page.waitForURL('**/login');
-    if (tick) await shown(page.getByRole('checkbox', { name: '同意用户服务协议与隐私政策' })).click();
-    await shown(page.getByLabel('用户名')).fill(USER);
-    await shown(page.getByLabel('密码')).fill(password);
-    await ui(page).button('登录').click();
-  }
-
   /** Mine → "数据同步", through the sign-in page when nobody is signed in. */
   async function openDataSync(page: Page, signIn: boolean): Promise<void> {
     await page.getByRole('tab', { name: '我的' }).click();
     await ui(page).text('数据同步').click();
     if (signIn) {
-      await fillLogin(page, PASSWORD, true);
+      await submitSignIn(page, USER, PASSWORD);
       await toast(page, '登录成功');
     }
     await page.waitForURL('**/dataSync');
@@ -86,7 +79,7 @@ describe.each(cloudServers())('with a $mode server', (server) => {
 
     await page.getByRole('tab', { name: '我的' }).click();
     await ui(page).button('Sipmark，点击登录').click();
-    await fillLogin(page, PASSWORD, true);
+    await submitSignIn(page, USER, PASSWORD);
     await toast(page, '注册成功');
     await page.waitForURL('**/main');
     await ui(page).button(USER).waitFor();
@@ -101,7 +94,7 @@ describe.each(cloudServers())('with a $mode server', (server) => {
     await ui(page).button('退出登录').click();
     expect(await preference(page, 'user_session_token')).toBe('""');
     await ui(page).button('Sipmark，点击登录').click();
-    await fillLogin(page, 'water124', true);
+    await submitSignIn(page, USER, 'water124');
     await toast(page, '账号重复或密码错误');
     expect(new URL(page.url()).pathname).toBe('/login');
 

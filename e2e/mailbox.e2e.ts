@@ -10,6 +10,7 @@ import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { RecordText } from '../src/cache/bomb/RecordText';
 import { launchPersistent, makeProfileDir, newPhonePage, openApp, removeProfileDir } from './support/browser';
 import { cloudServers, mailedCode, storedAccount, type CloudServer } from './support/cloud';
+import { submitSignIn } from './support/screens';
 import { seed } from './support/seed';
 import { shown, toMainFrame, ui, untilStill } from './support/ui';
 
@@ -46,14 +47,10 @@ const shot = async (phone: Phone, name: string) => {
 };
 
 async function signIn(page: Page, name: string, password: string, welcome: string): Promise<void> {
-  const { button, field, toast } = ui(page);
+  const { button, toast } = ui(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await button('Sipmark，点击登录').click();
-  await page.waitForURL('**/login');
-  await shown(page.getByRole('checkbox', { name: '同意用户服务协议与隐私政策' })).click();
-  await field('用户名').fill(name);
-  await field('密码').fill(password);
-  await button('登录').click();
+  await submitSignIn(page, name, password);
   await toast(welcome);
   await page.waitForURL('**/main');
   await button(name).waitFor();

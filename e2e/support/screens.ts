@@ -5,11 +5,25 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { byRole } from './browser';
-import { untilSettled } from './ui';
+import { shown, ui, untilSettled } from './ui';
 
 /** One of the four tabs of the main frame; all stay in the page, the hidden ones with lists of their own. */
 export const tabPage = (page: Page, name: '首页' | '日历' | '趋势' | '我的'): Locator => page.locator(`section.tab-page[aria-label="${name}"]`);
 
+/**
+ * On the sign-in page (one page signs in and registers): ticks the agreement, types the name and the
+ * password and taps "登录". What follows (a toast, the page closing) is the caller's to wait for.
+ */
+export async function submitSignIn(page: Page, name: string, password: string): Promise<void> {
+  await page.waitForURL('**/login');
+  const { button, field } = ui(page);
+  await shown(page.getByRole('checkbox', { name: '同意用户服务协议与隐私政策' })).click();
+  await field('用户名').fill(name);
+  await field('密码').fill(password);
+  await button('登录').click();
+}
+
+/** Two digits, as the day headers write months and days. */
 export const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The Home tab; the other tabs stay in the page, hidden, with lists of their own. */
