@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readEnv } from './src/config/env.ts';
-import { contentSecurityPolicy, POLICY_FILE } from './tools/csp';
+import { contentSecurityPolicy, POLICY_FILE } from './tools/csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -20,6 +20,38 @@ function securityPolicyFile(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: contentSecurityPolicy(readEnv(env)) + '\n' });
+    },
+  };
+}
+
+/** Where `npm start` keeps the local server's id/key pair (see scripts/start.ts). */
+const LOCAL_SETTINGS = new URL('./data/local-settings.json', import.meta.url);
+/** The local server `npm start` runs; LOCAL_SERVER_URL points the dev server at another. */
+const LOCAL_SERVER = process.env.LOCAL_SERVER_URL || 'http://127.0.0.1:8787';
+
+/**
+ * `npm run dev` beside `npm start`: the dev server forwards the cloud interface (/1/) to the local
+ * server, so the app calls its own origin as it does when that server serves it, and the app gets
+ * the server's id/key pair from data/local-settings.json. A pair or address set in the environment
+ * or in .env.local wins.
+ */
+function localServerForDev(): Plugin {
+  return {
+    name: 'sipmark-local-server-for-dev',
+    apply: (_config, { command, mode }) => command === 'serve' && mode === 'development',
+    config() {
+      if (!process.env.VITE_BMOB_APP_ID && !process.env.VITE_BMOB_REST_KEY) {
+        if (existsSync(LOCAL_SETTINGS)) {
+          const pair = JSON.parse(readFileSync(LOCAL_SETTINGS, 'utf8')) as { appId?: string; restKey?: string };
+          // Read as the environment, which outranks every .env file.
+          process.env.VITE_BMOB_APP_ID = pair.appId ?? '';
+          process.env.VITE_BMOB_REST_KEY = pair.restKey ?? '';
+        } else {
+          console.warn('data/local-settings.json is missing: run `npm start` once, then restart `npm run dev`, so that the app has the local server\'s key pair.');
+        }
+      }
+      // npm start rebuilds into data/app: that is no reason to reload the page.
+      return { server: { proxy: { '/1/': { target: LOCAL_SERVER } }, watch: { ignored: ['**/data/**'] } } };
     },
   };
 }
@@ -63,6 +95,7 @@ function preloadApp(entry: string): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    localServerForDev(),
     securityPolicyFile(),
     preloadApp('/src/main.tsx'),
     VitePWA({

@@ -1,7 +1,7 @@
 // The installed web app without network: a returning user's start when the server is gone and every
 // file comes from the service worker's cache, beside the ordinary returning start (both timed to
 // start-up done: preferences and database open).
-import { startStaticServer } from '../scripts/staticServer.mjs';
+import { tsImport } from 'tsx/esm/api';
 
 const TIMEOUT = 60_000;
 
@@ -14,7 +14,8 @@ export default {
       label: 'start-up without network (after one visit)',
       async run({ context, throttledPage }) {
         // A server of its own, so that it can be taken away; the profile is fresh, so is the origin.
-        const server = await startStaticServer({ root: 'dist', port: 0, mounts: {} });
+        const { startLocalSite } = await tsImport('../server/src/localSite.ts', import.meta.url);
+        const server = await startLocalSite({ staticDir: 'dist' });
         try {
           const visit = await context.newPage();
           await visit.goto(`${server.url}/`);

@@ -1,30 +1,19 @@
 // The app frame in a real browser: a fresh start, the four tabs, the status-bar colour per tab, the
 // one-window rule, and stored records surviving a browser restart.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, presetConsent, reloadApp, removeProfileDir } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { baseURL, byRole, openApp, reloadApp } from './support/browser';
+import { phoneForEachTest } from './support/phone';
 import { seed, storedRecords } from './support/seed';
 
-let dir: string;
-let context: BrowserContext;
-
-beforeEach(async () => {
-  dir = await makeProfileDir();
-  context = await launchPersistent(dir);
-  await presetConsent(context);
-});
-
-afterEach(async () => {
-  await context?.close();
-  await removeProfileDir(dir);
-});
+const phone = phoneForEachTest({ consented: true });
 
 const themeColor = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content);
 
 describe('the app frame', () => {
   test('starts fresh at the main frame, keeps tabs and styles the status bar per tab', async () => {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await phone.page();
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await openApp(page, '/somewhere/else');
@@ -57,26 +46,22 @@ describe('the app frame', () => {
   });
 
   test('keeps seeded records through a browser restart', async () => {
-    let page = context.pages()[0] ?? (await context.newPage());
+    let page = await phone.page();
     expect(await seed(page, baseURL(), { count: 120, clear: true })).toBe(120);
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await openApp(page);
     await expect.poll(() => logs).toContain('表都存在，db已打开');
 
-    await context.close();
-    context = await launchPersistent(dir);
-    await presetConsent(context);
-    page = context.pages()[0] ?? (await context.newPage());
+    page = await phone.restart();
     await openApp(page);
     await page.waitForURL(/\/main$/);
     expect(await storedRecords(page, baseURL())).toBe(120);
   });
 
   test('a second window says the app is open elsewhere instead of breaking', async () => {
-    const first = context.pages()[0] ?? (await context.newPage());
-    await openApp(first);
-    const second = await context.newPage();
+    const first = await openApp(await phone.page());
+    const second = await phone.context.newPage();
     await second.goto(baseURL() + '/');
     await expect.poll(() => second.getByRole('alert').textContent(), { timeout: 15_000 }).toContain(
       'Sipmark 已在另一个窗口打开',

@@ -1,36 +1,22 @@
 // What stands around the diary in a real browser: the first-run consent and the splash ads it gates,
 // the share card saved as a picture, and the About page with an agreement page.
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import {
   acceptConsent,
   baseURL,
   byRole,
   consentDialog as consent,
-  launchPersistent,
-  makeProfileDir,
   openApp,
   reloadApp,
-  removeProfileDir,
   shot,
 } from './support/browser';
+import { phoneForEachTest } from './support/phone';
+import { toast } from './support/ui';
 import { seed } from './support/seed';
 
-let dir: string;
-let context: BrowserContext;
-
-beforeEach(async () => {
-  dir = await makeProfileDir();
-  context = await launchPersistent(dir);
-});
-
-afterEach(async () => {
-  await context?.close();
-  await removeProfileDir(dir);
-});
-
-const firstPage = async () => context.pages()[0] ?? (await context.newPage());
+const phone = phoneForEachTest();
 
 /** The ad and analytics calls the app has made in this page so far (each leaves a User Timing mark). */
 const serviceCalls = (page: Page) =>
@@ -59,17 +45,16 @@ const pressBack = (page: Page) =>
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-/** The toast's text, once one shows. */
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
-
 describe('consent and splash ads', () => {
   test('the first start asks for consent before any ad or analytics call; refusing ends the app', async () => {
-    const page = await firstPage();
+    const page = await phone.page();
+    await page.clock.install();
     await openApp(page);
     await consent(page).waitFor();
     await shot(page, 'consent');
-    // Longer than any splash minimum: nothing is started while the user has not decided.
-    await page.waitForTimeout(2500);
+    // Every timer of the next 2.5 s, longer than any splash minimum, runs now: nothing is started
+    // while the user has not decided.
+    await page.clock.runFor(2500);
     expect(await serviceCalls(page)).toEqual([]);
 
     await pressBack(page);
@@ -100,7 +85,7 @@ describe('consent and splash ads', () => {
   });
 
   test('accepting starts the services and opens the main frame without an ad; the next cold start shows the splash ad', async () => {
-    const page = await firstPage();
+    const page = await phone.page();
     await openApp(page);
     await acceptConsent(page);
     expect(await consentStored(page)).toBe('true');
@@ -139,20 +124,22 @@ async function away(page: Page, ms: number) {
     }, state);
   await visibility('hidden');
   await page.clock.fastForward(ms);
+  const resumed = page.waitForEvent('console', (message) => message.text().includes('didChangeAppLifecycleState====resumed'));
   await visibility('visible');
+  await resumed;
 }
 
 describe('the hot splash', () => {
   test('comes over the current page after ten seconds away, closes itself, and comes again while no ad was shown', async () => {
-    const page = await firstPage();
+    const page = await phone.page();
     await openApp(page);
     await acceptConsent(page);
     await page.clock.install();
     await byRole(page, 'tab', '我的').click();
 
     await away(page, 9_000);
-    await page.waitForTimeout(300);
-    expect(path(page)).toBe('/main');
+    // The app has decided by the time it logs the return; a page change would have been asked for then.
+    expect(await page.evaluate(() => location.pathname)).toBe('/main');
 
     // Each round must request its own ad: only an ad event closes the hot splash, so a second
     // opening that requested nothing would stay for good.
@@ -179,7 +166,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 describe('the share card', () => {
   test("saves today's card as a PNG of three times its size", async () => {
-    const page = await firstPage();
+    const page = await phone.page();
     expect(await seed(page, baseURL(), { count: 40, perDay: 4, clear: true })).toBe(40);
     await openApp(page);
     await acceptConsent(page);
@@ -210,7 +197,7 @@ describe('the share card', () => {
 
 describe('the About page', () => {
   test('shows the version and opens an agreement page; back returns to it unchanged', async () => {
-    const page = await firstPage();
+    const page = await phone.page();
     await openApp(page);
     await acceptConsent(page);
     await byRole(page, 'tab', '我的').click();

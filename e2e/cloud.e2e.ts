@@ -2,13 +2,15 @@
 // app built for a stock Bmob-compatible service): register, sign out, sign in, a wrong password, a
 // backup upload that clears the change signal, and a restore into a fresh browser profile that
 // brings back every record and setting.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { afterAll, describe, expect, test } from 'vitest';
 import { RecordText } from '../src/cache/bomb/RecordText';
 import { launchPersistent, makeProfileDir, newPhonePage, openApp, reloadApp, removeProfileDir } from './support/browser';
 import { cloudServers, listWithKeyAlone, storedAccount } from './support/cloud';
+import { submitSignIn } from './support/screens';
 import { seed } from './support/seed';
+import { shown, toast, toMainFrame, ui } from './support/ui';
 
 const env = loadEnv('production', process.cwd(), 'VITE_');
 const keys = { 'X-Bmob-Application-Id': env.VITE_BMOB_APP_ID, 'X-Bmob-REST-API-Key': env.VITE_BMOB_REST_KEY };
@@ -32,23 +34,6 @@ afterAll(async () => {
   for (const dir of profiles) await removeProfileDir(dir);
 });
 
-/** Only what is on screen: pages under the top one stay in the document, hidden. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-const toast = (page: Page, value: string) => page.getByRole('status').filter({ hasText: value }).waitFor();
-
-/** From the splash to the main frame, accepting the privacy terms when a first start asks for them. */
-async function reachMain(page: Page): Promise<void> {
-  const agree = button(page, '同意');
-  const deadline = Date.now() + 30_000;
-  while (new URL(page.url()).pathname !== '/main') {
-    if (Date.now() > deadline) throw new Error(`the app stayed at ${page.url()}`);
-    if (await agree.count()) await agree.click().catch(() => {});
-    await page.waitForTimeout(100);
-  }
-}
-
 const preference = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`sipmark:${name}`), key);
 
 describe.each(cloudServers())('with a $mode server', (server) => {
@@ -59,28 +44,20 @@ describe.each(cloudServers())('with a $mode server', (server) => {
     return account!;
   };
 
-  async function fillLogin(page: Page, password: string, tick: boolean): Promise<void> {
-    await page.waitForURL('**/login');
-    if (tick) await shown(page.getByRole('checkbox', { name: '同意用户服务协议与隐私政策' })).click();
-    await shown(page.getByLabel('用户名')).fill(USER);
-    await shown(page.getByLabel('密码')).fill(password);
-    await button(page, '登录').click();
-  }
-
   /** Mine → "数据同步", through the sign-in page when nobody is signed in. */
   async function openDataSync(page: Page, signIn: boolean): Promise<void> {
     await page.getByRole('tab', { name: '我的' }).click();
-    await text(page, '数据同步').click();
+    await ui(page).text('数据同步').click();
     if (signIn) {
-      await fillLogin(page, PASSWORD, true);
+      await submitSignIn(page, USER, PASSWORD);
       await toast(page, '登录成功');
     }
     await page.waitForURL('**/dataSync');
-    await text(page, '上传到云端').waitFor();
+    await ui(page).text('上传到云端').waitFor();
   }
 
   async function confirmRow(page: Page, row: string): Promise<void> {
-    await text(page, row).click();
+    await ui(page).text(row).click();
     const dialog = shown(page.getByRole('alertdialog'));
     await dialog.waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -98,14 +75,14 @@ describe.each(cloudServers())('with a $mode server', (server) => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(`sipmark:${key}`, value);
     }, SETTINGS);
     await openApp(page, '/', server.base);
-    await reachMain(page);
+    await toMainFrame(page);
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await button(page, 'Sipmark，点击登录').click();
-    await fillLogin(page, PASSWORD, true);
+    await ui(page).button('Sipmark，点击登录').click();
+    await submitSignIn(page, USER, PASSWORD);
     await toast(page, '注册成功');
     await page.waitForURL('**/main');
-    await button(page, USER).waitFor();
+    await ui(page).button(USER).waitFor();
     const account = cloudAccount();
     // Hashed in the app for a classic service; by the server, which alone checks it, in secure mode.
     expect(account.password).toMatch(server.mode === 'classic' ? /^pbkdf2-sha256\$600000\$/ : /^scrypt\$/);
@@ -114,18 +91,18 @@ describe.each(cloudServers())('with a $mode server', (server) => {
     // The app's own id/key pair is in every copy of it: with our server it opens no account.
     expect(await listWithKeyAlone(server, keys)).toBe(server.mode === 'classic' ? 200 : 401);
 
-    await button(page, '退出登录').click();
+    await ui(page).button('退出登录').click();
     expect(await preference(page, 'user_session_token')).toBe('""');
-    await button(page, 'Sipmark，点击登录').click();
-    await fillLogin(page, 'water124', true);
+    await ui(page).button('Sipmark，点击登录').click();
+    await submitSignIn(page, USER, 'water124');
     await toast(page, '账号重复或密码错误');
     expect(new URL(page.url()).pathname).toBe('/login');
 
     await shown(page.getByLabel('密码')).fill(PASSWORD);
-    await button(page, '登录').click();
+    await ui(page).button('登录').click();
     await toast(page, '登录成功');
     await page.waitForURL('**/main');
-    await button(page, USER).waitFor();
+    await ui(page).button(USER).waitFor();
     expect(await preference(page, 'user_id')).toBe(JSON.stringify(account.objectId));
   });
 
@@ -134,20 +111,20 @@ describe.each(cloudServers())('with a $mode server', (server) => {
     // Signing out cleared the change signal; set it as saving a record does, and start the app again.
     await page.evaluate(() => localStorage.setItem('sipmark:is_data_change', 'true'));
     await reloadApp(page);
-    await reachMain(page);
+    await toMainFrame(page);
     await openDataSync(page, false);
-    await text(page, '有未上传变动').waitFor();
+    await ui(page).text('有未上传变动').waitFor();
 
     await confirmRow(page, '上传到云端');
     await toast(page, '上传成功');
-    await text(page, '有未上传变动').waitFor({ state: 'detached' });
+    await ui(page).text('有未上传变动').waitFor({ state: 'detached' });
 
     const account = cloudAccount();
     expect(account).toMatchObject({ username: USER, target: 2100, weight: 61, sex: 2 });
     uploaded = account.records as string;
     expect(RecordText.decode(uploaded)).toHaveLength(RECORDS);
 
-    await button(page, '返回').click();
+    await ui(page).button('返回').click();
     await page.waitForURL('**/main');
     const mine = page.locator('section[aria-label="我的"]');
     await shown(mine.getByText('数据同步', { exact: true })).waitFor();
@@ -158,7 +135,7 @@ describe.each(cloudServers())('with a $mode server', (server) => {
     expect(uploaded).not.toBe('');
     const page = await freshProfile();
     await openApp(page, '/', server.base);
-    await reachMain(page);
+    await toMainFrame(page);
     await openDataSync(page, true);
     await confirmRow(page, '下载到本地');
     await toast(page, '下载成功');

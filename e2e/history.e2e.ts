@@ -1,22 +1,13 @@
 // The history tabs in a real browser: adding a forgotten drink from the calendar, and the trend chart's
 // ranges and day list.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { baseURL, byRole, launchPersistent, makeProfileDir, openApp, removeProfileDir, shot } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { baseURL, byRole, openApp, shot } from './support/browser';
+import { phoneForEachTest } from './support/phone';
+import { toMainFrame } from './support/ui';
 import { seed } from './support/seed';
 
-let dir: string;
-let context: BrowserContext;
-
-beforeEach(async () => {
-  dir = await makeProfileDir();
-  context = await launchPersistent(dir);
-});
-
-afterEach(async () => {
-  await context?.close();
-  await removeProfileDir(dir);
-});
+const phone = phoneForEachTest();
 
 function daysBefore(n: number, now = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
@@ -32,18 +23,11 @@ const dayCell = (scope: Locator, d: Date) =>
  * the page's clock fixed at `now` when given.
  */
 async function openWith(count: number, perDay: number, end: Date, now?: Date): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
+  const page = await phone.page();
   expect(await seed(page, baseURL(), { count, perDay, end: isoDay(end), clear: true })).toBe(count);
   if (now) await page.clock.setFixedTime(now);
   await openApp(page);
-  // A first start asks for consent to the privacy terms before the main frame.
-  const agree = byRole(page, 'button', '同意');
-  const shown = await Promise.race([
-    page.waitForURL(/\/main$/).then(() => 'main', () => 'main'),
-    agree.waitFor().then(() => 'consent', () => 'main'),
-  ]);
-  if (shown === 'consent') await agree.click();
-  await page.waitForURL(/\/main$/);
+  await toMainFrame(page);
   return page;
 }
 

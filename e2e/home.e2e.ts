@@ -1,102 +1,17 @@
 // Logging drinks on Home: the entry sheet with its keypad, kind picker and date picker, the day
 // groups that follow every save, edit and delete, and a ten-year history that stays light.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { baseURL, byRole, launchPersistent, makeProfileDir, newPhonePage, openApp, reloadApp, removeProfileDir } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, byRole, openApp, reloadApp } from './support/browser';
+import { phoneForEachTest } from './support/phone';
+import { HomeScreen, tabPage, two } from './support/screens';
 import { seed } from './support/seed';
 
-let profile: string;
-let context: BrowserContext | undefined;
-
-beforeEach(async () => {
-  profile = await makeProfileDir();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await removeProfileDir(profile);
-});
-
 /** A returning user with a daily target of 2000 ml who has accepted the privacy terms. */
-async function phone(): Promise<Page> {
-  context = await launchPersistent(profile);
-  const page = await newPhonePage(context);
-  await page.addInitScript(() => {
-    localStorage.setItem('sipmark:is_show_private_dialog', 'true');
-    localStorage.setItem('sipmark:user_target', '2000');
-  });
-  return page;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The Home tab; the other tabs stay in the page, hidden, with lists of their own. */
-class HomeScreen {
-  readonly tab: Locator;
-  constructor(readonly page: Page) {
-    this.tab = page.locator('section.tab-page[aria-label="首页"]');
-  }
-
-  total = () => this.tab.locator('.record-widget-value');
-  message = () => this.tab.locator('.home-message');
-  empty = () => this.tab.getByText('暂无记录');
-  list = () => this.tab.locator('.record-list');
-  headers = () => this.tab.locator('.record-group-toggle');
-  header = (year: number, month: number, day: number) => byRole(this.tab, 'button', new RegExp(`^${year}\\.${two(month)}\\.${two(day)} `));
-  rows = () => this.tab.locator('.record-row');
-  sheet = () => byRole(this.page, 'dialog', '记录喝水');
-
-  async text(locator: Locator): Promise<string> {
-    return ((await locator.textContent()) ?? '').trim();
-  }
-
-  async waitForText(locator: Locator, text: string): Promise<void> {
-    await expect.poll(() => this.text(locator), { timeout: 10_000 }).toBe(text);
-  }
-
-  async keys(...labels: string[]): Promise<void> {
-    for (const label of labels) await byRole(this.sheet(), 'button', label).click();
-  }
-
-  async confirm(label: '记录' | '修改'): Promise<void> {
-    await byRole(this.sheet(), 'button', label).click();
-    await this.sheet().waitFor({ state: 'detached' });
-  }
-
-  /** Picks a day in the date picker (moving back a month when needed) and keeps the time. */
-  async pickDay(target: Date, today: Date): Promise<void> {
-    await this.sheet().locator('.record-input-date').click();
-    const picker = byRole(this.page, 'dialog', '请选择日期');
-    await picker.waitFor();
-    const month = picker.locator('.calendar-month-year');
-    if (target.getMonth() !== today.getMonth()) {
-      await byRole(picker, 'button', '上个月').click();
-      // The calendar slides to the month; a tap during the slide lands on another day.
-      await expect.poll(() => this.text(month)).toContain(`${target.getFullYear()}年${target.getMonth() + 1}月`);
-      await this.page.waitForTimeout(500);
-    }
-    const day = picker.locator(
-      `.calendar-day[data-year="${target.getFullYear()}"][data-month="${target.getMonth() + 1}"][data-day="${target.getDate()}"]`,
-    );
-    await day.click();
-    await this.waitForText(picker.locator('.picker-headline'), `${target.getFullYear()}年${target.getMonth() + 1}月${target.getDate()}日`);
-    await byRole(picker, 'button', '确定').click();
-    const clock = byRole(this.page, 'dialog', '选择时间');
-    await clock.waitFor();
-    await byRole(clock, 'button', '确定').click();
-    await clock.waitFor({ state: 'detached' });
-  }
-
-  async openRowMenu(kind: string): Promise<void> {
-    await this.rows().filter({ hasText: kind }).click();
-    await byRole(this.page, 'menu', '记录操作').waitFor();
-  }
-}
+const phone = phoneForEachTest({ consented: true, preferences: { user_target: '2000' } });
 
 describe('Home', () => {
   it('logs, edits and deletes drinks, and the total and the day groups follow', async () => {
-    const page = await phone();
+    const page = await phone.page();
     await openApp(page);
     const home = new HomeScreen(page);
     await home.empty().waitFor();
@@ -170,14 +85,14 @@ describe('Home', () => {
   });
 
   it('a drink saved, edited and deleted on Home shows the same on Calendar and Trend, without a reload', async () => {
-    const page = await phone();
+    const page = await phone.page();
     await page.addInitScript(() => localStorage.setItem('sipmark:show_calendar_num', 'true'));
     await openApp(page);
     const home = new HomeScreen(page);
     await home.empty().waitFor();
     const now = new Date();
-    const calendar = page.locator('section.tab-page[aria-label="日历"]');
-    const trend = page.locator('section.tab-page[aria-label="趋势"]');
+    const calendar = tabPage(page, '日历');
+    const trend = tabPage(page, '趋势');
     const todayCell = calendar.locator(`button[aria-label="${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日"]`);
     const chart = trend.locator('.trend-chart[data-ready="1"]');
 
@@ -238,7 +153,7 @@ describe('Home', () => {
   });
 
   it('keeps only the rows near the view in the page with ten years of history', async () => {
-    const page = await phone();
+    const page = await phone.page();
     expect(await seed(page, baseURL(), { count: 36_500, clear: true })).toBe(36_500);
     await openApp(page);
     const home = new HomeScreen(page);

@@ -1,23 +1,25 @@
 // The safety mailbox against the app's own server, in its default secure mode and in classic mode,
 // whose mail relay writes each message into the outbox folder of its data folder (no SMTP host is
-// set in tests): bind a mailbox with the mailed code, be told a second code within a minute is too
-// soon, change the password and sign in with it, see the mailbox refused to a second account in
+// set in tests): bind a mailbox with the mailed code, be told a second code within the resend wait is
+// too soon, change the password and sign in with it, see the mailbox refused to a second account in
 // capitals, reset a forgotten password while signed out, and delete the account while every local
-// record stays. Each step runs for both servers before the next, so their one-minute waits overlap.
+// record stays. Each step runs for both servers before the next, so their resend waits overlap.
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { RecordText } from '../src/cache/bomb/RecordText';
 import { launchPersistent, makeProfileDir, newPhonePage, openApp, removeProfileDir } from './support/browser';
 import { cloudServers, mailedCode, storedAccount, type CloudServer } from './support/cloud';
+import { submitSignIn } from './support/screens';
 import { seed } from './support/seed';
+import { shown, toMainFrame, ui, untilStill } from './support/ui';
 
 const run = Date.now().toString(36);
 const PASSWORDS = ['water123', 'water456', 'water789'];
 const RECORDS = 12;
 const SHOTS = process.env.E2E_SHOTS;
-/** The relay sends one message per address per minute. */
-const RESEND_MS = 61_000;
+/** The relay sends one message per address per this many seconds (shortened for the tests). */
+const RESEND_MS = inject('resendSeconds') * 1000;
 
 /** One phone against one server, and what the steps leave for the next. */
 interface Phone {
@@ -33,42 +35,22 @@ interface Phone {
 
 const phones: Phone[] = [];
 const servers = cloudServers();
+/** Resolves once the clock has passed `at` (ms since the epoch): for a limit the server counts in real time. */
+const untilPast = (at: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, at + 1000 - Date.now())));
 const phoneOf = (server: CloudServer) => phones.find((phone) => phone.server === server)!;
 
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const ui = (page: Page) => ({
-  text: (value: string) => shown(page.getByText(value, { exact: true })),
-  button: (name: string) => shown(page.getByRole('button', { name, exact: true })),
-  field: (label: string) => shown(page.getByLabel(label, { exact: true })),
-  toast: (value: string | RegExp) => page.getByRole('status').filter({ hasText: value }).waitFor(),
-});
 const shot = async (phone: Phone, name: string) => {
   // The screens look the same in both modes; one set of pictures is enough.
   if (!SHOTS || phone.server.mode !== 'secure') return;
-  // Let dialogs finish sliding in.
-  await phone.page.waitForTimeout(400);
+  await untilStill(phone.page);
   await phone.page.screenshot({ path: join(SHOTS, `${name}.png`) });
 };
 
-async function reachMain(page: Page): Promise<void> {
-  const { button } = ui(page);
-  const deadline = Date.now() + 30_000;
-  while (new URL(page.url()).pathname !== '/main') {
-    if (Date.now() > deadline) throw new Error(`the app stayed at ${page.url()}`);
-    if (await button('同意').count()) await button('同意').click().catch(() => {});
-    await page.waitForTimeout(100);
-  }
-}
-
 async function signIn(page: Page, name: string, password: string, welcome: string): Promise<void> {
-  const { button, field, toast } = ui(page);
+  const { button, toast } = ui(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await button('Sipmark，点击登录').click();
-  await page.waitForURL('**/login');
-  await shown(page.getByRole('checkbox', { name: '同意用户服务协议与隐私政策' })).click();
-  await field('用户名').fill(name);
-  await field('密码').fill(password);
-  await button('登录').click();
+  await submitSignIn(page, name, password);
   await toast(welcome);
   await page.waitForURL('**/main');
   await button(name).waitFor();
@@ -92,7 +74,7 @@ beforeAll(async () => {
     phones.push(phone);
     expect(await seed(page, server.base, { count: RECORDS, clear: true })).toBe(RECORDS);
     await openApp(page, '/', server.base);
-    await reachMain(page);
+    await toMainFrame(page);
     await signIn(page, phone.user, PASSWORDS[0], '注册成功');
   }
 });
@@ -145,7 +127,7 @@ test.each(servers)('binds a mailbox with the code from the outbox ($mode)', asyn
   expect(storedAccount(server, phone.user)?.email).toBe(lower);
 });
 
-test.each(servers)('a second code within a minute is refused as too soon, with no countdown ($mode)', async (server) => {
+test.each(servers)('a second code within the resend wait is refused as too soon, with no countdown ($mode)', async (server) => {
   const phone = phoneOf(server);
   const { page } = phone;
   const { text, button } = ui(page);
@@ -156,9 +138,9 @@ test.each(servers)('a second code within a minute is refused as too soon, with n
   await refusal.waitFor();
   const seconds = Number(/(\d+)秒/.exec((await refusal.textContent()) ?? '')?.[1]);
   expect(seconds).toBeGreaterThan(0);
-  expect(seconds).toBeLessThanOrEqual(60);
+  expect(seconds).toBeLessThanOrEqual(RESEND_MS / 1000);
   // What the relay said, not the page's own count: the wait left since the bind's code.
-  expect(seconds).toBeLessThanOrEqual(Math.ceil((phone.boundAt + 60_000 - Date.now()) / 1000) + 2);
+  expect(seconds).toBeLessThanOrEqual(Math.ceil((phone.boundAt + RESEND_MS - Date.now()) / 1000) + 2);
   await shot(phone, 'forget-password-too-soon');
   expect(await button('发送验证码').count()).toBe(1);
   expect(await shown(page.getByText(/秒后可重发/)).count()).toBe(0);
@@ -227,8 +209,9 @@ test.each(servers)('resets a forgotten password while signed out ($mode)', async
   await button('发送验证码').click();
   await toast('该邮箱未被绑定');
 
-  // The relay would refuse a second message to the same address within a minute of the first.
-  await page.waitForTimeout(Math.max(0, phone.boundAt + RESEND_MS - Date.now()));
+  // The relay refuses a second message to the same address within its resend wait of the first;
+  // the steps since the bind take about as long, so this rarely waits at all.
+  await untilPast(phone.boundAt + RESEND_MS);
   // The bound mailbox is found whatever the case it is typed in.
   const typed = mailbox.toUpperCase();
   await field('邮箱').fill(typed);
@@ -249,7 +232,7 @@ test.each(servers)('resets a forgotten password while signed out ($mode)', async
   await page.waitForURL('**/main');
 
   await signIn(page, phone.user, PASSWORDS[2], '登录成功');
-}, 120_000);
+});
 
 test.each(servers)('deletes the account and keeps every local record ($mode)', async (server) => {
   const phone = phoneOf(server);

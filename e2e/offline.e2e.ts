@@ -5,42 +5,23 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../server/src/server';
-import { DEFAULT_BODY_LIMIT } from '../server/src/settings';
-import {
-  byRole,
-  launchPersistent,
-  makeProfileDir,
-  newPhonePage,
-  presetConsent,
-  removeProfileDir,
-  untilKeptOffline,
-  waitForReady,
-} from './support/browser';
+import { startLocalSite, type LocalSite } from '../server/src/localSite';
+import { byRole, untilKeptOffline, waitForReady } from './support/browser';
+import { phoneForEachTest } from './support/phone';
+import { HomeScreen, tabPage } from './support/screens';
 
+const phone = phoneForEachTest({ consented: true });
 let folder: string;
-let profile: string;
-let context: BrowserContext | undefined;
-let server: RunningServer | undefined;
+/** Whether this test has started the browser at the app already (the next start is a restart). */
+let started: boolean;
+let server: LocalSite | undefined;
 let origin: string;
 
 /** A server of its own, so that the test can take it away; the app is a copy it may change. */
 async function startSite(port = 0): Promise<void> {
-  server = await startServer({
-    host: '127.0.0.1',
-    port,
-    dataDir: join(folder, 'server'),
-    appId: 'offline',
-    restKey: 'offline',
-    staticDir: join(folder, 'app'),
-    mounts: {},
-    bodyLimit: DEFAULT_BODY_LIMIT,
-    logRequests: false,
-    mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10 },
-    cloudMode: 'secure',
-  });
+  server = await startLocalSite({ port, dataDir: join(folder, 'server'), staticDir: join(folder, 'app') });
   origin = server.url;
 }
 
@@ -52,42 +33,28 @@ async function stopSite(): Promise<void> {
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'sipmark-offline-'));
   await cp(resolve(process.env.E2E_DIST || 'dist'), join(folder, 'app'), { recursive: true });
-  profile = await makeProfileDir();
+  started = false;
   await startSite();
 });
 
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   await stopSite();
-  await removeProfileDir(profile);
   await rm(folder, { recursive: true, force: true });
 });
 
 /** A (re)start of the browser on the same profile, at the app's address. */
 async function start(): Promise<Page> {
-  await context?.close();
-  context = await launchPersistent(profile);
-  await presetConsent(context);
-  const page = await newPhonePage(context);
+  const page = started ? await phone.restart() : await phone.page();
+  started = true;
   await page.goto(origin + '/');
   await waitForReady(page);
   return page;
 }
 
-const homeTab = (page: Page) => page.locator('section.tab-page[aria-label="首页"]');
-const total = (page: Page) => homeTab(page).locator('.record-widget-value');
 
-async function logDrink(page: Page, keys: string[]): Promise<void> {
-  await byRole(homeTab(page), 'button', '添加记录').click();
-  const sheet = byRole(page, 'dialog', '记录喝水');
-  for (const key of keys) await byRole(sheet, 'button', key).click();
-  await byRole(sheet, 'button', '记录').click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-async function totalText(page: Page): Promise<string> {
-  return ((await total(page).textContent()) ?? '').trim();
+function totalText(page: Page): Promise<string> {
+  const home = new HomeScreen(page);
+  return home.text(home.total());
 }
 
 describe('without network', () => {
@@ -95,7 +62,7 @@ describe('without network', () => {
     const first = await start();
     await untilKeptOffline(first);
     // What the browser needs to offer "install": a valid manifest with icons, a service worker.
-    const cdp = await context!.newCDPSession(first);
+    const cdp = await phone.context.newCDPSession(first);
     expect(((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors).toEqual([]);
     const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
     expect(errors).toEqual([]);
@@ -114,13 +81,13 @@ describe('without network', () => {
 
     await stopSite();
     const offline = await start();
-    await homeTab(offline).waitFor();
+    await tabPage(offline, '首页').waitFor();
     await expect.poll(() => totalText(offline)).toBe('0');
-    await logDrink(offline, ['2', '5', '0']);
+    await new HomeScreen(offline).logDrink('2', '5', '0');
     await expect.poll(() => totalText(offline)).toBe('250');
     // The Trend tab's chart library is loaded lazily: it must come from the cache as well.
     await byRole(offline, 'tab', '趋势').click();
-    await offline.locator('section.tab-page[aria-label="趋势"] canvas').first().waitFor();
+    await tabPage(offline, '趋势').locator('canvas').first().waitFor();
     expect(await offline.evaluate(async () => fetch('/1/classes/Water').then(() => 'answered', () => 'failed'))).toBe('failed');
 
     const again = await start();
@@ -130,7 +97,7 @@ describe('without network', () => {
   it('takes a new version at the next start and keeps every drink', async () => {
     const first = await start();
     await untilKeptOffline(first);
-    await logDrink(first, ['3', '0', '0']);
+    await new HomeScreen(first).logDrink('3', '0', '0');
     await expect.poll(() => totalText(first)).toBe('300');
 
     // A new build: another index.html, and a service worker that lists its new revision.

@@ -1,28 +1,17 @@
 // The seed page writes into the app's origin storage (OPFS), which lasts across page loads and
 // across a browser restart on the same profile.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { baseURL, launchPersistent, makeProfileDir, newPhonePage, removeProfileDir } from './support/browser';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { baseURL, newPhonePage } from './support/browser';
+import { phoneForEachTest } from './support/phone';
 import { seed } from './support/seed';
 
-let profile: string;
-let context: BrowserContext | undefined;
-
-beforeEach(async () => {
-  profile = await makeProfileDir();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await removeProfileDir(profile);
-});
+const phone = phoneForEachTest();
 
 const total = (page: Page) => page.evaluate(() => Number(document.documentElement.dataset.total));
 
 test('seeding adds to the table, clear starts it again, and it all survives a restart', async () => {
-  context = await launchPersistent(profile);
-  const page = await newPhonePage(context);
+  const page = await newPhonePage(phone.context);
 
   expect(await seed(page, baseURL(), { count: 50, clear: true })).toBe(50);
   expect(await page.title()).toBe('seeded:50');
@@ -31,9 +20,7 @@ test('seeding adds to the table, clear starts it again, and it all survives a re
   expect(await seed(page, baseURL(), { count: 20, perDay: 5 })).toBe(20);
   expect(await total(page)).toBe(70);
 
-  await context.close();
-  context = await launchPersistent(profile);
-  const again = await newPhonePage(context);
+  const again = await phone.restart();
   expect(await seed(again, baseURL(), { count: 0 })).toBe(0);
   expect(await total(again)).toBe(70);
 
@@ -42,8 +29,7 @@ test('seeding adds to the table, clear starts it again, and it all survives a re
 });
 
 test("the app's own database code reads what the seed page wrote", async () => {
-  context = await launchPersistent(profile);
-  const page = await newPhonePage(context);
+  const page = await newPhonePage(phone.context);
   await seed(page, baseURL(), { count: 300, clear: true });
   await page.goto(`${baseURL()}/__seed/bench.html`);
   const handle = await page.waitForFunction(() => {
@@ -56,8 +42,7 @@ test("the app's own database code reads what the seed page wrote", async () => {
 });
 
 test('ten years of history go in at once', async () => {
-  context = await launchPersistent(profile);
-  const page = await newPhonePage(context);
+  const page = await newPhonePage(phone.context);
   const started = Date.now();
   expect(await seed(page, baseURL(), { years: 10, perDay: 10, end: '2025-06-30', clear: true })).toBe(36_530);
   expect(await total(page)).toBe(36_530);
@@ -66,8 +51,7 @@ test('ten years of history go in at once', async () => {
 });
 
 test('seed pages on a new profile take turns, and neither loses records', async () => {
-  context = await launchPersistent(profile);
-  const [big, small] = [await newPhonePage(context), await newPhonePage(context)];
+  const [big, small] = [await newPhonePage(phone.context), await newPhonePage(phone.context)];
   const written = await Promise.all([seed(big, baseURL(), { count: 20_000, seed: 1 }), seed(small, baseURL(), { count: 100, seed: 2 })]);
   expect(written).toEqual([20_000, 100]);
   await small.close();
@@ -76,8 +60,7 @@ test('seed pages on a new profile take turns, and neither loses records', async 
 });
 
 test('seeding while the app holds the database says so, and works once the app is closed', async () => {
-  context = await launchPersistent(profile);
-  const [app, seeder] = [await newPhonePage(context), await newPhonePage(context)];
+  const [app, seeder] = [await newPhonePage(phone.context), await newPhonePage(phone.context)];
   await seed(seeder, baseURL(), { count: 10 });
   // The bench page opens the database through the app's code and keeps it open.
   await app.goto(`${baseURL()}/__seed/bench.html`);
@@ -93,8 +76,7 @@ test.each([
   ['a malformed count', '?count=abc', /count must be a whole number/],
   ['an impossible end day', '?count=3&end=2025-02-30', /end must be YYYY-MM-DD/],
 ])('the seed page reports %s', async (_name, query, message) => {
-  context = await launchPersistent(profile);
-  const page = await newPhonePage(context);
+  const page = await newPhonePage(phone.context);
   await page.goto(`${baseURL()}/__seed/${query}`);
   const error = await page.waitForFunction(() => document.documentElement.dataset.seedError);
   expect(await error.jsonValue()).toMatch(message);

@@ -1,47 +1,22 @@
 // Personal settings in a real browser: the target wizard, the two pickers, the skin chooser of the
 // Mine tab, the display switches and the rating prompt, as a user reaches them.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import {
   baseURL,
   byRole,
   byText,
-  launchPersistent,
-  makeProfileDir,
   openApp,
   reloadApp,
-  removeProfileDir,
 } from './support/browser';
+import { phoneForEachTest } from './support/phone';
+import { tabPage } from './support/screens';
+import { eventually, toMainFrame } from './support/ui';
 import { seed } from './support/seed';
 
 const day = 86_400_000;
 
-/** Polls until the app has caught up; screens load asynchronously after a tap. */
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
-
-let dir: string;
-let context: BrowserContext;
-
-beforeEach(async () => {
-  dir = await makeProfileDir();
-  context = await launchPersistent(dir);
-});
-
-afterEach(async () => {
-  await context?.close();
-  await removeProfileDir(dir);
-});
-
-const firstPage = async () => context.pages()[0] ?? (await context.newPage());
-
-/** Waits for the main frame, accepting the privacy terms when a first start asks for them. */
-async function toMainFrame(page: Page): Promise<void> {
-  const mine = byRole(page, 'tab', '我的');
-  const agree = byRole(page, 'button', '同意');
-  await Promise.race([mine.waitFor(), agree.waitFor()]);
-  if (await agree.isVisible()) await agree.click();
-  await mine.waitFor();
-}
+const phone = phoneForEachTest();
 
 async function start(page: Page): Promise<void> {
   await openApp(page);
@@ -53,7 +28,6 @@ async function restart(page: Page): Promise<void> {
   await toMainFrame(page);
 }
 
-const tab = (page: Page, name: string) => page.locator(`section.tab-page[aria-label="${name}"]`);
 const selected = (page: Page) => page.getByRole('option', { selected: true });
 const heading = (page: Page, name: string) => byRole(page, 'heading', name);
 /** The settings row whose text starts with `name`. */
@@ -82,12 +56,12 @@ async function openPersonalSettings(page: Page): Promise<void> {
 
 describe('target and cup size', () => {
   test('the wizard stores an estimate that the settings row and Home show', async () => {
-    const page = await firstPage();
+    const page = await phone.page();
     await start(page);
     // Home speaks of the target once something was drunk today: one cup of the default 300 ml.
     await byRole(page, 'button', '添加记录').click();
     await byRole(page, 'button', '记录').click();
-    await eventually(() => tab(page, '首页').getByText('点击此处设置目标').count()).toBe(1);
+    await eventually(() => tabPage(page, '首页').getByText('点击此处设置目标').count()).toBe(1);
 
     await openPersonalSettings(page);
     await eventually(() => row(page, '目标喝水量').textContent()).toContain('未设置');
@@ -121,11 +95,11 @@ describe('target and cup size', () => {
 
     await back(page).click();
     await byRole(page, 'tab', '首页').click();
-    await eventually(() => tab(page, '首页').getByText('距离目标，还有 1200 毫升').count()).toBe(1);
+    await eventually(() => tabPage(page, '首页').getByText('距离目标，还有 1200 毫升').count()).toBe(1);
   });
 
   test('the cup size picker feeds the entry dialog, and each picker reopens at its own stored value', async () => {
-    const page = await firstPage();
+    const page = await phone.page();
     await start(page);
     await openPersonalSettings(page);
     await eventually(() => row(page, '默认单次喝水量').textContent()).toContain('300ml');
@@ -160,7 +134,7 @@ describe('skins and display options', () => {
   const currentTabColour = (page: Page) => page.locator('.tab-cell-current').evaluate((el) => getComputedStyle(el).color);
 
   test('a skin chosen on the Mine tab recolours every page at once and survives a restart', async () => {
-    let page = await firstPage();
+    let page = await phone.page();
     await start(page);
     await byRole(page, 'tab', '我的').click();
     expect(await byRole(page, 'button', '蓝色皮肤').getAttribute('aria-pressed')).toBe('true');
@@ -171,7 +145,7 @@ describe('skins and display options', () => {
     expect(await skinPrimary(page)).toBe('#D8473E');
     expect(await currentTabColour(page)).toBe('rgb(239, 101, 91)');
     // The hidden Home tab underneath is red already: its floating add button and its toolbar.
-    const home = tab(page, '首页');
+    const home = tabPage(page, '首页');
     expect(await home.locator('.home-add').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(239, 101, 91)');
     expect(await home.locator('.skin-toolbar').first().evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
       '#D8473E',
@@ -184,9 +158,7 @@ describe('skins and display options', () => {
       'rgb(216, 71, 62)',
     );
 
-    await context.close();
-    context = await launchPersistent(dir);
-    page = await firstPage();
+    page = await phone.restart();
     await start(page);
     expect(await skinPrimary(page)).toBe('#D8473E');
     await byRole(page, 'tab', '我的').click();
@@ -195,18 +167,18 @@ describe('skins and display options', () => {
   });
 
   test('"日历显示喝水量" makes the month grid show daily totals without leaving the tab', async () => {
-    const page = await firstPage();
+    const page = await phone.page();
     await seed(page, baseURL(), { count: 30, perDay: 5, clear: true });
     await start(page);
     // Day cells of the month grid that write a total instead of the lunar day.
     const dailyTotals = () =>
-      tab(page, '日历')
+      tabPage(page, '日历')
         .getByRole('button', { name: /^\d+年\d+月\d+日$/ })
         .filter({ hasText: /\d+ml/ })
         .count();
 
     await byRole(page, 'tab', '日历').click();
-    await byText(tab(page, '日历'), /已连续记录/).waitFor();
+    await byText(tabPage(page, '日历'), /已连续记录/).waitFor();
     expect(await dailyTotals()).toBe(0);
 
     await byRole(page, 'tab', '我的').click();
@@ -234,7 +206,7 @@ describe('rating prompt', () => {
 
   /** A cold start at a given day; only Date is moved, timers run as usual. */
   async function startOn(page: Page, at: number): Promise<void> {
-    await context.clock.setFixedTime(at);
+    await phone.context.clock.setFixedTime(at);
     await restart(page);
   }
 
@@ -246,8 +218,8 @@ describe('rating prompt', () => {
 
   test('comes on the third start within 14 days, returns 3 days after a close, ends with an answer', async () => {
     const t0 = Date.UTC(2025, 2, 1, 8);
-    const page = await firstPage();
-    await context.clock.setFixedTime(t0);
+    const page = await phone.page();
+    await phone.context.clock.setFixedTime(t0);
     await start(page);
     expect(await settledWithout(page)).toBe(true);
     await startOn(page, t0 + day);

@@ -2,39 +2,25 @@
 // the month pager, the whole message band as a target, forms that survive a detour, declining the
 // terms, the app's own agreement pages without network, and pickers that read in Chinese.
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   acceptConsent,
   byRole,
   consentDialog,
-  launchPersistent,
-  makeProfileDir,
   openApp,
   presetConsent,
-  removeProfileDir,
   shot,
   untilKeptOffline,
 } from './support/browser';
+import { phoneForEachTest } from './support/phone';
+import { tabPage } from './support/screens';
 
-let dir: string;
-let context: BrowserContext;
-
-beforeEach(async () => {
-  dir = await makeProfileDir();
-  context = await launchPersistent(dir, { isMobile: true });
-});
-
-afterEach(async () => {
-  await context?.close();
-  await removeProfileDir(dir);
-});
-
-const firstPage = async () => context.pages()[0] ?? (await context.newPage());
+const phone = phoneForEachTest({ context: { isMobile: true } });
 
 /** A page on the main frame, the terms accepted earlier. */
 async function mainFrame(): Promise<Page> {
-  await presetConsent(context);
-  const page = await openApp(await firstPage());
+  await presetConsent(phone.context);
+  const page = await openApp(await phone.page());
   await page.waitForURL(/\/main$/);
   return page;
 }
@@ -43,7 +29,6 @@ const path = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
-const tab = (page: Page, name: string) => page.locator(`section.tab-page[aria-label="${name}"]`);
 /** The pages the router shows; a closed one is hidden or gone, leaving the main frame alone. */
 const shownPages = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -57,10 +42,14 @@ const historyState = (page: Page) =>
     ahead: (window as { navigation?: { canGoForward: boolean } }).navigation?.canGoForward,
   }));
 
-/** The browser's forward button; with nothing ahead the app stays where it is. */
+/**
+ * The browser's forward button where the browser has nothing ahead, so that it cannot go anywhere:
+ * whatever the page does after it, it must do itself (and the checks after this see it, since only
+ * the app could move).
+ */
 async function pressForward(page: Page) {
+  expect((await historyState(page)).ahead).toBe(false);
   await page.evaluate(() => history.forward());
-  await page.waitForTimeout(400);
 }
 
 /** A finger dragged across the screen, in small steps as a real one moves. */
@@ -118,7 +107,7 @@ describe('the browser history and the page stack', () => {
   ])('a page closed by %s leaves nothing ahead in the history, and swipes on the last month change nothing', async (_, close) => {
     const page = await mainFrame();
     await byRole(page, 'tab', '日历').click();
-    const calendar = tab(page, '日历');
+    const calendar = tabPage(page, '日历');
     const before = await historyState(page);
     expect(before.ahead).toBe(false);
 
@@ -139,10 +128,9 @@ describe('the browser history and the page stack', () => {
     const pager = calendar.locator('.month-pager');
     const last = await pager.getAttribute('data-page');
     const box = (await pager.boundingBox())!;
-    const cdp = await context.newCDPSession(page);
+    const cdp = await phone.context.newCDPSession(page);
     await countMoves(page);
     await swipe(cdp, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -260);
-    await page.waitForTimeout(600);
     // Every move was held by the pager, so the browser had no gesture to navigate with.
     const held = await moves(page);
     expect(held.all).toBeGreaterThan(0);
@@ -155,13 +143,16 @@ describe('the browser history and the page stack', () => {
     // The other way the pager does move, to the month before.
     await swipe(cdp, { x: box.x + 40, y: box.y + box.height / 2 }, 260);
     await expect.poll(() => pager.getAttribute('data-page')).toBe(String(Number(last) - 1));
+    // The pager handles a swipe once it ends, in order: had the first one moved it or the page, it
+    // would have done so before this one, so one page back means the first stayed put.
     expect(path(page)).toBe('/main');
+    expect(await historyState(page)).toEqual(before);
   });
 
   test('the browser back closes an open sheet before the page under it, and a refused back keeps the page', async () => {
     const page = await mainFrame();
     const before = await historyState(page);
-    await byRole(tab(page, '首页'), 'button', '添加记录').click();
+    await byRole(tabPage(page, '首页'), 'button', '添加记录').click();
     const sheet = byRole(page, 'dialog', '记录喝水');
     await sheet.waitFor();
     await page.goBack();
@@ -170,7 +161,7 @@ describe('the browser history and the page stack', () => {
     await expect.poll(() => historyState(page)).toEqual(before);
 
     // A page with a result: the target picker opened from Home, closed by its own "取消".
-    await byRole(tab(page, '首页'), 'button', '今天还没有记录哦~').click();
+    await byRole(tabPage(page, '首页'), 'button', '今天还没有记录哦~').click();
     await page.waitForURL(/\/userUpdate\?type=1$/);
     await byRole(page, 'button', '取消').locator('visible=true').click();
     await page.waitForURL(/\/main$/);
@@ -198,12 +189,12 @@ async function useCjkMetrics(context: BrowserContext) {
 
 describe('the message band on Home', () => {
   test('takes a tap at its centre and at each edge, under the big total drawn in a CJK font', async () => {
-    await useCjkMetrics(context);
+    await useCjkMetrics(phone.context);
     const page = await mainFrame();
-    const band = byRole(tab(page, '首页'), 'button', '今天还没有记录哦~');
+    const band = byRole(tabPage(page, '首页'), 'button', '今天还没有记录哦~');
     await band.waitFor();
     // With these metrics the total's digits reach 26 px into the band.
-    const digits = (await tab(page, '首页').locator('.record-widget-value').boundingBox())!;
+    const digits = (await tabPage(page, '首页').locator('.record-widget-value').boundingBox())!;
     const bandBox = (await band.boundingBox())!;
     expect(digits.y + digits.height).toBeGreaterThan(bandBox.y + bandBox.height / 2);
     expect(await hitPoints(band)).toEqual(everywhere);
@@ -260,7 +251,7 @@ describe('a detour from the sign-in page', () => {
 
 describe('the terms', () => {
   test('declined, the app says it has closed; opening it again asks again', async () => {
-    const page = await openApp(await firstPage());
+    const page = await openApp(await phone.page());
     await consentDialog(page).waitFor();
     await byRole(page, 'button', '不同意').click();
     const ended = page.getByTestId('app-ended');
@@ -275,10 +266,10 @@ describe('the terms', () => {
   });
 
   test('the agreement pages open from the consent dialog without network', async () => {
-    const page = await openApp(await firstPage());
+    const page = await openApp(await phone.page());
     await consentDialog(page).waitFor();
     await untilKeptOffline(page);
-    await context.setOffline(true);
+    await phone.context.setOffline(true);
     await page.reload();
     await consentDialog(page).waitFor();
     for (const [link, heading] of [
@@ -298,7 +289,7 @@ describe('the terms', () => {
 describe('the date and time pickers', () => {
   test('name their controls in Chinese', async () => {
     const page = await mainFrame();
-    await byRole(tab(page, '首页'), 'button', '添加记录').click();
+    await byRole(tabPage(page, '首页'), 'button', '添加记录').click();
     await byRole(byRole(page, 'dialog', '记录喝水'), 'button', /\d+月\d+日/).click();
     const picker = byRole(page, 'dialog', '请选择日期');
     await byRole(picker, 'button', '上个月').waitFor();

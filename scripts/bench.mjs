@@ -14,8 +14,9 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { findChromium, launchArgs, phoneViewport } from './chromium.mjs';
-import { startStaticServer } from './staticServer.mjs';
+import { tsImport } from 'tsx/esm/api';
+
+const { findChromium, launchArgs, phoneViewport } = await tsImport('./chromium.ts', import.meta.url);
 
 process.chdir(resolve(import.meta.dirname, '..'));
 
@@ -48,7 +49,8 @@ if (!values['no-build']) {
   }
 }
 
-const server = await startStaticServer({ root: 'dist', mounts: { '/__seed/': 'dist-tools/seed' } });
+const { startLocalSite } = await tsImport('../server/src/localSite.ts', import.meta.url);
+const server = await startLocalSite({ staticDir: 'dist', mounts: { '/__seed/': 'dist-tools/seed' } });
 const base = server.url;
 let browserVersion = 'unknown';
 /** How the workers of throttled pages were slowed down, for the report. */

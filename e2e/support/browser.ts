@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { findChromium, launchArgs, phoneViewport } from '../../scripts/chromium.mjs';
+import { findChromium, launchArgs, phoneViewport } from '../../scripts/chromium';
 
 export { phoneViewport };
 

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect, inject } from 'vitest';
 import { DATABASE_FILE } from '../../server/src/server';
-import { codeInMessage, newestMail } from '../../server/src/testServer';
+import { codeInMessage, newestMail } from '../../server/src/mail/outbox';
 
 export interface CloudServer {
   mode: 'secure' | 'classic';

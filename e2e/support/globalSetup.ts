@@ -6,13 +6,11 @@
  * that the account flows run against both; its URL is inject('classicBaseURL').
  */
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { startServer, type RunningServer } from '../../server/src/server';
-import { DEFAULT_BODY_LIMIT, type CloudMode } from '../../server/src/settings';
+import { OUTBOX_MAIL, startLocalSite, type LocalSite } from '../../server/src/localSite';
+import type { CloudMode } from '../../server/src/settings';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,8 +19,16 @@ declare module 'vitest' {
     dataDir: string;
     classicBaseURL: string;
     classicDataDir: string;
+    /** The servers' wait before a second mail to one address. */
+    resendSeconds: number;
   }
 }
+
+/**
+ * Shorter than a real minute so that a test that needs a second code soon waits less, yet long
+ * enough that the steps between two sends of one test stay inside it.
+ */
+const E2E_RESEND_SECONDS = 30;
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const root = project.config.root;
@@ -44,25 +50,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (env.VITE_BMOB_BASE_URL) {
     console.warn(`The build calls ${env.VITE_BMOB_BASE_URL}, not the test server: cloud tests will fail.`);
   }
-  const servers: { server: RunningServer; dataDir: string }[] = [];
+  const servers: LocalSite[] = [];
   const start = async (staticDir: string, cloudMode: CloudMode) => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'sipmark-e2e-server-'));
-    const server = await startServer({
-      host: '127.0.0.1',
-      port: 0,
-      dataDir,
+    const site = await startLocalSite({
       appId: env.VITE_BMOB_APP_ID || 'e2e',
       restKey: env.VITE_BMOB_REST_KEY || 'e2e',
       staticDir,
       mounts: { '/__seed/': seedTools },
-      bodyLimit: DEFAULT_BODY_LIMIT,
-      logRequests: false,
-      // Never the environment's SMTP account: a test run writes its mail into the outbox only.
-      mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10 },
+      mail: { ...OUTBOX_MAIL, resendSeconds: E2E_RESEND_SECONDS },
       cloudMode,
     });
-    servers.push({ server, dataDir });
-    return { url: server.url, dataDir };
+    servers.push(site);
+    return site;
   };
   const secure = await start(dist, 'secure');
   const classic = await start(classicDist, 'classic');
@@ -70,10 +69,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('dataDir', secure.dataDir);
   project.provide('classicBaseURL', classic.url);
   project.provide('classicDataDir', classic.dataDir);
+  project.provide('resendSeconds', E2E_RESEND_SECONDS);
   return async () => {
-    for (const { server, dataDir } of servers) {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    }
+    for (const site of servers) await site.close();
   };
 }

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { startChildServer, type ChildServer } from './childServer';
 import { freshSchema, testCluster } from './testing/postgresCluster';
-import { codeInMessage, newestMail } from './testServer';
+import { codeInMessage, newestMail } from './mail/outbox';
 
 const PROCESSES = 4;
 const appId = randomBytes(16).toString('hex');

@@ -143,7 +143,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   // Limits, codes and sessions live in the storage, so every process of a deployment agrees on them.
   const state = new StoredState(storage);
   const mail = settings.mail ?? mailSettingsFromEnv();
-  const relay: RelayState = { mail, limits: new SendLimits(mail.hourlyLimit, undefined, state) };
+  const relay: RelayState = { mail, limits: new SendLimits(mail.hourlyLimit, undefined, state, mail.resendSeconds) };
   // Secure unless classic was asked for by name.
   const accounts = settings.cloudMode === 'classic' ? undefined : new Accounts(storage, settings, relay, state);
   const sweep = () => void storage.sweep(Date.now()).catch(() => {});

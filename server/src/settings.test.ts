@@ -4,11 +4,11 @@ import { DEFAULT_BODY_LIMIT, DEFAULT_LIMITS, DEFAULT_WORKERS, parseMounts, Setti
 const keys = { BMOB_APP_ID: 'a'.repeat(32), BMOB_REST_KEY: 'b'.repeat(32) };
 
 describe('settingsFromEnv', () => {
-  it('fills in loopback, port 8787, data/server and the limits', () => {
+  it('fills in loopback, port 8787, the repository\'s data/server and the limits', () => {
     expect(settingsFromEnv(keys)).toEqual({
       host: '127.0.0.1',
       port: 8787,
-      dataDir: resolve('data/server'),
+      dataDir: resolve(import.meta.dirname, '../../data/server'),
       databaseUrl: undefined,
       databasePoolSize: 10,
       trustProxy: [],
@@ -19,7 +19,7 @@ describe('settingsFromEnv', () => {
       mounts: {},
       bodyLimit: DEFAULT_BODY_LIMIT,
       logRequests: false,
-      mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10, ca: undefined },
+      mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10, resendSeconds: 60, ca: undefined },
       limits: DEFAULT_LIMITS,
       workers: DEFAULT_WORKERS,
       cloudMode: 'secure',
@@ -45,6 +45,7 @@ describe('settingsFromEnv', () => {
       DATABASE_POOL: '20',
       TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       PROCESSES: '4',
+      MAIL_RESEND_SECONDS: '20',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -60,6 +61,7 @@ describe('settingsFromEnv', () => {
       databasePoolSize: 20,
       trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
       processes: 4,
+      mail: { resendSeconds: 20 },
     });
   });
 
@@ -72,6 +74,7 @@ describe('settingsFromEnv', () => {
     ['no worker thread', { ...keys, WORKERS: '0' }],
     ['an SMTP host without its password', { ...keys, SMTP_HOST: 'smtp.example.com', SMTP_SENDER: 'a@example.com' }],
     ['an SMTP port that is not a number', { ...keys, SMTP_PORT: 'smtps' }],
+    ['no wait between two messages to one address', { ...keys, MAIL_RESEND_SECONDS: '0' }],
     ['a cloud mode it does not know', { ...keys, CLOUD_MODE: 'open' }],
     ['a database URL that is not PostgreSQL\'s', { ...keys, DATABASE_URL: 'mysql://root:pw@db/sipmark' }],
     ['a proxy that is not an address', { ...keys, TRUST_PROXY: 'proxy.internal' }],

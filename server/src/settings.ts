@@ -77,6 +77,11 @@ export const DEFAULT_DATABASE_POOL_SIZE = 10;
 /** Twenty years of ten drinks a day come to about 5 MB of record text; leave room above that. */
 export const DEFAULT_BODY_LIMIT = 16 * 1024 * 1024;
 export const DEFAULT_PORT = 8787;
+/**
+ * The repository's data/server whatever folder the server is started from (npm start from the root,
+ * npm --prefix server start from server/), so that its data always lands under the ignored data/.
+ */
+export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '../../data/server');
 
 export class SettingsError extends Error {}
 
@@ -151,7 +156,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   return {
     host: env.HOST || '127.0.0.1',
     port: whole('PORT', env.PORT, DEFAULT_PORT, 0, 65535),
-    dataDir: resolve(env.DATA_DIR || 'data/server'),
+    dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
     databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     databasePoolSize: whole('DATABASE_POOL', env.DATABASE_POOL, DEFAULT_DATABASE_POOL_SIZE, 1, 1000),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),

@@ -16,9 +16,14 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'app/index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'app/assets/sqlite3.wasm'), new Uint8Array([0, 97, 115, 109]));
   writeFileSync(join(dir, 'app/assets/index.js'), 'export {}');
+  writeFileSync(join(dir, 'app/assets/style.css'), 'body{}');
+  mkdirSync(join(dir, 'app/images'), { recursive: true });
+  writeFileSync(join(dir, 'app/images/logo.svg'), '<svg/>');
   writeFileSync(join(dir, 'app/assets/main-Ab3_x-9Z.js'), 'export const big = "' + 'x'.repeat(20_000) + '";');
   writeFileSync(join(dir, 'app', POLICY_FILE), "default-src 'self'; connect-src 'self' https://cloud.example.com\n");
   writeFileSync(join(dir, 'seed/index.html'), '<!doctype html><title>seed</title>');
+  mkdirSync(join(dir, 'seed/assets'), { recursive: true });
+  writeFileSync(join(dir, 'seed/assets/seed.worker.js'), 'export {}');
   writeFileSync(join(dir, 'secret.txt'), 'outside');
   server = await testServer({ staticDir: join(dir, 'app'), mounts: { '/__seed/': join(dir, 'seed') } });
 });
@@ -49,8 +54,13 @@ describe('the built app beside the API', () => {
     ['/', 'text/html; charset=utf-8', '<title>app</title>'],
     ['/main', 'text/html; charset=utf-8', '<title>app</title>'],
     ['/dataSync', 'text/html; charset=utf-8', '<title>app</title>'],
+    ['/settings/', 'text/html; charset=utf-8', '<title>app</title>'],
     ['/assets/index.js', 'text/javascript; charset=utf-8', 'export {}'],
+    ['/assets/style.css', 'text/css; charset=utf-8', 'body{}'],
+    ['/images/logo.svg', 'image/svg+xml', '<svg/>'],
     ['/__seed/', 'text/html; charset=utf-8', '<title>seed</title>'],
+    ['/__seed/?count=5&clear=1', 'text/html; charset=utf-8', '<title>seed</title>'],
+    ['/__seed/assets/seed.worker.js', 'text/javascript; charset=utf-8', 'export {}'],
   ])('serves %s as %s', async (path, type, content) => {
     const response = await get(path);
     expect(response.status).toBe(200);
@@ -64,12 +74,22 @@ describe('the built app beside the API', () => {
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(new Uint8Array([0, 97, 115, 109]));
   });
 
-  it.each(['/assets/missing.js', '/__seed/main'])('answers 404 to %s (no fallback for files or mounts)', async (path) => {
+  it.each(['/assets/missing.js', '/favicon.ico', '/__seed/main'])('answers 404 to %s (no fallback for files or mounts)', async (path) => {
     const response = await get(path);
     expect([response.status, response.headers.get('x-content-type-options')]).toEqual([404, 'nosniff']);
   });
 
-  it.each(['/../secret.txt', '/assets/..%2f..%2fsecret.txt', '/__seed/..%2f..%2fsecret.txt', '/%00/index.html'])(
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/__seed/../../secret.txt',
+    '/__seed/..%2f..%2fsecret.txt',
+    '/__seed/%2e%2e/%2e%2e/secret.txt',
+    '/%00/index.html',
+    '/%E0%A4%A',
+  ])(
     'never serves a file outside its folder for the raw path %s',
     async (path) => {
       const { status, body } = await rawGet(path);
@@ -81,6 +101,13 @@ describe('the built app beside the API', () => {
   it('redirects a mount without its slash', async () => {
     const response = await get('/__seed');
     expect([response.status, response.headers.get('location')]).toEqual([301, '/__seed/']);
+  });
+
+  it('answers HEAD with the length and no body, and refuses other methods', async () => {
+    const head = await get('/assets/index.js', { method: 'HEAD', headers: { 'accept-encoding': 'identity' } });
+    expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([200, '9', '']);
+    const post = await get('/', { method: 'POST' });
+    expect([post.status, post.headers.get('allow')]).toEqual([405, 'GET, HEAD']);
   });
 
   it('keeps /1/ for the API even where the app has no such file', async () => {

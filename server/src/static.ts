@@ -80,13 +80,6 @@ export interface StaticSite {
   mounts: Record<string, string>;
 }
 
-export interface StaticSite {
-  /** Served at "/" with the app-route fallback. */
-  root?: string;
-  /** Prefix ending in "/" → folder, served without a fallback. */
-  mounts: Record<string, string>;
-}
-
 /** The app build writes its policy here, naming exactly the outside addresses it talks to. */
 export const POLICY_FILE = 'content-security-policy.txt';
 

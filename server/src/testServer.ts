@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { OUTBOX_MAIL } from './localSite';
+import { codeInMessage, newestMail } from './mail/outbox';
 import { DATABASE_FILE, startServer, type RunningServer } from './server';
 import type { ServerSettings } from './settings';
 import { freshSchema, testCluster } from './testing/postgresCluster';
@@ -27,36 +29,6 @@ export interface TestServer extends RunningServer {
   /** The code of the newest message to `address` in the outbox (no SMTP host is set in tests). */
   mailedCode(address: string): string | undefined;
   stop(): Promise<void>;
-}
-
-/** The code in a verification message as the outbox keeps it (base64 parts of the same HTML). */
-export function codeInMessage(raw: string): string | undefined {
-  for (const block of raw.split(/\r?\n\r?\n/)) {
-    const text = Buffer.from(block.replace(/\s+/g, ''), 'base64').toString('utf8');
-    const code = /<p style="font-size:30px;color:#D8473E;">([0-8]{6})<\/p>/.exec(text)?.[1];
-    if (code) return code;
-  }
-  return undefined;
-}
-
-/** The newest message to `address` among the .eml files of an outbox folder. */
-export function newestMail(outbox: string, address: string): { at: number; raw: string } | undefined {
-  let names: string[];
-  try {
-    names = readdirSync(outbox).filter((name) => name.endsWith('.eml'));
-  } catch {
-    return undefined;
-  }
-  const to = new RegExp(`^To: ${address.replace(/[.+]/g, '\\$&')}\r?$`, 'mi');
-  let newest: { at: number; raw: string } | undefined;
-  for (const name of names) {
-    const path = join(outbox, name);
-    const raw = readFileSync(path, 'utf8');
-    if (!to.test(raw)) continue;
-    const at = statSync(path).mtimeMs;
-    if (!newest || at >= newest.at) newest = { at, raw };
-  }
-  return newest;
 }
 
 /** Cheap password hashes: the tests sign in often, and the cost is carried in every stored hash. */
@@ -109,8 +81,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     mounts: {},
     bodyLimit: 1024 * 1024,
     logRequests: false,
-    // Never the environment's SMTP account: a test run must not send real mail.
-    mail: { host: '', port: 465, sender: 'sipmark@localhost', password: '', hourlyLimit: 10 },
+    // A test run must not send real mail.
+    mail: OUTBOX_MAIL,
     cloudMode: 'classic',
     passwordCost: TEST_PASSWORD_COST,
     ...overrides,

@@ -17,6 +17,16 @@ describe('SendLimits over time', () => {
     expect(await limits.take('c@x.com', 'c1')).toBeUndefined();
   });
 
+  it('waits the resend seconds it is given instead of a minute', async () => {
+    let now = 0;
+    const limits = new SendLimits(10, () => now, undefined, 5);
+    expect(await limits.take('a@x.com', 'c1')).toBeUndefined();
+    now = 4_000;
+    expect(await limits.take('a@x.com', 'c1')).toEqual({ reason: 'address', retryAfterMs: 1000 });
+    now = 5_000;
+    expect(await limits.take('a@x.com', 'c1')).toBeUndefined();
+  });
+
   it('lets only one of many sends to one address asked for at once through', async () => {
     const limits = new SendLimits(100, () => 0);
     const refusals = await Promise.all(Array.from({ length: 20 }, (_, i) => limits.take('amy@mail.cn', `c${i}`)));

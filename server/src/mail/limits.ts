@@ -1,7 +1,8 @@
 import { MemoryState, type ExpiringState } from '../state/expiring';
 import { RateLimit } from '../state/rateLimit';
 
-export const ADDRESS_INTERVAL_MS = 60_000;
+/** The default wait before a second message to the same address. */
+export const DEFAULT_RESEND_SECONDS = 60;
 const HOUR_MS = 3_600_000;
 
 export interface Refusal {
@@ -24,7 +25,8 @@ export function normaliseAddress(address: string): string {
 }
 
 /**
- * At most one message per address per minute, and `hourlyLimit` per client in any hour. A send is
+ * At most one message per address every `resendSeconds` (a minute by default), and `hourlyLimit` per
+ * client in any hour. A send is
  * counted when it is allowed, before it goes out, so a slow SMTP server cannot be asked twice. Kept
  * in the state the server's processes share, so a limit reached through one holds on every other.
  */
@@ -32,8 +34,13 @@ export class SendLimits {
   private readonly byAddress: RateLimit;
   private readonly byClient: RateLimit;
 
-  constructor(hourlyLimit: number, now: () => number = () => Date.now(), state: ExpiringState = new MemoryState(now)) {
-    this.byAddress = new RateLimit(state, 'mail-address', 1, ADDRESS_INTERVAL_MS, now);
+  constructor(
+    hourlyLimit: number,
+    now: () => number = () => Date.now(),
+    state: ExpiringState = new MemoryState(now),
+    resendSeconds = DEFAULT_RESEND_SECONDS,
+  ) {
+    this.byAddress = new RateLimit(state, 'mail-address', 1, resendSeconds * 1000, now);
     this.byClient = new RateLimit(state, 'mail-client', hourlyLimit, HOUR_MS, now);
   }
 

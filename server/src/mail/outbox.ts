@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -38,4 +39,34 @@ export async function writeToOutbox(dataDir: string, raw: Buffer, now = new Date
   console.log(`mail written to outbox: ${name}`);
   await pruneOutbox(dataDir, now.getTime());
   return name;
+}
+
+/** The code in a verification message as the outbox keeps it (base64 parts of the same HTML). */
+export function codeInMessage(raw: string): string | undefined {
+  for (const block of raw.split(/\r?\n\r?\n/)) {
+    const text = Buffer.from(block.replace(/\s+/g, ''), 'base64').toString('utf8');
+    const code = /<p style="font-size:30px;color:#D8473E;">([0-8]{6})<\/p>/.exec(text)?.[1];
+    if (code) return code;
+  }
+  return undefined;
+}
+
+/** The newest message (to `address`, when given) among the .eml files of an outbox folder. */
+export function newestMail(outbox: string, address?: string): { at: number; raw: string } | undefined {
+  let names: string[];
+  try {
+    names = readdirSync(outbox).filter((name) => name.endsWith('.eml'));
+  } catch {
+    return undefined;
+  }
+  const to = address === undefined ? undefined : new RegExp(`^To: ${address.replace(/[.+]/g, '\\$&')}\r?$`, 'mi');
+  let newest: { at: number; raw: string } | undefined;
+  for (const name of names) {
+    const path = join(outbox, name);
+    const raw = readFileSync(path, 'utf8');
+    if (to && !to.test(raw)) continue;
+    const at = statSync(path).mtimeMs;
+    if (!newest || at >= newest.at) newest = { at, raw };
+  }
+  return newest;
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { SettingsError } from '../settings';
+import { DEFAULT_RESEND_SECONDS } from './limits';
 
 export interface MailSettings {
   /** SMTP submission host with implicit TLS; empty writes messages to the outbox folder instead. */
@@ -11,6 +12,8 @@ export interface MailSettings {
   password: string;
   /** Messages one client (remote address) may ask for per hour. */
   hourlyLimit: number;
+  /** Seconds before a second message to the same address is sent (60 unless a test shortens it). */
+  resendSeconds?: number;
   /** Extra trusted certificate(s) in PEM, for a host with a private CA. */
   ca?: string;
 }
@@ -25,7 +28,7 @@ function whole(name: string, text: string | undefined, fallback: number, min: nu
   return value;
 }
 
-/** SMTP_HOST, SMTP_PORT, SMTP_SENDER, SMTP_PASSWORD, SMTP_CA_FILE and MAIL_HOURLY_LIMIT. */
+/** SMTP_HOST, SMTP_PORT, SMTP_SENDER, SMTP_PASSWORD, SMTP_CA_FILE, MAIL_HOURLY_LIMIT and MAIL_RESEND_SECONDS. */
 export function mailSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): MailSettings {
   const host = (env.SMTP_HOST ?? '').trim();
   const sender = (env.SMTP_SENDER ?? '').trim();
@@ -37,6 +40,7 @@ export function mailSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): MailS
     sender: sender || 'sipmark@localhost',
     password,
     hourlyLimit: whole('MAIL_HOURLY_LIMIT', env.MAIL_HOURLY_LIMIT, DEFAULT_HOURLY_LIMIT, 1, 100_000),
+    resendSeconds: whole('MAIL_RESEND_SECONDS', env.MAIL_RESEND_SECONDS, DEFAULT_RESEND_SECONDS, 1, 86_400),
     ca: env.SMTP_CA_FILE ? readFileSync(env.SMTP_CA_FILE, 'utf8') : undefined,
   };
 }

@@ -1,10 +1,9 @@
-#!/usr/bin/env node
 // npm run e2e [-- --no-build] [-- vitest arguments, e.g. a file name or -t "pattern"]
 // Builds the app (once as it ships, once for a classic cloud service) and the seed tools, then runs the
 // end-to-end tests in Debian's Chromium.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from './chromium.ts';
 
 process.chdir(resolve(import.meta.dirname, '..'));
 
@@ -13,7 +12,7 @@ const build = !args.includes('--no-build');
 const passThrough = args.filter((a) => a !== '--no-build');
 const chromium = findChromium();
 
-function run(command, commandArgs, env = process.env) {
+function run(command: string, commandArgs: string[], env = process.env): void {
   console.log(`\n=== ${command} ${commandArgs.join(' ')}`);
   const result = spawnSync(command, commandArgs, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status || 1);

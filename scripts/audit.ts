@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // npm run audit [-- --no-build]
 // Lighthouse (mobile profile: a mid-range phone on a slow 4G link, simulated) on the production build
 // served by server/, with its real headers and compression: a first visit of the app (performance,
@@ -12,7 +11,9 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { findChromium } from './chromium.mjs';
+import type { AddressInfo } from 'node:net';
+import type { FlowResult } from 'lighthouse';
+import { findChromium } from './chromium.ts';
 
 process.chdir(resolve(import.meta.dirname, '..'));
 const args = process.argv.slice(2);
@@ -27,10 +28,10 @@ if (!args.includes('--no-build')) {
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const TARGET = 0.9;
 
-function freePort() {
+function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = probe.address() as AddressInfo;
       probe.close(() => done(port));
     });
     probe.on('error', fail);
@@ -38,14 +39,14 @@ function freePort() {
 }
 
 /** server/ as `npm start` runs it, on a free port with an empty data folder. */
-async function startSite() {
+async function startSite(): Promise<{ url: string; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'sipmark-audit-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: 'dist', DATA_DIR: dataDir, BMOB_APP_ID: 'audit', BMOB_REST_KEY: 'audit' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((done, fail) => {
+  await new Promise<void>((done, fail) => {
     child.stdout.on('data', (chunk) => String(chunk).includes('running at') && done());
     child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
   });
@@ -70,7 +71,7 @@ if (urlArg >= 0) {
       await audit(site.url);
     } else {
       console.log(`Lighthouse needs Node 22.19 or later (this is ${process.versions.node}); running it with Node 22 from the npm registry.`);
-      const again = spawnSync('npx', ['-y', '-p', 'node@22', '--', 'node', 'scripts/audit.mjs', '--no-build', '--url', site.url], { stdio: 'inherit' });
+      const again = spawnSync('npx', ['-y', '-p', 'node@22', '--', 'node', '--import', 'tsx', 'scripts/audit.ts', '--no-build', '--url', site.url], { stdio: 'inherit' });
       if (again.error || again.status === null) console.error('Could not run Node 22 from the npm registry:', again.error?.message ?? 'stopped');
       status = again.status ?? 1;
     }
@@ -80,7 +81,7 @@ if (urlArg >= 0) {
   process.exit(status);
 }
 
-async function audit(url) {
+async function audit(url: string): Promise<void> {
 const { default: puppeteer } = await import('puppeteer-core');
 const { startFlow } = await import('lighthouse');
 const browser = await puppeteer.launch({
@@ -88,14 +89,14 @@ const browser = await puppeteer.launch({
   headless: true,
   args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--lang=zh-CN'],
 });
-let flowResult;
-let report;
+let flowResult: FlowResult;
+let report: string;
 try {
   const page = await browser.newPage();
   const flow = await startFlow(page, { name: 'Sipmark', config: { extends: 'lighthouse:default', settings: { locale: 'zh' } } });
   await flow.navigate(url + '/', { name: '首次打开（隐私协议）' });
 
-  const tap = async (selector) => {
+  const tap = async (selector: string) => {
     await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
     await page.click(selector);
   };
@@ -141,7 +142,8 @@ for (const step of flowResult.steps) {
   lines.push(`| ${name} (${lhr.gatherMode}) | ${cells.join(' | ')} |`);
   for (const audit of Object.values(lhr.audits)) {
     if (audit.score === null || audit.score >= 0.9 || ['informative', 'manual', 'notApplicable'].includes(audit.scoreDisplayMode)) continue;
-    const items = (audit.details?.items ?? []).slice(0, 5).map((item) => item.node?.snippet ?? item.url ?? item.source?.url ?? '').filter(Boolean);
+    const details = audit.details as { items?: { node?: { snippet?: string }; url?: string; source?: { url?: string } }[] } | undefined;
+    const items = (details?.items ?? []).slice(0, 5).map((item) => item.node?.snippet ?? item.url ?? item.source?.url ?? '').filter(Boolean);
     problems.push(`- ${name}: ${audit.id} (${audit.score})${audit.displayValue ? ' ' + audit.displayValue : ''}${items.length ? '\n    ' + items.join('\n    ') : ''}`);
   }
 }

@@ -6,7 +6,7 @@ import { delimiter, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /** Flags for every launch: no GPU, no background traffic to the outside. */
-export const launchArgs = [
+export const launchArgs: string[] = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -21,7 +21,7 @@ const DEBIAN_BINARY = '/usr/bin/chromium';
 const MISSING =
   'Chromium not found: install Debian\'s chromium package (apt-get install chromium) or set CHROMIUM_PATH';
 
-function isExecutable(path) {
+function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -31,7 +31,7 @@ function isExecutable(path) {
 }
 
 /** Full path of the first executable called `name` on PATH, or undefined. */
-export function onPath(name, pathValue = process.env.PATH ?? '') {
+export function onPath(name: string, pathValue = process.env.PATH ?? ''): string | undefined {
   for (const dir of pathValue.split(delimiter)) {
     if (!dir) continue;
     const candidate = join(dir, name);
@@ -40,7 +40,7 @@ export function onPath(name, pathValue = process.env.PATH ?? '') {
   return undefined;
 }
 
-function run(command, args) {
+function run(command: string, args: string[]): boolean {
   console.log(`$ ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.error) console.error(`${command}: ${result.error.message}`);
@@ -51,7 +51,7 @@ function run(command, args) {
  * Path of a Chromium executable: CHROMIUM_PATH when it names an executable, else `chromium` or
  * `chromium-browser` on PATH; as root on Debian it installs the package. Otherwise the process exits.
  */
-export function findChromium() {
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (isExecutable(fromEnv)) return fromEnv;

@@ -1,15 +1,14 @@
-#!/usr/bin/env node
 // Checks that the Android and iOS projects are in step with the app: builds the web app into a
 // temporary folder, runs `cap sync` against it and fails if the sync changed any file of android/ or
 // ios/ that git keeps (the copied web assets and generated config files are ignored by git and so
 // are not compared). The web app's own dist/ is never written.
 //
-//   node scripts/cap-check.mjs                 build into a temporary folder, then check
-//   node scripts/cap-check.mjs --web-dir DIR   check against a build made already (or SIPMARK_WEB_DIR=DIR)
+//   npm run cap:check                    build into a temporary folder, then check
+//   npm run cap:check -- --web-dir DIR   check against a build made already (or SIPMARK_WEB_DIR=DIR)
 //
 // The Capacitor CLI needs Node 22 or newer; on an older Node the check fetches Node 22 from the npm
 // registry with npx.
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncOptionsWithStringEncoding, type SpawnSyncReturns } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,25 +19,25 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
 const nativeDirs = ['android', 'ios'];
 
-function say(line) {
+function say(line: string): void {
   console.log(`cap-check: ${line}`);
 }
 
 class CheckFailure extends Error {}
 
-function fail(line) {
+function fail(line: string): never {
   throw new CheckFailure(line);
 }
 
-function run(command, args, options = {}) {
+function run(command: string, args: string[], options: Partial<SpawnSyncOptionsWithStringEncoding> = {}): SpawnSyncReturns<string> {
   return spawnSync(command, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, ...options });
 }
 
-function tail(text, lines = 15) {
+function tail(text: string | undefined, lines = 15): string {
   return (text ?? '').trim().split('\n').slice(-lines).join('\n');
 }
 
-function webDirArgument() {
+function webDirArgument(): string | undefined {
   const at = process.argv.indexOf('--web-dir');
   if (at !== -1) {
     if (!process.argv[at + 1]) fail('--web-dir needs a folder');
@@ -48,8 +47,8 @@ function webDirArgument() {
 }
 
 /** Files of the native projects that git keeps or would pick up: tracked plus untracked-but-not-ignored. */
-function nativeFiles() {
-  const list = (extra) => {
+function nativeFiles(): Set<string> {
+  const list = (extra: string[]) => {
     const result = run('git', ['ls-files', '-z', ...extra, '--', ...nativeDirs]);
     if (result.status !== 0) fail(`git ls-files failed (is this a git work tree?)\n${tail(result.stderr)}`);
     return result.stdout.split('\0').filter(Boolean);
@@ -57,8 +56,8 @@ function nativeFiles() {
   return new Set([...list([]), ...list(['--others', '--exclude-standard'])]);
 }
 
-function hashes(files) {
-  const map = new Map();
+function hashes(files: Iterable<string>): Map<string, string | null> {
+  const map = new Map<string, string | null>();
   for (const file of files) {
     const path = join(root, file);
     map.set(file, existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : null);
@@ -67,14 +66,14 @@ function hashes(files) {
 }
 
 /** npm's own words for a failed fetch, without the stack trace that follows them. */
-function npmReason(result) {
+function npmReason(result: SpawnSyncReturns<string>): string {
   if (result.error) return String(result.error);
   const lines = (result.stderr ?? '').split('\n').filter((line) => !/^npm error\s+at /.test(line));
   return lines.slice(0, 6).join('\n');
 }
 
 /** A Node 22 or newer to run the CLI with: this one, or one fetched from the npm registry. */
-function node22() {
+function node22(): string {
   if (Number(process.versions.node.split('.')[0]) >= 22) return process.execPath;
   say('fetching Node 22 for the Capacitor CLI (npx -p node@22)');
   const probe = run('npx', ['-y', '-p', 'node@22', '--', 'node', '-e', 'process.stdout.write(process.execPath)']);
@@ -90,7 +89,7 @@ function node22() {
   return path;
 }
 
-function buildWebApp() {
+function buildWebApp(): { outDir: string; cleanup: () => void } {
   const folder = mkdtempSync(join(tmpdir(), 'sipmark-cap-'));
   const outDir = join(folder, 'dist');
   say(`building the web app into ${outDir}`);
@@ -102,7 +101,7 @@ function buildWebApp() {
   return { outDir, cleanup: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
-function check() {
+function check(): void {
   if (!existsSync(cli)) fail('node_modules/@capacitor/cli is missing: run npm ci first');
   const node = node22();
 
@@ -117,7 +116,7 @@ function check() {
     if (sync.status !== 0) fail(`cap sync failed\n${tail(sync.stdout)}\n${tail(sync.stderr)}`);
 
     const after = hashes(new Set([...before.keys(), ...nativeFiles()]));
-    const differences = [];
+    const differences: string[] = [];
     for (const [file, hash] of after) {
       const old = before.get(file) ?? null;
       if (old === hash) continue;

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Draws every PNG icon from the app's SVG artwork: the web app's manifest icons and the phone shells'
 // launcher icons and launch images, so that every platform shows the same picture. Run it after
 // changing public/images/ic_launcher.svg, ic_splash_logo.svg or tools/icons/maskable.svg and commit
@@ -8,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from './chromium.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const androidRes = join(root, 'android/app/src/main/res');
@@ -20,7 +19,8 @@ const splashLogo = readFileSync(join(root, 'public/images/ic_splash_logo.svg'), 
 const maskable = readFileSync(join(root, 'tools/icons/maskable.svg'), 'utf8');
 const background = /<rect[^>]*\/>/.exec(launcher)?.[0];
 if (!background) throw new Error('ic_launcher.svg has no background <rect>');
-const fill = /fill="([^"]+)"/.exec(background)[1];
+const fill = /fill="([^"]+)"/.exec(background)?.[1];
+if (!fill) throw new Error('the background <rect> of ic_launcher.svg has no fill');
 const artwork = launcher.replace(background, '');
 
 // The launcher artwork on other backgrounds: a full square (iOS rounds it itself), a circle, and
@@ -31,15 +31,23 @@ const foreground = artwork.replace(/viewBox="[^"]*"/, 'viewBox="-48 -48 288 288"
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-/** Each job draws an SVG into a width x height picture; `at` places it (default: the whole picture). */
-const jobs = [];
-const web = (file) => join(root, 'public/icons', file);
+/** Draws an SVG into a width x height picture; `at` places it (default: the whole picture). */
+interface Job {
+  out: string;
+  svg: string;
+  width: number;
+  height: number;
+  opaque?: boolean;
+  at?: { x: number; y: number; width: number; height: number };
+}
+const jobs: Job[] = [];
+const web = (file: string) => join(root, 'public/icons', file);
 jobs.push({ out: web('icon-192.png'), svg: launcher, width: 192, height: 192 });
 jobs.push({ out: web('icon-512.png'), svg: launcher, width: 512, height: 512 });
 jobs.push({ out: web('maskable-512.png'), svg: maskable, width: 512, height: 512, opaque: true });
 jobs.push({ out: web('apple-touch-icon-180.png'), svg: maskable, width: 180, height: 180, opaque: true });
 for (const [name, scale] of Object.entries(densities)) {
-  const res = (file) => join(androidRes, file);
+  const res = (file: string) => join(androidRes, file);
   jobs.push({ out: res(`mipmap-${name}/ic_launcher.png`), svg: launcher, width: 48 * scale, height: 48 * scale });
   jobs.push({ out: res(`mipmap-${name}/ic_launcher_round.png`), svg: round, width: 48 * scale, height: 48 * scale });
   jobs.push({ out: res(`mipmap-${name}/ic_launcher_foreground.png`), svg: foreground, width: 108 * scale, height: 108 * scale });
@@ -60,7 +68,7 @@ for (const suffix of ['', '-1', '-2']) {
 }
 
 /** A plain PNG (8-bit RGBA, or RGB when opaque) of the RGBA pixels, with no timestamps or other metadata. */
-function encodePng(width, height, rgba, opaque) {
+function encodePng(width: number, height: number, rgba: Uint8Array, opaque = false): Buffer {
   const channels = opaque ? 3 : 4;
   const rows = Buffer.alloc((width * channels + 1) * height);
   for (let y = 0, o = 0; y < height; y++) {
@@ -70,7 +78,7 @@ function encodePng(width, height, rgba, opaque) {
       for (let c = 0; c < channels; c++) rows[o++] = rgba[i + c];
     }
   }
-  const chunk = (type, data) => {
+  const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(8);
     head.writeUInt32BE(data.length, 0);
     head.write(type, 4, 'latin1');
@@ -102,7 +110,7 @@ try {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
-      const context = canvas.getContext('2d');
+      const context = canvas.getContext('2d')!;
       if (opaque) {
         context.fillStyle = '#ffffff';
         context.fillRect(0, 0, width, height);

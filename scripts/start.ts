@@ -24,13 +24,13 @@ const { values } = parseArgs({
 const HEX32 = /^[0-9a-f]{32}$/;
 
 /** The local server's id/key pair: from the environment, else the settings file, else a new random pair. */
-function localPair(file) {
+function localPair(file: string): { appId: string; restKey: string } {
   if (process.env.VITE_BMOB_APP_ID && process.env.VITE_BMOB_REST_KEY) {
     return { appId: process.env.VITE_BMOB_APP_ID, restKey: process.env.VITE_BMOB_REST_KEY };
   }
   if (existsSync(file)) {
-    const saved = JSON.parse(readFileSync(file, 'utf8'));
-    if (HEX32.test(saved.appId ?? '') && HEX32.test(saved.restKey ?? '')) return saved;
+    const saved = JSON.parse(readFileSync(file, 'utf8')) as { appId?: string; restKey?: string };
+    if (saved.appId && saved.restKey && HEX32.test(saved.appId) && HEX32.test(saved.restKey)) return { appId: saved.appId, restKey: saved.restKey };
     console.error(`${file} does not hold a 32-hex appId and restKey; fix or delete it.`);
     process.exit(1);
   }
@@ -72,5 +72,5 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     PORT: process.env.PORT ?? '8787',
   },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

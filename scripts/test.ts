@@ -1,22 +1,21 @@
-#!/usr/bin/env node
 // npm test: every check, in order, stopping at the first failure with its exit code.
 // The last line reads "N passed, 0 failed" (or "K passed, 1 failed") for CI.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { existsSync } from 'node:fs';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from './chromium.ts';
 
 process.chdir(resolve(import.meta.dirname, '..'));
 
 let passed = 0;
 let skipped = 0;
 
-function finish(failed, code) {
+function finish(failed: number, code: number): never {
   console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
   process.exit(code);
 }
 
-function step(title, command, args, env = process.env) {
+function step(title: string, command: string, args: string[], env = process.env): void {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
   const started = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env });
@@ -41,7 +40,7 @@ step('Type check', 'npx', ['tsc', '-b']);
 step('Unit tests', 'npx', ['vitest', 'run']);
 step('Production build', 'npx', ['vite', 'build']);
 // The Android and iOS projects must be what `cap sync` makes of this build (Node 22 from the registry).
-step('Phone shells in step', 'node', ['scripts/cap-check.mjs', '--web-dir', 'dist']);
+step('Phone shells in step', process.execPath, ['--import', 'tsx', 'scripts/cap-check.ts', '--web-dir', 'dist']);
 step('Seed tools build', 'npx', ['vite', 'build', '--config', 'vite.tools.config.ts']);
 // The same app for a classic cloud service, which the end-to-end tests run against a classic server.
 step('Classic-mode build', 'npx', ['vite', 'build', '--outDir', 'dist-classic', '--emptyOutDir'], { ...process.env, VITE_CLOUD_MODE: 'classic' });
@@ -61,7 +60,7 @@ if (existsSync('server/package.json')) {
  * postgresql package first when run as root). Without PostgreSQL and without root the step says
  * what to install and counts as skipped, not passed.
  */
-function postgresStep() {
+function postgresStep(): void {
   const title = 'Server tests on PostgreSQL';
   const SKIPPED = 77;
   console.log(`\n=== ${title}: npm --prefix server run test:postgres`);

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // npm run seed -- [--out data/seed/water.db] [--count N | --years Y] [--per-day P] [--end YYYY-MM-DD] [--seed S]
 // Writes a SQLite file holding made-up drinking history, in the app's schema, for importing into a
 // device or for inspecting with the sqlite3 shell. The records come from tools/seed/generate.ts,
@@ -7,9 +6,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runnerImport } from 'vite';
-
-const root = resolve(import.meta.dirname, '..');
+import { fillDatabase } from '../tools/seed/fill.ts';
+import { generateHistory, parseDay } from '../tools/seed/generate.ts';
 
 const { values } = parseArgs({
   options: {
@@ -31,7 +29,7 @@ if (values.help) {
   process.exit(0);
 }
 
-function whole(name) {
+function whole(name: 'count' | 'years' | 'per-day' | 'seed'): number | undefined {
   const text = values[name];
   if (text === undefined) return undefined;
   const n = Number(text);
@@ -42,15 +40,12 @@ function whole(name) {
   return n;
 }
 
-const { module: generate } = await runnerImport(resolve(root, 'tools/seed/generate.ts'));
-const { module: fill } = await runnerImport(resolve(root, 'tools/seed/fill.ts'));
-
-const endDate = values.end === undefined ? new Date() : generate.parseDay(values.end);
+const endDate = values.end === undefined ? new Date() : parseDay(values.end);
 if (!endDate) {
   console.error(`--end must be YYYY-MM-DD, not "${values.end}"`);
   process.exit(2);
 }
-const records = generate.generateHistory({
+const records = generateHistory({
   count: whole('count'),
   years: whole('years'),
   perDay: whole('per-day'),
@@ -60,9 +55,9 @@ const records = generate.generateHistory({
 
 const sqlite3 = await sqlite3InitModule();
 const db = new sqlite3.oo1.DB(':memory:');
-let bytes;
+let bytes: Uint8Array;
 try {
-  fill.fillDatabase(db, records);
+  fillDatabase(db, records);
   bytes = sqlite3.capi.sqlite3_js_db_export(db);
 } finally {
   db.close();
