@@ -15,9 +15,9 @@ const diary = (records: WaterRecord[]) => columnsFromRows(records.map((r) => toM
 const file = (records: WaterRecord[]): DiaryFileContent => ({ format: 'csv', records: fileRecordsOf(records), problems: [] });
 
 describe('planImport', () => {
-  it('adds everything to an empty diary, oldest first, keeping the ids', () => {
-    const plan = planImport(file([drink(2, 5), drink(1, 1)]), undefined);
-    expect(plan.toAdd).toEqual([drink(1, 1), drink(2, 5)]);
+  it('adds everything to an empty diary, oldest first (records of one time in file order), keeping the ids', () => {
+    const plan = planImport(file([drink(2, 5), drink(1, 1), drink(3, 5)]), undefined);
+    expect(plan.toAdd).toEqual([drink(1, 1), drink(2, 5), drink(3, 5)]);
     expect(plan.duplicates).toBe(0);
   });
 
