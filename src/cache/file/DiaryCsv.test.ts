@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { WaterRecord } from '../../core/bean/Record';
-import { decodeCsv, encodeCsv } from './DiaryCsv';
+import { decodeCsv as decodeColumns, encodeCsv } from './DiaryCsv';
+import { listOf } from './DiaryFile';
+
+/** What a CSV text gives back, with its records as a list. */
+const decodeCsv = (text: string) => {
+  const content = decodeColumns(text);
+  return { ...content, records: listOf(content.records) };
+};
 
 /** The file's text, byte-order mark and all. */
 const textOf = (bytes: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);

@@ -15,7 +15,7 @@ import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
 import { amountCell, dateTimeCells, isBlank, kindCell, Unreadable, wholeCell } from './cells';
-import { DiaryFileError, FileText, type DiaryFileContent, type Problem } from './DiaryFile';
+import { DiaryFileError, FileText, type DiaryFileContent, type FileRecords, type Problem } from './DiaryFile';
 
 export const CSV_HEADER = ['日期', '时间', '饮品', '毫升', '备注', 'id', 'water_type', 'create_time', 'update_time', 'date'] as const;
 
@@ -159,7 +159,20 @@ function layoutOf(header: readonly string[]): Layout {
   if (found.size === 0) throw new DiaryFileError(FileText.noHeader);
   if (!found.has('amount')) throw new DiaryFileError(FileText.header('毫升'));
   if (!found.has('day') && !found.has('create_time')) throw new DiaryFileError(FileText.header('日期'));
-  return Object.fromEntries(HEADER_NAMES.map(([role]) => [role, found.get(role) ?? -1])) as Layout;
+  const at = (role: Role) => found.get(role) ?? -1;
+  // Written out, so that every layout has one shape for the lookups of each line.
+  return {
+    day: at('day'),
+    time: at('time'),
+    kind: at('kind'),
+    amount: at('amount'),
+    remark: at('remark'),
+    id: at('id'),
+    water_type: at('water_type'),
+    create_time: at('create_time'),
+    update_time: at('update_time'),
+    date: at('date'),
+  };
 }
 
 /**
@@ -200,35 +213,71 @@ function textAt(row: Row, at: number): string | null {
   return row.raw !== undefined && writtenQuoted(row.raw, row.fields, at, row.delimiter) ? '' : null;
 }
 
-function readRecord(row: Row, l: Layout): WaterRecord {
-  const { fields } = row;
-  const kind = cellAt(fields, l.water_type);
-  const created = cellAt(fields, l.create_time);
-  const updated = cellAt(fields, l.update_time);
-  const id = cellAt(fields, l.id);
+/**
+ * The records of a CSV file, kept by column as they are read: a record of its own for each line
+ * would cost more than the parse, and most are never needed (those the diary holds already).
+ */
+class CsvRecords implements FileRecords {
+  readonly value: number[] = [];
+  readonly water_type: number[] = [];
+  readonly create_time: number[] = [];
+  private readonly update_time: number[] = [];
+  /** NaN where the line gives none. */
+  private readonly id: number[] = [];
+  private readonly date: (string | null)[] = [];
+  private readonly remark: (string | null)[] = [];
 
-  const value = amountCell(cellAt(fields, l.amount));
-  const water_type = isBlank(kind) ? kindCell(cellAt(fields, l.kind)) : wholeCell(kind, 'water_type');
-  let create_time: number;
-  let date: string | null;
-  if (!isBlank(created)) {
-    create_time = wholeCell(created, 'create_time');
-    date = l.date >= 0 ? textAt(row, l.date) : TimeUtils.formatLongDate(create_time);
-  } else {
-    create_time = dateTimeCells(cellAt(fields, l.day), cellAt(fields, l.time));
-    date = TimeUtils.formatLongDate(create_time);
+  get length(): number {
+    return this.value.length;
   }
-  const record: WaterRecord = {
-    value,
-    water_type,
-    create_time,
-    update_time: isBlank(updated) ? create_time : wholeCell(updated, 'update_time'),
-    delete_flag: 0,
-    date,
-    remark: l.remark >= 0 ? textAt(row, l.remark) : null,
-  };
-  if (!isBlank(id)) record.id = wholeCell(id, 'id');
-  return record;
+
+  /** Reads the record of a row and keeps it; throws Unreadable, keeping nothing of the row. */
+  read(row: Row, l: Layout): void {
+    const { fields } = row;
+    const kind = cellAt(fields, l.water_type);
+    const created = cellAt(fields, l.create_time);
+    const updated = cellAt(fields, l.update_time);
+    const id = cellAt(fields, l.id);
+
+    const value = amountCell(cellAt(fields, l.amount));
+    const water_type = isBlank(kind) ? kindCell(cellAt(fields, l.kind)) : wholeCell(kind, 'water_type');
+    let create_time: number;
+    let date: string | null;
+    if (!isBlank(created)) {
+      create_time = wholeCell(created, 'create_time');
+      date = l.date >= 0 ? textAt(row, l.date) : TimeUtils.formatLongDate(create_time);
+    } else {
+      create_time = dateTimeCells(cellAt(fields, l.day), cellAt(fields, l.time));
+      date = TimeUtils.formatLongDate(create_time);
+    }
+    const update_time = isBlank(updated) ? create_time : wholeCell(updated, 'update_time');
+    const remark = l.remark >= 0 ? textAt(row, l.remark) : null;
+    const recordId = isBlank(id) ? NaN : wholeCell(id, 'id');
+    this.value.push(value);
+    this.water_type.push(water_type);
+    this.create_time.push(create_time);
+    this.update_time.push(update_time);
+    this.id.push(recordId);
+    // The records of a day share one text.
+    const last = this.date.length - 1;
+    this.date.push(last >= 0 && this.date[last] === date ? this.date[last] : date);
+    this.remark.push(remark);
+  }
+
+  at(i: number): WaterRecord {
+    const record: WaterRecord = {
+      value: this.value[i],
+      water_type: this.water_type[i],
+      create_time: this.create_time[i],
+      update_time: this.update_time[i],
+      delete_flag: 0,
+      date: this.date[i],
+      remark: this.remark[i],
+    };
+    const id = this.id[i];
+    if (!Number.isNaN(id)) record.id = id;
+    return record;
+  }
 }
 
 /** Every record of a CSV text, with the lines that could not be read; throws DiaryFileError for a file that is no diary. */
@@ -237,7 +286,7 @@ export function decodeCsv(input: string): DiaryFileContent {
   if (text.trim() === '') throw new DiaryFileError(FileText.empty);
   // Without any quote in the file no field can be quoted, and rows need not be looked at again.
   const quoted = text.includes('"');
-  const records: WaterRecord[] = [];
+  const records = new CsvRecords();
   const problems: Problem[] = [];
   let layout: Layout | undefined;
   let line = 0;
@@ -256,7 +305,7 @@ export function decodeCsv(input: string): DiaryFileContent {
         return;
       }
       if (badQuotes) throw new Unreadable('引号不成对');
-      records.push(readRecord({ fields, raw, delimiter }, layout));
+      records.read({ fields, raw, delimiter }, layout);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
       problems.push({ at: `第 ${line} 行`, reason: error.reason });

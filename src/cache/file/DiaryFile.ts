@@ -28,10 +28,39 @@ export interface Problem {
   reason: string;
 }
 
+/**
+ * The records of a file in file order, by column: what comparing them with the diary needs as
+ * numbers, and each whole record made only when asked for, so that a file of records the diary holds
+ * already makes none.
+ */
+export interface FileRecords {
+  readonly length: number;
+  readonly value: ArrayLike<number>;
+  readonly water_type: ArrayLike<number>;
+  readonly create_time: ArrayLike<number>;
+  /** The record at `i`; `id` only where the file gives one. */
+  at(i: number): WaterRecord;
+}
+
+/** Records at hand (read from JSON) as FileRecords. */
+export function fileRecordsOf(records: readonly WaterRecord[]): FileRecords {
+  return {
+    length: records.length,
+    value: records.map((r) => r.value),
+    water_type: records.map((r) => r.water_type),
+    create_time: records.map((r) => r.create_time),
+    at: (i) => records[i],
+  };
+}
+
+/** Every record of `records`, in file order. */
+export function listOf(records: FileRecords): WaterRecord[] {
+  return Array.from({ length: records.length }, (_, i) => records.at(i));
+}
+
 export interface DiaryFileContent {
   format: DiaryFormat;
-  /** In file order; `id` only where the file gives one. */
-  records: WaterRecord[];
+  records: FileRecords;
   problems: Problem[];
   /** Only from a JSON file that has them. */
   settings?: DiarySettings;

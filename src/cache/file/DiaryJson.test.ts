@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WaterRecord } from '../../core/bean/Record';
-import { decodeJson, encodeJson } from './DiaryJson';
+import { listOf } from './DiaryFile';
+import { decodeJson as decodeRecords, encodeJson } from './DiaryJson';
 
 const at = 1795247880123;
 const drink = (fields: Partial<WaterRecord> = {}): WaterRecord => ({
@@ -14,6 +15,11 @@ const drink = (fields: Partial<WaterRecord> = {}): WaterRecord => ({
   remark: null,
   ...fields,
 });
+/** What a JSON text gives back, with its records as a list. */
+const decodeJson = (text: string) => {
+  const content = decodeRecords(text);
+  return { ...content, records: listOf(content.records) };
+};
 const settings = { user_target: 2000, user_sex: 1, user_weight: 60, user_default_drink_once: 300 };
 
 const doc = (fields: object) => JSON.stringify({ format: 'sipmark-diary', version: 1, records: [], ...fields });

@@ -11,7 +11,7 @@ import type { WaterRecord } from '../../core/bean/Record';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
 import { amountCell, Unreadable } from './cells';
-import { DiaryFileError, FileText, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
+import { DiaryFileError, fileRecordsOf, FileText, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
 
 export const JSON_FORMAT = 'sipmark-diary';
 export const JSON_VERSION = 1;
@@ -138,5 +138,6 @@ export function decodeJson(text: string): DiaryFileContent {
   });
   const settings = readSettings(doc.settings, problems);
   if (records.length === 0 && problems.length === 0 && !settings) throw new DiaryFileError(FileText.noRecords);
-  return settings ? { format: 'json', records, problems, settings } : { format: 'json', records, problems };
+  const read = fileRecordsOf(records);
+  return settings ? { format: 'json', records: read, problems, settings } : { format: 'json', records: read, problems };
 }

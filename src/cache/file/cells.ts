@@ -18,11 +18,13 @@ const WHOLE = /^[+-]?\d+$/;
 function digits(text: string): number {
   const n = text.length;
   if (n === 0 || n > 15) return -1;
+  let value = 0;
   for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 48 || c > 57) return -1;
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
   }
-  return Number(text);
+  return value;
 }
 
 /** Whether a cell holds nothing but blanks. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordColumnKinds, toMap, type WaterRecord } from '../../core/bean/Record';
 import { columnsFromRows } from '../../platform/sqlite/columns';
 import type { Row } from '../../platform/sqlite/types';
-import type { DiaryFileContent } from './DiaryFile';
+import { fileRecordsOf, type DiaryFileContent } from './DiaryFile';
 import { planImport } from './importPlan';
 
 const drink = (id: number | undefined, minute: number, value = 250, water_type = 0): WaterRecord => {
@@ -12,12 +12,12 @@ const drink = (id: number | undefined, minute: number, value = 250, water_type =
   return record;
 };
 const diary = (records: WaterRecord[]) => columnsFromRows(records.map((r) => toMap(r) as unknown as Row), recordColumnKinds);
-const file = (records: WaterRecord[]): DiaryFileContent => ({ format: 'csv', records, problems: [] });
+const file = (records: WaterRecord[]): DiaryFileContent => ({ format: 'csv', records: fileRecordsOf(records), problems: [] });
 
 describe('planImport', () => {
-  it('adds everything to an empty diary, oldest first, keeping the ids', () => {
-    const plan = planImport(file([drink(2, 5), drink(1, 1)]), undefined);
-    expect(plan.toAdd).toEqual([drink(1, 1), drink(2, 5)]);
+  it('adds everything to an empty diary, oldest first (records of one time in file order), keeping the ids', () => {
+    const plan = planImport(file([drink(2, 5), drink(1, 1), drink(3, 5)]), undefined);
+    expect(plan.toAdd).toEqual([drink(1, 1), drink(2, 5), drink(3, 5)]);
     expect(plan.duplicates).toBe(0);
   });
 
@@ -43,7 +43,7 @@ describe('planImport', () => {
   });
 
   it('passes on the problems and the settings of the file', () => {
-    const content: DiaryFileContent = { format: 'json', records: [], problems: [{ at: '第 1 条', reason: 'x' }], settings: { user_target: 2000 } };
+    const content: DiaryFileContent = { format: 'json', records: fileRecordsOf([]), problems: [{ at: '第 1 条', reason: 'x' }], settings: { user_target: 2000 } };
     expect(planImport(content, undefined)).toEqual({ format: 'json', toAdd: [], duplicates: 0, problems: content.problems, settings: { user_target: 2000 } });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeCsv } from './DiaryCsv';
-import { DIARY_FILE_LIMIT, DiaryFileError } from './DiaryFile';
+import { DIARY_FILE_LIMIT, DiaryFileError, listOf } from './DiaryFile';
 import { encodeJson } from './DiaryJson';
 import { checkBeforeReading, readDiaryFile } from './readDiaryFile';
 
@@ -56,7 +56,7 @@ describe('lines that cannot be imported', () => {
     ['a date that does not exist', '2026-02-29,08:30,水,250', '没有这一天（2026-02-29）'],
   ])('%s is named with its line, and nothing of it is read', (_what, line, reason) => {
     const content = readDiaryFile('diary.csv', utf8(`日期,时间,饮品,毫升\n${line}\n`));
-    expect(content.records).toEqual([]);
+    expect(listOf(content.records)).toEqual([]);
     expect(content.problems).toEqual([{ at: '第 2 行', reason }]);
   });
 });
@@ -78,6 +78,6 @@ describe('telling the format and the text encoding', () => {
       0xc4, 0xcc, 0xb2, 0xe8,
       ...utf8(',250\n'),
     ]);
-    expect(readDiaryFile('diary.csv', gb).records.map((r) => [r.water_type, r.value, r.create_time])).toEqual([[9, 250, at]]);
+    expect(listOf(readDiaryFile('diary.csv', gb).records).map((r) => [r.water_type, r.value, r.create_time])).toEqual([[9, 250, at]]);
   });
 });
