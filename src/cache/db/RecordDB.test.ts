@@ -190,6 +190,34 @@ describe('records', () => {
     expect((await RecordDB.getAll()).map((r) => r.create_time)).toEqual([3000, 2000, 1000]);
   });
 
+  /** What getAll gave when SQLite sorted the rows: its own statement, each row made a record. */
+  const bySqlite = async () => (await DBUtils.db!.query(RecordDB.getAllSql)).map(formatData);
+
+  it.each([
+    ['in time order', (i: number) => 1_000 + i * 10],
+    ['in reverse time order', (i: number) => 9_000 - i * 10],
+    ['in any order, many at the same moment', (i: number) => 1_000 + ((i * 7) % 13) * 10],
+  ])('lists drinks saved %s as SQLite sorts them, drinks of one moment included', async (_, timeOf) => {
+    await RecordDB.insertAll(Array.from({ length: 300 }, (_, i) => drink({ id: 3 * i + 1, create_time: timeOf(i), value: i })));
+    // Gaps and a reused low id: table order (by id) is not insertion order.
+    await DBUtils.db!.execute('DELETE FROM record WHERE id % 5 = 0');
+    await RecordDB.insertAll([drink({ id: 2, create_time: timeOf(17) }), drink({ id: 5, create_time: timeOf(0) })]);
+    const expected = await bySqlite();
+    expect(expected.map((r) => r.create_time)).not.toEqual([...new Set(expected.map((r) => r.create_time))]);
+    expect(await RecordDB.getAll()).toEqual(expected);
+  });
+
+  it.each([
+    ['a text', '1678150800005'],
+    ['NULL', null],
+  ])('leaves the order to SQLite when a create_time holds %s', async (_, odd) => {
+    const insert = 'INSERT INTO record (value, water_type, create_time, update_time, delete_flag, date) VALUES (?, ?, ?, ?, ?, ?)';
+    await RecordDB.insert(drink({ create_time: 1678150800009 }));
+    await DBUtils.db!.execute(insert, [300, 0, odd, 0, 0, '2023/03/07']);
+    await RecordDB.insert(drink({ create_time: 1678150800001 }));
+    expect(await RecordDB.getAll()).toEqual(await bySqlite());
+  });
+
   it('never reuses the id of a deleted highest record', async () => {
     await RecordDB.insert(drink());
     const highest = await RecordDB.insert(drink());
