@@ -91,13 +91,36 @@ export function readColumns(
   const { SQLITE_ROW, SQLITE_DONE } = sqlite3.capi;
   if (order) orderColumnOf(kinds, order);
   const indexes = columnIndexes(sqlite3, stmt, raw.sqlite3_column_count(stmt), kinds);
-  const numberCols: { name: string; at: number; values: Float64Array; ordersBy: boolean }[] = [];
-  const textCols: { name: string; at: number; index: Int32Array; table: TextTable; last: string | undefined; lastIndex: number }[] = [];
+  // Each column's state in flat arrays, so that the loop over cells reads no objects.
+  const numberNames: string[] = [];
+  const numberAt: number[] = [];
+  const numberValues: Float64Array[] = [];
+  const textNames: string[] = [];
+  const textAt: number[] = [];
+  const textIndex: Int32Array[] = [];
+  const textTables: TextTable[] = [];
+  /** Per text column, the text of the row before and its index (-2 before the first). */
+  const lastText: string[] = [];
+  const lastIndex: number[] = [];
   let capacity = 1024;
   for (const [name, at] of indexes) {
-    if (kinds[name] === 'number') numberCols.push({ name, at, values: new Float64Array(capacity), ordersBy: name === order?.column });
-    else textCols.push({ name, at, index: new Int32Array(capacity), table: new TextTable(), last: undefined, lastIndex: -1 });
+    if (kinds[name] === 'number') {
+      numberNames.push(name);
+      numberAt.push(at);
+      numberValues.push(new Float64Array(capacity));
+    } else {
+      textNames.push(name);
+      textAt.push(at);
+      textIndex.push(new Int32Array(capacity));
+      textTables.push(new TextTable());
+      lastText.push('');
+      lastIndex.push(-2);
+    }
   }
+  const numberCount = numberAt.length;
+  const textCount = textAt.length;
+  const orderAt = order ? indexes.get(order.column)! : -1;
+  const orderSlot = order ? numberNames.indexOf(order.column) : -1;
 
   let length = 0;
   let rc: number;
@@ -110,54 +133,53 @@ export function readColumns(
   while ((rc = raw.sqlite3_step(stmt)) === SQLITE_ROW) {
     if (length === capacity) {
       capacity *= 2;
-      for (const column of numberCols) column.values = grow(column.values, (n) => new Float64Array(n));
-      for (const column of textCols) column.index = grow(column.index, (n) => new Int32Array(n));
+      for (let c = 0; c < numberCount; c++) numberValues[c] = grow(numberValues[c], (n) => new Float64Array(n));
+      for (let c = 0; c < textCount; c++) textIndex[c] = grow(textIndex[c], (n) => new Int32Array(n));
     }
-    for (let c = 0; c < numberCols.length; c++) {
-      const column = numberCols[c];
+    for (let c = 0; c < numberCount; c++) {
+      const at = numberAt[c];
       // One call per cell for the columns that hold numbers: a number comes back as itself, NULL as 0,
       // and SQLite reads a text as the number it starts with. Only a 0 has its type looked at, so that
       // a text that is no number reads as `Number` reads it; a text that starts with a number and goes
       // on with other characters, which the app never stores, keeps SQLite's reading.
-      let value = raw.sqlite3_column_double(stmt, column.at);
-      if (column.ordersBy) {
-        // The sort is made here only over numbers that are exact as doubles, as SQLite compares them.
-        const type = raw.sqlite3_column_type(stmt, column.at);
-        if ((type !== SQLITE_INTEGER && type !== SQLITE_FLOAT) || !(Math.abs(value) <= Number.MAX_SAFE_INTEGER)) sortable = false;
-        if (type === SQLITE_TEXT && value === 0) value = Number(cellText(sqlite3, raw, stmt, column.at));
-      } else if (value === 0 && raw.sqlite3_column_type(stmt, column.at) === SQLITE_TEXT) {
-        value = Number(cellText(sqlite3, raw, stmt, column.at));
-      }
-      column.values[length] = value;
+      let value = raw.sqlite3_column_double(stmt, at);
+      if (value === 0 && raw.sqlite3_column_type(stmt, at) === SQLITE_TEXT) value = Number(cellText(sqlite3, raw, stmt, at));
+      numberValues[c][length] = value;
     }
-    for (let c = 0; c < textCols.length; c++) {
-      const column = textCols[c];
-      const type = raw.sqlite3_column_type(stmt, column.at);
+    if (orderAt >= 0 && sortable) {
+      // Sorted here only over numbers that are exact as doubles, compared as SQLite compares them.
+      const type = raw.sqlite3_column_type(stmt, orderAt);
+      const value = numberValues[orderSlot][length];
+      if ((type !== SQLITE_INTEGER && type !== SQLITE_FLOAT) || !(Math.abs(value) <= Number.MAX_SAFE_INTEGER)) sortable = false;
+    }
+    for (let c = 0; c < textCount; c++) {
+      const at = textAt[c];
+      const type = raw.sqlite3_column_type(stmt, at);
       let index = -1;
       if (type === SQLITE_TEXT) {
-        const at = raw.sqlite3_column_text(stmt, column.at);
-        const bytes = raw.sqlite3_column_bytes(stmt, column.at);
+        const text = raw.sqlite3_column_text(stmt, at);
+        const bytes = raw.sqlite3_column_bytes(stmt, at);
         // Looked at after the text is made: SQLite may have grown (replaced) its memory for it.
-        if (at + bytes > heap.length) heap = wasm.heap8u();
-        if (column.last !== undefined && sameAscii(heap, at, bytes, column.last)) index = column.lastIndex;
+        if (text + bytes > heap.length) heap = wasm.heap8u();
+        if (lastIndex[c] >= 0 && sameAscii(heap, text, bytes, lastText[c])) index = lastIndex[c];
         else {
-          const text = decodeUtf8(heap, at, bytes);
-          index = column.table.add(text);
-          column.last = text;
-          column.lastIndex = index;
+          const decoded = decodeUtf8(heap, text, bytes);
+          index = textTables[c].add(decoded);
+          lastText[c] = decoded;
+          lastIndex[c] = index;
         }
       } else if (type !== SQLITE_NULL) {
-        index = column.table.add(otherAsText(sqlite3, raw, stmt, column.at, type));
+        index = textTables[c].add(otherAsText(sqlite3, raw, stmt, at, type));
       }
-      column.index[length] = index;
+      textIndex[c][length] = index;
     }
     length++;
   }
   if (rc !== SQLITE_DONE) throw fail(rc);
 
   const columns: Columns = { length, numbers: {}, texts: {} };
-  for (const column of numberCols) columns.numbers[column.name] = trim(column.values, length);
-  for (const column of textCols) columns.texts[column.name] = { index: trim(column.index, length), values: column.table.values };
+  for (let c = 0; c < numberCount; c++) columns.numbers[numberNames[c]] = trim(numberValues[c], length);
+  for (let c = 0; c < textCount; c++) columns.texts[textNames[c]] = { index: trim(textIndex[c], length), values: textTables[c].values };
   return order ? ordered(columns, order, sortable) : columns;
 }
 

@@ -137,9 +137,10 @@ describe('queryColumns', () => {
       ['one row', [1], true],
       ['none', [], true],
       ['fractions and negative zero', [0.5, -0, 0, 1.25, -3.5, 0.5], true],
+      ['more rows than the first buffers hold', Array.from({ length: 3000 }, (_, i) => (i * 7919) % 1009), true],
     ])('%s: the rows and texts of ORDER BY, ties in table order, from both readers', async (_, values, descending) => {
       // Each text tells its row apart; the texts repeat, so their tables are renumbered by the sort.
-      for (const [i, n] of values.entries()) await db.execute('INSERT INTO c VALUES (?, ?)', [n, `t${i % 3}-${i}`.slice(0, i % 2 ? 2 : 5)]);
+      await db.batch(values.map((n, i) => ({ sql: 'INSERT INTO c VALUES (?, ?)', params: [n, `t${i % 3}-${i}`.slice(0, i % 2 ? 2 : 5)] })));
       const order = { column: 'n', descending };
       const bySqlite = await db.queryColumns(`SELECT n, t FROM c ORDER BY n${descending ? ' DESC' : ''}`, [], kinds);
       expect(await db.queryColumns('SELECT n, t FROM c', [], kinds, order)).toEqual(bySqlite);
