@@ -9,9 +9,10 @@ import { findChromium } from './chromium.mjs';
 process.chdir(resolve(import.meta.dirname, '..'));
 
 let passed = 0;
+let skipped = 0;
 
 function finish(failed, code) {
-  console.log(`\n${passed} passed, ${failed} failed`);
+  console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
   process.exit(code);
 }
 
@@ -48,10 +49,37 @@ step('Classic-mode build', 'npx', ['vite', 'build', '--outDir', 'dist-classic', 
 // ---- Server hook: the server, once it exists, brings its own tests (npm --prefix server test).
 if (existsSync('server/package.json')) {
   step('Server tests', 'npm', ['--prefix', 'server', 'test']);
+  postgresStep();
 } else {
   console.log('\n=== Server tests: skipped (no server/package.json)');
 }
 // ---- End of server hook.
+
+/**
+ * The server's conformance tests again on PostgreSQL, and its tests of several processes on one
+ * database, against a throwaway cluster that the step starts and removes (installing Debian's
+ * postgresql package first when run as root). Without PostgreSQL and without root the step says
+ * what to install and counts as skipped, not passed.
+ */
+function postgresStep() {
+  const title = 'Server tests on PostgreSQL';
+  const SKIPPED = 77;
+  console.log(`\n=== ${title}: npm --prefix server run test:postgres`);
+  const started = Date.now();
+  const result = spawnSync('npm', ['--prefix', 'server', 'run', 'test:postgres'], { stdio: 'inherit' });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status === SKIPPED) {
+    console.log(`=== ${title}: SKIPPED (PostgreSQL is not installed; see the message above)`);
+    skipped++;
+    return;
+  }
+  if (result.status !== 0) {
+    console.error(`=== ${title} failed (${result.signal ? `signal ${result.signal}` : `exit code ${result.status}`}) after ${seconds} s`);
+    finish(1, result.status || 1);
+  }
+  console.log(`=== ${title} passed in ${seconds} s`);
+  passed++;
+}
 
 step('End-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
   ...process.env,

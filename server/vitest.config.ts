@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     globals: true,
     include: ['src/**/*.test.ts'],
+    // These need the PostgreSQL cluster of `npm run test:postgres`.
+    exclude: ['src/**/*.postgres.test.ts'],
   },
 });

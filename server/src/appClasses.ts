@@ -1,10 +1,14 @@
-import type { FieldType } from './fields';
+import type { DeclaredClass } from './storage/contract';
 
 /**
  * The class the app keeps its accounts in, with the fields the app writes. The server creates them
  * when it starts, so that no client can use up the class's field budget before the app's first
- * backup or mailbox binding, or give one of these fields another type first.
+ * backup or mailbox binding, or give one of these fields another type first. Accounts are found by
+ * name, and by mailbox in any case, through an index each.
  */
-export const APP_CLASSES: Record<string, Record<string, FieldType>> = {
-  Water: { username: 'String', password: 'String', weight: 'Number', sex: 'Number', target: 'Number', email: 'String', records: 'String' },
+export const APP_CLASSES: Record<string, DeclaredClass> = {
+  Water: {
+    fields: { username: 'String', password: 'String', weight: 'Number', sex: 'Number', target: 'Number', email: 'String', records: 'String' },
+    lookups: { username: 'exact', email: 'folded' },
+  },
 };

@@ -7,6 +7,8 @@ export interface ChildServer {
   stop(): Promise<void>;
   /** SIGKILL: the process ends at once, as in a crash or a power cut of the process alone. */
   kill(): Promise<void>;
+  /** Whether the process still runs. */
+  running(): boolean;
 }
 
 /**
@@ -15,9 +17,11 @@ export interface ChildServer {
  */
 export async function startChildServer(dataDir: string, appId: string, restKey: string, env: Record<string, string> = {}): Promise<ChildServer> {
   const main = resolve(import.meta.dirname, 'main.ts');
+  // A database only when the caller names one: never one that happens to be in this environment.
+  const { DATABASE_URL: _ignored, ...inherited } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: {
-      ...process.env,
+      ...inherited,
       HOST: '127.0.0.1',
       PORT: '0',
       DATA_DIR: dataDir,
@@ -29,7 +33,15 @@ export async function startChildServer(dataDir: string, appId: string, restKey: 
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // A server under test never outlives the process that started it, however that one ends.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  const exited = new Promise<void>((done) =>
+    child.once('exit', () => {
+      process.off('exit', orphaned);
+      done();
+    }),
+  );
   const url = await new Promise<string>((resolveUrl, reject) => {
     let seen = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -44,5 +56,5 @@ export async function startChildServer(dataDir: string, appId: string, restKey: 
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     return exited;
   };
-  return { url, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };
+  return { url, stop: () => end('SIGTERM'), kill: () => end('SIGKILL'), running: () => child.exitCode === null && child.signalCode === null };
 }

@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { KEYS, testServer, type TestServer } from './testServer';
 
@@ -80,17 +79,15 @@ describe('create and get', () => {
 
   it('keeps its objects when it is started again on the same data folder', async () => {
     const id = await create({ username: 'amy', weight: 60 });
-    const { dataDir } = server;
+    const { dataDir, databaseUrl } = server;
     await server.close();
-    const again = await testServer({ dataDir });
+    const again = await testServer({ dataDir, databaseUrl });
     try {
       expect((await again.call('GET', `/1/classes/Water/${id}`)).json).toMatchObject({ username: 'amy', weight: 60 });
       expect((await again.call('PUT', `/1/classes/Water/${id}`, { weight: 'heavy' })).json.code).toBe(111);
     } finally {
       await again.stop();
     }
-    rmSync(dataDir, { recursive: true, force: true });
-    server = await testServer();
   });
 });
 
@@ -106,7 +103,7 @@ describe('query', () => {
   });
 
   it('lists 100 by default, at most 1000, and what limit asks for below that', async () => {
-    for (let i = 0; i < 1100; i++) server.store.create('Many', { n: i });
+    for (let i = 0; i < 1100; i++) await server.storage.create('Many', { n: i });
     const count = async (query: string) => (await server.call('GET', `/1/classes/Many${query}`)).json.results.length;
     expect(await count('')).toBe(100);
     expect(await count('?limit=5000')).toBe(1000);

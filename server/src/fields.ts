@@ -1,4 +1,5 @@
 // The rules for class and field names, field counts and field types, apart from any storage engine.
+import { randomBytes } from 'node:crypto';
 import { ApiError, ErrorCode, invalidClassName, invalidFieldName } from './errors';
 import type { InputLimits } from './settings';
 
@@ -14,6 +15,15 @@ const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const RESERVED = ['objectid', 'createdat', 'updatedat', 'acl', 'sessiontoken', 'rowid', 'oid', '_rowid_'];
 /** Fields every object has, set by the store. */
 export const SYSTEM_FIELDS = ['objectId', 'createdAt', 'updatedAt'];
+export const OBJECT_ID = /^[0-9a-f]{10}$/;
+/** A new object id: 10 lowercase hexadecimal characters. */
+export const newObjectId = (): string => randomBytes(5).toString('hex');
+/** Bytes of an answer's object besides its fields: the id, the two time stamps, keys and commas. */
+export const OBJECT_OVERHEAD = 100;
+/** Bytes of an answer's list besides its objects. */
+export const LIST_OVERHEAD = 20;
+/** Bytes a field adds to an answer besides its value: its name, two quotes, a colon and a comma. */
+export const fieldOverhead = (name: string): number => name.length + 4;
 
 export const isName = (name: string): boolean => NAME.test(name);
 

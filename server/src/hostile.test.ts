@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { DATABASE_FILE } from './server';
-import { testServer, type TestServer } from './testServer';
+import { TEST_ENGINE, testServer, type TestServer } from './testServer';
 
 const ANSWER_LIMIT = 64 * 1024;
 const REQUEST_FIELDS = 16;
@@ -20,24 +20,14 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-/** Every class, field and object in the database file, as one text. */
-function snapshot(): string {
-  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    const classes = db.prepare('SELECT name FROM _classes ORDER BY name').pluck().all() as string[];
-    const fields = db.prepare('SELECT class, name, type FROM _fields ORDER BY class, name').all();
-    const rows = classes.map((name) => db.prepare(`SELECT * FROM "${name}" ORDER BY _rowid_`).all());
-    return JSON.stringify({ classes, fields, rows });
-  } finally {
-    db.close();
-  }
-}
+/** Every class, field and object in the database, as one text. */
+const snapshot = () => server.snapshot();
 
 /** The server still answers a plain query, and the database holds what it held before. */
 async function expectServingUnchanged(before: string): Promise<void> {
   const { status, json } = await server.call('GET', `/1/classes/Water?where=${encodeURIComponent('{"username":"probe"}')}`);
   expect([status, json.results?.length]).toEqual([200, 1]);
-  expect(snapshot()).toBe(before);
+  expect(await snapshot()).toBe(before);
 }
 
 const nested = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
@@ -83,6 +73,9 @@ const refusals: Refusal[] = [
   { label: 'a lone surrogate in an array', method: 'POST', path: () => W, body: '{"tags":["ok","\\udbff"]}', code: 107 },
   { label: 'a lone surrogate in a where', method: 'GET', path: () => whereText('{"username":"\\ud800"}'), code: 107 },
   { label: 'a lone surrogate to the mail relay', method: 'POST', path: () => MAIL, body: '{"to":"a@b.c\\ud800","code":"123456"}', code: 107 },
+  { label: 'a NUL character in a text', method: 'POST', path: () => W, body: '{"username":"a\\u0000b"}', code: 107 },
+  { label: 'a NUL character in a nested key', method: 'PUT', path: probe, body: '{"meta":{"a\\u0000":1}}', code: 107 },
+  { label: 'a NUL character in a where', method: 'GET', path: () => whereText('{"username":"probe\\u0000"}'), code: 107 },
   { label: '1e400', method: 'POST', path: () => W, body: '{"weight":1e400}', code: 107 },
   { label: '-1e400 in an array', method: 'PUT', path: probe, body: '{"list":[-1e400]}', code: 107 },
   { label: '1e400 in a where', method: 'GET', path: () => whereText('{"weight":1e400}'), code: 107 },
@@ -100,7 +93,7 @@ const refusals: Refusal[] = [
 
 describe('refused with its code, nothing written', () => {
   it.each(refusals)('$label → $code', async ({ method, path, body, code }) => {
-    const before = snapshot();
+    const before = await snapshot();
     const { status, json, headers } = await server.call(method, path(), body);
     expect(status).toBe(400);
     expect(json).toEqual({ code, error: expect.any(String) });
@@ -113,7 +106,7 @@ describe('refused with its code, nothing written', () => {
     for (let i = 0; i < 2; i++) expect((await server.call('POST', '/1/classes/Large', { big, n: i })).status).toBe(201);
     const { json } = await server.call('POST', '/1/classes/Huge', { a: big });
     expect((await server.call('PUT', `/1/classes/Huge/${json.objectId}`, { b: big })).status).toBe(200);
-    const before = snapshot();
+    const before = await snapshot();
     for (const path of ['/1/classes/Large', `/1/classes/Huge/${json.objectId}`, '/1/classes/Huge?limit=1']) {
       const answer = await server.call('GET', path);
       expect([answer.status, answer.json.code, answer.json.error]).toEqual([400, 116, expect.stringContaining(`${ANSWER_LIMIT} bytes`)]);
@@ -126,7 +119,7 @@ describe('refused with its code, nothing written', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const before = snapshot();
+      const before = await snapshot();
       const { hostname, port } = new URL(server.url);
       const headers = { 'X-Bmob-Application-Id': '11111111111111111111111111111111', 'X-Bmob-REST-API-Key': '22222222222222222222222222222222', 'Content-Length': String(512 * 1024) };
       let answered = false;
@@ -172,7 +165,7 @@ describe('the field budget of a class', () => {
       expect(status).toBe(201);
       id = json.objectId;
     }
-    const before = snapshot();
+    const before = await snapshot();
     expect((await server.call('PUT', `/1/classes/Budget/${id}`, { g0: 2, extra: 1 })).json.code).toBe(105);
     await expectServingUnchanged(before);
     expect((await server.call('PUT', `/1/classes/Budget/${id}`, { g0: 2, g23: 3 })).status).toBe(200);
@@ -192,7 +185,8 @@ describe('the field budget of a class', () => {
   });
 });
 
-describe('the creation order', () => {
+// A column that only the SQLite engine's tables could have.
+describe.skipIf(TEST_ENGINE !== 'sqlite')('the creation order', () => {
   it('stays the order of creation in a class that has a column named rowid from before', async () => {
     const ids: string[] = [];
     for (const n of [1, 2, 3]) ids.push((await server.call('POST', '/1/classes/Order', { n })).json.objectId);

@@ -72,6 +72,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+/** How long a client is asked to wait before trying again while the service is unavailable. */
+const RETRY_UNAVAILABLE_SECONDS = '5';
+
 export function sendError(res: ServerResponse, error: ApiError): void {
-  sendJson(res, error.status, { code: error.code, error: error.message });
+  const headers: Record<string, string> = error.status === 503 ? { 'Retry-After': RETRY_UNAVAILABLE_SECONDS } : {};
+  sendJson(res, error.status, { code: error.code, error: error.message }, headers);
 }

@@ -3,15 +3,22 @@ import { ApiError, answerTooLarge, ErrorCode, objectNotFound } from './errors';
 import type { Plain } from './fields';
 import { readObject } from './json';
 import type { InputLimits } from './settings';
-import type { ObjectStore } from './store';
+import { isWritingMethod, type Storage } from './storage/contract';
+
+/** A method of the storage, called by name in a worker thread with arguments that cross threads as they are. */
+export interface StorageCall {
+  op: 'call';
+  method: keyof Storage;
+  args: unknown[];
+}
 
 export type Job =
   | { op: 'parse'; bytes: Uint8Array }
   | { op: 'create'; className: string; bytes: Uint8Array }
   | { op: 'update'; className: string; objectId: string; bytes: Uint8Array; only?: readonly string[] }
-  | { op: 'delete'; className: string; objectId: string }
   | { op: 'get'; className: string; objectId: string; hide?: readonly string[] }
-  | { op: 'query'; className: string; where: Record<string, Plain>; limit: number; skip: number; hide?: readonly string[] };
+  | { op: 'query'; className: string; where: Record<string, Plain>; limit: number; skip: number; hide?: readonly string[] }
+  | StorageCall;
 
 /** An error as it crosses to the other thread: an ApiError keeps its answer, anything else its text. */
 export type WireError = { status: number; code: number; message: string } | { message: string };
@@ -56,33 +63,34 @@ export function answerText(value: unknown, limits: InputLimits): string {
  * Runs one job. Writes wait for `mayWrite`, so that the pool's threads write one at a time while
  * they parse side by side; answers come back as UTF-8 bytes, which cross threads without a copy.
  */
-export async function runJob(store: ObjectStore, job: Job, limits: InputLimits, mayWrite: () => Promise<void>): Promise<unknown> {
+export async function runJob(storage: Storage, job: Job, limits: InputLimits, mayWrite: () => Promise<void>): Promise<unknown> {
   switch (job.op) {
     case 'parse':
       return readObject(job.bytes, limits.depth);
     case 'create': {
       const body = readObject(job.bytes, limits.depth);
       await mayWrite();
-      return store.create(job.className, body);
+      return storage.create(job.className, body);
     }
     case 'update': {
       const body = readObject(job.bytes, limits.depth);
       checkOnly(body, job.only);
       await mayWrite();
-      return store.update(job.className, job.objectId, body);
+      return storage.update(job.className, job.objectId, body);
     }
-    case 'delete':
-      await mayWrite();
-      store.delete(job.className, job.objectId);
-      return { msg: 'ok' };
     case 'get': {
-      const object = store.get(job.className, job.objectId);
+      const object = await storage.get(job.className, job.objectId);
       if (!object) throw objectNotFound(job.objectId);
       return encoder.encode(answerText(withoutFields(object, job.hide), limits));
     }
     case 'query': {
-      const results = store.query(job.className, job.where, job.limit, job.skip).map((object) => withoutFields(object, job.hide));
+      const results = (await storage.query(job.className, job.where, job.limit, job.skip)).map((object) => withoutFields(object, job.hide));
       return encoder.encode(answerText({ results }, limits));
+    }
+    case 'call': {
+      if (isWritingMethod(job.method)) await mayWrite();
+      const method = storage[job.method] as (...args: unknown[]) => Promise<unknown>;
+      return method.apply(storage, job.args);
     }
   }
 }

@@ -43,23 +43,33 @@ export function nestsDeeper(bytes: Uint8Array, limit: number): boolean {
   return false;
 }
 
+/** Why a text cannot be kept as it was sent, if it cannot. */
+function textFault(text: string): string | undefined {
+  if (!isWellFormed(text)) return 'a lone surrogate';
+  // PostgreSQL's text cannot hold U+0000; both engines refuse it, so that they keep the same texts.
+  if (text.includes('\0')) return 'a NUL character';
+  return undefined;
+}
+
 /**
  * Refuses what JSON can say but storage cannot keep as it was sent: a number outside the range of
- * a double (1e400 parses as Infinity) and a lone surrogate (a string or key with "\ud800", which
- * UTF-8 cannot hold). Also the nesting limit, for values that did not come from `readJson`.
+ * a double (1e400 parses as Infinity), a lone surrogate (a string or key with "\ud800", which
+ * UTF-8 cannot hold) and U+0000. Also the nesting limit, for values that did not come from `readJson`.
  */
 export function checkJsonValue(value: unknown, depthLimit: number, depth = 0): void {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw invalidJson('invalid json: a number out of range.');
   } else if (typeof value === 'string') {
-    if (!isWellFormed(value)) throw invalidJson('invalid json: a text with a lone surrogate.');
+    const fault = textFault(value);
+    if (fault) throw invalidJson(`invalid json: a text with ${fault}.`);
   } else if (typeof value === 'object' && value !== null) {
     if (depth + 1 > depthLimit) throw tooDeep(depthLimit);
     if (Array.isArray(value)) {
       for (const item of value) checkJsonValue(item, depthLimit, depth + 1);
     } else {
       for (const [key, item] of Object.entries(value)) {
-        if (!isWellFormed(key)) throw invalidJson('invalid json: a key with a lone surrogate.');
+        const fault = textFault(key);
+        if (fault) throw invalidJson(`invalid json: a key with ${fault}.`);
         checkJsonValue(item, depthLimit, depth + 1);
       }
     }

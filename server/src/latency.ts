@@ -8,7 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { startChildServer } from './childServer';
 import type { UploadReport, UploadSetup } from './latencyUploads';
+import { requestText } from './requestText';
 
 export interface Percentiles {
   p50: number;
@@ -62,17 +63,7 @@ export async function runLatency(uploads = 50, sizesMiB = [5, 16]): Promise<Late
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 
   const call = (method: string, path: string, body?: string, token?: string) =>
-    new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const sent = token ? { ...headers, 'X-Bmob-Session-Token': token } : headers;
-      const req = request({ hostname, port, path, method, headers: sent, agent }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
+    requestText({ hostname, port, path, method, headers: token ? { ...headers, 'X-Bmob-Session-Token': token } : headers, agent }, body);
   const query = `/1/classes/Water?where=${encodeURIComponent(JSON.stringify({ username: 'probe' }))}&limit=1`;
   const signIn = async (username: string) => {
     const { status, text } = await call('POST', '/1/functions/signIn', JSON.stringify({ username, password: 'latency-password' }));

@@ -1,10 +1,24 @@
-import { runKillRounds, runLoad } from './load';
+import { runKillRounds, runLoad, type LoadOptions } from './load';
+import { freshSchema, testCluster } from './testing/postgresCluster';
+
+/** On the test run's engine: a schema of its own in the PostgreSQL cluster, or a SQLite file. */
+async function engine(): Promise<LoadOptions & { drop(): Promise<void> }> {
+  const cluster = testCluster();
+  if (!cluster) return { drop: async () => {} };
+  const schema = await freshSchema(cluster.url);
+  return { env: { DATABASE_URL: schema.url }, drop: schema.drop };
+}
 
 describe('runLoad', () => {
   it('starts the server as its own process and gets every text back unchanged', async () => {
-    const result = await runLoad(4, 300);
-    expect(result).toMatchObject({ clients: 4, records: 300, mismatches: 0 });
-    expect(result.requestsPerSecond).toBeGreaterThan(0);
+    const options = await engine();
+    try {
+      const result = await runLoad(4, 300, options);
+      expect(result).toMatchObject({ clients: 4, records: 300, mismatches: 0 });
+      expect(result.requestsPerSecond).toBeGreaterThan(0);
+    } finally {
+      await options.drop();
+    }
   }, 20_000);
 
   it.each([
@@ -19,8 +33,13 @@ describe('runLoad', () => {
 
 describe('runKillRounds', () => {
   it('finds every acknowledged upload after the server was killed during uploads', async () => {
-    const result = await runKillRounds(2, 6, 300, 700);
-    expect(result).toMatchObject({ rounds: 2, lost: 0 });
-    expect(result.acknowledged).toBeGreaterThan(0);
+    const options = await engine();
+    try {
+      const result = await runKillRounds(2, 6, 300, 700, options);
+      expect(result).toMatchObject({ rounds: 2, lost: 0 });
+      expect(result.acknowledged).toBeGreaterThan(0);
+    } finally {
+      await options.drop();
+    }
   }, 30_000);
 });

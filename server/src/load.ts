@@ -42,13 +42,18 @@ function backupText(client: number, records: number): string {
   return entries.join('￠');
 }
 
-export async function runLoad(clients = 50, records = 36_500): Promise<LoadResult> {
+/** How the server under test is started: more of its environment, e.g. DATABASE_URL for PostgreSQL. */
+export interface LoadOptions {
+  env?: Record<string, string>;
+}
+
+export async function runLoad(clients = 50, records = 36_500, { env = {} }: LoadOptions = {}): Promise<LoadResult> {
   if (!Number.isInteger(clients) || clients < 1 || clients > MAX_CLIENTS) throw new RangeError(`clients must be 1 to ${MAX_CLIENTS}`);
   if (!Number.isInteger(records) || records < 1 || records > MAX_RECORDS) throw new RangeError(`records must be 1 to ${MAX_RECORDS}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'sipmark-load-'));
   const appId = randomBytes(16).toString('hex');
   const restKey = randomBytes(16).toString('hex');
-  const server = await startChildServer(dataDir, appId, restKey);
+  const server = await startChildServer(dataDir, appId, restKey, env);
   const call = caller(server, appId, restKey);
   // Made before any request: seconds of idle keep-alive sockets would be closed under the client.
   const texts = Array.from({ length: clients }, (_, i) => backupText(i, records));
@@ -111,7 +116,7 @@ export interface KillResult {
  * version of its text after another, kill the server after `killAfterMs`, start it again and read
  * every account. Each must hold its last acknowledged version, or the one that was on its way.
  */
-export async function runKillRounds(rounds = 5, clients = 50, records = 3650, killAfterMs = 1500): Promise<KillResult> {
+export async function runKillRounds(rounds = 5, clients = 50, records = 3650, killAfterMs = 1500, { env = {} }: LoadOptions = {}): Promise<KillResult> {
   if (!Number.isInteger(rounds) || rounds < 1 || rounds > 20) throw new RangeError('rounds must be 1 to 20');
   if (!Number.isInteger(clients) || clients < 1 || clients > MAX_CLIENTS) throw new RangeError(`clients must be 1 to ${MAX_CLIENTS}`);
   if (!Number.isInteger(records) || records < 1 || records > MAX_RECORDS) throw new RangeError(`records must be 1 to ${MAX_RECORDS}`);
@@ -129,7 +134,7 @@ export async function runKillRounds(rounds = 5, clients = 50, records = 3650, ki
   let lost = 0;
   try {
     for (let round = 0; round < rounds; round++) {
-      let server = await startChildServer(dataDir, appId, restKey);
+      let server = await startChildServer(dataDir, appId, restKey, env);
       let call = caller(server, appId, restKey);
       while (accounts.length < clients) {
         const { result } = (await call('POST', '/1/functions/signIn', { username: `kill${accounts.length}`, password: 'kill-password' })) as { result: { objectId: string; sessionToken: string } };
@@ -157,7 +162,7 @@ export async function runKillRounds(rounds = 5, clients = 50, records = 3650, ki
       await server.kill();
       await Promise.all(uploads);
 
-      server = await startChildServer(dataDir, appId, restKey);
+      server = await startChildServer(dataDir, appId, restKey, env);
       call = caller(server, appId, restKey);
       for (let i = 0; i < clients; i++) {
         const { objectId, sessionToken } = accounts[i];
@@ -178,13 +183,15 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { values } = parseArgs({
     options: { clients: { type: 'string', default: '50' }, records: { type: 'string', default: '36500' }, 'kill-rounds': { type: 'string', default: '5' } },
   });
-  const result = await runLoad(Number(values.clients), Number(values.records));
+  // With DATABASE_URL set, the server under test runs on that PostgreSQL database.
+  const options: LoadOptions = { env: process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {} };
+  const result = await runLoad(Number(values.clients), Number(values.records), options);
   console.log(
     `${result.clients} uploads of ${result.records} records (${(result.textBytes / 1e6).toFixed(2)} MB each): ${result.uploadMs.toFixed(0)} ms; ` +
       `${result.clients} downloads: ${result.downloadMs.toFixed(0)} ms; ${result.requestsPerSecond.toFixed(1)} requests/s; ` +
       `${result.mismatches} texts changed`,
   );
-  const kills = await runKillRounds(Number(values['kill-rounds']), Number(values.clients));
+  const kills = await runKillRounds(Number(values['kill-rounds']), Number(values.clients), undefined, undefined, options);
   console.log(`${kills.rounds} rounds of SIGKILL during uploads: ${kills.acknowledged} uploads acknowledged, ${kills.lost} lost`);
   process.exit(result.mismatches === 0 && kills.lost === 0 ? 0 : 1);
 }

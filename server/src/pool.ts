@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { serverClosing } from './errors';
 import { fromWire, type Job } from './jobs';
 import type { FromWorker, ToWorker, WorkerSetup } from './worker';
 
@@ -48,7 +49,7 @@ export class WorkerPool {
   ) {}
 
   run<T>(job: Job): Promise<T> {
-    if (this.closing) return Promise.reject(new Error('the server is closing'));
+    if (this.closing) return Promise.reject(serverClosing());
     return new Promise<T>((resolve, reject) => {
       let transfer: ArrayBuffer[] = [];
       if ('bytes' in job) {
@@ -64,7 +65,7 @@ export class WorkerPool {
   /** Lets running jobs finish, refuses queued ones, and stops every thread. */
   async close(): Promise<void> {
     this.closing = true;
-    for (const queued of [...this.small.splice(0), ...this.large.splice(0)]) queued.reject(new Error('the server is closing'));
+    for (const queued of [...this.small.splice(0), ...this.large.splice(0)]) queued.reject(serverClosing());
     await Promise.all(
       [...this.slots].map(
         (slot) =>

@@ -1,24 +1,35 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, BlockList } from 'node:net';
 import { join } from 'node:path';
 import { Accounts } from './accounts/accounts';
 import { Answer } from './accounts/answers';
 import { APP_CLASSES } from './appClasses';
 import { isAuthorized } from './auth';
+import { clientAddress, trustedProxies } from './clientAddress';
 import { ApiError } from './errors';
 import { BodyTooLargeError, ClientAbortedError, readBody, sendError, sendJson } from './http';
+import { SendLimits } from './mail/limits';
 import { pruneOutbox } from './mail/outbox';
+import { mailSettingsFromEnv } from './mail/settings';
 import { Objects } from './objects';
 import { WorkerPool } from './pool';
 import { routeModules } from './routes';
+import type { RelayState } from './routes/mail';
 import type { RouteContext } from './routes/types';
-import { DEFAULT_LIMITS, DEFAULT_WORKERS, type ServerSettings } from './settings';
-import { MemoryState } from './state/expiring';
+import { DEFAULT_DATABASE_POOL_SIZE, DEFAULT_LIMITS, DEFAULT_WORKERS, type InputLimits, type ServerSettings } from './settings';
+import { StoredState } from './state/expiring';
 import { serveStatic } from './static';
-import { ObjectStore } from './store';
+import type { Storage } from './storage/contract';
+import { WORKER_POOL_SIZE } from './storage/open';
+import { PooledStorage } from './storage/pooled';
+import { describeDatabase, PostgresStorage } from './storage/postgres';
+import { SqliteStorage } from './storage/sqlite';
+import type { ObjectStore } from './store';
 
 export const DATABASE_FILE = 'sipmark-server.db';
+/** Expired sessions, codes and counters are removed this often (and at start). */
+const SWEEP_MS = 10 * 60_000;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -32,13 +43,28 @@ export interface RunningServer {
   /** e.g. "http://127.0.0.1:8787", no trailing slash. */
   url: string;
   port: number;
+  /** Everything the server keeps. */
+  storage: Storage;
+  /**
+   * The SQLite objects on this thread's own connection, written synchronously: for tests that set
+   * accounts up directly. A server on PostgreSQL has none (use `storage`).
+   */
   store: ObjectStore;
+  /** Where: the SQLite file, or the PostgreSQL database without its password. */
+  database: string;
   /** Sessions and codes, in secure mode only. */
   accounts?: Accounts;
   close(): Promise<void>;
 }
 
-function apiHandler(settings: ServerSettings, objects: Objects, accounts: Accounts | undefined) {
+interface Services {
+  objects: Objects;
+  accounts: Accounts | undefined;
+  relay: RelayState;
+  trusted: BlockList | undefined;
+}
+
+function apiHandler(settings: ServerSettings, { objects, accounts, relay, trusted }: Services) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     // The key travels in headers, not cookies, so any page may call; the key decides who gets in.
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
@@ -57,7 +83,9 @@ function apiHandler(settings: ServerSettings, objects: Objects, accounts: Accoun
       res,
       url,
       settings,
-      store: objects.store,
+      storage: objects.storage,
+      relay,
+      client: clientAddress(req, trusted),
       objects,
       accounts,
       body,
@@ -86,23 +114,49 @@ function apiHandler(settings: ServerSettings, objects: Objects, accounts: Accoun
   };
 }
 
+/**
+ * The storage of the HTTP thread and the worker pool: PostgreSQL when a database URL is set, else the
+ * SQLite file in the data folder. Either way the tables are migrated and the app's classes declared
+ * before the server listens.
+ */
+async function openStorage(settings: ServerSettings, limits: InputLimits): Promise<{ storage: Storage; pool: WorkerPool; database: string }> {
+  const workers = settings.workers ?? DEFAULT_WORKERS;
+  if (settings.databaseUrl) {
+    const url = settings.databaseUrl;
+    const storage = await PostgresStorage.open(url, { limits, poolSize: settings.databasePoolSize ?? DEFAULT_DATABASE_POOL_SIZE, migrate: { classes: APP_CLASSES } });
+    const pool = new WorkerPool({ engine: { kind: 'postgres', url, poolSize: WORKER_POOL_SIZE }, limits }, workers);
+    return { storage, pool, database: describeDatabase(url) };
+  }
+  const file = join(settings.dataDir, DATABASE_FILE);
+  const local = new SqliteStorage(file, { limits, migrate: true });
+  // On this thread, once, before any worker writes.
+  local.objects.declare(APP_CLASSES);
+  const pool = new WorkerPool({ engine: { kind: 'sqlite', file }, limits }, workers);
+  return { storage: new PooledStorage(local, pool), pool, database: file };
+}
+
 /** Starts the API (under /1/) and the static site on one port. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   mkdirSync(settings.dataDir, { recursive: true });
-  const file = join(settings.dataDir, DATABASE_FILE);
   const limits = { ...DEFAULT_LIMITS, ...settings.limits };
-  const store = new ObjectStore(file, { limits });
-  store.declare(APP_CLASSES);
-  const pool = new WorkerPool({ file, limits }, settings.workers ?? DEFAULT_WORKERS);
+  const { storage, pool, database } = await openStorage(settings, limits);
+  // Limits, codes and sessions live in the storage, so every process of a deployment agrees on them.
+  const state = new StoredState(storage);
+  const mail = settings.mail ?? mailSettingsFromEnv();
+  const relay: RelayState = { mail, limits: new SendLimits(mail.hourlyLimit, undefined, state) };
   // Secure unless classic was asked for by name.
-  const accounts = settings.cloudMode === 'classic' ? undefined : new Accounts(store, file, settings, new MemoryState());
+  const accounts = settings.cloudMode === 'classic' ? undefined : new Accounts(storage, settings, relay, state);
+  const sweep = () => void storage.sweep(Date.now()).catch(() => {});
+  const sweeper = setInterval(sweep, SWEEP_MS);
+  sweeper.unref();
+  sweep();
   const closeData = async () => {
+    clearInterval(sweeper);
     await pool.close();
-    accounts?.close();
-    store.close();
+    await storage.close();
   };
   await pruneOutbox(settings.dataDir);
-  const api = apiHandler(settings, new Objects(store, pool, limits), accounts);
+  const api = apiHandler(settings, { objects: new Objects(storage, pool, limits), accounts, relay, trusted: trustedProxies(settings.trustProxy ?? []) });
   const site = { root: settings.staticDir, mounts: settings.mounts };
 
   const server: Server = createServer((req, res) => {
@@ -136,18 +190,26 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     throw error;
   }
   const { port } = server.address() as AddressInfo;
+  let closing: Promise<void> | undefined;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return {
     url: `http://${host}:${port}`,
     port,
-    store,
+    storage,
+    get store(): ObjectStore {
+      if (storage instanceof PooledStorage) return storage.local.objects;
+      throw new Error('a server on PostgreSQL has no SQLite store; use storage');
+    },
+    database,
     accounts,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close() {
+      closing ??= new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => {
           void closeData().then(resolve);
         });
-      }),
+      });
+      return closing;
+    },
   };
 }

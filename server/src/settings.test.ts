@@ -9,6 +9,10 @@ describe('settingsFromEnv', () => {
       host: '127.0.0.1',
       port: 8787,
       dataDir: resolve('data/server'),
+      databaseUrl: undefined,
+      databasePoolSize: 10,
+      trustProxy: [],
+      processes: 1,
       appId: keys.BMOB_APP_ID,
       restKey: keys.BMOB_REST_KEY,
       staticDir: undefined,
@@ -37,6 +41,10 @@ describe('settingsFromEnv', () => {
       ANSWER_LIMIT: '4096',
       WORKERS: '2',
       CLOUD_MODE: 'classic',
+      DATABASE_URL: 'postgres://sipmark:pw@db.internal:5432/sipmark',
+      DATABASE_POOL: '20',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
+      PROCESSES: '4',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -48,6 +56,10 @@ describe('settingsFromEnv', () => {
       limits: { depth: 8, requestFields: 20, classFields: 40, answerBytes: 4096 },
       workers: 2,
       cloudMode: 'classic',
+      databaseUrl: 'postgres://sipmark:pw@db.internal:5432/sipmark',
+      databasePoolSize: 20,
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
+      processes: 4,
     });
   });
 
@@ -61,8 +73,16 @@ describe('settingsFromEnv', () => {
     ['an SMTP host without its password', { ...keys, SMTP_HOST: 'smtp.example.com', SMTP_SENDER: 'a@example.com' }],
     ['an SMTP port that is not a number', { ...keys, SMTP_PORT: 'smtps' }],
     ['a cloud mode it does not know', { ...keys, CLOUD_MODE: 'open' }],
+    ['a database URL that is not PostgreSQL\'s', { ...keys, DATABASE_URL: 'mysql://root:pw@db/sipmark' }],
+    ['a proxy that is not an address', { ...keys, TRUST_PROXY: 'proxy.internal' }],
+    ['several processes on one SQLite file', { ...keys, PROCESSES: '2' }],
+    ['a proxy range past the address\'s bits', { ...keys, TRUST_PROXY: '10.0.0.0/33' }],
   ])('refuses %s', (_, env) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
+  });
+
+  it('never repeats a database URL it refuses, which may hold a password', () => {
+    expect(() => settingsFromEnv({ ...keys, DATABASE_URL: 'mysql://root:Secret-1@db/sipmark' })).toThrow(expect.objectContaining({ message: expect.not.stringContaining('Secret-1') }));
   });
 
   it.each(['seed=dist', '/__seed=dist', '/__seed/='])('refuses the mount "%s"', (text) => {

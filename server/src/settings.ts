@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import type { ScryptCost } from './accounts/passwords';
@@ -12,8 +13,19 @@ export type CloudMode = 'secure' | 'classic';
 export interface ServerSettings {
   host: string;
   port: number;
-  /** Folder of the database file; created if missing. */
+  /** Folder of the SQLite database file (created if missing) and of the mail outbox. */
   dataDir: string;
+  /** A PostgreSQL database (postgres://user:password@host:port/database) instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL this process keeps at most, besides two per worker thread. */
+  databasePoolSize?: number;
+  /** Server processes on one port (Node's cluster module); more than one needs PostgreSQL. */
+  processes?: number;
+  /**
+   * Addresses (or ranges, 10.0.0.0/8) of reverse proxies whose X-Forwarded-For names the client:
+   * the per-client limits then count the address the nearest untrusted hop gave.
+   */
+  trustProxy?: string[];
   /** The application id and REST key every API request must carry. */
   appId: string;
   restKey: string;
@@ -60,6 +72,8 @@ export const DEFAULT_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 
 /** SQLite allows 2000 columns per table; three are the object's id and time stamps. */
 const MAX_CLASS_FIELDS = 1990;
 
+export const DEFAULT_DATABASE_POOL_SIZE = 10;
+
 /** Twenty years of ten drinks a day come to about 5 MB of record text; leave room above that. */
 export const DEFAULT_BODY_LIMIT = 16 * 1024 * 1024;
 export const DEFAULT_PORT = 8787;
@@ -87,6 +101,33 @@ export function parseMounts(text: string | undefined): Record<string, string> {
   return mounts;
 }
 
+/** DATABASE_URL: a postgres:// or postgresql:// URL. The message never repeats it (it holds a password). */
+export function parseDatabaseUrl(text: string | undefined): string | undefined {
+  const url = (text ?? '').trim();
+  if (!url) return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    // Refused below.
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') throw new SettingsError('DATABASE_URL must be a postgres://user:password@host:port/database URL');
+  return url;
+}
+
+/** TRUST_PROXY: addresses and ranges (address/prefix), separated by commas. */
+export function parseTrustProxy(text: string | undefined): string[] {
+  const entries = (text ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    const [address, prefix, extra] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (!family || !prefixOk || extra !== undefined) throw new SettingsError(`TRUST_PROXY entries are addresses or address/prefix ranges, not "${entry}"`);
+  }
+  return entries;
+}
+
 export function parseCloudMode(text: string | undefined): CloudMode {
   const mode = (text ?? '').trim();
   if (mode === '' || mode === 'secure') return 'secure';
@@ -95,18 +136,26 @@ export function parseCloudMode(text: string | undefined): CloudMode {
 }
 
 /**
- * PORT, HOST, DATA_DIR, BMOB_APP_ID, BMOB_REST_KEY, CLOUD_MODE, STATIC_DIR, STATIC_MOUNTS, BODY_LIMIT,
- * LOG_REQUESTS, DEPTH_LIMIT, REQUEST_FIELD_LIMIT, CLASS_FIELD_LIMIT, ANSWER_LIMIT and WORKERS.
+ * PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL, TRUST_PROXY, PROCESSES, BMOB_APP_ID, BMOB_REST_KEY,
+ * CLOUD_MODE, STATIC_DIR, STATIC_MOUNTS, BODY_LIMIT, LOG_REQUESTS, DEPTH_LIMIT, REQUEST_FIELD_LIMIT,
+ * CLASS_FIELD_LIMIT, ANSWER_LIMIT and WORKERS.
  * The key pair has no default: a server that anyone could write to must be chosen.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const appId = env.BMOB_APP_ID ?? '';
+  if (whole('PROCESSES', env.PROCESSES, 1, 1, 64) > 1 && !env.DATABASE_URL) {
+    throw new SettingsError('PROCESSES above 1 needs DATABASE_URL: processes share their data through PostgreSQL');
+  }
   const restKey = env.BMOB_REST_KEY ?? '';
   if (!appId || !restKey) throw new SettingsError('BMOB_APP_ID and BMOB_REST_KEY must be set (npm start keeps its pair in data/local-settings.json)');
   return {
     host: env.HOST || '127.0.0.1',
     port: whole('PORT', env.PORT, DEFAULT_PORT, 0, 65535),
     dataDir: resolve(env.DATA_DIR || 'data/server'),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: whole('DATABASE_POOL', env.DATABASE_POOL, DEFAULT_DATABASE_POOL_SIZE, 1, 1000),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    processes: whole('PROCESSES', env.PROCESSES, 1, 1, 64),
     appId,
     restKey,
     staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,

@@ -1,16 +1,12 @@
-import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { answerTooLarge, objectNotFound } from './errors';
-import { checkClassName, checkFields, isName, isUsableClassName, SYSTEM_FIELDS, typeOf, type FieldType, type FieldWrite, type Plain } from './fields';
+import { checkClassName, checkFields, isName, isUsableClassName, fieldOverhead, LIST_OVERHEAD, newObjectId, OBJECT_ID, OBJECT_OVERHEAD, SYSTEM_FIELDS, typeOf, type FieldType, type FieldWrite, type Plain } from './fields';
 import { DEFAULT_LIMITS, type InputLimits } from './settings';
+import type { Created, DeclaredClass, StoredObject } from './storage/contract';
 import { formatTime } from './time';
 
 export type { FieldType, Plain } from './fields';
-export type StoredObject = Record<string, unknown> & { objectId: string; createdAt: string; updatedAt: string };
-
-const OBJECT_ID = /^[0-9a-f]{10}$/;
-/** Bytes of an answer's object besides its fields: the id, the two time stamps, keys and commas. */
-const OBJECT_OVERHEAD = 100;
+export type { StoredObject } from './storage/contract';
 /** Prepared statements kept; every new set of fields makes one, so a client could grow the cache forever. */
 const MAX_STATEMENTS = 500;
 
@@ -35,11 +31,6 @@ interface Selection {
   params: (string | number)[];
 }
 
-export interface StoreOptions {
-  limits?: Partial<InputLimits>;
-  /** How long a write waits for another connection's write to end, in ms. */
-  busyTimeout?: number;
-}
 
 /**
  * Objects of named classes, one SQLite table per class and one column per field. A field keeps the
@@ -56,30 +47,23 @@ export class ObjectStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly readSchemaVersion: Database.Statement;
 
-  constructor(file: string, options: StoreOptions = {}) {
-    this.limits = { ...DEFAULT_LIMITS, ...options.limits };
-    this.db = new Database(file, { timeout: options.busyTimeout ?? 5000 });
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
-    this.db.exec(
-      'CREATE TABLE IF NOT EXISTS _classes (name TEXT NOT NULL PRIMARY KEY);' +
-        'CREATE TABLE IF NOT EXISTS _fields (class TEXT NOT NULL, name TEXT NOT NULL, type TEXT NOT NULL, PRIMARY KEY (class, name));',
-    );
+  /** Over a connection whose tables the migrations have made (`storage/migrations.ts`). */
+  constructor(db: Database.Database, limits: Partial<InputLimits> = {}) {
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
+    this.db = db;
     this.readSchemaVersion = this.db.prepare('PRAGMA schema_version').pluck();
     this.syncSchema();
   }
 
-  close(): void {
-    this.db.close();
-  }
-
   /**
-   * Creates these classes and fields where they are missing; a field that exists keeps its type, and
-   * a class whose name a client already took in another case is left as it is.
+   * Creates these classes and fields where they are missing, and an index for each lookup; a field
+   * that exists keeps its type, and a class whose name a client already took in another case is left
+   * as it is.
    */
-  declare(classes: Record<string, Record<string, FieldType>>): void {
+  declare(classes: Record<string, DeclaredClass>): void {
     this.db.transaction(() => {
       this.syncSchema();
-      for (const [className, fields] of Object.entries(classes)) {
+      for (const [className, { fields, lookups = {} }] of Object.entries(classes)) {
         if (!isUsableClassName(className, this.schema.keys())) continue;
         const known = this.schema.get(className);
         const writes = Object.entries(fields)
@@ -88,11 +72,16 @@ export class ObjectStore {
         this.ensureClass(className);
         this.ensureColumns(className, writes);
         this.remember(className, writes);
+        for (const [field, kind] of Object.entries(lookups)) {
+          if (!isName(field)) continue;
+          const column = kind === 'folded' ? `lower(${quote(field)})` : quote(field);
+          this.db.exec(`CREATE INDEX IF NOT EXISTS ${quote(`${className}_${field}_${kind}`)} ON ${quote(className)} (${column})`);
+        }
       }
     }).immediate();
   }
 
-  create(className: string, body: Record<string, unknown>): { objectId: string; createdAt: string } {
+  create(className: string, body: Record<string, unknown>): Created {
     const now = formatTime(new Date());
     return this.db.transaction(() => {
       this.syncSchema();
@@ -106,13 +95,18 @@ export class ObjectStore {
       );
       const values = writes.map((w) => encode(w.type, w.value));
       for (;;) {
-        const id = randomBytes(5).toString('hex');
+        const id = newObjectId();
         if (this.prepare(`SELECT 1 FROM ${quote(className)} WHERE objectId = ?`).get(id)) continue;
         insert.run(id, now, now, ...values);
         this.remember(className, writes);
         return { objectId: id, createdAt: now };
       }
     }).immediate();
+  }
+
+  /** As `create`, unless an object equal to `where` exists: one immediate transaction. */
+  createUnless(className: string, where: Record<string, Plain>, body: Record<string, unknown>): Created | undefined {
+    return this.db.transaction(() => (this.findFields(className, where, []) ? undefined : this.create(className, body))).immediate();
   }
 
   /** The object, or undefined; 116 when it is larger than an answer may be. */
@@ -154,6 +148,16 @@ export class ObjectStore {
         | Record<string, unknown>
         | undefined;
       return row && this.toObject(className, row);
+    })();
+  }
+
+  /** The first object whose text field equals `value` with A-Z as a-z (SQLite's lower()), read as `getFields` reads. */
+  findFolded(className: string, field: string, value: string, fields: readonly string[]): StoredObject | undefined {
+    return this.db.transaction(() => {
+      this.syncSchema();
+      if (this.schema.get(className)?.get(field) !== 'String') return undefined;
+      const id = this.prepare(`SELECT objectId FROM ${quote(className)} WHERE lower(${quote(field)}) = ? ORDER BY _rowid_ LIMIT 1`).pluck().get(value) as string | undefined;
+      return id === undefined ? undefined : this.getFields(className, id, fields);
     })();
   }
 
@@ -215,12 +219,6 @@ export class ObjectStore {
     checkClassName(className, this.schema.keys());
   }
 
-  /** The type a field of a class holds, if it has held any value. */
-  fieldType(className: string, field: string): FieldType | undefined {
-    this.syncSchema();
-    return this.schema.get(className)?.get(field);
-  }
-
   static isName(name: string): boolean {
     return isName(name);
   }
@@ -252,11 +250,11 @@ export class ObjectStore {
    */
   private sizeOver(className: string, selection: Selection, limit: number, skip: number, bytes: number): boolean {
     const fields = [...(this.schema.get(className)?.keys() ?? [])];
-    const size = fields.map((name) => `coalesce(octet_length(${quote(name)}) + ${name.length + 4}, 0)`).join(' + ') || '0';
+    const size = fields.map((name) => `coalesce(octet_length(${quote(name)}) + ${fieldOverhead(name)}, 0)`).join(' + ') || '0';
     const sizes = this.prepare(`SELECT ${OBJECT_OVERHEAD} + ${size} FROM ${quote(className)}${selection.sql} ORDER BY _rowid_ LIMIT ? OFFSET ?`)
       .pluck()
       .all(...selection.params, limit, skip) as number[];
-    const total = sizes.reduce((sum, n) => sum + n, 20);
+    const total = sizes.reduce((sum, n) => sum + n, LIST_OVERHEAD);
     if (total > this.limits.answerBytes) throw answerTooLarge(this.limits.answerBytes);
     return total > bytes;
   }

@@ -1,15 +1,25 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer, type RunningServer } from './server';
+import pg from 'pg';
+import { DATABASE_FILE, startServer, type RunningServer } from './server';
 import type { ServerSettings } from './settings';
+import { freshSchema, testCluster } from './testing/postgresCluster';
 
 export const APP_ID = '11111111111111111111111111111111';
 export const REST_KEY = '22222222222222222222222222222222';
 export const KEYS = { 'X-Bmob-Application-Id': APP_ID, 'X-Bmob-REST-API-Key': REST_KEY };
 
+/** The engine the tests run on: PostgreSQL when the test run started a cluster, else SQLite. */
+export const TEST_ENGINE: 'sqlite' | 'postgres' = testCluster() ? 'postgres' : 'sqlite';
+
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** The database URL of a server on PostgreSQL (a schema of its own in the test cluster). */
+  databaseUrl?: string;
+  /** Every class, field and object the database holds, as one text: equal texts, equal contents. */
+  snapshot(): Promise<string>;
   /** Sends a request with the right keys unless `headers` replaces them; a text or bytes go as they are. */
   // Tests read answers field by field; a loose type keeps them short.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -52,12 +62,44 @@ export function newestMail(outbox: string, address: string): { at: number; raw: 
 /** Cheap password hashes: the tests sign in often, and the cost is carried in every stored hash. */
 export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
 
+/** The classes, fields and objects of a database, in a form that is the same for equal contents. */
+async function snapshotOf(dataDir: string, databaseUrl: string | undefined): Promise<string> {
+  if (!databaseUrl) {
+    const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      const classes = db.prepare('SELECT name FROM _classes ORDER BY name').pluck().all() as string[];
+      const fields = db.prepare('SELECT class, name, type FROM _fields ORDER BY class, name').all();
+      const rows = classes.map((name) => db.prepare(`SELECT * FROM "${name}" ORDER BY _rowid_`).all());
+      return JSON.stringify({ classes, fields, rows });
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const all = async (sql: string) => (await client.query(sql)).rows;
+    return JSON.stringify({
+      classes: await all('SELECT name FROM _classes ORDER BY name'),
+      fields: await all('SELECT class, name, type FROM _fields ORDER BY class, name'),
+      objects: await all('SELECT class, "objectId", "createdAt", "updatedAt" FROM _objects ORDER BY class, seq'),
+      values: await all('SELECT class, "objectId", field, value FROM _values ORDER BY class, "objectId", field'),
+    });
+  } finally {
+    await client.end();
+  }
+}
+
 /**
- * A server on a free loopback port with a fresh data folder. Classic unless asked, since most tests
+ * A server on a free loopback port with a fresh data folder, on the test run's engine (a fresh
+ * schema of its PostgreSQL database, or the SQLite file). Classic unless asked, since most tests
  * exercise the data interface itself with the id/key pair alone.
  */
 export async function testServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'sipmark-server-test-'));
+  const cluster = testCluster();
+  const schema = cluster && !overrides.databaseUrl ? await freshSchema(cluster.url) : undefined;
+  const databaseUrl = overrides.databaseUrl ?? schema?.url;
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
@@ -72,10 +114,21 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     cloudMode: 'classic',
     passwordCost: TEST_PASSWORD_COST,
     ...overrides,
+    databaseUrl,
   });
   return {
-    ...server,
+    url: server.url,
+    port: server.port,
+    storage: server.storage,
+    get store() {
+      return server.store;
+    },
+    database: server.database,
+    accounts: server.accounts,
+    close: () => server.close(),
     dataDir,
+    databaseUrl,
+    snapshot: () => snapshotOf(dataDir, databaseUrl),
     async call(method, path, body, headers = KEYS) {
       const response = await fetch(server.url + path, {
         method,
@@ -97,6 +150,7 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     },
     async stop() {
       await server.close();
+      await schema?.drop();
       if (!overrides.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

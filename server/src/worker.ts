@@ -1,11 +1,12 @@
 // One thread of the pool (see pool.ts): its own connection to the database, one job at a time.
 import { parentPort, workerData } from 'node:worker_threads';
+import { serverClosing } from './errors';
 import { runJob, toWire, type Job, type WireError } from './jobs';
 import type { InputLimits } from './settings';
-import { ObjectStore } from './store';
+import { openEngine, type EngineSetup } from './storage/open';
 
 export interface WorkerSetup {
-  file: string;
+  engine: EngineSetup;
   limits: InputLimits;
 }
 
@@ -17,29 +18,35 @@ export type FromWorker =
   | { type: 'done'; ok: false; error: WireError };
 
 const port = parentPort!;
-const { file, limits } = workerData as WorkerSetup;
+const { engine, limits } = workerData as WorkerSetup;
 // Writes are taken one at a time by the pool, so a long wait here means another process writes.
-const store = new ObjectStore(file, { limits, busyTimeout: 30_000 });
+const storage = await openEngine(engine, limits, { busyTimeout: 30_000 });
 const send = (message: FromWorker, transfer: ArrayBuffer[] = []) => port.postMessage(message, transfer);
+// PostgreSQL orders concurrent writes itself; only SQLite's writers take turns.
+const serialWrites = storage.engine === 'sqlite';
 
 let busy = false;
 let closing = false;
 let allowWrite: ((allowed: boolean) => void) | undefined;
 
 function mayWrite(): Promise<void> {
+  if (!serialWrites) return closing ? Promise.reject(serverClosing()) : Promise.resolve();
   return new Promise((resolve, reject) => {
     allowWrite = (allowed) => {
       allowWrite = undefined;
       if (allowed) resolve();
-      else reject(new Error('the server is closing'));
+      else reject(serverClosing());
     };
     send({ type: 'mayWrite' });
   });
 }
 
+/** Bytes whose memory is theirs alone, which can move to the other thread (a pooled Buffer's cannot). */
+const ownMemory = (value: unknown): value is Uint8Array =>
+  value instanceof Uint8Array && value.byteOffset === 0 && value.byteLength === value.buffer.byteLength && value.buffer instanceof ArrayBuffer;
+
 function shutDown(): void {
-  store.close();
-  port.close();
+  void storage.close().finally(() => port.close());
 }
 
 port.on('message', (message: ToWorker) => {
@@ -51,8 +58,8 @@ port.on('message', (message: ToWorker) => {
     if (!busy) shutDown();
   } else {
     busy = true;
-    runJob(store, message.job, limits, mayWrite).then(
-      (value) => send({ type: 'done', ok: true, value }, value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : []),
+    runJob(storage, message.job, limits, mayWrite).then(
+      (value) => send({ type: 'done', ok: true, value }, ownMemory(value) ? [value.buffer as ArrayBuffer] : []),
       (error: unknown) => send({ type: 'done', ok: false, error: toWire(error) }),
     ).finally(() => {
       busy = false;

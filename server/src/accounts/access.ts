@@ -15,7 +15,7 @@ export async function ownerOnlyClasses(ctx: RouteContext, accounts: Accounts, cl
   const { req, res, objects } = ctx;
   if (className !== ACCOUNT_CLASS) throw forbidden(`${className.slice(0, 80)} is not served`);
   if (objectId === undefined && req.method === 'POST') throw forbidden('accounts are made by signing in');
-  const owner = accounts.requireOwner(req);
+  const owner = await accounts.requireOwner(req);
 
   if (objectId === undefined) {
     if (req.method !== 'GET') throw forbidden('method not allowed');
@@ -44,7 +44,7 @@ export async function ownerOnlyClasses(ctx: RouteContext, accounts: Accounts, cl
       return true;
     case 'DELETE':
       await objects.delete(ACCOUNT_CLASS, owner.objectId);
-      accounts.deleted(owner.objectId);
+      await accounts.deleted(owner.objectId);
       sendJson(res, 200, { msg: 'ok' });
       return true;
     default:

@@ -45,7 +45,7 @@ async function mailed(purpose: string, email: string, token?: string): Promise<s
   return server.mailedCode(email)!;
 }
 
-const stored = (id: string) => server.store.get('Water', id)!;
+const stored = async (id: string) => (await server.storage.get('Water', id))!;
 const otherCode = (code: string) => (code === '000000' ? '111111' : '000000');
 
 describe('an attacker with the app\'s id/key pair, another account and its token', () => {
@@ -87,7 +87,7 @@ describe('an attacker with the app\'s id/key pair, another account and its token
     { attack: 'writes into another class', run: () => server.call('POST', '/1/classes/Note', { text: 'x' }), status: 403 },
     { attack: 'finds another account with its own token', run: () => server.call('GET', `/1/classes/Water?where=${encodeURIComponent('{"username":"amy"}')}`, undefined, as(eve.sessionToken)), status: 200 },
     { attack: 'tests a password hash through a query', run: () => server.call('GET', `/1/classes/Water?where=${encodeURIComponent('{"password":"x"}')}`, undefined, as(eve.sessionToken)), status: 403 },
-    { attack: 'signs in with the stolen hash', run: () => fn('signIn', { username: 'amy', password: stored(amy.objectId).password }), status: 400 },
+    { attack: 'signs in with the stolen hash', run: async () => fn('signIn', { username: 'amy', password: (await stored(amy.objectId)).password }), status: 400 },
     { attack: 'binds another\'s mailbox in capitals', run: async () => fn('sendCode', { purpose: 'bind', email: 'AMY@Mail.CN' }, eve.sessionToken), status: 400 },
     { attack: 'replays the used binding code', run: () => fn('bindEmail', { email: 'amy@mail.cn', code: amyCode }, eve.sessionToken), status: 400 },
     { attack: 'resets with the binding code', run: () => fn('resetPassword', { email: 'amy@mail.cn', code: amyCode, password: 'attacker1' }), status: 400 },
@@ -95,13 +95,13 @@ describe('an attacker with the app\'s id/key pair, another account and its token
     { attack: 'changes another\'s password with a forged token', run: () => fn('changePassword', { oldPassword: 'secret1', newPassword: 'attacker1' }, forged()), status: 401 },
     { attack: 'asks for a code to be mailed with a code of its choosing', run: () => server.call('POST', MAIL_PATH, { to: 'amy@mail.cn', code: '123456' }), status: 404 },
   ])('fails: $attack ($status), and nothing of the account changes', async ({ run, status }) => {
-    const before = stored(amy.objectId);
+    const before = await stored(amy.objectId);
     const answer = await run();
     expect(answer.status).toBe(status);
     if (status === 401) expect(answer.json).toEqual({ error: 'unauthorized' });
     if (status === 200) expect(answer.json).toEqual({ results: [] });
     expect(JSON.stringify(answer.json)).not.toMatch(/scrypt|RECORDS|1678150800000/);
-    expect(stored(amy.objectId)).toEqual(before);
+    expect(await stored(amy.objectId)).toEqual(before);
     expect((await fn('signIn', { username: 'amy', password: 'secret1' })).status).toBe(200);
   });
 
@@ -128,7 +128,7 @@ describe('an attacker with the app\'s id/key pair, another account and its token
     const fresh = await signIn('amy', 'secret2');
     expect((await server.call('DELETE', `/1/classes/Water/${amy.objectId}`, undefined, as(fresh.sessionToken))).status).toBe(200);
     expect((await server.call('GET', `/1/classes/Water/${amy.objectId}`, undefined, as(fresh.sessionToken))).status).toBe(401);
-    expect(server.store.get('Water', amy.objectId)).toBeUndefined();
+    expect(await server.storage.get('Water', amy.objectId)).toBeUndefined();
   });
 
   it('never logs a password, a token or a code', async () => {
@@ -146,7 +146,7 @@ describe('sign-in and registration', () => {
     expect(status).toBe(200);
     expect(Object.keys(json.result).sort()).toEqual(['objectId', 'registered', 'sessionToken', 'username']);
     expect(json.result).toMatchObject({ username: 'amy', registered: true, sessionToken: expect.stringMatching(/^[0-9a-f]{64}$/) });
-    expect(isServerHash(stored(json.result.objectId).password)).toBe(true);
+    expect(isServerHash((await stored(json.result.objectId)).password)).toBe(true);
     const own = await server.call('GET', `/1/classes/Water/${json.result.objectId}`, undefined, as(json.result.sessionToken));
     expect(own.json).toMatchObject({ objectId: json.result.objectId, username: 'amy' });
     expect(own.json.password).toBeUndefined();
@@ -154,7 +154,7 @@ describe('sign-in and registration', () => {
 
   it('signs in again with the mailbox, and refuses a wrong password as "username or password incorrect"', async () => {
     const { objectId } = await signIn('amy', 'secret1');
-    server.store.update('Water', objectId, { email: 'amy@mail.cn' });
+    await server.storage.update('Water', objectId, { email: 'amy@mail.cn' });
     expect(await signIn('amy', 'secret1')).toMatchObject({ objectId, email: 'amy@mail.cn', registered: false });
     expect(await fn('signIn', { username: 'amy', password: 'secret2' })).toMatchObject({ status: 400, json: { code: 101 } });
   });
@@ -168,11 +168,11 @@ describe('sign-in and registration', () => {
     ['in the clear', () => 'secret1'],
     ['as the app used to hash it', () => pbkdf2('secret1')],
   ])('checks a password kept %s, then keeps it in the server\'s form and nothing else changes', async (_, form) => {
-    const { objectId } = server.store.create('Water', { username: 'old', password: form(), email: 'old@mail.cn', records: RECORDS });
+    const { objectId } = await server.storage.create('Water', { username: 'old', password: form(), email: 'old@mail.cn', records: RECORDS });
     expect((await fn('signIn', { username: 'old', password: 'secret2' })).status).toBe(400);
-    expect(isServerHash(stored(objectId).password)).toBe(false);
+    expect(isServerHash((await stored(objectId)).password)).toBe(false);
     expect(await signIn('old', 'secret1')).toMatchObject({ objectId, registered: false });
-    const { password, updatedAt: _u, ...rest } = stored(objectId);
+    const { password, updatedAt: _u, ...rest } = await stored(objectId);
     expect(isServerHash(password)).toBe(true);
     expect(rest).toMatchObject({ username: 'old', email: 'old@mail.cn', records: RECORDS });
     expect(await signIn('old', 'secret1')).toMatchObject({ objectId });
@@ -185,7 +185,7 @@ describe('sign-in and registration', () => {
     ['a password that is not text', { username: 'amy', password: 123456 }],
   ])('refuses %s with 400 and stores nothing', async (_, body) => {
     expect((await fn('signIn', body)).json.code).toBe(142);
-    expect(server.store.query('Water', {}, 10)).toEqual([]);
+    expect(await server.storage.query('Water', {}, 10)).toEqual([]);
   });
 
   it('after ten wrong passwords for a name, refuses even the right one for a while (429)', async () => {
@@ -201,6 +201,13 @@ describe('sign-in and registration', () => {
     for (let i = 0; i < 10; i++) expect((await fn('signIn', { username: `user${i}`, password: 'wrong12' })).status).toBe(400);
     expect((await fn('signIn', { username: 'fresh', password: 'secret1' })).status).toBe(429);
   });
+
+  it('signs in many people from one client address at the same moment, and checks at most ten guesses of one name at once', async () => {
+    const people = await Promise.all(Array.from({ length: 30 }, (_, i) => fn('signIn', { username: `crowd${i}`, password: 'secret1' })));
+    expect(people.map((answer) => answer.status)).toEqual(Array(30).fill(200));
+    const guesses = await Promise.all(Array.from({ length: 14 }, (_, i) => fn('signIn', { username: 'crowd0', password: `guess${i}x` })));
+    expect(guesses.map((answer) => answer.status).sort()).toEqual([...Array(10).fill(400), ...Array(4).fill(429)]);
+  });
 });
 
 describe('codes, mailboxes and passwords', () => {
@@ -213,14 +220,14 @@ describe('codes, mailboxes and passwords', () => {
     const code = await mailed('bind', 'Amy.Lee@Mail.cn', amy.sessionToken);
     expect(await fn('bindEmail', { email: 'Amy.Lee@Mail.cn', code: otherCode(code) }, amy.sessionToken)).toMatchObject({ status: 400, json: { code: 207 } });
     expect(await fn('bindEmail', { email: 'Amy.Lee@Mail.cn', code }, amy.sessionToken)).toMatchObject({ status: 200, json: { result: { email: 'amy.lee@mail.cn' } } });
-    expect(stored(amy.objectId).email).toBe('amy.lee@mail.cn');
+    expect((await stored(amy.objectId)).email).toBe('amy.lee@mail.cn');
     const bob = await signIn('bob', 'bobpass');
     expect((await fn('sendCode', { purpose: 'bind', email: 'AMY.LEE@mail.cn' }, bob.sessionToken)).json.code).toBe(203);
     expect((await fn('sendCode', { purpose: 'reset', email: 'nobody@mail.cn' })).json.code).toBe(205);
   });
 
   it('finds a mailbox stored in capitals by an older client', async () => {
-    server.store.update('Water', amy.objectId, { email: 'Amy@Mail.CN' });
+    await server.storage.update('Water', amy.objectId, { email: 'Amy@Mail.CN' });
     const code = await mailed('reset', 'amy@mail.cn');
     expect((await fn('resetPassword', { email: 'amy@mail.cn', code, password: 'newpw1' })).status).toBe(200);
     expect((await signIn('amy', 'newpw1')).objectId).toBe(amy.objectId);
@@ -247,10 +254,10 @@ describe('codes, mailboxes and passwords', () => {
   });
 
   it('unbinds with a code sent to the bound mailbox', async () => {
-    server.store.update('Water', amy.objectId, { email: 'amy@mail.cn' });
+    await server.storage.update('Water', amy.objectId, { email: 'amy@mail.cn' });
     const code = await mailed('unbind', 'amy@mail.cn', amy.sessionToken);
     expect(await fn('unbindEmail', { code }, amy.sessionToken)).toMatchObject({ status: 200, json: { result: { email: '' } } });
-    expect(stored(amy.objectId).email).toBe('');
+    expect((await stored(amy.objectId)).email).toBe('');
   });
 
   it('changes the password given the old one, refusing a wrong old one and the same one', async () => {
@@ -262,7 +269,7 @@ describe('codes, mailboxes and passwords', () => {
   });
 
   it('resets the signed-in account\'s password through its own mailbox, keeping a leading space', async () => {
-    server.store.update('Water', amy.objectId, { email: 'amy@mail.cn' });
+    await server.storage.update('Water', amy.objectId, { email: 'amy@mail.cn' });
     const code = await mailed('reset', 'amy@mail.cn', amy.sessionToken);
     expect((await fn('resetPassword', { email: 'amy@mail.cn', code, password: 'secret1' }, amy.sessionToken)).json.code).toBe(220);
     expect((await fn('resetPassword', { email: 'amy@mail.cn', code, password: '      ' }, amy.sessionToken)).json.code).toBe(142);
@@ -274,8 +281,8 @@ describe('codes, mailboxes and passwords', () => {
     const own = (body: unknown) => server.call('PUT', `/1/classes/Water/${amy.objectId}`, body, as(amy.sessionToken));
     expect((await own({ records: RECORDS, weight: 60, sex: 2, target: 2100 })).status).toBe(200);
     for (const field of ['password', 'email', 'username']) expect(await own({ [field]: 'x' })).toMatchObject({ status: 403, json: { code: 119 } });
-    expect(stored(amy.objectId)).toMatchObject({ username: 'amy', records: RECORDS, weight: 60, sex: 2, target: 2100 });
-    expect(stored(amy.objectId).email).toBeUndefined();
+    expect(await stored(amy.objectId)).toMatchObject({ username: 'amy', records: RECORDS, weight: 60, sex: 2, target: 2100 });
+    expect((await stored(amy.objectId)).email).toBeUndefined();
   });
 });
 

@@ -1,16 +1,15 @@
-import Database from 'better-sqlite3';
 import type { IncomingMessage } from 'node:http';
 import { ApiError } from '../errors';
 import { isPlainAddress } from '../mail/message';
 import { relayVerifyMail } from '../mail/relay';
-import { stateOf } from '../routes/mail';
+import type { RelayState } from '../routes/mail';
 import type { ServerSettings } from '../settings';
-import type { ObjectStore, StoredObject } from '../store';
+import type { Storage, StoredObject } from '../storage/contract';
 import type { ExpiringState } from '../state/expiring';
 import { RateLimit } from '../state/rateLimit';
 import { accountError, tooMany, unauthorized } from './answers';
 import { AccountCode } from './errorCodes';
-import { VerifyCodes, type CodePurpose } from './codes';
+import { CODE_KEY, VerifyCodes, type CodePurpose } from './codes';
 import { DEFAULT_COST, hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { Sessions } from './sessions';
 
@@ -53,106 +52,126 @@ function checkAddress(address: unknown): string {
 
 const textOf = (object: StoredObject, field: string): string => (typeof object[field] === 'string' ? (object[field] as string) : '');
 
+/** A try of a name, counted before its password is checked; taken back unless the password was wrong. */
+interface Tries {
+  /** The password was wrong: the client's count goes up too, and the name's try stays counted. */
+  wrong(): Promise<void>;
+  /** The password was right, or not checked: the name's try does not count. */
+  release(): Promise<void>;
+}
+
 /**
  * Accounts of a server in secure mode: sign-in and registration, session tokens, verification codes
- * made and checked here, and the changes that need them (mailbox, password).
+ * made and checked here, and the changes that need them (mailbox, password). Everything it keeps is
+ * in the storage, so any number of server processes serve the same accounts.
  */
 export class Accounts {
   readonly sessions: Sessions;
   readonly codes: VerifyCodes;
-  private readonly db: Database.Database;
   private readonly wrongByName: RateLimit;
   private readonly wrongByClient: RateLimit;
 
   constructor(
-    private readonly store: ObjectStore,
-    databaseFile: string,
+    private readonly storage: Storage,
     private readonly settings: ServerSettings,
+    private readonly relay: RelayState,
     state: ExpiringState,
     now: () => number = () => Date.now(),
   ) {
-    // A second connection to the store's own file, for the session table and lookups the store lacks.
-    this.db = new Database(databaseFile);
-    this.db.pragma('journal_mode = WAL');
-    this.sessions = new Sessions(this.db, now);
-    this.codes = new VerifyCodes(state, now);
+    this.sessions = new Sessions(storage, now);
+    this.codes = new VerifyCodes(state, now, () => storage.secret(CODE_KEY));
     this.wrongByName = new RateLimit(state, 'sign-in-name', SIGN_IN_TRIES, SIGN_IN_WINDOW_MS, now);
     this.wrongByClient = new RateLimit(state, 'sign-in-client', SIGN_IN_TRIES, SIGN_IN_WINDOW_MS, now);
-  }
-
-  close(): void {
-    this.db.close();
   }
 
   private get cost() {
     return this.settings.passwordCost ?? DEFAULT_COST;
   }
 
-  byName(username: string): StoredObject | undefined {
-    return this.store.findFields(ACCOUNT_CLASS, { username }, CHECKED_FIELDS);
+  byName(username: string): Promise<StoredObject | undefined> {
+    return this.storage.findFields(ACCOUNT_CLASS, { username }, CHECKED_FIELDS);
   }
 
   /** The account that has bound this mailbox, whatever the case of either. */
-  byEmail(address: string): StoredObject | undefined {
-    if (this.store.fieldType(ACCOUNT_CLASS, 'email') !== 'String') return undefined;
-    const row = this.db.prepare(`SELECT objectId FROM "${ACCOUNT_CLASS}" WHERE lower(email) = ? ORDER BY rowid LIMIT 1`).get(address.toLowerCase()) as { objectId: string } | undefined;
-    return row && this.store.getFields(ACCOUNT_CLASS, row.objectId, CHECKED_FIELDS);
+  byEmail(address: string): Promise<StoredObject | undefined> {
+    return this.storage.findFolded(ACCOUNT_CLASS, 'email', address.toLowerCase(), CHECKED_FIELDS);
   }
 
   /** The account whose session token the request carries, or undefined. */
-  ownerOf(req: IncomingMessage): StoredObject | undefined {
-    const id = this.sessions.owner(req.headers[SESSION_HEADER]);
+  async ownerOf(req: IncomingMessage): Promise<StoredObject | undefined> {
+    const id = await this.sessions.owner(req.headers[SESSION_HEADER]);
     if (id === undefined) return undefined;
-    const account = this.store.getFields(ACCOUNT_CLASS, id, CHECKED_FIELDS);
+    const account = await this.storage.getFields(ACCOUNT_CLASS, id, CHECKED_FIELDS);
     // Its object was removed by other means: the sessions go with it.
-    if (!account) this.sessions.closeAll(id);
+    if (!account) await this.sessions.closeAll(id);
     return account;
   }
 
   /** The session's account; none without a token, and a refusal for a token that opens nothing. */
-  optionalOwner(req: IncomingMessage): StoredObject | undefined {
+  async optionalOwner(req: IncomingMessage): Promise<StoredObject | undefined> {
     if (req.headers[SESSION_HEADER] === undefined) return undefined;
     return this.requireOwner(req);
   }
 
-  requireOwner(req: IncomingMessage): StoredObject {
-    const owner = this.ownerOf(req);
+  async requireOwner(req: IncomingMessage): Promise<StoredObject> {
+    const owner = await this.ownerOf(req);
     if (!owner) throw unauthorized();
     return owner;
   }
 
-  /** Refuses a name or a client that has had too many wrong passwords lately. */
-  private checkTries(username: string, client: string): void {
-    const wait = Math.max(this.wrongByName.waitFor(username), this.wrongByClient.waitFor(client));
-    if (wait > 0) throw tooMany('too many wrong passwords, try again later', wait);
+  /**
+   * Counts a try of the name before the password is checked, so that guesses at one account sent at
+   * once, to one process or to several, cannot all slip under its limit; and refuses a name or a
+   * client that has had too many wrong passwords lately. A client's wrong passwords are counted once
+   * known: many people behind one address may sign in at the same moment.
+   */
+  private async takeTries(username: string, client: string): Promise<Tries> {
+    const clientWait = await this.wrongByClient.waitFor(client);
+    if (clientWait > 0) throw tooMany('too many wrong passwords, try again later', clientWait);
+    const byName = await this.wrongByName.take(username);
+    if (byName.waitMs !== undefined) throw tooMany('too many wrong passwords, try again later', byName.waitMs);
+    return {
+      wrong: () => this.wrongByClient.count(client),
+      release: () => this.wrongByName.release(username, byName.at),
+    };
   }
 
-  private countWrong(username: string, client: string): void {
-    this.wrongByName.count(username);
-    this.wrongByClient.count(client);
+  /** Runs `check` with a try counted; the try stays counted only if `check` says the password was wrong. */
+  private async withTries<T>(username: string, client: string, check: (wrong: () => void) => Promise<T>): Promise<T> {
+    const tries = await this.takeTries(username, client);
+    let wrong = false;
+    try {
+      return await check(() => (wrong = true));
+    } finally {
+      // Counting can only fail with the database, which the request's own error then reports.
+      await (wrong ? tries.wrong() : tries.release()).catch(() => {});
+    }
   }
 
   /** Signs in with the right password, or registers a name nobody has. */
   async signIn(username: unknown, password: unknown, client: string): Promise<SignedIn> {
     if (typeof username !== 'string' || !USER_NAME.test(username)) throw accountError(AccountCode.invalidInput, 'username must be 1 to 20 of A-Z a-z 0-9 @ _ .');
     const typed = checkPassword(password, 'password');
-    this.checkTries(username, client);
-    const found = this.byName(username);
-    if (!found) {
-      const hash = await hashPassword(typed, this.cost);
-      // Checked again after the hashing: nothing runs between this look and the insert.
-      if (this.byName(username)) throw accountError(AccountCode.loginFailed, 'username or password incorrect.');
-      const { objectId } = this.store.create(ACCOUNT_CLASS, { username, password: hash });
-      return { objectId, username, sessionToken: this.sessions.open(objectId), registered: true };
-    }
-    const check = await verifyPassword(typed, found.password, this.cost);
-    if (!check.match) {
-      this.countWrong(username, client);
-      throw accountError(AccountCode.loginFailed, 'username or password incorrect.');
-    }
-    if (check.rewrite) this.store.update(ACCOUNT_CLASS, found.objectId, { password: await hashPassword(typed, this.cost) });
-    const email = textOf(found, 'email');
-    return { objectId: found.objectId, username, ...(email ? { email } : {}), sessionToken: this.sessions.open(found.objectId), registered: false };
+    return this.withTries(username, client, async (wrong) => {
+      let found = await this.byName(username);
+      if (!found) {
+        const hash = await hashPassword(typed, this.cost);
+        // Only if the name is still free, as one step: two processes never register one name twice.
+        const created = await this.storage.createUnless(ACCOUNT_CLASS, { username }, { username, password: hash });
+        if (created) return { objectId: created.objectId, username, sessionToken: await this.sessions.open(created.objectId), registered: true };
+        // Registered meanwhile (the same person, tapping twice?): signing in is checked as usual.
+        found = await this.byName(username);
+        if (!found) throw accountError(AccountCode.loginFailed, 'username or password incorrect.');
+      }
+      const check = await verifyPassword(typed, found.password, this.cost);
+      if (!check.match) {
+        wrong();
+        throw accountError(AccountCode.loginFailed, 'username or password incorrect.');
+      }
+      if (check.rewrite) await this.storage.update(ACCOUNT_CLASS, found.objectId, { password: await hashPassword(typed, this.cost) });
+      const email = textOf(found, 'email');
+      return { objectId: found.objectId, username, ...(email ? { email } : {}), sessionToken: await this.sessions.open(found.objectId), registered: false };
+    });
   }
 
   /**
@@ -164,7 +183,7 @@ export class Accounts {
     if (purpose === 'bind') {
       if (!owner) throw unauthorized();
       address = checkAddress(email);
-      if (this.byEmail(address)) throw accountError(AccountCode.emailTaken, 'email already taken.');
+      if (await this.byEmail(address)) throw accountError(AccountCode.emailTaken, 'email already taken.');
     } else if (owner) {
       address = textOf(owner, 'email');
       if (!address) throw accountError(AccountCode.emailNotFound, 'no mailbox is bound.');
@@ -172,50 +191,56 @@ export class Accounts {
     } else {
       if (purpose === 'unbind') throw unauthorized();
       address = checkAddress(email);
-      if (!this.byEmail(address)) throw accountError(AccountCode.emailNotFound, 'no user found with email.');
+      if (!(await this.byEmail(address))) throw accountError(AccountCode.emailNotFound, 'no user found with email.');
     }
-    const relay = stateOf(this.settings);
-    const refusal = relay.limits.take(address, client);
+    const refusal = await this.relay.limits.take(address, client);
     if (refusal) throw tooMany(refusal.reason === 'address' ? 'one message per address per minute' : 'too many messages from this client', refusal.retryAfterMs);
-    const code = this.codes.create(address, purpose);
-    const outcome = await relayVerifyMail(relay.mail, this.settings.dataDir, address, code);
+    const code = await this.codes.create(address, purpose);
+    const outcome = await relayVerifyMail(this.relay.mail, this.settings.dataDir, address, code);
     if (outcome === 'not-sent') {
-      this.codes.spend(address, purpose);
+      await this.codes.spend(address, purpose);
       throw new ApiError(502, 0, 'mail not sent');
     }
   }
 
+  /** The code is right (a wrong one counts a try), and then used up, once, whoever else tries it now. */
+  private async useCode(address: string, purpose: CodePurpose, code: unknown, checks: () => Promise<void> = async () => {}): Promise<void> {
+    if (!(await this.codes.check(address, purpose, code))) throw accountError(AccountCode.wrongCode, 'verify code error.');
+    // What can still refuse comes before the code is used, so that the same code works again after it.
+    await checks();
+    if (!(await this.codes.take(address, purpose, code))) throw accountError(AccountCode.wrongCode, 'verify code error.');
+  }
+
   /** Binds the mailbox the code was sent to, stored in lower case. */
-  bindEmail(owner: StoredObject, email: unknown, code: unknown): { email: string } {
+  async bindEmail(owner: StoredObject, email: unknown, code: unknown): Promise<{ email: string }> {
     const address = checkAddress(email);
-    if (!this.codes.check(address, 'bind', code)) throw accountError(AccountCode.wrongCode, 'verify code error.');
-    const holder = this.byEmail(address);
-    if (holder && holder.objectId !== owner.objectId) throw accountError(AccountCode.emailTaken, 'email already taken.');
+    await this.useCode(address, 'bind', code, async () => {
+      const holder = await this.byEmail(address);
+      if (holder && holder.objectId !== owner.objectId) throw accountError(AccountCode.emailTaken, 'email already taken.');
+    });
     const stored = address.toLowerCase();
-    this.store.update(ACCOUNT_CLASS, owner.objectId, { email: stored });
-    this.codes.spend(address, 'bind');
+    await this.storage.update(ACCOUNT_CLASS, owner.objectId, { email: stored });
     return { email: stored };
   }
 
-  unbindEmail(owner: StoredObject, code: unknown): { email: string } {
+  async unbindEmail(owner: StoredObject, code: unknown): Promise<{ email: string }> {
     const address = textOf(owner, 'email');
     if (!address) throw accountError(AccountCode.emailNotFound, 'no mailbox is bound.');
-    if (!this.codes.check(address, 'unbind', code)) throw accountError(AccountCode.wrongCode, 'verify code error.');
-    this.store.update(ACCOUNT_CLASS, owner.objectId, { email: '' });
-    this.codes.spend(address, 'unbind');
+    await this.useCode(address, 'unbind', code);
+    await this.storage.update(ACCOUNT_CLASS, owner.objectId, { email: '' });
     return { email: '' };
   }
 
   /** A new password given the old one; every session of the account ends. */
   async changePassword(owner: StoredObject, oldPassword: unknown, newPassword: unknown, client: string): Promise<void> {
     const next = checkPassword(newPassword, 'newPassword');
-    const username = textOf(owner, 'username');
-    this.checkTries(username, client);
-    const check = await verifyPassword(typeof oldPassword === 'string' ? oldPassword : '', owner.password, this.cost);
-    if (!check.match) {
-      this.countWrong(username, client);
-      throw accountError(AccountCode.wrongOldPassword, 'old password incorrect.');
-    }
+    await this.withTries(textOf(owner, 'username'), client, async (wrong) => {
+      const check = await verifyPassword(typeof oldPassword === 'string' ? oldPassword : '', owner.password, this.cost);
+      if (!check.match) {
+        wrong();
+        throw accountError(AccountCode.wrongOldPassword, 'old password incorrect.');
+      }
+    });
     if (next === oldPassword) throw accountError(AccountCode.samePassword, 'the new password is the current one.');
     await this.setPassword(owner.objectId, next);
   }
@@ -225,22 +250,23 @@ export class Accounts {
     const next = checkPassword(password, 'password', true);
     const address = owner ? textOf(owner, 'email') : checkAddress(email);
     if (!address) throw accountError(AccountCode.emailNotFound, 'no mailbox is bound.');
-    if (!this.codes.check(address, 'reset', code)) throw accountError(AccountCode.wrongCode, 'verify code error.');
-    const account = owner ?? this.byEmail(address);
-    if (!account) throw accountError(AccountCode.emailNotFound, 'no user found with email.');
-    if ((await verifyPassword(next, account.password, this.cost)).match) throw accountError(AccountCode.samePassword, 'the new password is the current one.');
-    await this.setPassword(account.objectId, next);
-    this.codes.spend(address, 'reset');
+    let account = owner;
+    await this.useCode(address, 'reset', code, async () => {
+      account ??= await this.byEmail(address);
+      if (!account) throw accountError(AccountCode.emailNotFound, 'no user found with email.');
+      if ((await verifyPassword(next, account.password, this.cost)).match) throw accountError(AccountCode.samePassword, 'the new password is the current one.');
+    });
+    await this.setPassword(account!.objectId, next);
   }
 
   /** After the account's object is gone. */
-  deleted(objectId: string): void {
-    this.sessions.closeAll(objectId);
+  deleted(objectId: string): Promise<void> {
+    return this.sessions.closeAll(objectId);
   }
 
   private async setPassword(objectId: string, password: string): Promise<void> {
     const hash = await hashPassword(password, this.cost);
-    this.store.update(ACCOUNT_CLASS, objectId, { password: hash });
-    this.sessions.closeAll(objectId);
+    await this.storage.update(ACCOUNT_CLASS, objectId, { password: hash });
+    await this.sessions.closeAll(objectId);
   }
 }

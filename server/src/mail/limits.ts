@@ -25,7 +25,8 @@ export function normaliseAddress(address: string): string {
 
 /**
  * At most one message per address per minute, and `hourlyLimit` per client in any hour. A send is
- * counted when it is allowed, before it goes out, so a slow SMTP server cannot be asked twice.
+ * counted when it is allowed, before it goes out, so a slow SMTP server cannot be asked twice. Kept
+ * in the state the server's processes share, so a limit reached through one holds on every other.
  */
 export class SendLimits {
   private readonly byAddress: RateLimit;
@@ -37,14 +38,15 @@ export class SendLimits {
   }
 
   /** Counts the send and returns undefined when it is allowed, else why not and for how long. */
-  take(address: string, client: string): Refusal | undefined {
+  async take(address: string, client: string): Promise<Refusal | undefined> {
     const key = normaliseAddress(address);
-    const addressWait = this.byAddress.waitFor(key);
-    if (addressWait > 0) return { reason: 'address', retryAfterMs: addressWait };
-    const clientWait = this.byClient.waitFor(client);
-    if (clientWait > 0) return { reason: 'client', retryAfterMs: clientWait };
-    this.byAddress.count(key);
-    this.byClient.count(client);
+    const byAddress = await this.byAddress.take(key);
+    if (byAddress.waitMs !== undefined) return { reason: 'address', retryAfterMs: byAddress.waitMs };
+    const byClient = await this.byClient.take(client);
+    if (byClient.waitMs !== undefined) {
+      await this.byAddress.release(key, byAddress.at);
+      return { reason: 'client', retryAfterMs: byClient.waitMs };
+    }
     return undefined;
   }
 }

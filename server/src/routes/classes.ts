@@ -24,7 +24,7 @@ export async function classes(ctx: RouteContext): Promise<boolean> {
   }
   const { req, res, objects } = ctx;
   // Before any body is read, and for every method alike.
-  ctx.store.checkClassName(className);
+  await ctx.storage.checkClassName(className);
   if (ctx.accounts) return ownerOnlyClasses(ctx, ctx.accounts, className, objectId);
 
   if (objectId === undefined) {

@@ -20,18 +20,18 @@ const HANDLERS: Record<string, Handler> = {
   signIn: ({ accounts }, body, client) => accounts.signIn(body.username, body.password, client),
   async sendCode({ accounts, req }, body, client) {
     if (!isPurpose(body.purpose)) throw accountError(AccountCode.invalidInput, `purpose must be one of ${CODE_PURPOSES.join(', ')}`);
-    await accounts.sendCode(body.purpose, body.email, accounts.optionalOwner(req), client);
+    await accounts.sendCode(body.purpose, body.email, await accounts.optionalOwner(req), client);
     return { msg: 'ok' };
   },
-  bindEmail: ({ accounts, req }, body) => accounts.bindEmail(accounts.requireOwner(req), body.email, body.code),
-  unbindEmail: ({ accounts, req }, body) => accounts.unbindEmail(accounts.requireOwner(req), body.code),
+  bindEmail: async ({ accounts, req }, body) => accounts.bindEmail(await accounts.requireOwner(req), body.email, body.code),
+  unbindEmail: async ({ accounts, req }, body) => accounts.unbindEmail(await accounts.requireOwner(req), body.code),
   async changePassword({ accounts, req }, body, client) {
-    await accounts.changePassword(accounts.requireOwner(req), body.oldPassword, body.newPassword, client);
+    await accounts.changePassword(await accounts.requireOwner(req), body.oldPassword, body.newPassword, client);
     return { msg: 'ok' };
   },
   async resetPassword({ accounts, req }, body) {
     // Without a session the mailbox names the account; with one, only the owner's own mailbox counts.
-    await accounts.resetPassword(accounts.optionalOwner(req), body.email, body.code, body.password);
+    await accounts.resetPassword(await accounts.optionalOwner(req), body.email, body.code, body.password);
     return { msg: 'ok' };
   },
 };
@@ -47,7 +47,7 @@ export async function cloudFunctions(ctx: RouteContext): Promise<boolean> {
     return true;
   }
   const body = await ctx.json();
-  const result = await handler({ ...ctx, accounts }, body, ctx.req.socket.remoteAddress ?? '');
+  const result = await handler({ ...ctx, accounts }, body, ctx.client);
   sendJson(ctx.res, 200, { result });
   return true;
 }

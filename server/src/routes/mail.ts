@@ -1,32 +1,18 @@
 import { ApiError } from '../errors';
 import { sendJson } from '../http';
-import { SendLimits, type Refusal } from '../mail/limits';
+import type { Refusal, SendLimits } from '../mail/limits';
 import { isPlainAddress, isVerifyCode } from '../mail/message';
 import { relayVerifyMail } from '../mail/relay';
-import { mailSettingsFromEnv, type MailSettings } from '../mail/settings';
-import type { ServerSettings } from '../settings';
+import type { MailSettings } from '../mail/settings';
 import { retryAfterSeconds } from '../state/rateLimit';
 import type { RouteContext } from './types';
 
 export const MAIL_PATH = '/1/mail/verifyCode';
 
+/** The mail account and the send limits of a running server, shared by everything that mails. */
 export interface RelayState {
   mail: MailSettings;
   limits: SendLimits;
-}
-
-// One state per running server: its settings object lives exactly as long as the server.
-const states = new WeakMap<ServerSettings, RelayState>();
-
-/** The mail account and the send limits of a running server, shared by everything that mails. */
-export function stateOf(settings: ServerSettings): RelayState {
-  let state = states.get(settings);
-  if (!state) {
-    const mail = settings.mail ?? mailSettingsFromEnv();
-    state = { mail, limits: new SendLimits(mail.hourlyLimit) };
-    states.set(settings, state);
-  }
-  return state;
 }
 
 const REFUSALS: Record<Refusal['reason'], string> = {
@@ -54,14 +40,13 @@ export async function mailRelay(ctx: RouteContext): Promise<boolean> {
   if (!isPlainAddress(to)) throw new ApiError(400, 0, 'to must be one mail address');
   if (Object.keys(body).some((key) => key !== 'to' && key !== 'code')) throw new ApiError(400, 0, 'only to and code are accepted');
 
-  const state = stateOf(ctx.settings);
-  const refusal = state.limits.take(to, ctx.req.socket.remoteAddress ?? '');
+  const refusal = await ctx.relay.limits.take(to, ctx.client);
   if (refusal) {
     sendRefusal(ctx, refusal);
     return true;
   }
 
-  const outcome = await relayVerifyMail(state.mail, ctx.settings.dataDir, to, code);
+  const outcome = await relayVerifyMail(ctx.relay.mail, ctx.settings.dataDir, to, code);
   if (outcome === 'not-sent') sendJson(ctx.res, 502, { error: 'mail not sent' });
   else sendJson(ctx.res, 200, { msg: 'ok' });
   return true;

@@ -2,15 +2,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Accounts } from '../accounts/accounts';
 import type { Objects } from '../objects';
 import type { ServerSettings } from '../settings';
-import type { ObjectStore } from '../store';
+import type { Storage } from '../storage/contract';
+import type { RelayState } from './mail';
 
 export interface RouteContext {
   req: IncomingMessage;
   res: ServerResponse;
   url: URL;
   settings: ServerSettings;
-  /** This thread's connection to the objects: for small reads only, since a write here waits for the pool's. */
-  store: ObjectStore;
+  /** Everything the server keeps: objects, sessions, limits. */
+  storage: Storage;
+  /** The mail account and the send limits. */
+  relay: RelayState;
+  /** The client's address as the per-client limits count it (see TRUST_PROXY). */
+  client: string;
   /** Sign-in, sessions and codes; only a server in secure mode has them. */
   accounts?: Accounts;
   /** The objects through the worker pool: writes, and reads whose answers are large. */

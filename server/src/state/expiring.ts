@@ -1,42 +1,73 @@
+import type { Expected, StateEntry, Storage } from '../storage/contract';
+import { newVersion } from '../storage/sqlite';
+
+export type { Expected, StateEntry } from '../storage/contract';
+
 /**
- * Short-lived state: counters of tries and sends, verification codes. It sits behind this small
- * interface so that it can move from one process's memory into a store that several server
- * processes share; values are therefore plain JSON data.
+ * Short-lived state: counters of tries and sends, verification codes. Values are plain JSON data,
+ * each written with a new version; a write names the version it read, so that changes from several
+ * processes at once never overwrite one another (the loser reads again and retries).
  */
 export interface ExpiringState {
-  /** The value kept under `key`, or undefined when there is none or it has expired. */
-  get(key: string): unknown;
-  /** Keeps `value` under `key` until `expiresAt` (milliseconds since the epoch). */
-  set(key: string, value: unknown, expiresAt: number): void;
-  delete(key: string): void;
+  /** The live entry under `key`, or undefined when there is none or it has expired. */
+  read(key: string): Promise<StateEntry | undefined>;
+  /**
+   * Keeps `value` under `key` until `expiresAt` (milliseconds since the epoch), or removes the entry
+   * when `value` is undefined, provided the entry is still as `expected`.
+   */
+  write(key: string, value: unknown, expiresAt: number, expected: Expected): Promise<boolean>;
+}
+
+/** The state in the server's database: every process of a deployment sees the same. */
+export class StoredState implements ExpiringState {
+  constructor(
+    private readonly storage: Storage,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  read(key: string): Promise<StateEntry | undefined> {
+    return this.storage.readState(key, this.now());
+  }
+
+  write(key: string, value: unknown, expiresAt: number, expected: Expected): Promise<boolean> {
+    return this.storage.writeState(key, value, expiresAt, expected, this.now());
+  }
 }
 
 /** Past this many keys, expired ones are swept on the next write so the map stays bounded. */
 const SWEEP_AT = 1000;
 
-/** The state in this process's memory: lost when the server stops, which every value can afford. */
+/** The state in one process's memory, for tests of what is built on it. */
 export class MemoryState implements ExpiringState {
-  private readonly entries = new Map<string, { value: unknown; expiresAt: number }>();
+  private readonly entries = new Map<string, { value: unknown; version: number; expiresAt: number }>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  get(key: string): unknown {
+  async read(key: string): Promise<StateEntry | undefined> {
+    return this.live(key);
+  }
+
+  async write(key: string, value: unknown, expiresAt: number, expected: Expected): Promise<boolean> {
+    // The look and the write with nothing in between, as a database's conditional write.
+    const current = this.live(key);
+    if (expected === 'absent' ? current !== undefined : expected !== 'any' && current?.version !== expected) return false;
+    if (value === undefined) {
+      this.entries.delete(key);
+      return true;
+    }
+    if (this.entries.size >= SWEEP_AT) this.sweep();
+    this.entries.set(key, { value: structuredClone(value), version: newVersion(), expiresAt });
+    return true;
+  }
+
+  private live(key: string): StateEntry | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.expiresAt <= this.now()) {
       this.entries.delete(key);
       return undefined;
     }
-    return entry.value;
-  }
-
-  set(key: string, value: unknown, expiresAt: number): void {
-    if (this.entries.size >= SWEEP_AT) this.sweep();
-    this.entries.set(key, { value, expiresAt });
-  }
-
-  delete(key: string): void {
-    this.entries.delete(key);
+    return { value: structuredClone(entry.value), version: entry.version };
   }
 
   /** How many keys are held, expired ones included until the next sweep. */
@@ -48,4 +79,32 @@ export class MemoryState implements ExpiringState {
     const now = this.now();
     for (const [key, entry] of this.entries) if (entry.expiresAt <= now) this.entries.delete(key);
   }
+}
+
+/** What a change makes of an entry: a new value until a time, a removal, or nothing. */
+export type Change<T> = { result: T; next?: { value: unknown; expiresAt: number } | 'remove' };
+
+/** How often a change is tried again after another writer came first, before it gives up. */
+const CHANGE_TRIES = 50;
+
+export class StateBusyError extends Error {
+  constructor(key: string) {
+    super(`state entry ${key.split(':')[0]} kept changing under ${CHANGE_TRIES} tries`);
+  }
+}
+
+/**
+ * Reads the entry, lets `change` decide, and writes the outcome only if nobody wrote the entry in
+ * between; otherwise reads again. So a count kept by several processes loses nothing.
+ */
+export async function changeState<T>(state: ExpiringState, key: string, change: (value: unknown) => Change<T>): Promise<T> {
+  for (let i = 0; i < CHANGE_TRIES; i++) {
+    const entry = await state.read(key);
+    const { result, next } = change(entry?.value);
+    if (next === undefined) return result;
+    const expected = entry ? entry.version : 'absent';
+    const written = next === 'remove' ? await state.write(key, undefined, 0, expected) : await state.write(key, next.value, next.expiresAt, expected);
+    if (written) return result;
+  }
+  throw new StateBusyError(key);
 }

@@ -1,8 +1,12 @@
-import type { ExpiringState } from './expiring';
+import { changeState, type ExpiringState } from './expiring';
+
+/** A counted event, which `release` can take back; or how long until one may be counted. */
+export type Take = { at: number; waitMs?: undefined } | { waitMs: number };
 
 /**
  * At most `max` counted events per key within any `windowMs`. The times of the counted events are
- * kept in the state under "<name>:<key>" for as long as the newest of them matters.
+ * kept in the state under "<name>:<key>" for as long as the newest of them matters. Taking checks and
+ * counts in one step, so requests arriving together (at one process or several) cannot all pass.
  */
 export class RateLimit {
   constructor(
@@ -14,27 +18,44 @@ export class RateLimit {
   ) {}
 
   /** Milliseconds until `key` may have another event; 0 when it may now. */
-  waitFor(key: string): number {
-    const times = this.times(key);
-    if (times.length < this.max) return 0;
-    return times[times.length - this.max] + this.windowMs - this.now();
-  }
-
-  /** Counts one event of `key`. */
-  count(key: string): void {
+  async waitFor(key: string): Promise<number> {
     const now = this.now();
-    const times = [...this.times(key), now].slice(-this.max);
-    this.state.set(this.stateKey(key), times, now + this.windowMs);
+    const times = this.live((await this.state.read(this.stateKey(key)))?.value, now);
+    return times.length < this.max ? 0 : times[times.length - this.max] + this.windowMs - now;
   }
 
-  clear(key: string): void {
-    this.state.delete(this.stateKey(key));
+  /** Counts one event of `key`, whatever the limit says. */
+  count(key: string): Promise<void> {
+    return changeState(this.state, this.stateKey(key), (kept) => {
+      const now = this.now();
+      return { result: undefined, next: { value: [...this.live(kept, now), now].slice(-this.max), expiresAt: now + this.windowMs } };
+    });
   }
 
-  private times(key: string): number[] {
-    const now = this.now();
-    const kept = this.state.get(this.stateKey(key));
-    return Array.isArray(kept) ? kept.filter((at): at is number => typeof at === 'number' && now - at < this.windowMs) : [];
+  /** Counts one event of `key` if the limit allows it now; else the milliseconds until it will. */
+  take(key: string): Promise<Take> {
+    return changeState<Take>(this.state, this.stateKey(key), (kept) => {
+      const now = this.now();
+      const times = this.live(kept, now);
+      if (times.length >= this.max) return { result: { waitMs: times[times.length - this.max] + this.windowMs - now } };
+      return { result: { at: now }, next: { value: [...times, now], expiresAt: now + this.windowMs } };
+    });
+  }
+
+  /** Takes back an event counted at `at`: what it stood for did not happen, or does not count. */
+  release(key: string, at: number): Promise<void> {
+    return changeState(this.state, this.stateKey(key), (kept) => {
+      const now = this.now();
+      const times = this.live(kept, now);
+      const index = times.lastIndexOf(at);
+      if (index < 0) return { result: undefined };
+      times.splice(index, 1);
+      return { result: undefined, next: times.length ? { value: times, expiresAt: times[times.length - 1] + this.windowMs } : 'remove' };
+    });
+  }
+
+  private live(kept: unknown, now: number): number[] {
+    return Array.isArray(kept) ? kept.filter((at): at is number => typeof at === 'number' && now - at < this.windowMs).slice(-this.max) : [];
   }
 
   private stateKey(key: string): string {

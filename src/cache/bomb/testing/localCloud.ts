@@ -53,7 +53,7 @@ export async function startLocalCloud(mode: CloudMode = 'classic'): Promise<Loca
     async account(username, password, fields = {}) {
       const stored = mode === 'classic' ? await PasswordHash.hash(password, 1) : await hashPassword(password, TEST_PASSWORD_COST);
       const { objectId } = server.store.create('Water', { username, password: stored, ...fields });
-      return { id: objectId, token: server.accounts?.sessions.open(objectId) ?? '' };
+      return { id: objectId, token: (await server.accounts?.sessions.open(objectId)) ?? '' };
     },
     async passwordIs(id, password) {
       return (await verifyPassword(password, server.store.get('Water', id)?.password, TEST_PASSWORD_COST)).match;
