@@ -1,4 +1,4 @@
-import { formatData, type WaterRecord } from '../../core/bean/Record';
+import { formatData, recordsFromColumns, type WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { createMemorySqlite, type MemorySqlite } from '../../platform/sqlite/memory';
 import { DatabaseBusyError, type SqliteService } from '../../platform/sqlite/types';
@@ -216,6 +216,28 @@ describe('records', () => {
     await DBUtils.db!.execute(insert, [300, 0, odd, 0, 0, '2023/03/07']);
     await RecordDB.insert(drink({ create_time: 1678150800001 }));
     expect(await RecordDB.getAll()).toEqual(await bySqlite());
+  });
+
+  it('reads the newest days first: the first days of getAll, each whole, and not one day more', async () => {
+    const hour = 3_600_000;
+    const at = (dayKey: number, h: number) => drink({ create_time: dayKey * 24 * hour + h * hour, date: `2023/03/${String(dayKey).padStart(2, '0')}` });
+    // Three drinks a day on days 1 to 9; one drink of day 8 deleted, one of day 7 saved late (highest id).
+    const drinks = [1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((d) => [at(d, 8), at(d, 12), at(d, 18)]);
+    await RecordDB.insertAll(drinks);
+    await RecordDB.insert({ ...at(7, 20), value: 400 });
+    await DBUtils.db!.execute('UPDATE record SET delete_flag = 1 WHERE create_time = ?', [at(8, 12).create_time]);
+    const all = await RecordDB.getAll();
+    // The 5 newest drinks lie on days 9 and 8, the 6 newest reach day 7.
+    for (const [limit, days] of [
+      [5, 2],
+      [6, 3],
+      [1000, 9],
+    ]) {
+      const newest = recordsFromColumns((await RecordDB.getNewestColumns(limit))!);
+      const keys = [...new Set(newest.map((r) => r.date))];
+      expect(keys).toHaveLength(days);
+      expect(newest).toEqual(all.filter((r) => keys.includes(r.date)));
+    }
   });
 
   it('never reuses the id of a deleted highest record', async () => {

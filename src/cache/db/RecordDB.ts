@@ -35,6 +35,28 @@ export class RecordDB {
     return columns.unordered ? db.queryColumns(RecordDB.getAllSql, [], recordColumnKinds) : columns;
   }
 
+  /**
+   * Every record of the days that hold the `limit` newest records, in `getAll`'s order, for a first
+   * screen drawn before the whole history is read: these days are then exactly the first days of
+   * `getAll`, each with all its records. Undefined without a database.
+   */
+  static async getNewestColumns(limit: number): Promise<Columns | undefined> {
+    const db = DBUtils.db;
+    if (!db) return undefined;
+    const columns = await db.queryColumns(RecordDB.getNewestDaysSql, [limit], recordColumnKinds, {
+      column: 'create_time',
+      descending: true,
+    });
+    return columns.unordered ? db.queryColumns(RecordDB.getNewestDaysSql + ' order by create_time desc', [limit], recordColumnKinds) : columns;
+  }
+
+  static readonly getNewestDaysSql =
+    'SELECT * FROM ' +
+    RecordDB.tableName +
+    ' WHERE delete_flag = 0 AND date IN (SELECT date FROM ' +
+    RecordDB.tableName +
+    ' WHERE delete_flag = 0 order by create_time desc LIMIT ?)';
+
   static readonly getAllSql = 'SELECT * FROM ' + RecordDB.tableName + ' WHERE delete_flag = 0 order by create_time desc';
   /** The rows of `getAllSql` in the table's own order. */
   static readonly getAllInTableOrderSql = 'SELECT * FROM ' + RecordDB.tableName + ' WHERE delete_flag = 0';

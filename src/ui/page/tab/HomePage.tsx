@@ -57,7 +57,8 @@ function useOneAtATime() {
 }
 
 export default function HomePage({ shown = true }: TabProps) {
-  const diary = useDiary(shown);
+  // Home lists the newest days first: it is drawn from them while the rest of the history is read.
+  const diary = useDiary(shown, true);
   const groups = diary.loaded ? diary.days : undefined;
   const target = usePreference(UserSettingSp.getUserTarget);
   const showDot = usePreference(AppUtils.isShowChangeRemind);
