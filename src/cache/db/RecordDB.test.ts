@@ -226,12 +226,15 @@ describe('records', () => {
     await RecordDB.insertAll(drinks);
     await RecordDB.insert({ ...at(7, 20), value: 400 });
     await DBUtils.db!.execute('UPDATE record SET delete_flag = 1 WHERE create_time = ?', [at(8, 12).create_time]);
+    // Drinks without a day key, one of them the newest of day 6 (another tool may write them).
+    await RecordDB.insertAll([{ ...at(6, 21), date: null }, { ...at(2, 9), date: null }]);
     const all = await RecordDB.getAll();
-    // The 5 newest drinks lie on days 9 and 8, the 6 newest reach day 7.
+    // The 5 newest drinks lie on days 9 and 8, the 6 newest reach day 7, the 10 newest those without a key.
     for (const [limit, days] of [
       [5, 2],
       [6, 3],
-      [1000, 9],
+      [10, 4],
+      [1000, 10],
     ]) {
       const newest = recordsFromColumns((await RecordDB.getNewestColumns(limit))!);
       const keys = [...new Set(newest.map((r) => r.date))];

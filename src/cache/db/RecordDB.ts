@@ -50,10 +50,11 @@ export class RecordDB {
     return columns.unordered ? db.queryColumns(RecordDB.getNewestDaysSql + ' order by create_time desc', [limit], recordColumnKinds) : columns;
   }
 
+  /** Records without a day key form a day of their own: x'00' stands for their key, equal to no text. */
   static readonly getNewestDaysSql =
     'SELECT * FROM ' +
     RecordDB.tableName +
-    ' WHERE delete_flag = 0 AND date IN (SELECT date FROM ' +
+    " WHERE delete_flag = 0 AND ifnull(date, x'00') IN (SELECT ifnull(date, x'00') FROM " +
     RecordDB.tableName +
     ' WHERE delete_flag = 0 order by create_time desc LIMIT ?)';
 
