@@ -275,11 +275,19 @@ async function timedStart(context) {
   const splash = await moment(page, 'splashCreated');
   const home = await moment(page, 'homeDrawn');
   const ready = await page.evaluate(() => performance.getEntriesByName('sipmark-ready')[0].startTime);
+  // The app's own marks of start-up (src/boot.ts, src/main.tsx, src/startup.ts).
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(['boot', 'main', 'preferences', 'database'].map((name) => [name, performance.getEntriesByName(`sipmark-${name}`)[0]?.startTime])),
+  );
   const interactive = await interactiveAfter(page, home.painted);
   return {
     page,
     figures: {
       splashFcp: fcp,
+      bootRun: marks.boot,
+      mainEvaluated: marks.main,
+      preferencesOpen: marks.preferences,
+      databaseOpen: marks.database,
       reactStarted: react.painted,
       startupDone: ready,
       splashCreated: splash.seen,
@@ -329,7 +337,14 @@ async function readTimes(context) {
   const result = JSON.parse(await handle.jsonValue());
   if (result.error) throw new Error(result.error);
   if (result.rows !== records) throw new Error(`getAll returned ${result.rows} rows, expected ${records}`);
-  return { getAll: result.getAllMs, getAllOld: result.getAllOldMs, getAllFirst: result.getAllFirstMs, count: result.countMs };
+  return {
+    getAll: result.getAllMs,
+    getAllColumns: result.getAllColumnsMs,
+    storeRead: result.storeReadMs,
+    getAllOld: result.getAllOldMs,
+    getAllFirst: result.getAllFirstMs,
+    count: result.countMs,
+  };
 }
 
 /**
@@ -384,10 +399,16 @@ const labels = {
   blank: 'blank page load',
   blankFcp: 'blank page, first contentful paint',
   getAll: `getAll, ${recordsLabel} records (columns in typed arrays)`,
+  getAllColumns: `getAll, ${recordsLabel} records, the columns alone (no records made)`,
+  storeRead: `the records store's read at start-up, ${recordsLabel} records (columns, then the diary by day)`,
   getAllOld: `getAll, ${recordsLabel} records, the old read path (rows, then records)`,
   getAllFirst: 'getAll, first call after opening',
   count: 'SELECT count(*), same connection',
   splashFcpEmpty: 'navigation → first contentful paint (the splash)',
+  bootRunEmpty: 'navigation → the tiny entry runs (database worker started)',
+  mainEvaluatedEmpty: 'navigation → the app bundle evaluated',
+  preferencesOpenEmpty: 'navigation → start-up: preferences open',
+  databaseOpenEmpty: 'navigation → start-up: database open (water.db and its table)',
   reactStartedEmpty: 'navigation → the app’s first render (script fetched and evaluated)',
   startupDoneEmpty: 'navigation → start-up done and the router drawn (preferences, database open, first frame of the app)',
   splashCreatedEmpty: 'navigation → splash screen created',
@@ -399,12 +420,18 @@ const labels = {
 const rows = [
   ['splashFcpEmpty', 'blankFcp', 2],
   ['splashCreatedEmpty', 'floor', 1.3],
+  ['bootRunEmpty', 'floor'],
+  ['mainEvaluatedEmpty', 'floor'],
   ['reactStartedEmpty', 'floor'],
+  ['preferencesOpenEmpty', 'floor'],
+  ['databaseOpenEmpty', 'floor'],
   ['startupDoneEmpty', 'floor'],
   ['homeDrawnEmpty', 'floor'],
   ['homeInteractiveEmpty', 'floor'],
   ['first', 'blank'],
   ['getAll', 'getAllOld', 0.5],
+  ['getAllColumns', 'getAllOld'],
+  ['storeRead', 'getAllOld'],
   ['getAllOld', 'count'],
   ['getAllFirst', 'count'],
 ];

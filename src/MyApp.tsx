@@ -1,6 +1,6 @@
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { RouterBridge } from './core/route/RouterBridge';
 import { routes } from './core/route/routes';
@@ -45,7 +45,9 @@ function Screen({ path, Screen: Page }: { path: string; Screen: React.ComponentT
 export function MyApp({ start = defaultStart }: { start?: () => Promise<void> }) {
   const [phase, setPhase] = useState<Phase>('starting');
 
-  useEffect(() => {
+  // Start-up begins as the root is created, before its first frame is painted: a passive effect
+  // would wait for that paint, which on a slow phone is the largest cost of the first frame.
+  useLayoutEffect(() => {
     let live = true;
     const started = () => {
       if (!live) return;

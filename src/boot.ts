@@ -7,6 +7,8 @@
 import { Capacitor } from '@capacitor/core';
 import { prewarmSqlite } from './platform/sqlite';
 
+// Moments of start-up as performance marks, so that the benchmark can tell where its time goes.
+performance.mark('sipmark-boot');
 prewarmSqlite();
 document.documentElement.dataset.platform = Capacitor.getPlatform();
 

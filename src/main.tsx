@@ -1,4 +1,5 @@
 import { setupIonicReact, iosTransitionAnimation } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from './core/provider/ThemeProvider';
 import { MyApp } from './MyApp';
@@ -12,6 +13,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 
+// Every module of the bundle has been evaluated by now.
+performance.mark('sipmark-main');
 // The database engine was started by src/boot.ts, before this bundle was evaluated.
 offline.start();
 
@@ -24,7 +27,10 @@ async function main() {
   // The app always starts at its splash screen, whatever address the window was left at. The entry's
   // state stays: after a reload it tells the history bookkeeping what lies under it (RouterManager).
   if (window.location.pathname !== '/splash') window.history.replaceState(window.history.state, '', '/splash');
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // Rendered at once rather than in a later task, so that start-up (which the root begins) is not
+  // queued behind the browser's other work.
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<MyApp />));
 }
 
 void main();

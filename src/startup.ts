@@ -17,6 +17,7 @@ import { sqlite, type SqliteService } from './platform/sqlite';
  */
 export async function initApp(database: SqliteService = sqlite): Promise<void> {
   await SpUtils.getInstance();
+  performance.mark('sipmark-preferences');
   const now = TimeUtils.currentTimeMillis();
   GiveScoreSp.setInstallTime(now);
   void AdSp.setBackgroundStartTime(now);
@@ -24,6 +25,7 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   // Before the database opens: damage found while opening it is told to the user too.
   watchDatabaseRecovery();
   await DBUtils.init(database);
+  performance.mark('sipmark-database');
   AppUtils.initAfterPrivate();
   setCloudSettings(env.cloudBaseUrl, env.cloudAppId, env.cloudRestKey, env.cloudMode);
   // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.

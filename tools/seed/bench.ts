@@ -4,6 +4,7 @@
  * into row objects and then into records) and a plain count(*), all through the same connection.
  * Results land on <html data-bench="{json}">, or data-bench-error.
  */
+import { Diary } from '../../src/cache/db/Diary';
 import { RecordDB } from '../../src/cache/db/RecordDB';
 import { DBUtils } from '../../src/cache/db/util/DBUtils';
 import { formatData } from '../../src/core/bean/Record';
@@ -16,6 +17,10 @@ export interface BenchResult {
   /** The first getAll after opening, as the app's home page does at start-up. */
   getAllFirstMs: number;
   getAllMs: number;
+  /** The columns alone, as they come from the database thread. */
+  getAllColumnsMs: number;
+  /** What the app's records store reads at start-up: the columns, then the diary by day. */
+  storeReadMs: number;
   /** The same rows through the old path: `query` (row objects), then `formatData` per row. */
   getAllOldMs: number;
   countMs: number;
@@ -40,12 +45,16 @@ async function main(): Promise<BenchResult> {
 
   const [getAllFirstMs, first] = await time(() => RecordDB.getAll());
   const getAll: number[] = [];
+  const getAllColumns: number[] = [];
+  const storeRead: number[] = [];
   const getAllOld: number[] = [];
   const counts: number[] = [];
   let n = 0;
   // Alternated, so that no side runs only on a warmer cache.
   for (let i = 0; i < REPEATS; i++) {
     getAll.push((await time(() => RecordDB.getAll()))[0]);
+    getAllColumns.push((await time(() => RecordDB.getAllColumns()))[0]);
+    storeRead.push((await time(async () => Diary.fromColumns((await RecordDB.getAllColumns())!)))[0]);
     const [oldMs, old] = await time(oldGetAll);
     if (old.length !== first.length) throw new Error(`the old read path gave ${old.length} rows`);
     getAllOld.push(oldMs);
@@ -57,6 +66,8 @@ async function main(): Promise<BenchResult> {
     initMs,
     getAllFirstMs,
     getAllMs: median(getAll),
+    getAllColumnsMs: median(getAllColumns),
+    storeReadMs: median(storeRead),
     getAllOldMs: median(getAllOld),
     countMs: median(counts),
     rows: first.length,

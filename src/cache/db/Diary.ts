@@ -115,7 +115,7 @@ function positionIn(records: readonly WaterRecord[], createTime: number): number
  */
 export class Diary {
   /** Before the table has been read. */
-  static readonly unread = new Diary(false, [], new Map(), new Map());
+  static readonly unread = new Diary(false, [], new Map(), new Map(), undefined);
 
   private constructor(
     /** False until the table has been read once. */
@@ -125,10 +125,33 @@ export class Diary {
     private readonly byDate: ReadonlyMap<string | null, Day>,
     /** Days changed since the read, by date; undefined for a day that no longer exists. */
     private readonly changed: ReadonlyMap<string | null, Day | undefined>,
+    /**
+     * Undefined for the whole diary. For the newest days only (see `newestDays`): the newest time of
+     * the oldest day read; every day not read is older than that.
+     */
+    readonly newestFrom: number | undefined,
   ) {}
+
+  /** Whether this holds only the newest days of the history (see `newestDays`). */
+  get partial(): boolean {
+    return this.newestFrom !== undefined;
+  }
 
   /** A diary of what a columnar read of `getAll` gave, in one pass over the rows. */
   static fromColumns(columns: Columns): Diary {
+    return Diary.build(columns, false);
+  }
+
+  /**
+   * A diary of the first days of the history only, each with all its records, from a read of
+   * `RecordDB.getNewestColumns`; undefined when that read found nothing. It is changed as the whole
+   * diary is, but leaves out a record that belongs to a day older than those it holds.
+   */
+  static newestDays(columns: Columns): Diary | undefined {
+    return columns.length > 0 ? Diary.build(columns, true) : undefined;
+  }
+
+  private static build(columns: Columns, partial: boolean): Diary {
     const { length } = columns;
     const { index: dateIndex, values: dates } = columns.texts.date;
     const values = columns.numbers.value;
@@ -175,7 +198,7 @@ export class Diary {
       days[i] = day;
       byDate.set(day.date, day);
     }
-    return new Diary(true, days, byDate, new Map());
+    return new Diary(true, days, byDate, new Map(), partial ? days[days.length - 1].firstTime : undefined);
   }
 
   /** A diary of `records` in any order (as a full read of a table holding them would give it). */
@@ -189,7 +212,7 @@ export class Diary {
       else byDate.set(date, [record]);
     }
     const days = [...byDate].map(([date, list]) => Day.of(date, list));
-    return new Diary(true, days, new Map(days.map((day) => [day.date, day])), new Map());
+    return new Diary(true, days, new Map(days.map((day) => [day.date, day])), new Map(), undefined);
   }
 
   day(date: string | null | undefined): Day | undefined {
@@ -201,6 +224,8 @@ export class Diary {
   withRecord(record: WaterRecord): Diary {
     const date = record.date ?? null;
     const old = this.day(date);
+    // A day not read: its other records, if any, are not here.
+    if (!old && this.newestFrom !== undefined && record.create_time < this.newestFrom) return this;
     const records = old ? [...old.records] : [];
     records.splice(positionIn(records, record.create_time), 0, record);
     return this.replacing(old, date, Day.of(date, records));
@@ -229,6 +254,6 @@ export class Diary {
     if (next) days.splice(insertAt(days, next.firstTime), 0, next);
     const changed = new Map(this.changed);
     changed.set(date, next);
-    return new Diary(true, days, this.byDate, changed);
+    return new Diary(true, days, this.byDate, changed, this.newestFrom);
   }
 }

@@ -1,4 +1,4 @@
-import { formatData, type WaterRecord } from '../../core/bean/Record';
+import { formatData, recordsFromColumns, type WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { createMemorySqlite, type MemorySqlite } from '../../platform/sqlite/memory';
 import { DatabaseBusyError, type SqliteService } from '../../platform/sqlite/types';
@@ -188,6 +188,59 @@ describe('records', () => {
   it('lists all records newest drink first', async () => {
     for (const create_time of [2000, 3000, 1000]) await RecordDB.insert(drink({ create_time }));
     expect((await RecordDB.getAll()).map((r) => r.create_time)).toEqual([3000, 2000, 1000]);
+  });
+
+  /** What getAll gave when SQLite sorted the rows: its own statement, each row made a record. */
+  const bySqlite = async () => (await DBUtils.db!.query(RecordDB.getAllSql)).map(formatData);
+
+  it.each([
+    ['in time order', (i: number) => 1_000 + i * 10],
+    ['in reverse time order', (i: number) => 9_000 - i * 10],
+    ['in any order, many at the same moment', (i: number) => 1_000 + ((i * 7) % 13) * 10],
+  ])('lists drinks saved %s as SQLite sorts them, drinks of one moment included', async (_, timeOf) => {
+    await RecordDB.insertAll(Array.from({ length: 300 }, (_, i) => drink({ id: 3 * i + 1, create_time: timeOf(i), value: i })));
+    // Gaps and a reused low id: table order (by id) is not insertion order.
+    await DBUtils.db!.execute('DELETE FROM record WHERE id % 5 = 0');
+    await RecordDB.insertAll([drink({ id: 2, create_time: timeOf(17) }), drink({ id: 5, create_time: timeOf(0) })]);
+    const expected = await bySqlite();
+    expect(expected.map((r) => r.create_time)).not.toEqual([...new Set(expected.map((r) => r.create_time))]);
+    expect(await RecordDB.getAll()).toEqual(expected);
+  });
+
+  it.each([
+    ['a text', '1678150800005'],
+    ['NULL', null],
+  ])('leaves the order to SQLite when a create_time holds %s', async (_, odd) => {
+    const insert = 'INSERT INTO record (value, water_type, create_time, update_time, delete_flag, date) VALUES (?, ?, ?, ?, ?, ?)';
+    await RecordDB.insert(drink({ create_time: 1678150800009 }));
+    await DBUtils.db!.execute(insert, [300, 0, odd, 0, 0, '2023/03/07']);
+    await RecordDB.insert(drink({ create_time: 1678150800001 }));
+    expect(await RecordDB.getAll()).toEqual(await bySqlite());
+  });
+
+  it('reads the newest days first: the first days of getAll, each whole, and not one day more', async () => {
+    const hour = 3_600_000;
+    const at = (dayKey: number, h: number) => drink({ create_time: dayKey * 24 * hour + h * hour, date: `2023/03/${String(dayKey).padStart(2, '0')}` });
+    // Three drinks a day on days 1 to 9; one drink of day 8 deleted, one of day 7 saved late (highest id).
+    const drinks = [1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((d) => [at(d, 8), at(d, 12), at(d, 18)]);
+    await RecordDB.insertAll(drinks);
+    await RecordDB.insert({ ...at(7, 20), value: 400 });
+    await DBUtils.db!.execute('UPDATE record SET delete_flag = 1 WHERE create_time = ?', [at(8, 12).create_time]);
+    // Drinks without a day key, one of them the newest of day 6 (another tool may write them).
+    await RecordDB.insertAll([{ ...at(6, 21), date: null }, { ...at(2, 9), date: null }]);
+    const all = await RecordDB.getAll();
+    // The 5 newest drinks lie on days 9 and 8, the 6 newest reach day 7, the 10 newest those without a key.
+    for (const [limit, days] of [
+      [5, 2],
+      [6, 3],
+      [10, 4],
+      [1000, 10],
+    ]) {
+      const newest = recordsFromColumns((await RecordDB.getNewestColumns(limit))!);
+      const keys = [...new Set(newest.map((r) => r.date))];
+      expect(keys).toHaveLength(days);
+      expect(newest).toEqual(all.filter((r) => keys.includes(r.date)));
+    }
   });
 
   it('never reuses the id of a deleted highest record', async () => {

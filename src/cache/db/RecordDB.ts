@@ -17,14 +17,50 @@ export class RecordDB {
   /**
    * What `getAll` reads, by column (see `recordColumnKinds`), for a reader that keeps the history in
    * that compact form; undefined without a database.
+   *
+   * The rows are those of `getAllSql`, in its order: SQLite's sort of a whole table by a column
+   * without an index copies every row into its sorter and out again, which costs more than the read
+   * itself, so the table is read in its own order (by id) and sorted after the read by `create_time`,
+   * newest first, drinks of the same moment by id, lowest first, as SQLite's sort leaves them. Only a
+   * table whose `create_time` holds anything but numbers, which the app never writes, is left to
+   * SQLite's sort.
    */
   static async getAllColumns(): Promise<Columns | undefined> {
     const db = DBUtils.db;
     if (!db) return undefined;
-    return db.queryColumns(RecordDB.getAllSql, [], recordColumnKinds);
+    const columns = await db.queryColumns(RecordDB.getAllInTableOrderSql, [], recordColumnKinds, {
+      column: 'create_time',
+      descending: true,
+    });
+    return columns.unordered ? db.queryColumns(RecordDB.getAllSql, [], recordColumnKinds) : columns;
   }
 
+  /**
+   * Every record of the days that hold the `limit` newest records, in `getAll`'s order, for a first
+   * screen drawn before the whole history is read: these days are then exactly the first days of
+   * `getAll`, each with all its records. Undefined without a database.
+   */
+  static async getNewestColumns(limit: number): Promise<Columns | undefined> {
+    const db = DBUtils.db;
+    if (!db) return undefined;
+    const columns = await db.queryColumns(RecordDB.getNewestDaysSql, [limit], recordColumnKinds, {
+      column: 'create_time',
+      descending: true,
+    });
+    return columns.unordered ? db.queryColumns(RecordDB.getNewestDaysSql + ' order by create_time desc', [limit], recordColumnKinds) : columns;
+  }
+
+  /** Records without a day key form a day of their own: x'00' stands for their key, equal to no text. */
+  static readonly getNewestDaysSql =
+    'SELECT * FROM ' +
+    RecordDB.tableName +
+    " WHERE delete_flag = 0 AND ifnull(date, x'00') IN (SELECT ifnull(date, x'00') FROM " +
+    RecordDB.tableName +
+    ' WHERE delete_flag = 0 order by create_time desc LIMIT ?)';
+
   static readonly getAllSql = 'SELECT * FROM ' + RecordDB.tableName + ' WHERE delete_flag = 0 order by create_time desc';
+  /** The rows of `getAllSql` in the table's own order. */
+  static readonly getAllInTableOrderSql = 'SELECT * FROM ' + RecordDB.tableName + ' WHERE delete_flag = 0';
 
   /** The records of one day key, exactly as stored ("2023/03/07" does not match "2023/3/7"), newest id first. */
   static async getRecordByDate(date: string): Promise<WaterRecord[]> {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InputRecordSuccess, InputSettingSuccess } from '../../core/bean/event/events';
-import type { WaterRecord } from '../../core/bean/Record';
+import { recordColumnKinds, recordsFromColumns, toMap, type WaterRecord } from '../../core/bean/Record';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import { OptionsSp } from '../sp/OptionsSp';
 import { SpUtils } from '../sp/SpUtils';
-import type { Diary } from './Diary';
-import { RecordStore, type RecordTable } from './RecordStore';
+import { columnsFromRows } from '../../platform/sqlite/columns';
+import type { Row } from '../../platform/sqlite/types';
+import { Diary } from './Diary';
+import { NEWEST_RECORDS, RecordStore, type RecordTable } from './RecordStore';
 import { arrayTable, type ArrayTable } from './testing/arrayTable';
 
 vi.mock('../../helper/util/log', () => ({ log: () => {} }));
@@ -163,7 +165,7 @@ describe('the records store', () => {
  * A table whose statements take effect in the order they are called, as the database runs them in the
  * order they are sent, but whose answers come back only when the test lets them.
  */
-function slowTable(initial: WaterRecord[]) {
+function slowTable(initial: WaterRecord[], { newest = false } = {}) {
   const inner = arrayTable(initial);
   const gates: (() => void)[] = [];
   const later =
@@ -180,14 +182,89 @@ function slowTable(initial: WaterRecord[]) {
     delete: later(inner.delete),
     replaceAll: later(inner.replaceAll),
     deleteAll: later(inner.deleteAll),
+    ...(newest ? { getNewestColumns: later((limit: number) => newestOf(inner, limit)) } : {}),
   };
   /** Lets the answer of the `n`-th call (0 = first) come back. */
   const answer = async (n: number) => {
     gates[n]();
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { table, answer };
+  return { table, answer, inner };
 }
+
+/** As RecordDB.getNewestColumns reads them: every record of the days that hold the `limit` newest. */
+async function newestOf(table: ArrayTable, limit: number) {
+  const all = recordsFromColumns((await table.getAllColumns())!);
+  const keys = new Set(all.slice(0, limit).map((r) => r.date));
+  return columnsFromRows(
+    all.filter((r) => keys.has(r.date)).map((r) => toMap(r) as unknown as Row),
+    recordColumnKinds,
+  );
+}
+
+/** Day keys with their totals, newest first. */
+const totals = (diary: Diary) => diary.days.map((d) => `${d.date}:${d.total}`);
+
+describe('the newest days, read before the whole history', () => {
+  // Ten drinks a day on 1 to 24 March: the newest 200 lie on the 20 newest days.
+  const history = Array.from({ length: 24 * 10 }, (_, i) => drink(1 + Math.floor(i / 10), 8 + (i % 10), 100 + i));
+
+  it('are shown to Home first, while the other screens wait for the whole history', async () => {
+    const { table, answer } = slowTable(history, { newest: true });
+    const store = new RecordStore(table);
+    const loading = store.load();
+    await answer(0);
+    expect(store.getSnapshot().loaded).toBe(false);
+    const newest = store.getNewest();
+    expect([newest.partial, newest.days.length]).toEqual([true, NEWEST_RECORDS / 10]);
+    await answer(1);
+    await loading;
+    const whole = store.getSnapshot();
+    expect([whole.partial, whole.days.length, store.getNewest()]).toEqual([false, 24, whole]);
+    expect(totals(whole).slice(0, newest.days.length)).toEqual(totals(newest));
+  });
+
+  it('hold a save sent before them once, whenever its answer comes', async () => {
+    const { table, answer } = slowTable(history, { newest: true });
+    const store = new RecordStore(table);
+    const saving = store.insert(drink(25, 7, 999));
+    const loading = store.load();
+    await answer(1);
+    await answer(0);
+    await saving;
+    expect(totals(store.getNewest())[0]).toBe('2024/03/25:999');
+    await answer(2);
+    await loading;
+    expect(totals(store.getSnapshot())[0]).toBe('2024/03/25:999');
+  });
+
+  it.each<[string, (store: RecordStore, diary: Diary) => Promise<unknown>]>([
+    ['a drink saved today', (store) => store.insert(drink(25, 7, 999))],
+    ['a drink saved on a day not read yet', (store) => store.insert(drink(2, 7, 999))],
+    ['a drink moved into a day not read yet', (store, d) => store.update({ ...d.days[0].records[0], create_time: day(3, 7), date: '2024/03/03' }, d.days[0].records[0])],
+    ['a drink moved from a day not read yet', (store) => store.update({ ...drink(1, 8, 555), id: 1 }, { ...drink(1, 8, 100), id: 1 })],
+    ['the last drink of the newest day deleted', async (store, d) => {
+      for (const record of d.days[0].records) await store.delete(record);
+    }],
+  ])('take every change, and agree with the whole history after %s', async (_what, change) => {
+    const { table, answer, inner } = slowTable(history, { newest: true });
+    const store = new RecordStore(table);
+    const loading = store.load();
+    await answer(0);
+    const before = store.getNewest();
+    // Every answer comes back as soon as it can, but the whole history's only at the end.
+    const writes = change(store, before);
+    for (let n = 2; n < 40; n++) await answer(n).catch(() => undefined);
+    await writes;
+    const newest = store.getNewest();
+    await answer(1);
+    await loading;
+    const whole = store.getSnapshot();
+    expect(totals(whole)).toEqual(totals(Diary.fromColumns((await inner.getAllColumns())!)));
+    // What Home showed meanwhile is the first days of the whole history, every total right.
+    expect(totals(whole).slice(0, newest.days.length)).toEqual(totals(newest));
+  });
+});
 
 describe('a save while the whole table is being read', () => {
   it.each([

@@ -10,6 +10,8 @@ import { RecordDB } from './RecordDB';
 /** What the store needs of the record table (RecordDB, or a stand-in in tests). */
 export interface RecordTable {
   getAllColumns(): Promise<Columns | undefined>;
+  /** The days of the `limit` newest records (see `RecordDB.getNewestColumns`); a table may lack it. */
+  getNewestColumns?(limit: number): Promise<Columns | undefined>;
   insert(record: WaterRecord): Promise<number | undefined>;
   insertAll(records: readonly WaterRecord[]): Promise<number | undefined>;
   update(record: WaterRecord): Promise<number | undefined>;
@@ -24,6 +26,12 @@ interface Change {
   ticket: number;
   apply(diary: Diary): Diary;
 }
+
+/**
+ * Records read before the whole history, so that Home can be drawn from the newest days while the
+ * rest is still being read: more than one screen of its list holds, with a day or a drink a day.
+ */
+export const NEWEST_RECORDS = 200;
 
 /** A saved or deleted record: changes not yet uploaded, then the two events, in this order. */
 function announceChange(): void {
@@ -42,6 +50,10 @@ function announceChange(): void {
  * result and one sent after it is not: every statement gets a ticket in sending order, and a finished
  * read takes the writes whose tickets are later than its own on top of what it read. No write is lost
  * and none is counted twice, whichever finishes first.
+ *
+ * The first read is preceded by a short one of the newest days only (`getNewest`), for Home: it shows
+ * them, with every change laid over them in the same way, until the whole history is in. Every other
+ * screen waits for the whole history (`getSnapshot`).
  */
 export class RecordStore {
   private diary: Diary = Diary.unread;
@@ -54,6 +66,9 @@ export class RecordStore {
   private pendingRead: { ticket: number; done: Promise<void> } | undefined;
   /** Changes made while a read was under way, to lay over its result. */
   private journal: Change[] = [];
+  /** The newest days, until the first whole read is in; and the ticket of their read. */
+  private newest: Diary | undefined;
+  private newestTicket = -1;
 
   constructor(
     private table: RecordTable = RecordDB,
@@ -65,13 +80,38 @@ export class RecordStore {
     return () => this.listeners.delete(listener);
   };
 
+  /** The whole diary (`Diary.unread` until the table has been read). */
   readonly getSnapshot = (): Diary => this.diary;
 
-  /** Reads the table unless it has been read or is being read. */
+  /**
+   * The whole diary once it is read, and before that the newest days once they are (a partial
+   * diary, see `Diary.newestDays`).
+   */
+  readonly getNewest = (): Diary => (this.diary.loaded ? this.diary : (this.newest ?? this.diary));
+
+  /** Reads the table unless it has been read or is being read: its newest days first, if it can. */
   load(): Promise<void> {
     if (this.pendingRead) return this.pendingRead.done;
     if (this.readTicket >= 0) return Promise.resolve();
+    if (this.table.getNewestColumns && !this.newest) this.readNewest(this.table.getNewestColumns.bind(this.table));
     return this.reload();
+  }
+
+  private readNewest(read: (limit: number) => Promise<Columns | undefined>): void {
+    const ticket = this.issued++;
+    this.newestTicket = ticket;
+    read(NEWEST_RECORDS).then(
+      (columns) => {
+        // The whole history came in first, or a later read of the newest days was sent.
+        if (this.diary.loaded || ticket !== this.newestTicket || !columns) return;
+        let diary = Diary.newestDays(columns);
+        if (!diary) return;
+        for (const change of this.journal) if (change.ticket > ticket) diary = change.apply(diary);
+        this.newest = diary;
+        this.notify();
+      },
+      (error: unknown) => log('reading the newest records failed', error),
+    );
   }
 
   /** Reads the whole table again. A failed read is logged and leaves the diary as it was. */
@@ -161,6 +201,8 @@ export class RecordStore {
     this.readTicket = -1;
     this.pendingRead = undefined;
     this.journal = [];
+    this.newest = undefined;
+    this.newestTicket = -1;
     this.notify();
   }
 
@@ -184,8 +226,13 @@ export class RecordStore {
     // The read the diary comes from was sent after this write, so it holds the change already.
     if (change.ticket < this.readTicket) return;
     if (this.pendingRead) this.journal.push(change);
-    // Before the first read there is nothing to change: that read will hold it.
-    if (!this.diary.loaded) return;
+    // Before the first read there is nothing to change but the newest days: that read will hold it.
+    if (!this.diary.loaded) {
+      if (!this.newest || change.ticket < this.newestTicket) return;
+      this.newest = change.apply(this.newest);
+      this.notify();
+      return;
+    }
     this.diary = change.apply(this.diary);
     this.notify();
   }
@@ -197,6 +244,7 @@ export class RecordStore {
     for (const change of this.journal) if (change.ticket > ticket) diary = change.apply(diary);
     this.diary = diary;
     this.readTicket = ticket;
+    this.newest = undefined;
     this.settleRead(ticket);
     this.notify();
   }

@@ -8,7 +8,7 @@
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { decodeUtf8, readColumns } from './columns';
-import type { ColumnKind, Columns, Row, RunResult, SqlStatement, SqlValue } from './types';
+import type { ColumnKind, ColumnOrder, Columns, Row, RunResult, SqlStatement, SqlValue } from './types';
 
 /** A result set as column names plus all values row after row; cheaper to post between threads than objects. */
 export interface FlatRows {
@@ -118,11 +118,11 @@ export class WasmConnection {
     }
   }
 
-  queryColumns(sql: string, params: readonly SqlValue[], kinds: Record<string, ColumnKind>): Columns {
+  queryColumns(sql: string, params: readonly SqlValue[], kinds: Record<string, ColumnKind>, order?: ColumnOrder): Columns {
     const stmt = this.prepare(sql);
     try {
       this.bind(stmt, params);
-      return readColumns(this.sqlite3, stmt, kinds, (rc) => this.error(rc));
+      return readColumns(this.sqlite3, stmt, kinds, (rc) => this.error(rc), order);
     } finally {
       this.raw.sqlite3_finalize(stmt);
     }

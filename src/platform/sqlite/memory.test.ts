@@ -124,6 +124,47 @@ describe('queryColumns', () => {
   it('names a column the result does not have', async () => {
     await expect(db.queryColumns('SELECT n FROM c', [], kinds)).rejects.toThrow('the result has no column t');
   });
+
+  describe('sorted after the read', () => {
+    const shuffled = [5, 3, 5, 1, 9, 3, 3, 7, 0, -2, 5];
+    it.each([
+      ['rising', [1, 2, 3, 4, 5], true],
+      ['rising with ties', [1, 1, 2, 2, 2, 3], true],
+      ['falling with ties', [9, 9, 7, 7, 7, 1], true],
+      ['shuffled with ties', shuffled, true],
+      ['shuffled with ties, lowest first', shuffled, false],
+      ['all equal', [4, 4, 4, 4], true],
+      ['one row', [1], true],
+      ['none', [], true],
+      ['fractions and negative zero', [0.5, -0, 0, 1.25, -3.5, 0.5], true],
+      ['more rows than the first buffers hold', Array.from({ length: 3000 }, (_, i) => (i * 7919) % 1009), true],
+    ])('%s: the rows and texts of ORDER BY, ties in table order, from both readers', async (_, values, descending) => {
+      // Each text tells its row apart; the texts repeat, so their tables are renumbered by the sort.
+      await db.batch(values.map((n, i) => ({ sql: 'INSERT INTO c VALUES (?, ?)', params: [n, `t${i % 3}-${i}`.slice(0, i % 2 ? 2 : 5)] })));
+      const order = { column: 'n', descending };
+      const bySqlite = await db.queryColumns(`SELECT n, t FROM c ORDER BY n${descending ? ' DESC' : ''}`, [], kinds);
+      expect(await db.queryColumns('SELECT n, t FROM c', [], kinds, order)).toEqual(bySqlite);
+      expect(columnsFromRows(await db.query('SELECT n, t FROM c'), kinds, order)).toEqual(bySqlite);
+    });
+
+    it.each([
+      ['a text', '5'],
+      ['NULL', null],
+      ['a whole number beyond 2^53', 2 ** 60],
+    ])('leaves the rows in table order, marked, when the column holds %s', async (_, odd) => {
+      for (const n of [1, odd, 3]) await db.execute('INSERT INTO c VALUES (?, ?)', [n, 'x']);
+      const order = { column: 'n', descending: true };
+      const inTableOrder = await db.queryColumns('SELECT n, t FROM c', [], kinds);
+      expect(await db.queryColumns('SELECT n, t FROM c', [], kinds, order)).toEqual({ ...inTableOrder, unordered: true });
+      expect(columnsFromRows(await db.query('SELECT n, t FROM c'), kinds, order)).toEqual({ ...inTableOrder, unordered: true });
+    });
+
+    it('sorts only by a number column', async () => {
+      await expect(db.queryColumns('SELECT n, t FROM c', [], kinds, { column: 't', descending: true })).rejects.toThrow(
+        'cannot order by t',
+      );
+    });
+  });
 });
 
 describe('batch', () => {

@@ -7,7 +7,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { quietWarn, toRows, WasmConnection } from './engine';
 import { openBytes, rebuildFirstPage } from './recovery';
-import type { ColumnKind, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from './types';
+import type { ColumnKind, ColumnOrder, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from './types';
 
 export interface MemorySqlite extends SqliteService {
   /** Plants arbitrary bytes (e.g. a text file that is not a database) under a file name. */
@@ -106,8 +106,8 @@ function handleOf(connection: WasmConnection, close: () => void): SqliteDatabase
     async query(sql: string, params?: SqlValue[]) {
       return toRows(connection.query(sql, params));
     },
-    async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>) {
-      return connection.queryColumns(sql, params, kinds);
+    async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>, order?: ColumnOrder) {
+      return connection.queryColumns(sql, params, kinds, order);
     },
     async batch(statements: SqlStatement[]) {
       connection.batch(statements);

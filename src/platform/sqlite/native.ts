@@ -28,7 +28,7 @@ import {
   type DBSQLiteValues,
 } from '@capacitor-community/sqlite';
 import { columnsFromRows } from './columns';
-import type { ColumnKind, Columns, Row, RunResult, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from './types';
+import type { ColumnKind, ColumnOrder, Columns, Row, RunResult, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from './types';
 
 /** What this engine uses of the plug-in's connection to one database (SQLiteDBConnection). */
 export interface PluginDatabase {
@@ -104,8 +104,8 @@ class NativeDatabase implements SqliteDatabase {
   }
 
   /** The plug-in answers with rows over its JSON bridge; they are put into columns in one pass. */
-  async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>): Promise<Columns> {
-    return columnsFromRows(await this.query(sql, params), kinds);
+  async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>, order?: ColumnOrder): Promise<Columns> {
+    return columnsFromRows(await this.query(sql, params), kinds, order);
   }
 
   async batch(statements: SqlStatement[]): Promise<void> {

@@ -9,12 +9,12 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { columnBuffers } from './columns';
 import { BUSY, type FlatRows, quietWarn, WasmConnection } from './engine';
 import { openBytes, rebuildFirstPage } from './recovery';
-import type { ColumnKind, Columns, RunResult, SqlStatement, SqlValue } from './types';
+import type { ColumnKind, ColumnOrder, Columns, RunResult, SqlStatement, SqlValue } from './types';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; fileName: string }
   | { id: number; op: 'execute' | 'query'; db: number; sql: string; params: SqlValue[] }
-  | { id: number; op: 'queryColumns'; db: number; sql: string; params: SqlValue[]; kinds: Record<string, ColumnKind> }
+  | { id: number; op: 'queryColumns'; db: number; sql: string; params: SqlValue[]; kinds: Record<string, ColumnKind>; order?: ColumnOrder }
   | { id: number; op: 'batch'; db: number; statements: SqlStatement[] }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'quarantine'; fileName: string }
@@ -210,7 +210,7 @@ async function handle(request: WorkerRequest): Promise<ReplyValue> {
     case 'query':
       return connectionOf(request.db).query(request.sql, request.params);
     case 'queryColumns':
-      return connectionOf(request.db).queryColumns(request.sql, request.params, request.kinds);
+      return connectionOf(request.db).queryColumns(request.sql, request.params, request.kinds, request.order);
     case 'batch':
       connectionOf(request.db).batch(request.statements);
       return null;

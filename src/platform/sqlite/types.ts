@@ -29,6 +29,22 @@ export interface Columns {
   length: number;
   numbers: Record<string, Float64Array>;
   texts: Record<string, TextColumn>;
+  /**
+   * Set when an order was asked for (see `ColumnOrder`) and its column held something other than a
+   * number: the rows are then as the statement gave them.
+   */
+  unordered?: true;
+}
+
+/**
+ * A sort of a columnar result by one of its number columns, made after the read: the rows come out as
+ * `ORDER BY column` (or `column DESC`) would give them, rows with equal values in the order the
+ * statement gave them, as SQLite's own sort keeps them. For a whole table this costs far less than
+ * SQLite's sort, which copies every row into its sorter and back.
+ */
+export interface ColumnOrder {
+  column: string;
+  descending: boolean;
 }
 
 export interface SqlStatement {
@@ -40,8 +56,11 @@ export interface SqlStatement {
 export interface SqliteDatabase {
   execute(sql: string, params?: SqlValue[]): Promise<RunResult>;
   query(sql: string, params?: SqlValue[]): Promise<Row[]>;
-  /** The same rows as `query`, by column: only the named columns, each in the form its kind gives. */
-  queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>): Promise<Columns>;
+  /**
+   * The same rows as `query`, by column: only the named columns, each in the form its kind gives;
+   * sorted by `order` when given.
+   */
+  queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>, order?: ColumnOrder): Promise<Columns>;
   /** Runs the statements in order inside one transaction: all of them apply, or none. */
   batch(statements: SqlStatement[]): Promise<void>;
   close(): Promise<void>;

@@ -6,6 +6,7 @@
 import {
   DatabaseBusyError,
   type ColumnKind,
+  type ColumnOrder,
   type Columns,
   type Row,
   type RunResult,
@@ -82,8 +83,8 @@ class WebDatabase implements SqliteDatabase {
     return toRows((await call({ op: 'query', db: this.db, sql, params })) as FlatRows);
   }
 
-  async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>): Promise<Columns> {
-    return (await call({ op: 'queryColumns', db: this.db, sql, params, kinds })) as Columns;
+  async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>, order?: ColumnOrder): Promise<Columns> {
+    return (await call({ op: 'queryColumns', db: this.db, sql, params, kinds, order })) as Columns;
   }
 
   async batch(statements: SqlStatement[]): Promise<void> {

@@ -1,5 +1,5 @@
 import { log } from '../../../helper/util/log';
-import { DatabaseBusyError, sqlite, type ColumnKind, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from '../../../platform/sqlite';
+import { DatabaseBusyError, sqlite, type ColumnKind, type ColumnOrder, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from '../../../platform/sqlite';
 import { isDamaged, restoreStatements, salvageRecords, type Salvage } from './DBRecovery';
 import { DBTable } from './DBTable';
 
@@ -38,8 +38,8 @@ class SharedDatabase implements SqliteDatabase {
     return DBUtils.run((db) => db.query(sql, params));
   }
 
-  queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>) {
-    return DBUtils.run((db) => db.queryColumns(sql, params, kinds));
+  queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>, order?: ColumnOrder) {
+    return DBUtils.run((db) => db.queryColumns(sql, params, kinds, order));
   }
 
   batch(statements: SqlStatement[]) {

@@ -47,7 +47,8 @@ async function calendarStatus(request: boolean): Promise<PermissionStatus> {
 }
 
 export default function HomePage({ shown = true }: TabProps) {
-  const diary = useDiary(shown);
+  // Home lists the newest days first: it is drawn from them while the rest of the history is read.
+  const diary = useDiary(shown, true);
   const groups = diary.loaded ? diary.days : undefined;
   const target = usePreference(UserSettingSp.getUserTarget);
   const showDot = usePreference(AppUtils.isShowChangeRemind);

@@ -131,6 +131,33 @@ describe('chart option', () => {
     });
   });
 
+  describe('a long "全部"', () => {
+    const long = model(Array.from({ length: 1000 }, (_, i) => 1000 + (i % 7)), RANGE_ALL);
+    const all = { first: 0, last: 999 };
+
+    it.each([
+      // view, given anew, what is given for it
+      ['everything, as it opens', [0, 999], false, all],
+      ['zoomed in to a tenth', [500, 600], true, { first: 400, last: 700 }],
+      ['zoomed in to a week at the newest end', [992, 999], true, { first: 960, last: 999 }],
+      ['zoomed in a little', [200, 999], false, { first: 0, last: 999 }],
+    ] as const)('%s: given anew %s', (_, [from, to], anew, given) => {
+      expect(outgrows(all, from, to, 1000)).toBe(anew);
+      expect(sliceFor(long, from, to)).toEqual(given);
+    });
+
+    it('is never given anew with few points, however far it is zoomed in', () => {
+      expect(outgrows({ first: 0, last: 399 }, 100, 105, 400)).toBe(false);
+    });
+  });
+
+  it('draws the line in only on the first drawing, and thins out points that share a pixel', () => {
+    const m = model([1500, 700]);
+    const first = buildChartOption(m, '#186CBA', undefined, true) as { animation: boolean; series: { sampling: string }[] };
+    expect([first.animation, (buildChartOption(m, '#186CBA') as { animation: boolean }).animation]).toEqual([true, false]);
+    expect(first.series[0].sampling).toBe('minmax');
+  });
+
   it('draws a crosshair through the tapped point beside the target line', () => {
     const m = model([1500, 700], RANGE_DEFAULT, 2000);
     const lines = markLines(m, 1).data as { xAxis?: number; yAxis?: number }[];

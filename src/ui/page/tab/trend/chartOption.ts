@@ -1,5 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { initialWindow, RANGE_DEFAULT, WaterValueFormatter, YValueFormatter, type TrendModel } from './trendLogic';
+import { initialWindow, WaterValueFormatter, YValueFormatter, type TrendModel } from './trendLogic';
 
 export const SERIES_ID = 'days';
 
@@ -17,9 +17,11 @@ export function xBounds(pointCount: number): [number, number] {
 }
 
 /**
- * "默认" never shows more than about 8 points at a time. With more points than this, the chart is
- * given only those around its view (and the axes fixed to all of them), so that a long history costs
- * it no more than a short one; the view is never closer than a margin to the ends of what it was given.
+ * "默认" never shows more than about 8 points at a time, and any range can be zoomed in. With more
+ * points than this, the chart is given only those around its view (and the axes fixed to all of
+ * them), so that a long history costs it no more than what is shown; the view is never closer than a
+ * margin to the ends of what it was given. A wide view (all of a long history) is thinned out further
+ * by the chart's sampling, to about what the plot's pixels can show.
  */
 export const SLICE_ABOVE = 400;
 const SLICE_MARGIN = 32;
@@ -30,16 +32,28 @@ export interface PointSlice {
   last: number;
 }
 
-export function sliceFor(model: TrendModel, from: number, to: number): PointSlice {
-  const last = model.points.length - 1;
-  if (model.range !== RANGE_DEFAULT || model.points.length <= SLICE_ABOVE) return { first: 0, last };
-  return { first: Math.max(0, Math.floor(from) - SLICE_MARGIN), last: Math.min(last, Math.ceil(to) + SLICE_MARGIN) };
+/** Points given beyond each side of a view as wide as `span`: as many again, and at least the margin. */
+function marginFor(span: number): number {
+  return Math.max(SLICE_MARGIN, Math.ceil(span));
 }
 
-/** Whether a view of x from `from` to `to` has come near the end of `slice` (but not of the points). */
+export function sliceFor(model: TrendModel, from: number, to: number): PointSlice {
+  const last = model.points.length - 1;
+  if (model.points.length <= SLICE_ABOVE) return { first: 0, last };
+  const margin = marginFor(to - from);
+  return { first: Math.max(0, Math.floor(from) - margin), last: Math.min(last, Math.ceil(to) + margin) };
+}
+
+/**
+ * Whether a view of x from `from` to `to` needs other points than `slice`: it has come near an end of
+ * them (but not of all points), or it was zoomed in far within them.
+ */
 export function outgrows(slice: PointSlice, from: number, to: number, pointCount: number): boolean {
+  if (pointCount <= SLICE_ABOVE) return false;
   const near = SLICE_MARGIN / 2;
-  return (slice.first > 0 && from - slice.first < near) || (slice.last < pointCount - 1 && slice.last - to < near);
+  if ((slice.first > 0 && from - slice.first < near) || (slice.last < pointCount - 1 && slice.last - to < near)) return true;
+  const span = to - from;
+  return slice.last - slice.first > 2 * (span + 2 * marginFor(span));
 }
 
 /** The series data of `slice`, each point at its own x. */
@@ -112,8 +126,12 @@ export function pointLook(dots: boolean, labels: boolean, primaryLight: string) 
   };
 }
 
-/** The whole chart for a freshly loaded model, opening on the range's initial view, with the points of `slice`. */
-export function buildChartOption(model: TrendModel, primaryLight: string, slice = initialSlice(model)): EChartsCoreOption {
+/**
+ * The whole chart for a freshly loaded model, opening on the range's initial view, with the points of
+ * `slice`. Only a chart's first drawing draws the line in (`animate`); every later one shows the new
+ * points at once.
+ */
+export function buildChartOption(model: TrendModel, primaryLight: string, slice = initialSlice(model), animate = false): EChartsCoreOption {
   const xLabels = new WaterValueFormatter(model.keys);
   const yLabels = new YValueFormatter();
   const [xMin, xMax] = xBounds(model.points.length);
@@ -121,7 +139,7 @@ export function buildChartOption(model: TrendModel, primaryLight: string, slice 
   const axisLine = { lineStyle: { color: GRID_LINE, width: 0.5 } };
   return {
     // A short draw-in for small charts; thousands of points appear at once.
-    animation: model.points.length <= 400,
+    animation: animate && model.points.length <= SLICE_ABOVE,
     animationDuration: 300,
     animationDurationUpdate: 150,
     grid: { left: 30, top: 20, right: 15, bottom: 15, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
@@ -169,6 +187,9 @@ export function buildChartOption(model: TrendModel, primaryLight: string, slice 
         data: seriesData(model, slice),
         ...pointLook(model.dots, model.labels, primaryLight),
         lineStyle: { color: LINE, width: 2.2 },
+        // Where several points share a pixel column, only the lowest and highest of them are drawn:
+        // the line covers the same pixels, at a fraction of the drawing.
+        sampling: 'minmax',
         emphasis: { disabled: true },
         markLine: markLines(model, undefined),
         clip: true,
