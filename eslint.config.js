@@ -90,11 +90,6 @@ export default tseslint.config(
     },
   },
   {
-    // TrendChart still writes the chart's inputs into a ref during render, for the chart's own handlers.
-    files: ['src/ui/page/tab/trend/TrendChart.tsx'],
-    rules: { 'react-hooks/refs': 'off' },
-  },
-  {
     files: ['scripts/**/*.{js,mjs}', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },

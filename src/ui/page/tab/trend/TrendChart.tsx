@@ -39,8 +39,11 @@ function loadSetup(): Promise<Setup> {
 export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, onSelect }: TrendChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const [chart, setChart] = useState<EChartsType>();
+  // What the chart's own handlers read; kept current before any of the effects below runs.
   const latest = useRef({ model, primaryLight, showTrendNum, selectedIndex, onSelect });
-  latest.current = { model, primaryLight, showTrendNum, selectedIndex, onSelect };
+  useLayoutEffect(() => {
+    latest.current = { model, primaryLight, showTrendNum, selectedIndex, onSelect };
+  });
   const labelsShown = useRef(model.labels);
   // The points the chart was given (all of them but for a long "默认").
   const slice = useRef<PointSlice>(initialSlice(model));
