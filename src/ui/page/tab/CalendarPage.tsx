@@ -1,15 +1,13 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { checkmark, settingsOutline } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDiary } from '../../../cache/db/useDiary';
 import type { TabProps } from './tabProps';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
-import { ChangeStatusBar, ClickDay } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { ClickDay } from '../../../core/bean/event/events';
 import { useEvent } from '../../../core/eventbus/useEvent';
-import { RouterManager } from '../../../core/route/RouterManager';
 import { asset } from '../../../helper/util/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { CalendarWidget } from '../../widget/CalendarWidget';
@@ -25,6 +23,7 @@ import {
   presetTimeFor,
 } from './calendar/calendarLogic';
 import { MonthPager } from './calendar/MonthPager';
+import { SettingsGearButton } from './SettingsGearButton';
 import './calendar/CalendarPage.css';
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
@@ -65,10 +64,6 @@ export default function CalendarPage({ shown = true }: TabProps) {
     [created, selected, totalOf, showNum, target],
   );
 
-  const openSettings = async () => {
-    await RouterManager.navigateTo('/setting');
-    EventBusManager.getInstance().fire(new ChangeStatusBar());
-  };
 
   const addForSelected = () => {
     const presetTime = presetTimeFor(selected);
@@ -88,9 +83,7 @@ export default function CalendarPage({ shown = true }: TabProps) {
               <span className="calendar-head-day">{TimeUtils.getDayOfWeekFormat(selected)}</span>
               <span className="calendar-head-year">{selected.getFullYear()}年</span>
             </span>
-            <button type="button" className="calendar-settings" aria-label="设置" onClick={openSettings}>
-              <IonIcon icon={settingsOutline} />
-            </button>
+            <SettingsGearButton className="calendar-settings" />
           </div>
         </IonToolbar>
       </IonHeader>

@@ -1,5 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { useDiary } from '../../../cache/db/useDiary';
 import type { TabProps } from './tabProps';
@@ -7,14 +6,13 @@ import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { dayGroupOf, type DayGroup } from '../../../core/bean/DayGroup';
-import { ChangeStatusBar, InputRecordSuccess } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { InputRecordSuccess } from '../../../core/bean/event/events';
 import { useEvent } from '../../../core/eventbus/useEvent';
 import { useSkin } from '../../../core/provider/ThemeProvider';
-import { RouterManager } from '../../../core/route/RouterManager';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
+import { SettingsGearButton } from './SettingsGearButton';
 import { TrendChart } from './trend/TrendChart';
 import { buildTrend, RANGE_DEFAULT, RANGES, type TrendModel } from './trend/trendLogic';
 import './trend/TrendPage.css';
@@ -59,10 +57,6 @@ export default function TrendPage({ shown = true }: TabProps) {
     [model, diary],
   );
 
-  const openSettings = async () => {
-    await RouterManager.navigateTo('/setting');
-    EventBusManager.getInstance().fire(new ChangeStatusBar());
-  };
 
   const addRecord = () => void showRecordInputDialog();
 
@@ -72,9 +66,7 @@ export default function TrendPage({ shown = true }: TabProps) {
         <IonToolbar className="skin-toolbar">
           <IonTitle className="trend-title">趋势</IonTitle>
           <IonButtons slot="end">
-            <button type="button" className="trend-settings" aria-label="设置" onClick={openSettings}>
-              <IonIcon icon={settingsOutline} />
-            </button>
+            <SettingsGearButton />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

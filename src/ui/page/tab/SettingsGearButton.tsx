@@ -1,0 +1,20 @@
+import { IonIcon } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import { ChangeStatusBar } from '../../../core/bean/event/events';
+import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { RouterManager } from '../../../core/route/RouterManager';
+import './SettingsGearButton.css';
+
+async function openSettings(): Promise<void> {
+  await RouterManager.navigateTo('/setting');
+  EventBusManager.getInstance().fire(new ChangeStatusBar());
+}
+
+/** The gear on the Calendar's and the Trend's bar: it opens the settings page. */
+export function SettingsGearButton({ className }: { className?: string }) {
+  return (
+    <button type="button" className={className ? `settings-gear ${className}` : 'settings-gear'} aria-label="设置" onClick={() => void openSettings()}>
+      <IonIcon icon={settingsOutline} />
+    </button>
+  );
+}
