@@ -1,5 +1,5 @@
 /**
- * Benchmark page of the backup (served by bench/cloud.mjs at /__cloudbench/ on the app's origin):
+ * Benchmark page of the backup (served by bench/cloud.ts at /__cloudbench/ on the app's origin):
  *   ?mode=codec&count=N  encode and decode of N records against splitting and joining the same text
  *   ?mode=store&count=N  a restore's one-transaction replace against a bare insertAll, in water.db
  * Medians land on <html data-result="{json}">, or data-error.

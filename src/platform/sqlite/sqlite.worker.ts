@@ -20,10 +20,25 @@ export type WorkerRequest =
   | { id: number; op: 'quarantine'; fileName: string }
   | { id: number; op: 'openRebuilt'; keptName: string; schema: string[] };
 
-export type ReplyValue = number | string | RunResult | FlatRows | Columns | null;
+/** What the worker answers to each kind of request; the page's `call` and the worker's `handlers` both follow it. */
+export interface WorkerReplies {
+  open: number;
+  execute: RunResult;
+  query: FlatRows;
+  queryColumns: Columns;
+  batch: null;
+  close: null;
+  quarantine: string;
+  openRebuilt: number;
+}
 
-export type WorkerReply =
-  | { id: number; ok: true; value: ReplyValue }
+export type WorkerOp = WorkerRequest['op'];
+/** The request of one kind. */
+export type RequestOf<K extends WorkerOp> = { [P in K]: WorkerRequest & { op: P } }[K];
+export type ReplyValue<K extends WorkerOp = WorkerOp> = WorkerReplies[K];
+
+export type WorkerReply<K extends WorkerOp = WorkerOp> =
+  | { id: number; ok: true; value: ReplyValue<K> }
   | { id: number; ok: false; message: string; code?: string };
 
 /** Name of the VFS; its files live in the OPFS directory ".sipmark". */
@@ -201,29 +216,26 @@ async function saveFile(dir: FileSystemDirectoryHandle, name: string, bytes: Uin
   }
 }
 
-async function handle(request: WorkerRequest): Promise<ReplyValue> {
-  switch (request.op) {
-    case 'open':
-      return open(request.fileName);
-    case 'execute':
-      return connectionOf(request.db).execute(request.sql, request.params);
-    case 'query':
-      return connectionOf(request.db).query(request.sql, request.params);
-    case 'queryColumns':
-      return connectionOf(request.db).queryColumns(request.sql, request.params, request.kinds, request.order);
-    case 'batch':
-      connectionOf(request.db).batch(request.statements);
-      return null;
-    case 'close': {
-      connections.get(request.db)?.connection.close();
-      connections.delete(request.db);
-      return null;
-    }
-    case 'quarantine':
-      return quarantine(request.fileName);
-    case 'openRebuilt':
-      return openRebuilt(request.keptName, request.schema);
-  }
+const handlers: { [K in WorkerOp]: (request: RequestOf<K>) => ReplyValue<K> | Promise<ReplyValue<K>> } = {
+  open: (request) => open(request.fileName),
+  execute: (request) => connectionOf(request.db).execute(request.sql, request.params),
+  query: (request) => connectionOf(request.db).query(request.sql, request.params),
+  queryColumns: (request) => connectionOf(request.db).queryColumns(request.sql, request.params, request.kinds, request.order),
+  batch: (request) => {
+    connectionOf(request.db).batch(request.statements);
+    return null;
+  },
+  close: (request) => {
+    connections.get(request.db)?.connection.close();
+    connections.delete(request.db);
+    return null;
+  },
+  quarantine: (request) => quarantine(request.fileName),
+  openRebuilt: (request) => openRebuilt(request.keptName, request.schema),
+};
+
+async function handle<K extends WorkerOp>(request: RequestOf<K>): Promise<ReplyValue<K>> {
+  return handlers[request.op](request);
 }
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
@@ -263,6 +275,9 @@ function keepPace(workMs: number): void {
 }
 
 /** A columnar result's buffers move to the page instead of being copied. */
-function transferable(request: WorkerRequest, reply: WorkerReply): ArrayBuffer[] {
-  return request.op === 'queryColumns' && reply.ok ? columnBuffers(reply.value as Columns) : [];
+const transfers: { [K in WorkerOp]?: (value: ReplyValue<K>) => ArrayBuffer[] } = { queryColumns: columnBuffers };
+
+function transferable<K extends WorkerOp>(request: RequestOf<K>, reply: WorkerReply<K>): ArrayBuffer[] {
+  const buffers = transfers[request.op];
+  return buffers && reply.ok ? buffers(reply.value) : [];
 }

@@ -15,14 +15,15 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './types';
-import { BUSY, toRows, type FlatRows } from './engine';
+import { BUSY, toRows } from './engine';
 // Types only: importing the worker module itself would run SQLite on the main thread.
-import type { WorkerReply, WorkerRequest } from './sqlite.worker';
+import type { ReplyValue, RequestOf, WorkerOp, WorkerReply } from './sqlite.worker';
 
-type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+/** A request as a call site writes it; `call` adds the id. */
+type Request<K extends WorkerOp> = { [P in K]: Omit<RequestOf<P>, 'id'> }[K];
 
 interface Pending {
-  resolve(value: unknown): void;
+  resolve(value: ReplyValue): void;
   reject(error: Error): void;
 }
 
@@ -63,12 +64,13 @@ function start(): Worker {
   return started;
 }
 
-function call(request: Request): Promise<unknown> {
+function call<K extends WorkerOp>(request: Request<K> & { op: K }): Promise<ReplyValue<K>> {
   const target = start();
   const id = nextId++;
   return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    target.postMessage({ ...request, id } as WorkerRequest);
+    // The worker answers this id with the reply to this kind of request.
+    pending.set(id, { resolve: (value) => resolve(value as ReplyValue<K>), reject });
+    target.postMessage({ ...request, id });
   });
 }
 
@@ -76,15 +78,15 @@ class WebDatabase implements SqliteDatabase {
   constructor(private readonly db: number) {}
 
   async execute(sql: string, params: SqlValue[] = []): Promise<RunResult> {
-    return (await call({ op: 'execute', db: this.db, sql, params })) as RunResult;
+    return call({ op: 'execute', db: this.db, sql, params });
   }
 
   async query(sql: string, params: SqlValue[] = []): Promise<Row[]> {
-    return toRows((await call({ op: 'query', db: this.db, sql, params })) as FlatRows);
+    return toRows(await call({ op: 'query', db: this.db, sql, params }));
   }
 
   async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>, order?: ColumnOrder): Promise<Columns> {
-    return (await call({ op: 'queryColumns', db: this.db, sql, params, kinds, order })) as Columns;
+    return call({ op: 'queryColumns', db: this.db, sql, params, kinds, order });
   }
 
   async batch(statements: SqlStatement[]): Promise<void> {
@@ -102,14 +104,14 @@ export const web: SqliteService = {
   },
 
   async open(fileName) {
-    return new WebDatabase((await call({ op: 'open', fileName })) as number);
+    return new WebDatabase(await call({ op: 'open', fileName }));
   },
 
   async quarantine(fileName) {
-    return (await call({ op: 'quarantine', fileName })) as string;
+    return call({ op: 'quarantine', fileName });
   },
 
   async openWithRebuiltSchema(keptName, schema) {
-    return new WebDatabase((await call({ op: 'openRebuilt', keptName, schema: [...schema] })) as number);
+    return new WebDatabase(await call({ op: 'openRebuilt', keptName, schema: [...schema] }));
   },
 };

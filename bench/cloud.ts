@@ -1,4 +1,4 @@
-// Backup and restore, and the app's own server. Loaded by scripts/bench.mjs; every run gets a fresh
+// Backup and restore, and the app's own server. Loaded by scripts/bench.ts; every run gets a fresh
 // browser profile. These scenarios need the REST interface, so they run against the app's server
 // (server/) started here in-process on a loopback port, serving the same build (dist/, or BENCH_DIST)
 // and the seed tools, plus a small page of their own at /__cloudbench/ (bench/cloud/).
@@ -9,11 +9,12 @@
 //   cloudServer:   50 concurrent uploads of 36,500-record texts, then 50 downloads, each with its
 //                  account's session token (a separate server process in secure mode, loopback only);
 //                  every text must come back byte for byte
+import type { Page } from 'playwright-core';
+import type { Area, Helpers } from '../scripts/bench.ts';
 import { rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 import { build, loadEnv } from 'vite';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -41,8 +42,8 @@ function setUp() {
       worker: { format: 'es' },
       build: { target: 'es2022', outDir: pageDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
     });
-    const { startServer } = await tsImport('../server/src/server.ts', import.meta.url);
-    const { RecordText } = await tsImport('../src/cache/bomb/RecordText.ts', import.meta.url);
+    const { startServer } = await import('../server/src/server.ts');
+    const { RecordText } = await import('../src/cache/bomb/RecordText.ts');
     // The pair the build was made with, read from the same files and environment as Vite read them.
     const env = loadEnv('production', ROOT, 'VITE_');
     const server = await startServer({
@@ -64,7 +65,7 @@ function setUp() {
 }
 
 /** The same history as the bench page's: ten drinks a day from 2014 on. */
-function history(n) {
+function history(n: number) {
   const start = Date.UTC(2014, 0, 1, 8);
   return Array.from({ length: n }, (_, i) => {
     const time = start + Math.floor(i / 10) * 86_400_000 + (i % 10) * 3_600_000;
@@ -73,7 +74,7 @@ function history(n) {
   });
 }
 
-async function benchPage(h, mode) {
+async function benchPage(h: Helpers, mode: string) {
   const { url } = await setUp();
   const page = await h.throttledPage(h.context);
   await page.goto(`${url}/__cloudbench/?mode=${mode}&count=${RECORDS}`);
@@ -81,18 +82,18 @@ async function benchPage(h, mode) {
     const { result, error } = document.documentElement.dataset;
     return result ?? (error !== undefined ? JSON.stringify({ error }) : undefined);
   }, undefined, { timeout: TIMEOUT });
-  const result = JSON.parse(await handle.jsonValue());
+  const result = JSON.parse((await handle.jsonValue()) as string);
   if (result.error) throw new Error(result.error);
   return result;
 }
 
-const markTime = (page, name, after = 0) =>
-  page.evaluate(([n, a]) => performance.getEntriesByName(n).find((entry) => entry.startTime >= a)?.startTime, [name, after]);
+const markTime = (page: Page, name: string, after = 0) =>
+  page.evaluate(([n, a]: [string, number]) => performance.getEntriesByName(n).find((entry) => entry.startTime >= a)?.startTime, [name, after] satisfies [string, number]);
 
 /** When `name` is marked at or after `after`, or undefined if it is not within `timeout`. */
-async function waitForMark(page, name, after = 0, timeout = TIMEOUT) {
+async function waitForMark(page: Page, name: string, after = 0, timeout = TIMEOUT) {
   try {
-    await page.waitForFunction(([n, a]) => performance.getEntriesByName(n).some((entry) => entry.startTime >= a), [name, after], { timeout });
+    await page.waitForFunction(([n, a]: [string, number]) => performance.getEntriesByName(n).some((entry) => entry.startTime >= a), [name, after] satisfies [string, number], { timeout });
   } catch {
     return undefined;
   }
@@ -136,7 +137,7 @@ export default {
         // Signed in as that account on a phone whose user accepted the privacy terms earlier.
         const prepare = h.context.pages()[0] ?? (await h.context.newPage());
         await prepare.goto(`${url}/__seed/blank.html`);
-        await prepare.evaluate(([id, token]) => {
+        await prepare.evaluate(([id, token]: string[]) => {
           localStorage.setItem('sipmark:user_id', JSON.stringify(id));
           localStorage.setItem('sipmark:user_name', JSON.stringify('bench'));
           localStorage.setItem('sipmark:user_session_token', JSON.stringify(token));
@@ -162,7 +163,8 @@ export default {
         const received = await markTime(page, 'sync-download-received');
         const decoded = await markTime(page, 'sync-download-decoded');
         const stored = await markTime(page, 'sync-download-stored');
-        const { painted } = await page.evaluate(() => window.__bench.next);
+        if (received === undefined || decoded === undefined || stored === undefined) throw new Error('the download left no marks of its steps');
+        const { painted } = (await page.evaluate(() => window.__bench.next))!;
         return {
           cloudDownload: done - received,
           cloudDownloadDecode: decoded - received,
@@ -174,7 +176,7 @@ export default {
     cloudServer: {
       label: `server: ${CLIENTS} uploads then ${CLIENTS} downloads of ${RECORDS.toLocaleString('en-US')}-record texts`,
       async run() {
-        const { runLoad } = await tsImport('../server/src/load.ts', import.meta.url);
+        const { runLoad } = await import('../server/src/load.ts');
         const result = await runLoad(CLIENTS, RECORDS);
         if (result.mismatches) throw new Error(`${result.mismatches} texts came back changed`);
         console.log(`(${result.requestsPerSecond.toFixed(1)} requests/s) `);
@@ -191,4 +193,4 @@ export default {
     ['cloudDownloadRedrawn', 'cloudDownload'],
     ['cloudServerDownload', 'cloudServerUpload'],
   ],
-};
+} satisfies Area;

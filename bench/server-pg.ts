@@ -1,5 +1,5 @@
 // The app's server on its two engines, SQLite and PostgreSQL, measured in one run. Loaded by
-// scripts/bench.mjs (the browser profile it opens for each run is not used). Each scenario starts a
+// scripts/bench.ts (the browser profile it opens for each run is not used). Each scenario starts a
 // throwaway PostgreSQL cluster (server/src/testing/postgresCluster.ts) and removes it; the servers
 // run as processes of their own and the load comes from generator processes of their own
 // (server/src/bench/engines.ts), loopback only. Throughputs are given as milliseconds for 1,000
@@ -8,11 +8,11 @@
 //   serverPgMix:        create, get, find by name, update with a 2 MB backup, 1 process on SQLite and on PostgreSQL
 //   serverUploads…:     50 concurrent uploads of 36,500-record backups back byte for byte, on each engine
 //   serverKills…:       5 rounds of SIGKILL during uploads, no acknowledged upload lost, on each engine
-import { tsImport } from 'tsx/esm/api';
+import type { Area } from '../scripts/bench.ts';
 
-const engines = () => tsImport('../server/src/bench/engines.ts', import.meta.url);
-const perThousand = (perSecond) => 1_000_000 / perSecond;
-const verdict = (met) => (met ? 'met' : 'MISSED');
+const engines = () => import('../server/src/bench/engines.ts');
+const perThousand = (perSecond: number) => 1_000_000 / perSecond;
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 export default {
   scenarios: {
@@ -88,4 +88,4 @@ export default {
     ['serverUploadPg', 'serverUploadSqlite'],
     ['serverKillAcknowledgedPg', 'serverKillAcknowledgedSqlite'],
   ],
-};
+} satisfies Area;

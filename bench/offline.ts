@@ -1,11 +1,12 @@
 // The installed web app without network: a returning user's start when the server is gone and every
 // file comes from the service worker's cache, beside the ordinary returning start (both timed to
 // start-up done: preferences and database open).
-import { tsImport } from 'tsx/esm/api';
+import type { Page } from 'playwright-core';
+import type { Area } from '../scripts/bench.ts';
 
 const TIMEOUT = 60_000;
 
-const ready = (page) =>
+const ready = (page: Page) =>
   page.waitForFunction(() => performance.getEntriesByName('sipmark-ready').length > 0, undefined, { timeout: TIMEOUT });
 
 export default {
@@ -14,7 +15,7 @@ export default {
       label: 'start-up without network (after one visit)',
       async run({ context, throttledPage }) {
         // A server of its own, so that it can be taken away; the profile is fresh, so is the origin.
-        const { startLocalSite } = await tsImport('../server/src/localSite.ts', import.meta.url);
+        const { startLocalSite } = await import('../server/src/localSite.ts');
         const server = await startLocalSite({ staticDir: 'dist' });
         try {
           const visit = await context.newPage();
@@ -35,4 +36,4 @@ export default {
     },
   },
   rows: [['offline', 'startupDoneEmpty']],
-};
+} satisfies Area;

@@ -2,18 +2,19 @@
 // JS heap after start-up and after one save, a drink saved on Home and edited on Calendar and on Trend
 // to that tab redrawn, plus the trend's range switches; every figure at 3,650, 36,500 and 365,000 records (1, 10 and 100 years of
 // ten drinks a day, ending yesterday), with its ratio to 3,650 in a table of its own.
-// Loaded by scripts/bench.mjs; every run gets a fresh profile.
+// Loaded by scripts/bench.ts; every run gets a fresh profile.
+import type { Area, Helpers, Row } from '../scripts/bench.ts';
 
 const SIZES = [3_650, 36_500, 365_000];
 const PER_DAY = 10;
-/** The baseline size of the ratios to the old read path (scripts/bench.mjs reads --records of them). */
+/** The baseline size of the ratios to the old read path (scripts/bench.ts reads --records of them). */
 const BASE = 36_500;
 
-const isoDay = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const size = (n) => n.toLocaleString('en-US');
+const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const size = (n: number) => n.toLocaleString('en-US');
 
 /** Waits for a range button of the trend tab to show as chosen. */
-function rangeChosen(label) {
+function rangeChosen(label: string) {
   window.__bench.watch(
     () =>
       [...document.querySelectorAll('section[aria-label="趋势"] .trend-range')]
@@ -22,7 +23,7 @@ function rangeChosen(label) {
   );
 }
 
-async function tabs(h, count) {
+async function tabs(h: Helpers, count: number) {
   const yesterday = new Date();
   yesterday.setDate(yesterday.getDate() - 1);
   await h.installApp(h.context);
@@ -30,7 +31,7 @@ async function tabs(h, count) {
   const { page, figures } = await h.timedStart(h.context);
   const heapStart = await h.heapMB(page);
   const sheet = page.getByRole('dialog', { name: '记录喝水' });
-  const confirm = (label) => sheet.getByRole('button', { name: label, exact: true });
+  const confirm = (label: string) => sheet.getByRole('button', { name: label, exact: true });
 
   // Home: today's first drink, until today's total shows it.
   await page.locator('section[aria-label="首页"]').getByRole('button', { name: '添加记录' }).click();
@@ -62,7 +63,7 @@ async function tabs(h, count) {
   const trendAll = await h.timeTap(page, trend.getByRole('button', { name: '全部' }), rangeChosen, '全部');
   await h.timeTap(page, trend.getByRole('button', { name: '默认' }), rangeChosen, '默认');
   // The newest point sits at the right end of the plot in "默认".
-  const box = await chart.boundingBox();
+  const box = (await chart.boundingBox())!;
   await page.mouse.click(box.x + box.width - 36, box.y + box.height / 2);
   await trend.locator('.trend-panel .record-row').first().click();
   await page.getByRole('menuitem', { name: '编辑' }).click();
@@ -90,7 +91,7 @@ const FIGURES = [
   ['trendAll', 'Trend "全部" drawn'],
 ];
 
-const labels = {};
+const labels: Record<string, string> = {};
 for (const count of SIZES) {
   for (const [name, label] of FIGURES) labels[`${name}${count}`] = `${label}, ${size(count)} records`;
 }
@@ -103,8 +104,8 @@ export default {
   rows: [
     [`homeDrawn${SIZES[2]}`, 'homeDrawnEmpty', 1.1],
     [`homeDrawn${BASE}`, 'homeDrawnEmpty', 1.2],
-    ...SIZES.map((count) => [`heapSave${count}`, `heapStart${count}`, 1.2]),
-    ...['homeSave', 'calendarSave', 'trendSave'].flatMap((name) => [
+    ...SIZES.map((count): Row => [`heapSave${count}`, `heapStart${count}`, 1.2]),
+    ...['homeSave', 'calendarSave', 'trendSave'].flatMap((name): Row[] => [
       [`${name}${BASE}`, 'getAllOld', 0.5],
       [`${name}${SIZES[2]}`, `${name}${SIZES[0]}`, 1.5],
     ]),
@@ -113,7 +114,7 @@ export default {
   ],
   /** Every figure at every size, with its ratio to the smallest history. */
   report({ samples, median }) {
-    const cell = (name, count) => {
+    const cell = (name: string, count: number) => {
       const value = median(samples[`${name}${count}`]);
       const first = median(samples[`${name}${SIZES[0]}`]);
       if (value === undefined) return 'n/a';
@@ -127,4 +128,4 @@ export default {
       ...FIGURES.map(([name, label]) => `| ${label} | ${SIZES.map((count) => cell(name, count)).join(' | ')} |`),
     ];
   },
-};
+} satisfies Area;

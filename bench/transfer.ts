@@ -4,7 +4,8 @@
 // throttled page: getAll plus the backup text encode of the same records for the export, a bare
 // RecordDB.insertAll for the import into an empty diary, getAll for the one into a full diary (where
 // the preview finds every record held and nothing is written). The CSV import is also set beside
-// what the CSV library alone takes on the same file. Loaded by scripts/bench.mjs.
+// what the CSV library alone takes on the same file. Loaded by scripts/bench.ts.
+import type { Area, Row } from '../scripts/bench.ts';
 
 const RECORDS = 36_500;
 const TIMEOUT = 170_000;
@@ -30,9 +31,9 @@ export default {
           undefined,
           { timeout: TIMEOUT },
         );
-        const result = JSON.parse(await handle.jsonValue());
+        const result = JSON.parse((await handle.jsonValue()) as string);
         if (result.error) throw new Error(result.error);
-        const figures = {
+        const figures: Record<string, number> = {
           transferGetAll: result.getAll,
           transferGetAllEncode: result.getAllEncode,
           transferInsertAll: result.insertAll,
@@ -64,7 +65,7 @@ export default {
       ]),
     ),
   },
-  rows: FORMATS.flatMap(([format]) => [
+  rows: FORMATS.flatMap(([format]): Row[] => [
     [`transferExport_${format}`, 'transferGetAllEncode', 1.5],
     [`transferImportEmpty_${format}`, 'transferInsertAll', 2],
     [`transferImportFull_${format}`, 'transferGetAll', 1.5],
@@ -80,4 +81,4 @@ export default {
       ...FORMATS.map(([format]) => `- ${labels[`transferBytes_${format}`]}: ${median(samples[`transferBytes_${format}`])?.toFixed(2) ?? 'n/a'}`),
     ];
   },
-};
+} satisfies Area;

@@ -13,10 +13,49 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
+import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 
-const { findChromium, launchArgs, phoneViewport } = await tsImport('./chromium.ts', import.meta.url);
+/** When a watched change was first seen in the page, and when the frame that shows it was drawn. */
+export interface Moment {
+  seen: number;
+  painted: number;
+}
+
+/** What `installProbes` offers every page as `window.__bench`. */
+export interface Bench {
+  longTasks: [number, number][];
+  moments: Record<string, Moment>;
+  painted(test: () => boolean): Promise<Moment>;
+  watch(test: () => boolean): void;
+  next?: Promise<Moment>;
+  tappedAt?: number;
+}
+
+declare global {
+  interface Window {
+    __bench: Bench;
+  }
+}
+
+/** Samples of each figure, by key. */
+export type Samples = Record<string, number[]>;
+/** [figure, baseline figure, target ratio or undefined] */
+export type Row = [string, string, number?];
+export type Helpers = ReturnType<typeof helpers>;
+export interface Scenario {
+  label: string;
+  /** Milliseconds, or named figures. */
+  run(helpers: Helpers): Promise<number | Record<string, number>>;
+}
+/** What a file of bench/ exports as its default. */
+export interface Area {
+  scenarios?: Record<string, Scenario>;
+  rows?: Row[];
+  labels?: Record<string, string>;
+  report?: (results: { samples: Samples; median: typeof median; labels: Record<string, string> }) => string[];
+}
+
+const { findChromium, launchArgs, phoneViewport } = await import('./chromium.ts');
 
 process.chdir(resolve(import.meta.dirname, '..'));
 
@@ -49,7 +88,7 @@ if (!values['no-build']) {
   }
 }
 
-const { startLocalSite } = await tsImport('../server/src/localSite.ts', import.meta.url);
+const { startLocalSite } = await import('../server/src/localSite.ts');
 const server = await startLocalSite({ staticDir: 'dist', mounts: { '/__seed/': 'dist-tools/seed' } });
 const base = server.url;
 let browserVersion = 'unknown';
@@ -58,16 +97,19 @@ const workerThrottling = new Set();
 
 // ---- One run of a scenario, in a fresh profile ----
 
-async function withFreshProfile(work) {
+async function withFreshProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), 'sipmark-bench-'));
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: launchArgs, viewport: phoneViewport });
   browserVersion = context.browser()?.version() ?? browserVersion;
+  // tsx compiles this file and bench/ keeping function names, through a helper that the functions
+  // handed to the page call; the page gets it too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(installProbes);
-  let timer;
+  let timer: NodeJS.Timeout | undefined;
   try {
     return await Promise.race([
       work(context),
-      new Promise((_, reject) => {
+      new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error(`timed out after ${ITERATION_TIMEOUT_MS / 1000} s`)), ITERATION_TIMEOUT_MS);
       }),
     ]);
@@ -84,11 +126,11 @@ async function withFreshProfile(work) {
  * (a task posted from that frame's animation callback runs after the frame).
  */
 function installProbes() {
-  const bench = {
+  const bench: Omit<Bench, 'watch'> & Partial<Bench> = {
     longTasks: [],
     moments: {},
-    painted(test) {
-      return new Promise((resolveDrawn) => {
+    painted(test: () => boolean) {
+      return new Promise<Moment>((resolveDrawn) => {
         let done = false;
         const check = () => {
           if (done || !test()) return;
@@ -108,10 +150,10 @@ function installProbes() {
     },
   };
   /** Watches for the change a tap should bring; `timeTap` waits for it. */
-  bench.watch = (test) => {
+  bench.watch = (test: () => boolean) => {
     bench.next = bench.painted(test);
   };
-  window.__bench = bench;
+  window.__bench = bench as Bench;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
@@ -119,7 +161,7 @@ function installProbes() {
   } catch {
     // No long-task timing: "interactive" is then the moment Home was drawn.
   }
-  let staticSplash;
+  let staticSplash: Element | undefined;
   const moments = {
     // The app's first render took over the splash view that index.html drew.
     reactStarted: () => {
@@ -130,7 +172,7 @@ function installProbes() {
     // The splash screen's page (route /splash): its 1.5 s minimum counts from here.
     splashCreated: () => document.querySelector('ion-router-outlet .ion-page .splash') !== null,
     homeDrawn: () => {
-      const home = document.querySelector('section.tab-page[aria-label="首页"]');
+      const home = document.querySelector<HTMLElement>('section.tab-page[aria-label="首页"]');
       if (!home || home.hidden || home.closest('.ion-page-hidden')) return false;
       return home.querySelector('.record-group-header, .home-empty') !== null;
     },
@@ -142,7 +184,7 @@ function installProbes() {
   }
 }
 
-const cdpSessions = new WeakMap();
+const cdpSessions = new WeakMap<Page, CDPSession>();
 
 /**
  * A page at the CPU throttling rate, and every worker it starts too. Chromium throttles a page's main
@@ -150,21 +192,21 @@ const cdpSessions = new WeakMap();
  * refuses is told the rate instead, before its first line runs, and keeps that pace itself (see
  * `keepPace` in src/platform/sqlite/sqlite.worker.ts).
  */
-async function throttledPage(context) {
+async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   cdpSessions.set(page, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   let next = 1;
-  const answers = new Map();
-  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+  const answers = new Map<number, (reply: { id: number; error?: unknown }) => void>();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }: { message: string }) => {
     const reply = JSON.parse(message);
     answers.get(reply.id)?.(reply);
     answers.delete(reply.id);
   });
-  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo, waitingForDebugger }) => {
-    const send = (method, params = {}) =>
-      new Promise((answered) => {
+  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo, waitingForDebugger }: { sessionId: string; targetInfo: { type: string }; waitingForDebugger: boolean }) => {
+    const send = (method: string, params = {}) =>
+      new Promise<{ error?: unknown }>((answered) => {
         const id = next++;
         answers.set(id, answered);
         cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => answered({}));
@@ -192,7 +234,7 @@ async function throttledPage(context) {
  * scripts for finding elements live in the same heap: they look up elements by role once first, as
  * they do later, so that what they keep is there before the first figure too.
  */
-async function heapMB(page) {
+async function heapMB(page: Page): Promise<number> {
   await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected');
   await page.getByRole('button', { name: '添加记录' }).count();
   const cdp = cdpSessions.get(page) ?? (await page.context().newCDPSession(page));
@@ -203,12 +245,12 @@ async function heapMB(page) {
 }
 
 /** The tab the profile opened with, unthrottled, for preparing data. */
-function firstPage(context) {
+function firstPage(context: BrowserContext): Page | Promise<Page> {
   return context.pages()[0] ?? context.newPage();
 }
 
 /** Fills the database through the seed page (unthrottled); `options` as the seed page takes them. */
-async function seedDatabase(context, count = records, options = {}) {
+async function seedDatabase(context: BrowserContext, count = records, options: Record<string, string> = {}): Promise<void> {
   const page = await firstPage(context);
   const query = new URLSearchParams({ count: String(count), clear: '1', ...options });
   await page.goto(`${base}/__seed/?${query}`);
@@ -227,7 +269,7 @@ async function seedDatabase(context, count = records, options = {}) {
  * service worker installed and in control (so every timed page after it is served the same way), the
  * privacy terms accepted.
  */
-async function installApp(context) {
+async function installApp(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('sipmark:is_show_private_dialog', 'true'));
   const page = await context.newPage();
   await page.goto(`${base}/`);
@@ -240,19 +282,19 @@ async function installApp(context) {
   await page.close();
 }
 
-const moment = (page, name) =>
+const moment = (page: Page, name: string): Promise<Moment> =>
   page.waitForFunction((n) => window.__bench.moments[n], name, { timeout: ITERATION_TIMEOUT_MS }).then((handle) => handle.jsonValue());
 
 /** ms from navigation to the first contentful paint. */
-const firstContentfulPaint = (page) =>
+const firstContentfulPaint = (page: Page): Promise<number> =>
   page
     .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: ITERATION_TIMEOUT_MS })
-    .then((handle) => handle.jsonValue());
+    .then((handle) => handle.jsonValue() as Promise<number>);
 
 /** When the main thread fell quiet after `after`: the end of the last long task, or `after` itself. */
-async function interactiveAfter(page, after) {
+async function interactiveAfter(page: Page, after: number): Promise<number> {
   const handle = await page.waitForFunction(
-    ([from, quiet]) => {
+    ([from, quiet]: number[]) => {
       const ends = window.__bench.longTasks.map(([, end]) => end).filter((end) => end > from);
       const last = Math.max(from, ...ends);
       return performance.now() - last >= quiet ? last : undefined;
@@ -260,14 +302,14 @@ async function interactiveAfter(page, after) {
     [after, QUIET_MS],
     { timeout: ITERATION_TIMEOUT_MS, polling: 100 },
   );
-  return handle.jsonValue();
+  return (await handle.jsonValue()) as number;
 }
 
 /**
  * A returning user's start on a throttled page, from navigation: the first contentful paint (the
  * splash), the app's first render, the splash screen created, Home drawn, and Home interactive.
  */
-async function timedStart(context) {
+async function timedStart(context: BrowserContext) {
   const page = await throttledPage(context);
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   const fcp = await firstContentfulPaint(page);
@@ -301,7 +343,7 @@ async function timedStart(context) {
  * Times a tap as the user waits for it: from the click on `target` to the frame drawn after the change
  * that `arm` watches for. `arm(arg)` runs in the page and calls `window.__bench.watch(test)`.
  */
-async function timeTap(page, target, arm, arg) {
+async function timeTap(page: Page, target: Locator, arm: (arg: string) => void, arg = ''): Promise<number> {
   await page.evaluate(() => {
     const bench = window.__bench;
     bench.tappedAt = undefined;
@@ -309,12 +351,12 @@ async function timeTap(page, target, arm, arg) {
   });
   await page.evaluate(arm, arg);
   await target.click();
-  const { painted, tappedAt } = await page.evaluate(async () => ({ ...(await window.__bench.next), tappedAt: window.__bench.tappedAt }));
+  const { painted, tappedAt } = await page.evaluate(async () => ({ ...(await window.__bench.next)!, tappedAt: window.__bench.tappedAt! }));
   return painted - tappedAt;
 }
 
-/** Helpers handed to the scenarios of bench/*.mjs. */
-const helpers = (context) => ({
+/** Helpers handed to the scenarios of bench/*.ts. */
+const helpers = (context: BrowserContext) => ({
   context,
   baseURL: base,
   throttledPage,
@@ -326,7 +368,7 @@ const helpers = (context) => ({
   interactiveAfter,
 });
 
-async function readTimes(context) {
+async function readTimes(context: BrowserContext): Promise<Record<string, number>> {
   await seedDatabase(context);
   const page = await throttledPage(context);
   await page.goto(`${base}/__seed/bench.html`);
@@ -334,7 +376,7 @@ async function readTimes(context) {
     const { bench, benchError } = document.documentElement.dataset;
     return bench ?? (benchError !== undefined ? JSON.stringify({ error: benchError }) : undefined);
   }, undefined, { timeout: ITERATION_TIMEOUT_MS });
-  const result = JSON.parse(await handle.jsonValue());
+  const result = JSON.parse((await handle.jsonValue()) as string);
   if (result.error) throw new Error(result.error);
   if (result.rows !== records) throw new Error(`getAll returned ${result.rows} rows, expected ${records}`);
   return {
@@ -352,16 +394,16 @@ async function readTimes(context) {
  * rows can name). The baselines run as the app does: in a profile where the app was opened before,
  * with its service worker in control, on a throttled page.
  */
-const scenarios = {
+const scenarios: Record<string, Scenario> = {
   blank: {
     label: 'blank page (one line of text)',
     async run({ context }) {
       await installApp(context);
       const page = await throttledPage(context);
       await page.goto(`${base}/__seed/blank.html`);
-      await page.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd > 0);
+      await page.waitForFunction(() => ((performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventEnd ?? 0) > 0);
       return {
-        blank: await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd),
+        blank: await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd),
         blankFcp: await firstContentfulPaint(page),
       };
     },
@@ -395,7 +437,7 @@ const scenarios = {
   read: { label: `getAll, ${recordsLabel} records`, run: ({ context }) => readTimes(context) },
 };
 
-const labels = {
+const labels: Record<string, string> = {
   blank: 'blank page load',
   blankFcp: 'blank page, first contentful paint',
   getAll: `getAll, ${recordsLabel} records (columns in typed arrays)`,
@@ -417,7 +459,7 @@ const labels = {
 };
 
 /** [figure, baseline figure, target ratio or undefined] */
-const rows = [
+const rows: Row[] = [
   ['splashFcpEmpty', 'blankFcp', 2],
   ['splashCreatedEmpty', 'floor', 1.3],
   ['bootRunEmpty', 'floor'],
@@ -437,14 +479,14 @@ const rows = [
 ];
 
 /** Extra sections of the report, from the area files. */
-const sections = [];
+const sections: NonNullable<Area['report']>[] = [];
 
-// Each area of the app adds its own scenarios, rows and labels of its figures in bench/<area>.mjs.
+// Each area of the app adds its own scenarios, rows and labels of its figures in bench/<area>.ts.
 const benchDir = resolve('bench');
 const onlyArea = values.only;
-for (const file of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : []) {
+for (const file of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.ts')).sort() : []) {
   if (onlyArea && !file.startsWith(onlyArea)) continue;
-  const { default: area } = await import(pathToFileURL(join(benchDir, file)).href);
+  const { default: area }: { default: Area } = await import(pathToFileURL(join(benchDir, file)).href);
   for (const [key, scenario] of Object.entries(area.scenarios ?? {})) {
     if (scenarios[key]) throw new Error(`bench/${file}: scenario key ${key} is taken`);
     scenarios[key] = scenario;
@@ -454,9 +496,9 @@ for (const file of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.
   if (area.report) sections.push(area.report);
 }
 
-const samples = {};
-const failures = [];
-const record = (key, value) => (samples[key] ??= []).push(value);
+const samples: Samples = {};
+const failures: string[] = [];
+const record = (key: string, value: number) => (samples[key] ??= []).push(value);
 
 for (const [key, scenario] of Object.entries(scenarios)) {
   labels[key] ??= scenario.label;
@@ -472,8 +514,8 @@ for (const [key, scenario] of Object.entries(scenarios)) {
         console.log(Object.entries(value).map(([name, figure]) => `${name} ${figure.toFixed(1)}`).join(', '));
       }
     } catch (error) {
-      failures.push(`${scenario.label}, run ${i}: ${error.message.split('\n')[0]}`);
-      console.log(`FAILED: ${error.message.split('\n')[0]}`);
+      failures.push(`${scenario.label}, run ${i}: ${(error as Error).message.split('\n')[0]}`);
+      console.log(`FAILED: ${(error as Error).message.split('\n')[0]}`);
     }
   }
 }
@@ -481,10 +523,10 @@ for (const [key, scenario] of Object.entries(scenarios)) {
 // ---- What is fetched before the first screen (a first visit, nothing cached) ----
 
 /** The files a first visit fetches until the splash screen is created, as paths of dist/. */
-async function fetchedBeforeFirstScreen() {
+async function fetchedBeforeFirstScreen(): Promise<string[]> {
   return withFreshProfile(async (context) => {
     const page = await context.newPage();
-    const fetched = new Set();
+    const fetched = new Set<string>();
     let counting = true;
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -496,7 +538,7 @@ async function fetchedBeforeFirstScreen() {
     return [...fetched];
   });
 }
-const beforeFirstScreen = await fetchedBeforeFirstScreen().catch((error) => {
+const beforeFirstScreen = await fetchedBeforeFirstScreen().catch((error: Error) => {
   failures.push(`files before the first screen: ${error.message.split('\n')[0]}`);
   return [];
 });
@@ -504,11 +546,11 @@ await server.close();
 
 // ---- Sizes ----
 
-const gzipKB = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+const gzipKB = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 
 function initialScripts() {
   const html = readFileSync('dist/index.html', 'utf8');
-  const found = new Set();
+  const found = new Set<string>();
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
     const isScript = tag.startsWith('<script') && /type="module"/.test(tag);
     const isPreload = tag.startsWith('<link') && /rel="modulepreload"/.test(tag);
@@ -538,15 +580,15 @@ const fetchedGzip = fetchedFiles.reduce((sum, path) => sum + gzipKB(join('dist',
 
 // ---- Report ----
 
-const median = (list) => {
+const median = (list: number[] | undefined) => {
   if (!list || list.length === 0) return undefined;
   const sorted = [...list].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const ms = (value) => (value === undefined ? 'n/a' : value.toFixed(1));
-const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
-const verdict = (a, b, target) => {
+const ms = (value: number | undefined) => (value === undefined ? 'n/a' : value.toFixed(1));
+const ratio = (a: number | undefined, b: number | undefined) => (a === undefined || b === undefined || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
+const verdict = (a: number | undefined, b: number | undefined, target: number | undefined) => {
   if (target === undefined) return '';
   if (a === undefined || b === undefined) return `≤ ${target}× not measured`;
   return `≤ ${target}× ${a / b <= target ? 'met' : 'missed'}`;

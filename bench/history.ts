@@ -1,16 +1,24 @@
 // The trend chart with a long history: the frame rate while "全部" is zoomed and dragged. The tabs'
-// timings are in bench/tabs.mjs. Loaded by scripts/bench.mjs; every run gets a fresh profile.
+// timings are in bench/tabs.ts. Loaded by scripts/bench.ts; every run gets a fresh profile.
+import type { Page } from 'playwright-core';
+import type { Area, Helpers } from '../scripts/bench.ts';
+
+declare global {
+  interface Window {
+    __benchFrames: { frames: number; running: boolean; start: number };
+  }
+}
 
 const TIMEOUT = 60_000;
 const RECORDS = 36_500;
 const PER_DAY = 10;
 
-function isoDay(date) {
+function isoDay(date: Date) {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 }
 
 /** A returning user's app, throttled, with the trend tab open and its chart drawn. */
-async function openTrend(h) {
+async function openTrend(h: Helpers) {
   await h.installApp(h.context);
   await h.seedDatabase(h.context, RECORDS, { perDay: String(PER_DAY), end: isoDay(new Date()) });
   const page = await h.throttledPage(h.context);
@@ -22,9 +30,9 @@ async function openTrend(h) {
 }
 
 /** Frames drawn per second while `work` runs (requestAnimationFrame callbacks in the page). */
-async function framesPerSecond(page, work) {
+async function framesPerSecond(page: Page, work: () => Promise<unknown>) {
   await page.evaluate(() => {
-    const state = { frames: 0, running: true };
+    const state = { frames: 0, running: true, start: 0 };
     window.__benchFrames = state;
     const tick = () => {
       if (!state.running) return;
@@ -49,8 +57,8 @@ export default {
       async run(h) {
         const page = await openTrend(h);
         await page.getByRole('button', { name: '全部' }).click();
-        await page.waitForFunction(() => document.querySelector('section[aria-label="趋势"] .trend-chart')?.dataset.dots === 'false', undefined, { timeout: TIMEOUT });
-        const box = await page.locator('section[aria-label="趋势"] .trend-chart').boundingBox();
+        await page.waitForFunction(() => document.querySelector<HTMLElement>('section[aria-label="趋势"] .trend-chart')?.dataset.dots === 'false', undefined, { timeout: TIMEOUT });
+        const box = (await page.locator('section[aria-label="趋势"] .trend-chart').boundingBox())!;
         const x = box.x + box.width / 2;
         const y = box.y + box.height / 2;
 
@@ -81,4 +89,4 @@ export default {
     ['trendZoomFps', 'trendIdleFps'],
     ['trendDragFps', 'trendIdleFps'],
   ],
-};
+} satisfies Area;
