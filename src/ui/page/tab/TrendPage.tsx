@@ -9,6 +9,7 @@ import { dayGroupOf, type DayGroup } from '../../../core/bean/DayGroup';
 import { InputRecordSuccess } from '../../../core/bean/event/events';
 import { useEvent } from '../../../core/eventbus/useEvent';
 import { useSkin } from '../../../core/provider/ThemeProvider';
+import { asset } from '../../../helper/util/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
@@ -75,7 +76,7 @@ export default function TrendPage({ shown = true }: TabProps) {
           <div className="trend-block">
             {model === undefined ? null : !model.hasRecords ? (
               <button type="button" className="trend-empty" onClick={addRecord}>
-                <img src="/images/ic_trend_nodata.svg" alt="" width={75} height={75} />
+                <img src={asset('ic_trend_nodata.svg')} alt="" width={75} height={75} />
                 <span>{EMPTY_TEXT}</span>
               </button>
             ) : (
@@ -108,7 +109,7 @@ export default function TrendPage({ shown = true }: TabProps) {
                   </div>
                 ) : (
                   <button type="button" className="trend-empty trend-empty-range" onClick={addRecord}>
-                    <img src="/images/ic_trend_nodata.svg" alt="" width={55} height={55} />
+                    <img src={asset('ic_trend_nodata.svg')} alt="" width={55} height={55} />
                     <span>{EMPTY_TEXT}</span>
                   </button>
                 )}
