@@ -116,13 +116,15 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
   }, []);
 
   // A new load redraws everything and opens the range's initial view, in the same frame as the rest
-  // of the screen (the day panel clears with it).
+  // of the screen (the day panel clears with it). The option names every setting each time, so
+  // merging it into the chart's gives the same chart as a fresh one, without building its axes, grid
+  // and zoom anew.
   const drawn = useRef(false);
   useLayoutEffect(() => {
     if (!chart) return;
     labelsShown.current = model.labels;
     slice.current = initialSlice(model);
-    chart.setOption(buildChartOption(model, latest.current.primaryLight, slice.current, !drawn.current), { notMerge: true });
+    chart.setOption(buildChartOption(model, latest.current.primaryLight, slice.current, !drawn.current), { notMerge: !drawn.current });
     drawn.current = true;
     const selected = latest.current.selectedIndex;
     if (selected !== undefined) chart.setOption({ series: [{ id: SERIES_ID, markLine: markLines(model, selected) }] });

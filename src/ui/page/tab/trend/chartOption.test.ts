@@ -3,7 +3,7 @@ import { Diary } from '../../../../cache/db/Diary';
 import type { WaterRecord } from '../../../../core/bean/Record';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
 import { buildChartOption, markLines, outgrows, pointLook, seriesData, sliceFor, visibleXRange, xBounds } from './chartOption';
-import { buildTrend, RANGE_ALL, RANGE_DEFAULT, type TrendModel } from './trendLogic';
+import { buildTrend, RANGE_ALL, RANGE_DEFAULT, RANGE_MONTH, type TrendModel } from './trendLogic';
 
 const now = new Date(2024, 2, 20, 10);
 
@@ -41,6 +41,26 @@ describe('chart option', () => {
     const labels = Array.from({ length: 7 }, (_, i) => axisLabel.formatter(min + i * interval));
     expect(labels).toEqual(['1797   ', '1915   ', '2032   ', '2150   ', '2268   ', '2385   ', '2503   ']);
     expect(min + 6 * interval).toBeCloseTo(max, 9);
+  });
+
+  it('names the same settings for every model, so that merging one into a drawn chart leaves nothing of the last', () => {
+    // Every key path down to the values; the points and the mark lines are data, replaced whole.
+    const paths = (value: unknown, at = ''): string[] =>
+      value !== null && typeof value === 'object' && !Array.isArray(value)
+        ? Object.entries(value).flatMap(([key, inner]) => (key === 'data' ? [`${at}.data`] : paths(inner, `${at}.${key}`)))
+        : Array.isArray(value) && value.length > 0 && typeof value[0] === 'object' && value[0] !== null && !Array.isArray(value[0])
+          ? value.flatMap((inner, i) => paths(inner, `${at}[${i}]`))
+          : [at];
+    const days = (n: number) => Array.from({ length: n }, (_, i) => 1000 + (i % 7) * 100);
+    const models = [
+      model([1800], RANGE_DEFAULT),
+      model(days(40), RANGE_ALL, 2000, true),
+      model(days(40), RANGE_MONTH),
+      model(days(1000), RANGE_DEFAULT, 2000),
+      model(days(1000), RANGE_ALL, 0, true),
+    ];
+    const [first, ...rest] = models.map((m) => paths(buildChartOption(m, '#186CBA')).sort());
+    for (const other of rest) expect(other).toEqual(first);
   });
 
   it('has no limit line without a target', () => {

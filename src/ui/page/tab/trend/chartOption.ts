@@ -115,7 +115,7 @@ export function pointLook(dots: boolean, labels: boolean, primaryLight: string) 
     showSymbol: dots || labels,
     symbol: 'circle',
     symbolSize: dots ? 6 : 2.2,
-    itemStyle: dots ? { color: primaryLight, borderColor: '#ffffff', borderWidth: 2 } : { color: 'transparent', borderWidth: 0 },
+    itemStyle: dots ? { color: primaryLight, borderColor: '#ffffff', borderWidth: 2 } : { color: 'transparent', borderColor: 'transparent', borderWidth: 0 },
     label: {
       show: labels,
       position: 'top',
