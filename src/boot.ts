@@ -12,4 +12,14 @@ performance.mark('sipmark-boot');
 prewarmSqlite();
 document.documentElement.dataset.platform = Capacitor.getPlatform();
 
-void import('./main');
+// The app's bundle is evaluated once the splash above has been painted, so that the first paint does
+// not wait for it; the database engine, started above, is what start-up waits for meanwhile. Pages
+// that are not shown get no frames: a timer starts those.
+let started = false;
+const startApp = () => {
+  if (started) return;
+  started = true;
+  void import('./main');
+};
+requestAnimationFrame(() => setTimeout(startApp));
+setTimeout(startApp, 100);

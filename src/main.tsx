@@ -22,7 +22,9 @@ offline.start();
 setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: false, hardwareBackButton: true });
 
 async function main() {
-  await orientation.lockPortrait().catch(() => undefined);
+  // Not waited for: the layout is portrait-first either way, and a browser takes a while to answer
+  // (most often with a refusal), which would hold up the whole start.
+  void orientation.lockPortrait().catch(() => undefined);
   await statusBar.setStyle('light', ThemeProvider.themeData().primary).catch(() => undefined);
   // The app always starts at its splash screen, whatever address the window was left at. The entry's
   // state stays: after a reload it tells the history bookkeeping what lies under it (RouterManager).
