@@ -31,6 +31,18 @@ const scrollStep = 100;
 const isTodayMs = (ms: number) => TimeUtils.isToday(new Date(ms));
 
 /**
+ * The header's arrow, up while its day is open. Drawn in the page rather than as a picture: every
+ * header moves when a day is added above it, and a picture would be drawn anew for each of them.
+ */
+function GroupArrow({ open }: { open: boolean }) {
+  return (
+    <svg className="record-group-arrow" viewBox="0 0 10 6" width="10" height="6" aria-hidden="true">
+      <path d={open ? 'M1 5 5 1l4 4' : 'M1 1l4 4 4-4'} fill="none" stroke="#a0a0a0" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/**
  * A day's header. Drawn again only when its day, its open state or the target changes: a saved drink
  * redraws the header of its own day, not those of the whole screen.
  */
@@ -70,14 +82,7 @@ const GroupHeader = memo(function GroupHeader({ group, open, target, onToggle }:
             <span className="record-group-unit">次</span>
           </span>
         </span>
-        {/* One picture, turned over while open: a day that opens needs no picture loaded first. */}
-        <img
-          className={open ? 'record-group-arrow record-group-arrow-open' : 'record-group-arrow'}
-          src={asset('ic_angle_down.svg')}
-          alt=""
-          width={10}
-          height={6}
-        />
+        <GroupArrow open={open} />
       </button>
       {target >= 1 && total >= target && (
         <button type="button" className="record-group-badge" aria-label="已达标" onClick={() => onToggle(group, true)}>
