@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { groupKey, type DayGroup } from '../../core/bean/DayGroup';
@@ -30,12 +30,28 @@ const scrollStep = 100;
 
 const isTodayMs = (ms: number) => TimeUtils.isToday(new Date(ms));
 
-function GroupHeader({ group, open, target, onToggle, onBadge }: {
+/**
+ * The header's arrow, up while its day is open. Drawn in the page rather than as a picture: every
+ * header moves when a day is added above it, and a picture would be drawn anew for each of them.
+ */
+function GroupArrow({ open }: { open: boolean }) {
+  return (
+    <svg className="record-group-arrow" viewBox="0 0 10 6" width="10" height="6" aria-hidden="true">
+      <path d={open ? 'M1 5 5 1l4 4' : 'M1 1l4 4 4-4'} fill="none" stroke="#a0a0a0" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/**
+ * A day's header. Drawn again only when its day, its open state or the target changes: a saved drink
+ * redraws the header of its own day, not those of the whole screen.
+ */
+const GroupHeader = memo(function GroupHeader({ group, open, target, onToggle }: {
   group: DayGroup;
   open: boolean;
   target: number;
-  onToggle: () => void;
-  onBadge: () => void;
+  /** Opens or closes `group`; `viaBadge` when the target badge was tapped. */
+  onToggle: (group: DayGroup, viaBadge: boolean) => void;
 }) {
   const day = new Date(group.firstTime);
   const { total } = group;
@@ -46,7 +62,7 @@ function GroupHeader({ group, open, target, onToggle, onBadge }: {
         className="record-group-toggle"
         aria-expanded={open}
         aria-label={`${TimeUtils.formatWaterDate(day)}.${TimeUtils.formatDay(day)} 总量${total}ml 共喝水${group.count}次`}
-        onClick={onToggle}
+        onClick={() => onToggle(group, false)}
       >
         <span className="record-group-date">
           <span className="record-group-month">{TimeUtils.formatWaterDate(day)}</span>
@@ -66,18 +82,19 @@ function GroupHeader({ group, open, target, onToggle, onBadge }: {
             <span className="record-group-unit">次</span>
           </span>
         </span>
-        <img className="record-group-arrow" src={open ? asset('ic_angle_up.svg') : asset('ic_angle_down.svg')} alt="" width={10} height={6} />
+        <GroupArrow open={open} />
       </button>
       {target >= 1 && total >= target && (
-        <button type="button" className="record-group-badge" aria-label="已达标" onClick={onBadge}>
+        <button type="button" className="record-group-badge" aria-label="已达标" onClick={() => onToggle(group, true)}>
           <img src={asset('ic_record_finish.svg')} alt="" width={35} height={35} />
         </button>
       )}
     </>
   );
-}
+});
 
-function RecordRow({ record, first, last }: { record: WaterRecord; first: boolean; last: boolean }) {
+/** A drink's row; drawn again only when its record or its place at an end of its day changes. */
+const RecordRow = memo(function RecordRow({ record, first, last }: { record: WaterRecord; first: boolean; last: boolean }) {
   return (
     <button type="button" className="record-row" onClick={() => void showLongPressDialog(record)}>
       <span className="record-row-time">{TimeUtils.formatTime(new Date(record.create_time))}</span>
@@ -90,7 +107,7 @@ function RecordRow({ record, first, last }: { record: WaterRecord; first: boolea
       <span className="record-row-value">{record.value} ml</span>
     </button>
   );
-}
+});
 
 function itemKey(item: ListItem, groups: readonly DayGroup[]): string {
   const key = groupKey(groups[item.group]);
@@ -132,8 +149,15 @@ export function RecordListWidget({ groups, hideSeparators = false, openFirstGrou
   const items = itemsBetween(layout, viewport.top - overscan, viewport.top + scrollStep + viewport.height + overscan);
   const target = usePreference(UserSettingSp.getUserTarget);
 
-  const toggle = (group: DayGroup, viaBadge: boolean) =>
-    setOpenState((state) => toggleGroup(reconcileOpenState(state, groups, openFirstGroup, isTodayMs), group, isTodayMs, viaBadge));
+  // The groups a tap meets are those last drawn; one toggle for every header keeps them from redrawing.
+  const drawn = useRef({ groups, openFirstGroup });
+  useLayoutEffect(() => {
+    drawn.current = { groups, openFirstGroup };
+  }, [groups, openFirstGroup]);
+  const toggle = useCallback((group: DayGroup, viaBadge: boolean) => {
+    const { groups: shown, openFirstGroup: forced } = drawn.current;
+    setOpenState((state) => toggleGroup(reconcileOpenState(state, shown, forced, isTodayMs), group, isTodayMs, viaBadge));
+  }, []);
 
   return (
     <div
@@ -152,13 +176,7 @@ export function RecordListWidget({ groups, hideSeparators = false, openFirstGrou
           if (item.kind === 'header') {
             return (
               <div key={key} className="record-group-header" style={style}>
-                <GroupHeader
-                  group={group}
-                  open={current.open.has(groupKey(group))}
-                  target={target}
-                  onToggle={() => toggle(group, false)}
-                  onBadge={() => toggle(group, true)}
-                />
+                <GroupHeader group={group} open={current.open.has(groupKey(group))} target={target} onToggle={toggle} />
               </div>
             );
           }

@@ -1,5 +1,5 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { useDiary } from '../../../cache/db/useDiary';
 import type { TabProps } from './tabProps';
 import { LoginSp } from '../../../cache/sp/LoginSp';
@@ -46,20 +46,25 @@ async function calendarStatus(request: boolean): Promise<PermissionStatus> {
   }
 }
 
-export default function HomePage({ shown = true }: TabProps) {
-  // Home lists the newest days first: it is drawn from them while the rest of the history is read.
-  const diary = useDiary(shown, true);
-  const groups = diary.loaded ? diary.days : undefined;
-  const target = usePreference(UserSettingSp.getUserTarget);
-  const showDot = usePreference(AppUtils.isShowChangeRemind);
-  // Worked out when the records or the target change: "today" is the day of that change until the next.
-  const progress = useMemo(() => todayProgress(diary.days, target, isTodayMs), [diary, target]);
-  const reminders = useRemindersAvailable();
-  const [addShown, onScroll] = useScrollFab();
-  // A tap that opens something is ignored while what it opened is still open.
-  const guard = useOneAtATime();
-  const once = (work: () => Promise<unknown>) => void guard(work).catch((error: unknown) => log('home action failed', error));
+/** Runs one of Home's actions unless another is still open, and logs its failure. */
+type Once = (work: () => Promise<unknown>) => void;
 
+/**
+ * Home's title bar, drawn again only when the reminders button comes or goes: not with every saved
+ * drink. The upload dot redraws its own row only.
+ */
+const HomeToolbar = memo(function HomeToolbar({ reminders, once }: { reminders: boolean; once: Once }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="skin-toolbar home-toolbar">
+        <HomeToolbarRow reminders={reminders} once={once} />
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+function HomeToolbarRow({ reminders, once }: { reminders: boolean; once: Once }) {
+  const showDot = usePreference(AppUtils.isShowChangeRemind);
   const onUpload = () =>
     once(async () => {
       if (LoginSp.isLogin()) {
@@ -91,19 +96,31 @@ export default function HomePage({ shown = true }: TabProps) {
   };
 
   return (
+    <div className="home-toolbar-row">
+      <h1 className="home-title">Sipmark</h1>
+      <ToolbarButton icon={asset('ic_home_toolbar_upload.svg')} label="备份" dot={showDot} onClick={onUpload} />
+      {reminders && <ToolbarButton icon={asset('ic_home_toolbar_remind.svg')} label="提醒" onClick={requestCalendarPermission} />}
+      <ToolbarButton icon={asset('ic_home_toolbar_more.svg')} label="更多" onClick={onMore} />
+    </div>
+  );
+}
+
+export default function HomePage({ shown = true }: TabProps) {
+  // Home lists the newest days first: it is drawn from them while the rest of the history is read.
+  const diary = useDiary(shown, true);
+  const groups = diary.loaded ? diary.days : undefined;
+  const target = usePreference(UserSettingSp.getUserTarget);
+  // Worked out when the records or the target change: "today" is the day of that change until the next.
+  const progress = useMemo(() => todayProgress(diary.days, target, isTodayMs), [diary, target]);
+  const reminders = useRemindersAvailable();
+  const [addShown, onScroll] = useScrollFab();
+  // A tap that opens something is ignored while what it opened is still open.
+  const guard = useOneAtATime();
+  const once = useCallback<Once>((work) => void guard(work).catch((error: unknown) => log('home action failed', error)), [guard]);
+
+  return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="skin-toolbar home-toolbar">
-          <div className="home-toolbar-row">
-            <h1 className="home-title">Sipmark</h1>
-            <ToolbarButton icon={asset('ic_home_toolbar_upload.svg')} label="备份" dot={showDot} onClick={onUpload} />
-            {reminders && (
-              <ToolbarButton icon={asset('ic_home_toolbar_remind.svg')} label="提醒" onClick={requestCalendarPermission} />
-            )}
-            <ToolbarButton icon={asset('ic_home_toolbar_more.svg')} label="更多" onClick={onMore} />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <HomeToolbar reminders={reminders} once={once} />
       <div className="home-header">
         <div className="home-total">
           <RecordWidget value={progress.total} />

@@ -29,17 +29,23 @@ function separatorHeight(layout: Pick<ListLayout, 'groups'>, group: number): num
 }
 
 export function layoutList(groups: readonly DayGroup[], open: ReadonlySet<string>, hideSeparators: boolean): ListLayout {
-  const tops = new Float64Array(groups.length);
-  const opened = new Uint8Array(groups.length);
+  const count = groups.length;
+  const tops = new Float64Array(count);
+  const opened = new Uint8Array(count);
+  // A list is laid out again on every change, seldom enough that this loop runs unoptimised: it
+  // makes no object and works out no height per group.
+  const separator = hideSeparators ? 0 : lineHeight + bandHeight + lineHeight;
+  const lastSeparator = hideSeparators ? 0 : separatorHeight({ groups }, count - 1);
   let top = 0;
-  for (let group = 0; group < groups.length; group++) {
+  for (let group = 0; group < count; group++) {
     tops[group] = top;
     top += headerHeight;
-    if (open.has(groupKey(groups[group]))) {
+    const day = groups[group];
+    if (open.has(groupKey(day))) {
       opened[group] = 1;
-      top += groups[group].count * rowHeight;
+      top += day.count * rowHeight;
     }
-    if (!hideSeparators) top += separatorHeight({ groups }, group);
+    top += group === count - 1 ? lastSeparator : separator;
   }
   return { groups, tops, open: opened, hideSeparators, height: top };
 }
