@@ -16,7 +16,7 @@ import {
   type ZoomEvent,
 } from './chartOption';
 import type { EChartsType } from './echartsSetup';
-import { groupIndexAt, initialWindow, labelsAfterZoom, type TrendModel } from './trendLogic';
+import { groupIndexAt, initialWindow, labelsAfterZoom, WaterValueFormatter, type TrendModel } from './trendLogic';
 
 export interface TrendChartProps {
   model: TrendModel;
@@ -39,17 +39,20 @@ const LABEL_FONT = '9px sans-serif';
 let measuring: CanvasRenderingContext2D | null | undefined;
 
 /**
- * What the plot's margins depend on: the chart's size and how wide the y labels are, as texts with
- * every digit a 0 and as measured; the x labels are always two lines of the same height.
+ * What the plot's margins depend on: the chart's size, the y labels and the x labels at the two ends
+ * of the view (no other label reaches the chart's edges), each as its text with every digit a 0 and
+ * as measured. The x labels are always two lines of the same height.
  */
 function marginsKey(model: TrendModel, width: number, height: number): string {
-  const texts = yLabelTexts(model);
+  const { start, end } = initialWindow(model.range, model.points.length);
+  const xLabels = new WaterValueFormatter(model.keys);
+  const texts = [...yLabelTexts(model), xLabels.getFormattedValue1(start), xLabels.getFormattedValue1(end)];
   if (measuring === undefined) {
     measuring = document.createElement('canvas').getContext('2d');
     if (measuring) measuring.font = LABEL_FONT;
   }
-  const widest = measuring ? Math.max(...texts.map((text) => measuring!.measureText(text).width)) : NaN;
-  return `${width}x${height} ${texts.map((text) => text.replace(/\d/g, '0')).join()} ${widest.toFixed(2)}`;
+  const measured = (text: string) => (measuring ? measuring.measureText(text).width.toFixed(2) : '');
+  return `${width}x${height} ${texts.map((text) => `${text.replace(/\d/g, '0')}:${measured(text)}`).join()}`;
 }
 
 /** The plot's margins as the chart laid it out for `model`'s initial view, or undefined if unclear. */
@@ -149,9 +152,8 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
   // A new load redraws everything and opens the range's initial view, in the same frame as the rest
   // of the screen (the day panel clears with it). The option names every setting each time, so
   // merging it into the chart's gives the same chart as a fresh one, without building its axes, grid
-  // and zoom anew.
-  // Fitting the axis labels into the chart costs it a layout of its own on every drawing; once done for
-  // y labels of some width, the plot is placed at the margins found for them.
+  // and zoom anew. Fitting the axis labels inside the chart costs it a layout of its own on every
+  // drawing; once done for labels as wide, the plot is placed at the margins found for them.
   const drawn = useRef(false);
   const margins = useRef(new Map<string, PlotMargins>());
   // The tapped point whose crosshair the chart shows.
