@@ -9,14 +9,14 @@ import {
   seriesData,
   SERIES_ID,
   sliceFor,
-  yLabelTexts,
+  marginsKey,
   zoomWindow,
   type PlotMargins,
   type PointSlice,
   type ZoomEvent,
 } from './chartOption';
 import type { EChartsType } from './echartsSetup';
-import { groupIndexAt, initialWindow, labelsAfterZoom, WaterValueFormatter, type TrendModel } from './trendLogic';
+import { groupIndexAt, initialWindow, labelsAfterZoom, type TrendModel } from './trendLogic';
 
 export interface TrendChartProps {
   model: TrendModel;
@@ -37,22 +37,26 @@ function loadSetup(): Promise<Setup> {
 /** The font of the axis labels, for telling how wide they are. */
 const LABEL_FONT = '9px sans-serif';
 let measuring: CanvasRenderingContext2D | null | undefined;
+/** Each character's width in LABEL_FONT, measured once. */
+const charWidths = new Map<string, number>();
 
-/**
- * What the plot's margins depend on: the chart's size, the y labels and the x labels at the two ends
- * of the view (no other label reaches the chart's edges), each as its text with every digit a 0 and
- * as measured. The x labels are always two lines of the same height.
- */
-function marginsKey(model: TrendModel, width: number, height: number): string {
-  const { start, end } = initialWindow(model.range, model.points.length);
-  const xLabels = new WaterValueFormatter(model.keys);
-  const texts = [...yLabelTexts(model), xLabels.getFormattedValue1(start), xLabels.getFormattedValue1(end)];
+/** How wide `text` is drawn, as the sum of its characters, or NaN where nothing can measure it. */
+function textWidth(text: string): number {
   if (measuring === undefined) {
     measuring = document.createElement('canvas').getContext('2d');
     if (measuring) measuring.font = LABEL_FONT;
   }
-  const measured = (text: string) => (measuring ? measuring.measureText(text).width.toFixed(2) : '');
-  return `${width}x${height} ${texts.map((text) => `${text.replace(/\d/g, '0')}:${measured(text)}`).join()}`;
+  if (!measuring) return NaN;
+  let width = 0;
+  for (const char of text) {
+    let measured = charWidths.get(char);
+    if (measured === undefined) {
+      measured = measuring.measureText(char).width;
+      charWidths.set(char, measured);
+    }
+    width += measured;
+  }
+  return width;
 }
 
 /** The plot's margins as the chart laid it out for `model`'s initial view, or undefined if unclear. */
@@ -162,7 +166,7 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
     if (!chart) return;
     labelsShown.current = model.labels;
     slice.current = initialSlice(model);
-    const key = marginsKey(model, chart.getWidth(), chart.getHeight());
+    const key = marginsKey(model, chart.getWidth(), chart.getHeight(), textWidth);
     const known = margins.current.get(key);
     chart.setOption(buildChartOption(model, latest.current.primaryLight, slice.current, !drawn.current, known), { notMerge: !drawn.current });
     drawn.current = true;

@@ -37,6 +37,21 @@ export function yLabelTexts(model: TrendModel): string[] {
   return Array.from({ length: Y_LABELS }, (_, i) => format.getFormattedValue1(model.axisMin + i * step));
 }
 
+/**
+ * What the plot's margins depend on, for a chart of `width` x `height`: how wide (by `measure`) the y
+ * labels and the x labels at the two ends of the initial view are, since no other label reaches the
+ * chart's edges; where `measure` gives no width, their texts with every digit a 0. The x labels are
+ * always two lines of the same height.
+ */
+export function marginsKey(model: TrendModel, width: number, height: number, measure: (text: string) => number): string {
+  const { start, end } = initialWindow(model.range, model.points.length);
+  const xLabels = new WaterValueFormatter(model.keys);
+  const texts = [...yLabelTexts(model), xLabels.getFormattedValue1(start), xLabels.getFormattedValue1(end)];
+  const widths = texts.map(measure);
+  const labels = widths.every(Number.isFinite) ? widths.map((w) => w.toFixed(2)) : texts.map((text) => text.replace(/\d/g, '0'));
+  return `${width}x${height} ${labels.join()}`;
+}
+
 /** Axis bounds of x: the points' first and last index, widened by one each way for a single point. */
 export function xBounds(pointCount: number): [number, number] {
   const last = Math.max(0, pointCount - 1);
