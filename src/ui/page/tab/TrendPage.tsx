@@ -58,11 +58,11 @@ export default function TrendPage({ shown = true }: TabProps) {
     [model, diary],
   );
 
-
   const addRecord = () => void showRecordInputDialog();
 
-  return (
-    <>
+  // A range switch redraws the chart and its buttons; the toolbar and the day panel stay as they are.
+  const header = useMemo(
+    () => (
       <IonHeader className="ion-no-border">
         <IonToolbar className="skin-toolbar">
           <IonTitle className="trend-title">趋势</IonTitle>
@@ -71,6 +71,22 @@ export default function TrendPage({ shown = true }: TabProps) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
+    ),
+    [],
+  );
+  const day = selection?.day;
+  const panel = useMemo(
+    () => (
+      <div className="trend-panel">
+        {day ? <RecordListWidget groups={[day]} hideSeparators openFirstGroup /> : <p className="trend-panel-hint">点击圆点展示当天数据哦～</p>}
+      </div>
+    ),
+    [day],
+  );
+
+  return (
+    <>
+      {header}
       <IonContent scrollY={false} className="trend-content">
         <div className="trend-body">
           <div className="trend-block">
@@ -116,13 +132,7 @@ export default function TrendPage({ shown = true }: TabProps) {
               </>
             )}
           </div>
-          <div className="trend-panel">
-            {selection?.day ? (
-              <RecordListWidget groups={[selection.day]} hideSeparators openFirstGroup />
-            ) : (
-              <p className="trend-panel-hint">点击圆点展示当天数据哦～</p>
-            )}
-          </div>
+          {panel}
         </div>
       </IonContent>
     </>

@@ -3,6 +3,7 @@ import { log } from '../../../../helper/util/log';
 import {
   buildChartOption,
   initialSlice,
+  marginsKey,
   markLines,
   outgrows,
   pointLook,
@@ -10,11 +11,12 @@ import {
   SERIES_ID,
   sliceFor,
   zoomWindow,
+  type PlotMargins,
   type PointSlice,
   type ZoomEvent,
 } from './chartOption';
 import type { EChartsType } from './echartsSetup';
-import { groupIndexAt, labelsAfterZoom, type TrendModel } from './trendLogic';
+import { groupIndexAt, initialWindow, labelsAfterZoom, type TrendModel } from './trendLogic';
 
 export interface TrendChartProps {
   model: TrendModel;
@@ -30,6 +32,42 @@ let setup: Promise<Setup> | undefined;
 function loadSetup(): Promise<Setup> {
   setup ??= import('./echartsSetup');
   return setup;
+}
+
+/** The font of the axis labels, for telling how wide they are. */
+const LABEL_FONT = '9px sans-serif';
+let measuring: CanvasRenderingContext2D | null | undefined;
+/** Each character's width in LABEL_FONT, measured once. */
+const charWidths = new Map<string, number>();
+
+/** How wide `text` is drawn, as the sum of its characters, or NaN where nothing can measure it. */
+function textWidth(text: string): number {
+  if (measuring === undefined) {
+    measuring = document.createElement('canvas').getContext('2d');
+    if (measuring) measuring.font = LABEL_FONT;
+  }
+  if (!measuring) return NaN;
+  let width = 0;
+  for (const char of text) {
+    let measured = charWidths.get(char);
+    if (measured === undefined) {
+      measured = measuring.measureText(char).width;
+      charWidths.set(char, measured);
+    }
+    width += measured;
+  }
+  return width;
+}
+
+/** The plot's margins as the chart laid it out for `model`'s initial view, or undefined if unclear. */
+function plotMargins(view: EChartsType, model: TrendModel): PlotMargins | undefined {
+  const { start, end } = initialWindow(model.range, model.points.length);
+  if (!(end > start)) return undefined;
+  const left = view.convertToPixel({ xAxisIndex: 0 }, start);
+  const right = view.getWidth() - view.convertToPixel({ xAxisIndex: 0 }, end);
+  const top = view.convertToPixel({ yAxisIndex: 0 }, model.axisMax);
+  const bottom = view.getHeight() - view.convertToPixel({ yAxisIndex: 0 }, model.axisMin);
+  return [left, right, top, bottom].every((margin) => Number.isFinite(margin) && margin >= 0) ? { left, top, right, bottom } : undefined;
 }
 
 /**
@@ -118,15 +156,26 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
   // A new load redraws everything and opens the range's initial view, in the same frame as the rest
   // of the screen (the day panel clears with it). The option names every setting each time, so
   // merging it into the chart's gives the same chart as a fresh one, without building its axes, grid
-  // and zoom anew.
+  // and zoom anew. Fitting the axis labels inside the chart costs it a layout of its own on every
+  // drawing; once done for labels as wide, the plot is placed at the margins found for them.
   const drawn = useRef(false);
+  const margins = useRef(new Map<string, PlotMargins>());
+  // The tapped point whose crosshair the chart shows.
+  const marked = useRef<number>(undefined);
   useLayoutEffect(() => {
     if (!chart) return;
     labelsShown.current = model.labels;
     slice.current = initialSlice(model);
-    chart.setOption(buildChartOption(model, latest.current.primaryLight, slice.current, !drawn.current), { notMerge: !drawn.current });
+    const key = marginsKey(model, chart.getWidth(), chart.getHeight(), textWidth);
+    const known = margins.current.get(key);
+    chart.setOption(buildChartOption(model, latest.current.primaryLight, slice.current, !drawn.current, known), { notMerge: !drawn.current });
     drawn.current = true;
+    if (!known) {
+      const found = plotMargins(chart, model);
+      if (found) margins.current.set(key, found);
+    }
     const selected = latest.current.selectedIndex;
+    marked.current = selected;
     if (selected !== undefined) chart.setOption({ series: [{ id: SERIES_ID, markLine: markLines(model, selected) }] });
   }, [chart, model]);
 
@@ -135,8 +184,10 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
     chart?.setOption({ series: [{ id: SERIES_ID, ...pointLook(latest.current.model.dots, labelsShown.current, primaryLight) }] });
   }, [chart, primaryLight]);
 
+  // A new model drew its own crosshair above; only a tap or its clearing alone draws it here.
   useEffect(() => {
-    if (!chart) return;
+    if (!chart || selectedIndex === marked.current) return;
+    marked.current = selectedIndex;
     chart.setOption({ series: [{ id: SERIES_ID, markLine: markLines(latest.current.model, selectedIndex) }] });
   }, [chart, selectedIndex]);
 

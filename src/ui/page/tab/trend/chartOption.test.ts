@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Diary } from '../../../../cache/db/Diary';
 import type { WaterRecord } from '../../../../core/bean/Record';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
-import { buildChartOption, markLines, outgrows, pointLook, seriesData, sliceFor, visibleXRange, xBounds } from './chartOption';
+import { buildChartOption, marginsKey, markLines, outgrows, pointLook, seriesData, sliceFor, visibleXRange, xBounds, yLabelTexts } from './chartOption';
 import { buildTrend, RANGE_ALL, RANGE_DEFAULT, RANGE_MONTH, type TrendModel } from './trendLogic';
 
 const now = new Date(2024, 2, 20, 10);
@@ -40,6 +40,8 @@ describe('chart option', () => {
     const { min, max, interval, axisLabel } = option.yAxis;
     const labels = Array.from({ length: 7 }, (_, i) => axisLabel.formatter(min + i * interval));
     expect(labels).toEqual(['1797   ', '1915   ', '2032   ', '2150   ', '2268   ', '2385   ', '2503   ']);
+    // What the plot's margins are looked up by: the same labels.
+    expect(yLabelTexts(model([1800, 2500], RANGE_ALL, 2000))).toEqual(labels);
     expect(min + 6 * interval).toBeCloseTo(max, 9);
   });
 
@@ -59,8 +61,41 @@ describe('chart option', () => {
       model(days(1000), RANGE_DEFAULT, 2000),
       model(days(1000), RANGE_ALL, 0, true),
     ];
-    const [first, ...rest] = models.map((m) => paths(buildChartOption(m, '#186CBA')).sort());
+    const margins = { left: 68.5, top: 21.6, right: 29.3, bottom: 56.6 };
+    const [first, ...rest] = [
+      ...models.map((m) => paths(buildChartOption(m, '#186CBA')).sort()),
+      paths(buildChartOption(models[1], '#186CBA', undefined, false, margins)).sort(),
+    ];
     for (const other of rest) expect(other).toEqual(first);
+  });
+
+  it('fits the axis labels inside fixed margins, or places the plot at margins found before', () => {
+    const grid = (margins?: { left: number; top: number; right: number; bottom: number }) =>
+      (buildChartOption(model([1800, 2500]), '#186CBA', undefined, false, margins) as { grid: object }).grid;
+    expect(grid()).toEqual({ left: 30, top: 20, right: 15, bottom: 15, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' });
+    expect(grid({ left: 68.5, top: 21.6, right: 29.3, bottom: 56.6 })).toEqual(
+      expect.objectContaining({ left: 68.5, top: 21.6, right: 29.3, bottom: 56.6, outerBoundsMode: 'none' }),
+    );
+  });
+
+  describe('the margins found for a drawing serve every later one with labels as wide', () => {
+    // Digits of one width, or a "1" narrower than the rest; undefined: nothing can measure.
+    const tabular = (text: string) => text.length * 5;
+    const narrowOne = (text: string) => [...text].reduce((sum, char) => sum + (char === '1' ? 3 : 5), 0);
+    const wide = model([2200, 2500, 2300], RANGE_ALL);
+    it.each([
+      ['other values of as many digits', tabular, model([3400, 3900, 3600], RANGE_ALL), true],
+      ['other values of as many digits, a 1 narrower', narrowOne, model([1100, 1300, 1150], RANGE_ALL), false],
+      ['fewer digits', tabular, model([500, 900, 700], RANGE_ALL), false],
+      ['other values of as many digits, nothing to measure', () => NaN, model([3400, 3900, 3600], RANGE_ALL), true],
+      ['fewer digits, nothing to measure', () => NaN, model([500, 900, 700], RANGE_ALL), false],
+    ] as const)('%s: the same margins %s', (_, measure, other, same) => {
+      expect(marginsKey(other, 345, 300, measure) === marginsKey(wide, 345, 300, measure)).toBe(same);
+    });
+
+    it('not at another size of the chart', () => {
+      expect(marginsKey(wide, 345, 300, tabular)).not.toBe(marginsKey(wide, 300, 300, tabular));
+    });
   });
 
   it('has no limit line without a target', () => {

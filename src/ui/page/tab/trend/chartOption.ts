@@ -9,6 +9,48 @@ const GRID_LINE = 'rgba(255, 255, 255, 0.1)';
 const HIGHLIGHT = 'rgba(255, 255, 255, 0.6)';
 const TARGET = 'rgba(255, 255, 255, 0.7)';
 const Y_LABELS = 7;
+/** Where the chart places the plot before its axis labels are fitted inside these margins. */
+const GRID = { left: 30, top: 20, right: 15, bottom: 15 };
+
+/** The plot's margins inside the chart, in px, once the axis labels are fitted in. */
+export interface PlotMargins {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The grid: without `margins` the chart fits the axis labels inside GRID itself, measuring them on
+ * every drawing; with the margins it found for labels as wide, it places the plot at them directly.
+ */
+function gridOption(margins: PlotMargins | undefined) {
+  return margins
+    ? { ...margins, outerBoundsMode: 'none', outerBoundsContain: 'axisLabel' }
+    : { ...GRID, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' };
+}
+
+/** The y axis labels of a model, bottom to top. */
+export function yLabelTexts(model: TrendModel): string[] {
+  const format = new YValueFormatter();
+  const step = (model.axisMax - model.axisMin) / (Y_LABELS - 1);
+  return Array.from({ length: Y_LABELS }, (_, i) => format.getFormattedValue1(model.axisMin + i * step));
+}
+
+/**
+ * What the plot's margins depend on, for a chart of `width` x `height`: how wide (by `measure`) the y
+ * labels and the x labels at the two ends of the initial view are, since no other label reaches the
+ * chart's edges; where `measure` gives no width, their texts with every digit a 0. The x labels are
+ * always two lines of the same height.
+ */
+export function marginsKey(model: TrendModel, width: number, height: number, measure: (text: string) => number): string {
+  const { start, end } = initialWindow(model.range, model.points.length);
+  const xLabels = new WaterValueFormatter(model.keys);
+  const texts = [...yLabelTexts(model), xLabels.getFormattedValue1(start), xLabels.getFormattedValue1(end)];
+  const widths = texts.map(measure);
+  const labels = widths.every(Number.isFinite) ? widths.map((w) => w.toFixed(2)) : texts.map((text) => text.replace(/\d/g, '0'));
+  return `${width}x${height} ${labels.join()}`;
+}
 
 /** Axis bounds of x: the points' first and last index, widened by one each way for a single point. */
 export function xBounds(pointCount: number): [number, number] {
@@ -129,9 +171,15 @@ export function pointLook(dots: boolean, labels: boolean, primaryLight: string) 
 /**
  * The whole chart for a freshly loaded model, opening on the range's initial view, with the points of
  * `slice`. Only a chart's first drawing draws the line in (`animate`); every later one shows the new
- * points at once.
+ * points at once. `margins` places the plot where an earlier drawing with y labels as wide had it.
  */
-export function buildChartOption(model: TrendModel, primaryLight: string, slice = initialSlice(model), animate = false): EChartsCoreOption {
+export function buildChartOption(
+  model: TrendModel,
+  primaryLight: string,
+  slice = initialSlice(model),
+  animate = false,
+  margins?: PlotMargins,
+): EChartsCoreOption {
   const xLabels = new WaterValueFormatter(model.keys);
   const yLabels = new YValueFormatter();
   const [xMin, xMax] = xBounds(model.points.length);
@@ -142,7 +190,7 @@ export function buildChartOption(model: TrendModel, primaryLight: string, slice 
     animation: animate && model.points.length <= SLICE_ABOVE,
     animationDuration: 300,
     animationDurationUpdate: 150,
-    grid: { left: 30, top: 20, right: 15, bottom: 15, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+    grid: gridOption(margins),
     xAxis: {
       type: 'value',
       position: 'bottom',
