@@ -357,6 +357,9 @@ export function csvLayout(head: string, format: CsvFormat): Layout | undefined {
   return data.length > 0 ? layoutOf(data[0]) : undefined;
 }
 
+/** Characters of a text parsed at a time. */
+const CHUNK = 64 * 1024;
+
 /** A line that is not imported: its number within the text read, and why. */
 export type LineProblem = [line: number, reason: string];
 
@@ -418,7 +421,22 @@ export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): 
       },
     });
   } else {
-    for (const fields of Papa.parse<string[]>(text, { delimiter, newline, skipEmptyLines: false }).data) take(fields, undefined, false);
+    // In pieces, each taken as it is parsed: rows kept until the whole text is parsed would be
+    // copied by every garbage collection on the way.
+    Papa.parse<string[]>(text, {
+      delimiter,
+      newline,
+      skipEmptyLines: false,
+      chunkSize: CHUNK,
+      chunk(result, parser) {
+        try {
+          for (const fields of result.data) take(fields, undefined, false);
+        } catch (error) {
+          fault = error;
+          parser.abort();
+        }
+      },
+    });
   }
   if (fault) throw fault;
   return { records, problems, lines: line, layout };

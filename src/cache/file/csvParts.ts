@@ -19,8 +19,6 @@ export interface PartJob {
   file: Blob;
   from: number;
   to: number;
-  format: CsvFormat;
-  layout: Layout;
 }
 
 export type PartReply =
@@ -54,69 +52,97 @@ function partText(bytes: Uint8Array, from: number, to: number, newline: string, 
   return text.includes('"') ? undefined : text;
 }
 
+const read = async (file: Blob, from: number, to: number) => new Uint8Array(await file.slice(from, to).arrayBuffer());
+
+/** How the file is split and its columns, told from its first bytes alike on every thread; undefined for a file to read whole. */
+function headOf(head: Uint8Array): { format: CsvFormat; layout: Layout } | undefined {
+  // Binary data, JSON and text in other encodings are told apart by the whole file's reading.
+  if (head.subarray(0, 8192).includes(0)) return undefined;
+  const text = new TextDecoder().decode(head.subarray(0, MARGIN)).replace(/^\uFEFF/, '');
+  if (/^\s*[{[]/.test(text)) return undefined;
+  const format = csvFormat(text);
+  if (format.newline === '\r') return undefined;
+  try {
+    const layout = csvLayout(text, format);
+    return layout && { format, layout };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * The bytes of a part and the run of whole lines in it: from the first line starting at or after
- * the planned `from` (0 is the file's start) to the first starting at or after the planned `to`.
+ * The run of whole lines in the bytes of a part read from the planned `from` on: from the first
+ * line starting at or after `from` (0 is the file's start) to the first starting at or after the
+ * planned `to`; undefined when a line runs past the margin.
  */
-async function partBytes(file: Blob, from: number, to: number, newline: string): Promise<{ bytes: Uint8Array; start: number; end: number; toEnd: boolean } | undefined> {
-  const toEnd = to >= file.size;
-  const bytes = new Uint8Array(await file.slice(from, toEnd ? file.size : to + MARGIN).arrayBuffer());
-  const start = from === 0 ? 0 : lineStart(bytes, 0, newline);
-  const end = toEnd ? bytes.length : lineStart(bytes, to - from, newline);
-  if (start < 0 || (!toEnd && end < 0)) return undefined;
-  return { bytes, start, end, toEnd };
-}
-
-/** Reads the lines of a part that is not the first (what a worker runs). */
-export async function readPart(job: PartJob): Promise<PartReply> {
-  const { newline } = job.format;
-  const part = await partBytes(job.file, job.from, job.to, newline);
-  if (part && !part.toEnd && part.start >= part.end) return { ok: true, columns: new CsvRecords().columns(), problems: [], lines: 0 };
-  const text = part && partText(part.bytes, part.start, part.end, newline, part.toEnd);
-  if (text === undefined) return { ok: false };
-  const read = readCsvLines(text, job.format, job.layout);
-  return { ok: true, columns: read.records.columns(), problems: read.problems, lines: read.lines };
+function linesIn(bytes: Uint8Array, size: number, from: number, to: number, newline: string): { start: number; end: number; toEnd: boolean } | undefined {
+  // Where the file ends before another line starts, the part runs to its end.
+  const reachesEnd = from + bytes.length >= size;
+  const found = (at: number) => {
+    const start = lineStart(bytes, at, newline);
+    return start < 0 && reachesEnd ? bytes.length : start;
+  };
+  const start = from === 0 ? 0 : found(0);
+  const end = to >= size ? bytes.length : found(to - from);
+  if (start < 0 || end < 0) return undefined;
+  return { start, end, toEnd: end === bytes.length && reachesEnd };
 }
 
 /**
- * The records of a CSV file of `size` bytes read in `readers.length + 1` parts, the first here;
- * undefined when it is to be read whole. Throws DiaryFileError as reading it whole would.
+ * Reads made-up lines of the shape a diary file has, so that a new worker has its code compiled for
+ * them before the file is picked (a thread runs code slowly until it has run it many times).
+ */
+export function warmUp(lines = 20_000): void {
+  const format: CsvFormat = { delimiter: ',', newline: '\r\n' };
+  const row = (i: number) => `2026-12-20,08:${String(i % 60).padStart(2, '0')}:00,水,${200 + (i % 50)},,${i + 1},0,${1_797_717_344_000 + i * 60_000},,2026/12/20`;
+  const text = Array.from({ length: lines }, (_, i) => row(i)).join(format.newline);
+  const layout = csvLayout('日期,时间,饮品,毫升,备注,id,water_type,create_time,update_time,date', format)!;
+  readCsvLines(text, format, layout).records.columns();
+}
+
+/** Reads the lines of a part that is not the first (what a worker runs); `done` is told when its bytes are in. */
+export async function readPart({ file, from, to }: PartJob, done: () => void = () => {}): Promise<PartReply> {
+  const [head, bytes] = await Promise.all([read(file, 0, MARGIN), read(file, from, to + MARGIN)]);
+  done();
+  const found = headOf(head);
+  const lines = found && linesIn(bytes, file.size, from, to, found.format.newline);
+  if (!found || !lines) return { ok: false };
+  const { format, layout } = found;
+  if (!lines.toEnd && lines.start >= lines.end) return { ok: true, columns: new CsvRecords().columns(), problems: [], lines: 0 };
+  const text = partText(bytes, lines.start, lines.end, format.newline, lines.toEnd);
+  if (text === undefined) return { ok: false };
+  const got = readCsvLines(text, format, layout);
+  return { ok: true, columns: got.records.columns(), problems: got.problems, lines: got.lines };
+}
+
+/**
+ * The records of a CSV file read in `readers.length + 1` parts, the first here; undefined when it
+ * is to be read whole. Throws DiaryFileError as reading it whole would.
  */
 export async function readCsvInParts(file: Blob, readers: readonly PartReader[]): Promise<DiaryFileContent | undefined> {
   const { size } = file;
   const cuts = Array.from({ length: readers.length + 2 }, (_, k) => Math.floor((size * k) / (readers.length + 1)));
-  const headBytes = new Uint8Array(await file.slice(0, MARGIN).arrayBuffer());
-  // Binary data, and JSON, are told apart by the whole file's reading.
-  if (headBytes.subarray(0, 8192).includes(0)) return undefined;
-  const head = new TextDecoder().decode(headBytes).replace(/^\uFEFF/, '');
-  if (/^\s*[{[]/.test(head)) return undefined;
-  const format = csvFormat(head);
-  if (format.newline === '\r') return undefined;
-  let layout: Layout | undefined;
-  try {
-    // A header that does not read here may read in another encoding.
-    layout = csvLayout(head, format);
-  } catch {
-    return undefined;
-  }
-  if (!layout) return undefined;
-  const parts = readers.map((read, k) => read({ file, from: cuts[k + 1], to: cuts[k + 2], format, layout }));
+  const parts = readers.map((reader, k) => reader({ file, from: cuts[k + 1], to: cuts[k + 2] }));
   // Failed parts are read again with the whole file.
   parts.forEach((part) => part.catch(() => {}));
-  const first = await partBytes(file, 0, cuts[1], format.newline);
-  let text = first && partText(first.bytes, 0, first.end, format.newline, first.toEnd);
+  const bytes = await read(file, 0, cuts[1] + MARGIN);
+  const found = headOf(bytes);
+  const lines = found && linesIn(bytes, size, 0, cuts[1], found.format.newline);
+  if (!found || !lines) return undefined;
+  const { format } = found;
+  let text = partText(bytes, 0, lines.end, format.newline, lines.toEnd);
   if (text === undefined) return undefined;
   if (text.startsWith('\uFEFF')) text = text.slice(1);
-  const read = readCsvLines(text, format);
-  if (!read.layout) return undefined;
-  const problems = lineProblems(read.problems);
-  let before = read.lines;
+  const first = readCsvLines(text, format);
+  if (!first.layout) return undefined;
+  const problems = lineProblems(first.problems);
+  let before = first.lines;
   for (const part of parts) {
     const reply = await part.catch((): PartReply => ({ ok: false }));
-    if (!reply.ok) return undefined;
-    read.records.append(reply.columns);
+      if (!reply.ok) return undefined;
+    first.records.append(reply.columns);
     problems.push(...lineProblems(reply.problems, before));
     before += reply.lines;
   }
-  return csvContent(read, problems);
+  return csvContent(first, problems);
 }
