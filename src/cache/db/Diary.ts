@@ -79,7 +79,7 @@ export class Day implements DayGroup {
   }
 
   /** Writes the id, amount, kind and time stamp of each record into `out` from row `at` on. */
-  copyNumbers(out: HeldNumbers['numbers'] & Record<string, Float64Array>, at: number): void {
+  copyNumbers(out: Record<keyof HeldNumbers['numbers'], Float64Array>, at: number): void {
     const { id, value, water_type, create_time } = out;
     if (this.made) {
       this.made.forEach((r, i) => {

@@ -139,7 +139,7 @@ export async function readCsvInParts(file: Blob, readers: readonly PartReader[])
   let before = first.lines;
   for (const part of parts) {
     const reply = await part.catch((): PartReply => ({ ok: false }));
-      if (!reply.ok) return undefined;
+    if (!reply.ok) return undefined;
     first.records.append(reply.columns);
     problems.push(...lineProblems(reply.problems, before));
     before += reply.lines;

@@ -28,23 +28,27 @@ function answer<T>(worker: Worker): Promise<T> {
 export function prepareCsvWorkers(): Promise<void> {
   if (typeof Worker === 'undefined') return Promise.resolve();
   if (pool && ready) return ready;
+  let workers: Worker[];
   try {
-    pool = Array.from({ length: WORKERS }, () => new Worker(new URL('./csvPart.worker.ts', import.meta.url), { type: 'module', name: 'sipmark-csv' }));
+    workers = Array.from({ length: WORKERS }, () => new Worker(new URL('./csvPart.worker.ts', import.meta.url), { type: 'module', name: 'sipmark-csv' }));
   } catch {
-    pool = undefined;
     return Promise.resolve();
   }
+  pool = workers;
   ready = Promise.all(
-    pool.map((worker) => {
-      const started = answer<'ready'>(worker);
+    workers.map((worker) => {
+      const running = answer<'ready'>(worker);
       worker.postMessage('ready');
-      return started;
+      return running;
     }),
   ).then(
+    // Unless they were ended meanwhile.
     () => {
-      started = pool !== undefined;
+      started = pool === workers;
     },
-    () => releaseCsvWorkers(),
+    () => {
+      if (pool === workers) releaseCsvWorkers();
+    },
   );
   return ready;
 }
