@@ -231,10 +231,10 @@ export interface CsvColumns {
  * The records of a CSV file, kept by column as they are read: a record of its own for each line
  * would cost more than the parse, and most are never needed (those the diary holds already).
  */
-export class CsvRecords implements FileRecords {
-  readonly value: number[] = [];
-  readonly water_type: number[] = [];
-  readonly create_time: number[] = [];
+export class CsvRecords {
+  private readonly value: number[] = [];
+  private readonly water_type: number[] = [];
+  private readonly create_time: number[] = [];
   private readonly update_time: number[] = [];
   /** NaN where the line gives none. */
   private readonly id: number[] = [];
@@ -278,7 +278,7 @@ export class CsvRecords implements FileRecords {
     this.remark.push(remark);
   }
 
-  /** The records as columns to hand to another thread. */
+  /** The records in typed columns, to compare and to hand from one thread to another. */
   columns(): CsvColumns {
     const dates: (string | null)[] = [];
     const ends: number[] = [];
@@ -301,39 +301,90 @@ export class CsvRecords implements FileRecords {
       remark: this.remark,
     };
   }
+}
 
-  /** Takes the records of another part of the file after its own. */
-  append(part: CsvColumns): void {
-    const n = part.value.length;
-    for (let i = 0; i < n; i++) {
-      this.value.push(part.value[i]);
-      this.water_type.push(part.water_type[i]);
-      this.create_time.push(part.create_time[i]);
-      this.update_time.push(part.update_time[i]);
-      this.id.push(part.id[i]);
-      this.remark.push(part.remark[i]);
+/**
+ * The records of a CSV file by column, of one text or of the parts of a file put together (see
+ * `joinColumns`), each whole record made only when asked for.
+ */
+class ColumnRecords implements FileRecords {
+  constructor(private readonly c: CsvColumns) {}
+
+  get length(): number {
+    return this.c.value.length;
+  }
+
+  get value(): Float64Array {
+    return this.c.value;
+  }
+
+  get water_type(): Float64Array {
+    return this.c.water_type;
+  }
+
+  get create_time(): Float64Array {
+    return this.c.create_time;
+  }
+
+  /** The day key of record `i`: that of the first run that ends after it. */
+  private dateAt(i: number): string | null {
+    const ends = this.c.dateEnds;
+    let lo = 0;
+    let hi = ends.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (ends[mid] > i) hi = mid;
+      else lo = mid + 1;
     }
-    let from = 0;
-    part.dateEnds.forEach((end, k) => {
-      for (let i = from; i < end; i++) this.date.push(part.dates[k]);
-      from = end;
-    });
+    return this.c.dates[lo];
   }
 
   at(i: number): WaterRecord {
+    const c = this.c;
     const record: WaterRecord = {
-      value: this.value[i],
-      water_type: this.water_type[i],
-      create_time: this.create_time[i],
-      update_time: this.update_time[i],
+      value: c.value[i],
+      water_type: c.water_type[i],
+      create_time: c.create_time[i],
+      update_time: c.update_time[i],
       delete_flag: 0,
-      date: this.date[i],
-      remark: this.remark[i],
+      date: this.dateAt(i),
+      remark: c.remark[i],
     };
-    const id = this.id[i];
+    const id = c.id[i];
     if (!Number.isNaN(id)) record.id = id;
     return record;
   }
+}
+
+/** The columns of the parts of a file, one after the other. */
+export function joinColumns(parts: readonly CsvColumns[]): CsvColumns {
+  if (parts.length === 1) return parts[0];
+  const n = parts.reduce((sum, part) => sum + part.value.length, 0);
+  const joined = (key: 'value' | 'water_type' | 'create_time' | 'update_time' | 'id') => {
+    const out = new Float64Array(n);
+    let at = 0;
+    for (const part of parts) {
+      out.set(part[key], at);
+      at += part[key].length;
+    }
+    return out;
+  };
+  const dateEnds: number[] = [];
+  let before = 0;
+  for (const part of parts) {
+    for (const end of part.dateEnds) dateEnds.push(end + before);
+    before += part.value.length;
+  }
+  return {
+    value: joined('value'),
+    water_type: joined('water_type'),
+    create_time: joined('create_time'),
+    update_time: joined('update_time'),
+    id: joined('id'),
+    dates: parts.flatMap((part) => part.dates),
+    dateEnds: Int32Array.from(dateEnds),
+    remark: parts.flatMap((part) => part.remark),
+  };
 }
 
 /** How a CSV text is split into fields and lines. */
@@ -446,11 +497,15 @@ export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): 
 export const lineProblems = (problems: readonly LineProblem[], before = 0): Problem[] =>
   problems.map(([line, reason]) => ({ at: `第 ${line + before} 行`, reason }));
 
-/** The content of a CSV file read (whole, or in parts put together); throws DiaryFileError for one that holds nothing. */
-export function csvContent(read: CsvRead, problems: Problem[]): DiaryFileContent {
-  if (!read.layout) throw new DiaryFileError(FileText.empty);
-  if (read.records.length === 0 && problems.length === 0) throw new DiaryFileError(FileText.noRecords);
-  return { format: 'csv', records: read.records, problems };
+/**
+ * The content of a CSV file read whole or in parts (`records`, each part's columns in file order);
+ * throws DiaryFileError for one that holds nothing.
+ */
+export function csvContent(layout: Layout | undefined, records: readonly CsvColumns[], problems: Problem[]): DiaryFileContent {
+  if (!layout) throw new DiaryFileError(FileText.empty);
+  const columns = joinColumns(records);
+  if (columns.value.length === 0 && problems.length === 0) throw new DiaryFileError(FileText.noRecords);
+  return { format: 'csv', records: new ColumnRecords(columns), problems };
 }
 
 /** Every record of a CSV text, with the lines that could not be read; throws DiaryFileError for a file that is no diary. */
@@ -458,5 +513,5 @@ export function decodeCsv(input: string): DiaryFileContent {
   const text = input.startsWith(BOM) ? input.slice(1) : input;
   if (text.trim() === '') throw new DiaryFileError(FileText.empty);
   const read = readCsvLines(text, csvFormat(text));
-  return csvContent(read, lineProblems(read.problems));
+  return csvContent(read.layout, [read.records.columns()], lineProblems(read.problems));
 }

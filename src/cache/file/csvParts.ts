@@ -136,13 +136,14 @@ export async function readCsvInParts(file: Blob, readers: readonly PartReader[])
   const first = readCsvLines(text, format);
   if (!first.layout) return undefined;
   const problems = lineProblems(first.problems);
+  const columns = [first.records.columns()];
   let before = first.lines;
   for (const part of parts) {
     const reply = await part.catch((): PartReply => ({ ok: false }));
     if (!reply.ok) return undefined;
-    first.records.append(reply.columns);
+    columns.push(reply.columns);
     problems.push(...lineProblems(reply.problems, before));
     before += reply.lines;
   }
-  return csvContent(first, problems);
+  return csvContent(first.layout, columns, problems);
 }
