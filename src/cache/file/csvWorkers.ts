@@ -6,7 +6,7 @@
 import type { PartJob, PartReader, PartReply } from './csvParts';
 
 /** Parts read besides the one on the page's own thread. */
-const WORKERS = 4;
+const WORKERS = 2;
 
 let pool: Worker[] | undefined;
 let ready: Promise<void> | undefined;
