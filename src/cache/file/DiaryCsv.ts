@@ -474,7 +474,8 @@ export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): 
   } else {
     // In pieces, each taken as it is parsed: rows kept until the whole text is parsed would be
     // copied by every garbage collection on the way.
-    Papa.parse<string[]>(text, {
+    // (The library's types offer pieces for files only; it parses a text in pieces all the same.)
+    const inPieces: Papa.ParseConfig<string[]> & Pick<Papa.ParseLocalConfig<string[]>, 'chunkSize' | 'chunk'> = {
       delimiter,
       newline,
       skipEmptyLines: false,
@@ -487,7 +488,8 @@ export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): 
           parser.abort();
         }
       },
-    });
+    };
+    Papa.parse<string[]>(text, inPieces);
   }
   if (fault) throw fault;
   return { records, problems, lines: line, layout };
