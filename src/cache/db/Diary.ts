@@ -14,7 +14,7 @@ export function localDayNumber(ms: number): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }
 
-/** What telling a record already held needs of every record, as `getAll` lists them. */
+/** What telling a record already held needs of every record; newest first, as `getAll` lists them. */
 export interface HeldNumbers {
   length: number;
   numbers: Record<'id' | 'value' | 'water_type' | 'create_time', ArrayLike<number>>;
@@ -233,8 +233,9 @@ export class Diary {
   }
 
   /**
-   * The id, amount, kind and time stamp of every record, in no particular order between days: the
-   * columns of the read itself while no day has changed since, otherwise copied day by day.
+   * The id, amount, kind and time stamp of every record, newest day first: the columns of the read
+   * itself while no day has changed since, otherwise copied day by day (where the days' times
+   * overlap, the comparison puts them in order).
    */
   heldNumbers(): HeldNumbers {
     if (this.changed.size === 0 && this.read) return this.read.columns;
