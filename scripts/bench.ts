@@ -190,7 +190,7 @@ const cdpSessions = new WeakMap<Page, CDPSession>();
  * A page at the CPU throttling rate, and every worker it starts too. Chromium throttles a page's main
  * thread only and refuses the same for a worker target ("only supported for pages"); a worker that
  * refuses is told the rate instead, before its first line runs, and keeps that pace itself (see
- * `keepPace` in src/platform/sqlite/sqlite.worker.ts).
+ * `keepPace` in src/helper/util/keepPace.ts).
  */
 async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();

@@ -14,6 +14,12 @@ export function localDayNumber(ms: number): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }
 
+/** What telling a record already held needs of every record; newest first, as `getAll` lists them. */
+export interface HeldNumbers {
+  length: number;
+  numbers: Record<'id' | 'value' | 'water_type' | 'create_time', ArrayLike<number>>;
+}
+
 /** A columnar read and its row numbers by day: a day read from it holds `rows[from..to)`. */
 interface ReadRows {
   columns: Columns;
@@ -70,6 +76,29 @@ export class Day implements DayGroup {
   get day(): number {
     this.dayNumber ??= localDayNumber(this.firstTime);
     return this.dayNumber;
+  }
+
+  /** Writes the id, amount, kind and time stamp of each record into `out` from row `at` on. */
+  copyNumbers(out: Record<keyof HeldNumbers['numbers'], Float64Array>, at: number): void {
+    const { id, value, water_type, create_time } = out;
+    if (this.made) {
+      this.made.forEach((r, i) => {
+        id[at + i] = r.id ?? NaN;
+        value[at + i] = r.value;
+        water_type[at + i] = r.water_type;
+        create_time[at + i] = r.create_time;
+      });
+      return;
+    }
+    const { columns, rows } = this.read!;
+    const n = columns.numbers;
+    for (let i = 0; i < this.count; i++) {
+      const row = rows[this.from + i];
+      id[at + i] = n.id[row];
+      value[at + i] = n.value[row];
+      water_type[at + i] = n.water_type[row];
+      create_time[at + i] = n.create_time[row];
+    }
   }
 
   /** Whether this day holds a record with `id`, without making the records of a day read as columns. */
@@ -130,6 +159,8 @@ export class Diary {
      * the oldest day read; every day not read is older than that.
      */
     readonly newestFrom: number | undefined,
+    /** The read every day comes from, for the whole diary as read. */
+    private readonly read?: ReadRows,
   ) {}
 
   /** Whether this holds only the newest days of the history (see `newestDays`). */
@@ -198,7 +229,24 @@ export class Diary {
       days[i] = day;
       byDate.set(day.date, day);
     }
-    return new Diary(true, days, byDate, new Map(), partial ? days[days.length - 1].firstTime : undefined);
+    return partial ? new Diary(true, days, byDate, new Map(), days[days.length - 1].firstTime) : new Diary(true, days, byDate, new Map(), undefined, read);
+  }
+
+  /**
+   * The id, amount, kind and time stamp of every record, newest day first: the columns of the read
+   * itself while no day has changed since, otherwise copied day by day (where the days' times
+   * overlap, the comparison puts them in order).
+   */
+  heldNumbers(): HeldNumbers {
+    if (this.changed.size === 0 && this.read) return this.read.columns;
+    const length = this.days.reduce((sum, day) => sum + day.count, 0);
+    const numbers = { id: new Float64Array(length), value: new Float64Array(length), water_type: new Float64Array(length), create_time: new Float64Array(length) };
+    let at = 0;
+    for (const day of this.days) {
+      day.copyNumbers(numbers, at);
+      at += day.count;
+    }
+    return { length, numbers };
   }
 
   /** A diary of `records` in any order (as a full read of a table holding them would give it). */

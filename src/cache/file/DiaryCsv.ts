@@ -117,7 +117,7 @@ export function encodeCsv(records: readonly WaterRecord[]): Uint8Array {
   return out.bytes();
 }
 
-type Role = 'day' | 'time' | 'kind' | 'amount' | 'remark' | 'id' | 'water_type' | 'create_time' | 'update_time' | 'date';
+export type Role = 'day' | 'time' | 'kind' | 'amount' | 'remark' | 'id' | 'water_type' | 'create_time' | 'update_time' | 'date';
 
 /** Header names by role, compared in lower case without what stands in brackets ("毫升(ml)"). */
 const HEADER_NAMES: [Role, string[]][] = [
@@ -143,7 +143,7 @@ const normalHeader = (cell: string) =>
     .replace(/\s+/g, ' ');
 
 /** The column of each role, -1 where the file has none. */
-type Layout = Record<Role, number>;
+export type Layout = Record<Role, number>;
 
 function layoutOf(header: readonly string[]): Layout {
   const found = new Map<Role, number>();
@@ -213,14 +213,28 @@ function textAt(row: Row, at: number): string | null {
   return row.raw !== undefined && writtenQuoted(row.raw, row.fields, at, row.delimiter) ? '' : null;
 }
 
+/** The columns of the records of a part of a CSV file, as they pass between threads. */
+export interface CsvColumns {
+  value: Float64Array;
+  water_type: Float64Array;
+  create_time: Float64Array;
+  update_time: Float64Array;
+  /** NaN where the line gives none. */
+  id: Float64Array;
+  /** The day keys of runs of records that share one, and where each run ends. */
+  dates: (string | null)[];
+  dateEnds: Int32Array;
+  remark: (string | null)[];
+}
+
 /**
  * The records of a CSV file, kept by column as they are read: a record of its own for each line
  * would cost more than the parse, and most are never needed (those the diary holds already).
  */
-class CsvRecords implements FileRecords {
-  readonly value: number[] = [];
-  readonly water_type: number[] = [];
-  readonly create_time: number[] = [];
+export class CsvRecords {
+  private readonly value: number[] = [];
+  private readonly water_type: number[] = [];
+  private readonly create_time: number[] = [];
   private readonly update_time: number[] = [];
   /** NaN where the line gives none. */
   private readonly id: number[] = [];
@@ -264,38 +278,165 @@ class CsvRecords implements FileRecords {
     this.remark.push(remark);
   }
 
-  at(i: number): WaterRecord {
-    const record: WaterRecord = {
-      value: this.value[i],
-      water_type: this.water_type[i],
-      create_time: this.create_time[i],
-      update_time: this.update_time[i],
-      delete_flag: 0,
-      date: this.date[i],
-      remark: this.remark[i],
+  /** The records in typed columns, to compare and to hand from one thread to another. */
+  columns(): CsvColumns {
+    const dates: (string | null)[] = [];
+    const ends: number[] = [];
+    const n = this.length;
+    for (let i = 0; i < n; i++) {
+      if (i > 0 && this.date[i] === this.date[i - 1]) ends[ends.length - 1] = i + 1;
+      else {
+        dates.push(this.date[i]);
+        ends.push(i + 1);
+      }
+    }
+    return {
+      value: Float64Array.from(this.value),
+      water_type: Float64Array.from(this.water_type),
+      create_time: Float64Array.from(this.create_time),
+      update_time: Float64Array.from(this.update_time),
+      id: Float64Array.from(this.id),
+      dates,
+      dateEnds: Int32Array.from(ends),
+      remark: this.remark,
     };
-    const id = this.id[i];
+  }
+}
+
+/**
+ * The records of a CSV file by column, of one text or of the parts of a file put together (see
+ * `joinColumns`), each whole record made only when asked for.
+ */
+class ColumnRecords implements FileRecords {
+  constructor(private readonly c: CsvColumns) {}
+
+  get length(): number {
+    return this.c.value.length;
+  }
+
+  get value(): Float64Array {
+    return this.c.value;
+  }
+
+  get water_type(): Float64Array {
+    return this.c.water_type;
+  }
+
+  get create_time(): Float64Array {
+    return this.c.create_time;
+  }
+
+  /** The day key of record `i`: that of the first run that ends after it. */
+  private dateAt(i: number): string | null {
+    const ends = this.c.dateEnds;
+    let lo = 0;
+    let hi = ends.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (ends[mid] > i) hi = mid;
+      else lo = mid + 1;
+    }
+    return this.c.dates[lo];
+  }
+
+  at(i: number): WaterRecord {
+    const c = this.c;
+    const record: WaterRecord = {
+      value: c.value[i],
+      water_type: c.water_type[i],
+      create_time: c.create_time[i],
+      update_time: c.update_time[i],
+      delete_flag: 0,
+      date: this.dateAt(i),
+      remark: c.remark[i],
+    };
+    const id = c.id[i];
     if (!Number.isNaN(id)) record.id = id;
     return record;
   }
 }
 
-/** Every record of a CSV text, with the lines that could not be read; throws DiaryFileError for a file that is no diary. */
-export function decodeCsv(input: string): DiaryFileContent {
-  const text = input.startsWith(BOM) ? input.slice(1) : input;
-  if (text.trim() === '') throw new DiaryFileError(FileText.empty);
-  // Without any quote in the file no field can be quoted, and rows need not be looked at again.
+/** The columns of the parts of a file, one after the other. */
+export function joinColumns(parts: readonly CsvColumns[]): CsvColumns {
+  if (parts.length === 1) return parts[0];
+  const n = parts.reduce((sum, part) => sum + part.value.length, 0);
+  const joined = (key: 'value' | 'water_type' | 'create_time' | 'update_time' | 'id') => {
+    const out = new Float64Array(n);
+    let at = 0;
+    for (const part of parts) {
+      out.set(part[key], at);
+      at += part[key].length;
+    }
+    return out;
+  };
+  const dateEnds: number[] = [];
+  let before = 0;
+  for (const part of parts) {
+    for (const end of part.dateEnds) dateEnds.push(end + before);
+    before += part.value.length;
+  }
+  return {
+    value: joined('value'),
+    water_type: joined('water_type'),
+    create_time: joined('create_time'),
+    update_time: joined('update_time'),
+    id: joined('id'),
+    dates: parts.flatMap((part) => part.dates),
+    dateEnds: Int32Array.from(dateEnds),
+    remark: parts.flatMap((part) => part.remark),
+  };
+}
+
+/** How a CSV text is split into fields and lines. */
+export interface CsvFormat {
+  delimiter: string;
+  newline: '\r\n' | '\n' | '\r';
+}
+
+/**
+ * The delimiter and the line break, told from the head of a text: guessed on the whole text they
+ * would cost a pass over the file each time. Blank lines upset the guess of the delimiter.
+ */
+export function csvFormat(head: string): CsvFormat {
+  const { delimiter, linebreak } = Papa.parse(head.slice(0, 65_536), { preview: 20, skipEmptyLines: 'greedy' }).meta;
+  return { delimiter, newline: linebreak as CsvFormat['newline'] };
+}
+
+/** The columns of the header of a CSV head (the first line that is not blank); throws DiaryFileError. */
+export function csvLayout(head: string, format: CsvFormat): Layout | undefined {
+  const { data } = Papa.parse<string[]>(head.slice(0, 65_536), { ...format, preview: 20, skipEmptyLines: 'greedy' });
+  return data.length > 0 ? layoutOf(data[0]) : undefined;
+}
+
+/** Characters of a text parsed at a time. */
+const CHUNK = 64 * 1024;
+
+/** A line that is not imported: its number within the text read, and why. */
+export type LineProblem = [line: number, reason: string];
+
+/** What a CSV text (a whole file, or a run of whole lines of one) holds. */
+export interface CsvRead {
+  records: CsvRecords;
+  problems: LineProblem[];
+  /** Lines read, blank ones included. */
+  lines: number;
+  /** Undefined when no line but blank ones was read where a header was looked for. */
+  layout: Layout | undefined;
+}
+
+/**
+ * Reads the lines of `text` as records. Without `layout` the first line that is not blank is the
+ * header; with it (a later part of a file) every line is a record. Throws DiaryFileError for a
+ * header that names no diary columns.
+ */
+export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): CsvRead {
+  // Without any quote no field can be quoted, and rows need not be looked at again.
   const quoted = text.includes('"');
   const records = new CsvRecords();
-  const problems: Problem[] = [];
-  let layout: Layout | undefined;
+  const problems: LineProblem[] = [];
+  const { delimiter, newline } = format;
   let line = 0;
   let fault: unknown;
-  // The delimiter and the line break are told from the head of the file: guessed on the whole text
-  // they would cost a pass over the file each time. Blank lines are kept to count lines by, but they
-  // upset the guess of the delimiter.
-  const { delimiter, linebreak } = Papa.parse(text.slice(0, 65_536), { preview: 20, skipEmptyLines: 'greedy' }).meta;
-  const newline = linebreak as '\r\n' | '\n' | '\r';
   const take = (fields: string[], raw: string | undefined, badQuotes: boolean) => {
     line++;
     if (fields.every(isBlank)) return;
@@ -308,7 +449,7 @@ export function decodeCsv(input: string): DiaryFileContent {
       records.read({ fields, raw, delimiter }, layout);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
-      problems.push({ at: `第 ${line} 行`, reason: error.reason });
+      problems.push([line, error.reason]);
     }
   };
   if (quoted) {
@@ -331,10 +472,48 @@ export function decodeCsv(input: string): DiaryFileContent {
       },
     });
   } else {
-    for (const fields of Papa.parse<string[]>(text, { delimiter, newline, skipEmptyLines: false }).data) take(fields, undefined, false);
+    // In pieces, each taken as it is parsed: rows kept until the whole text is parsed would be
+    // copied by every garbage collection on the way.
+    // (The library's types offer pieces for files only; it parses a text in pieces all the same.)
+    const inPieces: Papa.ParseConfig<string[]> & Pick<Papa.ParseLocalConfig<string[]>, 'chunkSize' | 'chunk'> = {
+      delimiter,
+      newline,
+      skipEmptyLines: false,
+      chunkSize: CHUNK,
+      chunk(result, parser) {
+        try {
+          for (const fields of result.data) take(fields, undefined, false);
+        } catch (error) {
+          fault = error;
+          parser.abort();
+        }
+      },
+    };
+    Papa.parse<string[]>(text, inPieces);
   }
   if (fault) throw fault;
+  return { records, problems, lines: line, layout };
+}
+
+/** The problems of a file as shown: line numbers from 1. */
+export const lineProblems = (problems: readonly LineProblem[], before = 0): Problem[] =>
+  problems.map(([line, reason]) => ({ at: `第 ${line + before} 行`, reason }));
+
+/**
+ * The content of a CSV file read whole or in parts (`records`, each part's columns in file order);
+ * throws DiaryFileError for one that holds nothing.
+ */
+export function csvContent(layout: Layout | undefined, records: readonly CsvColumns[], problems: Problem[]): DiaryFileContent {
   if (!layout) throw new DiaryFileError(FileText.empty);
-  if (records.length === 0 && problems.length === 0) throw new DiaryFileError(FileText.noRecords);
-  return { format: 'csv', records, problems };
+  const columns = joinColumns(records);
+  if (columns.value.length === 0 && problems.length === 0) throw new DiaryFileError(FileText.noRecords);
+  return { format: 'csv', records: new ColumnRecords(columns), problems };
+}
+
+/** Every record of a CSV text, with the lines that could not be read; throws DiaryFileError for a file that is no diary. */
+export function decodeCsv(input: string): DiaryFileContent {
+  const text = input.startsWith(BOM) ? input.slice(1) : input;
+  if (text.trim() === '') throw new DiaryFileError(FileText.empty);
+  const read = readCsvLines(text, csvFormat(text));
+  return csvContent(read.layout, [read.records.columns()], lineProblems(read.problems));
 }

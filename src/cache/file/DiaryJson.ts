@@ -11,7 +11,7 @@ import type { WaterRecord } from '../../core/bean/Record';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
 import { amountCell, Unreadable } from './cells';
-import { DiaryFileError, fileRecordsOf, FileText, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
+import { DiaryFileError, FileText, shown, type DiaryFileContent, type DiarySettings, type FileRecords, type Problem } from './DiaryFile';
 
 export const JSON_FORMAT = 'sipmark-diary';
 export const JSON_VERSION = 1;
@@ -72,23 +72,85 @@ function textOrNull(value: unknown, name: string): string | null {
   return value;
 }
 
-function readRecord(item: unknown): WaterRecord {
+/** The amount of a record's `value`: a whole number as it stands, anything else as a cell would be read. */
+function amountOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value === 0 ? 0 : value;
+  return amountCell(typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '');
+}
+
+/** Checks every field of an item as a record; resolves to its amount, throws Unreadable. */
+function checkRecord(item: unknown): number {
   if (!isObject(item)) throw new Unreadable('不是一条记录');
-  const { value } = item;
+  const value = amountOf(item.value);
+  whole(item.water_type, 'water_type');
+  whole(item.create_time, 'create_time');
+  if (item.delete_flag !== undefined) whole(item.delete_flag, 'delete_flag');
+  textOrNull(item.remark, 'remark');
+  if (item.delete_flag !== undefined && item.delete_flag !== 0) throw new Unreadable('已删除的记录（delete_flag 不是 0）');
+  if (item.update_time !== undefined) whole(item.update_time, 'update_time');
+  if (item.date !== undefined) textOrNull(item.date, 'date');
+  if (item.id !== undefined && item.id !== null) whole(item.id, 'id');
+  return value;
+}
+
+/** The record of an item that `checkRecord` passed. */
+function recordOf(item: Record<string, unknown>, value: number): WaterRecord {
+  const create_time = item.create_time as number;
   const record: WaterRecord = {
-    value: amountCell(typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''),
-    water_type: whole(item.water_type, 'water_type'),
-    create_time: whole(item.create_time, 'create_time'),
-    update_time: 0,
-    delete_flag: item.delete_flag === undefined ? 0 : whole(item.delete_flag, 'delete_flag'),
-    date: null,
-    remark: textOrNull(item.remark, 'remark'),
+    value,
+    water_type: item.water_type as number,
+    create_time,
+    update_time: item.update_time === undefined ? create_time : (item.update_time as number),
+    delete_flag: 0,
+    date: item.date === undefined ? TimeUtils.formatLongDate(create_time) : ((item.date as string | null) ?? null),
+    remark: (item.remark as string | null | undefined) ?? null,
   };
-  if (record.delete_flag !== 0) throw new Unreadable('已删除的记录（delete_flag 不是 0）');
-  record.update_time = item.update_time === undefined ? record.create_time : whole(item.update_time, 'update_time');
-  record.date = item.date === undefined ? TimeUtils.formatLongDate(record.create_time) : textOrNull(item.date, 'date');
-  if (item.id !== undefined && item.id !== null) record.id = whole(item.id, 'id');
+  if (item.id !== undefined && item.id !== null) record.id = item.id as number;
   return record;
+}
+
+/**
+ * The records of a document by column, checked in one pass over its items: each whole record is
+ * made only when asked for, from its item as parsed.
+ */
+class JsonRecords {
+  readonly value: Float64Array;
+  readonly water_type: Float64Array;
+  readonly create_time: Float64Array;
+  private readonly items: Record<string, unknown>[] = [];
+
+  constructor(capacity: number) {
+    this.value = new Float64Array(capacity);
+    this.water_type = new Float64Array(capacity);
+    this.create_time = new Float64Array(capacity);
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** Checks an item and keeps it as a record; throws Unreadable, keeping nothing. */
+  add(item: unknown): void {
+    const value = checkRecord(item);
+    const record = item as Record<string, unknown>;
+    const at = this.items.length;
+    this.value[at] = value;
+    this.water_type[at] = record.water_type as number;
+    this.create_time[at] = record.create_time as number;
+    this.items.push(record);
+  }
+
+  /** The columns of the records kept, once every item has been looked at. */
+  done(): FileRecords {
+    const n = this.length;
+    return {
+      length: n,
+      value: this.value.subarray(0, n),
+      water_type: this.water_type.subarray(0, n),
+      create_time: this.create_time.subarray(0, n),
+      at: (i) => recordOf(this.items[i], this.value[i]),
+    };
+  }
 }
 
 /** What each setting may be; anything else is reported and left out. */
@@ -126,18 +188,19 @@ export function decodeJson(text: string): DiaryFileContent {
   if (!isObject(doc) || doc.format !== JSON_FORMAT) throw new DiaryFileError(FileText.notDiaryJson);
   if (doc.version !== JSON_VERSION) throw new DiaryFileError(FileText.version(doc.version === undefined ? '未标明' : shown(doc.version)));
   if (!Array.isArray(doc.records)) throw new DiaryFileError(FileText.notDiaryJson);
-  const records: WaterRecord[] = [];
+  const items: unknown[] = doc.records;
+  const records = new JsonRecords(items.length);
   const problems: Problem[] = [];
-  doc.records.forEach((item, i) => {
+  for (let i = 0; i < items.length; i++) {
     try {
-      records.push(readRecord(item));
+      records.add(items[i]);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
       problems.push({ at: `第 ${i + 1} 条`, reason: error.reason });
     }
-  });
+  }
   const settings = readSettings(doc.settings, problems);
   if (records.length === 0 && problems.length === 0 && !settings) throw new DiaryFileError(FileText.noRecords);
-  const read = fileRecordsOf(records);
+  const read = records.done();
   return settings ? { format: 'json', records: read, problems, settings } : { format: 'json', records: read, problems };
 }

@@ -1,5 +1,5 @@
 import type { WaterRecord } from '../../core/bean/Record';
-import type { Columns } from '../../platform/sqlite/types';
+import type { HeldNumbers } from '../db/Diary';
 import type { DiaryFileContent, DiaryFormat, DiarySettings, Problem } from './DiaryFile';
 
 /** What an import will do, shown before anything is written. */
@@ -25,13 +25,13 @@ function inTimeOrder(times: ArrayLike<number>, reversed: boolean): Int32Array {
 }
 
 /**
- * Compares a file with the diary as read (`getAllColumns`; undefined for an empty one). A record is
+ * Compares a file with the diary (the records store's, or `getAllColumns`; undefined for an empty one). A record is
  * the same as one in the diary when it has the same time stamp, amount and kind; two equal records
  * in the file match two in the diary, so a second import of the same file adds nothing, and a first
  * one keeps two cups drunk in the same minute. Both sides are walked in time order, so each record
  * is looked at once, and a whole record is made only for those added.
  */
-export function planImport(content: DiaryFileContent, existing: Columns | undefined): ImportPlan {
+export function planImport(content: DiaryFileContent, existing: HeldNumbers | undefined): ImportPlan {
   const { records } = content;
   const incoming = inTimeOrder(records.create_time, false);
   let fresh: ArrayLike<number> = incoming;
@@ -66,7 +66,7 @@ export function planImport(content: DiaryFileContent, existing: Columns | undefi
   }
 
   // An id another record has (in the diary, or earlier in the file) is left to the database.
-  const takenIds = new Set<number>(fresh.length > 0 && existing ? existing.numbers.id : []);
+  const takenIds = new Set<number>(fresh.length > 0 && existing ? Array.from(existing.numbers.id) : []);
   const toAdd = Array.from(fresh, (at) => {
     const record = records.at(at);
     const { id } = record;

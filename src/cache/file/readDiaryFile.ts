@@ -1,3 +1,5 @@
+import type { PickedFile } from '../../platform/files';
+import { PARTS_FROM_BYTES, readCsvInParts, type PartReader } from './csvParts';
 import { decodeCsv } from './DiaryCsv';
 import { DIARY_FILE_LIMIT, DiaryFileError, FileText, type DiaryFileContent } from './DiaryFile';
 import { decodeJson } from './DiaryJson';
@@ -39,4 +41,17 @@ export function readDiaryFile(name: string, bytes: Uint8Array): DiaryFileContent
   const end = ending(name);
   const json = end === 'json' || (end !== 'csv' && /^\s*[{[]/.test(text));
   return json ? decodeJson(text) : decodeCsv(text);
+}
+
+/**
+ * The records (and settings) of a picked file, a large CSV file read in parts by `readers` besides
+ * this thread when it can be (see csvParts.ts); throws DiaryFileError.
+ */
+export async function readPickedFile(file: PickedFile, readers: readonly PartReader[] = []): Promise<DiaryFileContent> {
+  checkBeforeReading(file.name, file.size);
+  if (file.blob && readers.length > 0 && file.size >= PARTS_FROM_BYTES && ending(file.name) !== 'json') {
+    const content = await readCsvInParts(file.blob, readers);
+    if (content) return content;
+  }
+  return readDiaryFile(file.name, await file.read());
 }

@@ -7,6 +7,8 @@ export interface PickedFile {
   type: string;
   /** The whole file. */
   read(): Promise<Uint8Array>;
+  /** The file itself where the platform gives one (a browser's), to be read in parts or in a worker. */
+  blob?: Blob;
 }
 
 export interface FilesService {

@@ -7,6 +7,7 @@ function picked(file: File): PickedFile {
     size: file.size,
     type: file.type,
     read: async () => new Uint8Array(await file.arrayBuffer()),
+    blob: file,
   };
 }
 

@@ -6,6 +6,7 @@
  * overlap with the app's own start-up.
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { keepPace } from '../../helper/util/keepPace';
 import { columnBuffers } from './columns';
 import { BUSY, type FlatRows, quietWarn, WasmConnection } from './engine';
 import { openBytes, rebuildFirstPage } from './recovery';
@@ -258,21 +259,6 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   }
   self.postMessage(reply, transferable(request, reply));
 };
-
-/**
- * Chromium slows down only a page's main thread when asked to emulate a slower phone, never a
- * worker. A benchmark that wants this thread as slow sets this factor through the debugging protocol
- * before the worker runs; each request's own work is then followed by as much more time spent busy as
- * a CPU that many times slower would have needed.
- */
-function keepPace(workMs: number): void {
-  const slowdown = (globalThis as { __sipmarkCpuSlowdown?: number }).__sipmarkCpuSlowdown;
-  if (!slowdown || slowdown <= 1) return;
-  const until = performance.now() + workMs * (slowdown - 1);
-  while (performance.now() < until) {
-    // Busy, as the slower CPU would be.
-  }
-}
 
 /** A columnar result's buffers move to the page instead of being copied. */
 const transfers: { [K in WorkerOp]?: (value: ReplyValue<K>) => ArrayBuffer[] } = { queryColumns: columnBuffers };

@@ -107,6 +107,22 @@ describe('import', () => {
     expect(recordStore.getSnapshot().day('2026/12/20')!.records.map((r) => r.value)).toEqual([300, 250]);
   });
 
+  it('compares with the diary as the records store holds it, changes since its read included', async () => {
+    const diary = seededDiary();
+    await openDiary(diary);
+    await recordStore.load();
+    const { id: _id, ...drink } = diary[0];
+    await recordStore.insert({ ...drink, value: 123, create_time: drink.create_time + 1, update_time: drink.create_time + 1 });
+    await recordStore.delete(diary[5]);
+
+    const current = (await buildExport('csv', now))!;
+    const plan = await planFileImport(picked(current.name, current.bytes));
+    expect([plan.toAdd.length, plan.duplicates]).toEqual([0, diary.length]);
+    // The file of the diary as it was holds the deleted record, which it adds again.
+    const old = await planFileImport(picked('old.csv', encodeCsv(diary)));
+    expect([old.toAdd.map((r) => r.create_time), old.duplicates]).toEqual([[diary[5].create_time], diary.length - 1]);
+  });
+
   it('applies the settings of a JSON file only when asked', async () => {
     await openDiary();
     const backup = `{"format":"sipmark-diary","version":1,"settings":{"user_target":2100,"user_sex":2,"user_weight":55,"user_default_drink_once":350},"records":[]}`;

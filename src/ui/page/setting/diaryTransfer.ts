@@ -8,7 +8,8 @@ import { encodeCsv } from '../../../cache/file/DiaryCsv';
 import { DiaryFileError, type DiaryFormat, type DiarySettings } from '../../../cache/file/DiaryFile';
 import { encodeJson } from '../../../cache/file/DiaryJson';
 import { planImport, type ImportPlan } from '../../../cache/file/importPlan';
-import { checkBeforeReading, readDiaryFile } from '../../../cache/file/readDiaryFile';
+import { csvReaders, prepareCsvWorkers, releaseCsvWorkers } from '../../../cache/file/csvWorkers';
+import { checkBeforeReading, readPickedFile } from '../../../cache/file/readDiaryFile';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { recordsFromColumns } from '../../../core/bean/Record';
 import { InputRecordSuccess } from '../../../core/bean/event/events';
@@ -110,21 +111,41 @@ export function exportDiary(format: DiaryFormat): Promise<void> {
 }
 
 /**
- * What importing `file` would do, compared with the diary as stored. Throws DiaryFileError for a
- * file that cannot be imported (a file too large is refused before it is read).
+ * Gets ready to read a file the user is about to pick: starts the workers a large CSV file is read
+ * with. Resolves once they run; an import that starts earlier waits for them.
+ */
+export function prepareFileImport(): Promise<void> {
+  return prepareCsvWorkers();
+}
+
+/** The user closed the file chooser without a file. */
+export function cancelFileImport(): void {
+  releaseCsvWorkers();
+}
+
+/**
+ * What importing `file` would do, compared with the diary as the records store holds it (read from
+ * the table when the store has not read it yet). Throws DiaryFileError for a file that cannot be
+ * imported (a file too large is refused before it is read).
  */
 export async function planFileImport(file: PickedFile): Promise<ImportPlan> {
-  checkBeforeReading(file.name, file.size);
-  // The database worker reads the diary while this thread reads the file.
-  const reading = RecordDB.getAllColumns();
   try {
-    const content = readDiaryFile(file.name, await file.read());
-    const existing = await reading;
-    if (!existing) throw new Error('the database is not open');
-    return planImport(content, existing);
+    checkBeforeReading(file.name, file.size);
+    const diary = recordStore.getSnapshot();
+    // Otherwise the database worker reads the diary while this thread reads the file.
+    const reading = diary.loaded ? Promise.resolve(diary.heldNumbers()) : RecordDB.getAllColumns();
+    try {
+      await prepareCsvWorkers();
+      const content = await readPickedFile(file, csvReaders());
+      const existing = await reading;
+      if (!existing) throw new Error('the database is not open');
+      return planImport(content, existing);
+    } finally {
+      // A file that cannot be read leaves the diary's read unawaited; its failure is nobody's.
+      reading.catch(() => {});
+    }
   } finally {
-    // A file that cannot be read leaves the diary's read unawaited; its failure is nobody's.
-    reading.catch(() => {});
+    releaseCsvWorkers();
   }
 }
 

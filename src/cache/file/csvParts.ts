@@ -1,0 +1,149 @@
+/**
+ * A large CSV file read in parts at once: the file is cut at line breaks into runs of whole lines,
+ * the first is read on this thread (it holds the header) and every other one in a worker of its
+ * own (see csvPart.worker.ts), and their records are put together in file order. A file that cannot
+ * be cut safely (a quote anywhere, which may hold a line break; text that is not UTF-8; a line
+ * longer than the margin) gives undefined, and is read whole as any other.
+ */
+import { csvContent, CsvRecords, csvFormat, csvLayout, lineProblems, readCsvLines, type CsvColumns, type CsvFormat, type Layout, type LineProblem } from './DiaryCsv';
+import type { DiaryFileContent } from './DiaryFile';
+
+/** Files below this are read whole: cutting them saves less than starting the parts costs. */
+export const PARTS_FROM_BYTES = 512 * 1024;
+
+/** How far past its planned end a part reads to find the end of its last line. */
+const MARGIN = 64 * 1024;
+
+/** A part of a file for a worker: the lines that start from `from` (a planned cut) up to the first starting from `to`. */
+export interface PartJob {
+  file: Blob;
+  from: number;
+  to: number;
+}
+
+export type PartReply =
+  | { ok: true; columns: CsvColumns; problems: LineProblem[]; lines: number }
+  /** The part cannot be read on its own; the file is read whole. */
+  | { ok: false };
+
+/** Reads a part of a file (in a worker). */
+export type PartReader = (job: PartJob) => Promise<PartReply>;
+
+/** Where the first line starting at or after `at` starts, counted from the start of `bytes`; -1 when `bytes` ends first. */
+function lineStart(bytes: Uint8Array, at: number, newline: string): number {
+  const last = newline.charCodeAt(newline.length - 1);
+  for (let i = bytes.indexOf(last, at); i >= 0; i = bytes.indexOf(last, i + 1)) {
+    // A CR LF line break that begins before `at` is not one at or after it.
+    if (newline.length === 1 || (i - 1 >= at && bytes[i - 1] === 13)) return i + 1;
+  }
+  return -1;
+}
+
+const strict = new TextDecoder('utf-8', { fatal: true });
+
+/** The text of a run of whole lines (its last line break left out); undefined unless UTF-8 without quotes. */
+function partText(bytes: Uint8Array, from: number, to: number, newline: string, toEnd: boolean): string | undefined {
+  let text: string;
+  try {
+    text = strict.decode(bytes.subarray(from, toEnd ? bytes.length : to - newline.length));
+  } catch {
+    return undefined;
+  }
+  return text.includes('"') ? undefined : text;
+}
+
+const read = async (file: Blob, from: number, to: number) => new Uint8Array(await file.slice(from, to).arrayBuffer());
+
+/** How the file is split and its columns, told from its first bytes alike on every thread; undefined for a file to read whole. */
+function headOf(head: Uint8Array): { format: CsvFormat; layout: Layout } | undefined {
+  // Binary data, JSON and text in other encodings are told apart by the whole file's reading.
+  if (head.subarray(0, 8192).includes(0)) return undefined;
+  const text = new TextDecoder().decode(head.subarray(0, MARGIN)).replace(/^\uFEFF/, '');
+  if (/^\s*[{[]/.test(text)) return undefined;
+  const format = csvFormat(text);
+  if (format.newline === '\r') return undefined;
+  try {
+    const layout = csvLayout(text, format);
+    return layout && { format, layout };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The run of whole lines in the bytes of a part read from the planned `from` on: from the first
+ * line starting at or after `from` (0 is the file's start) to the first starting at or after the
+ * planned `to`; undefined when a line runs past the margin.
+ */
+function linesIn(bytes: Uint8Array, size: number, from: number, to: number, newline: string): { start: number; end: number; toEnd: boolean } | undefined {
+  // Where the file ends before another line starts, the part runs to its end.
+  const reachesEnd = from + bytes.length >= size;
+  const found = (at: number) => {
+    const start = lineStart(bytes, at, newline);
+    return start < 0 && reachesEnd ? bytes.length : start;
+  };
+  const start = from === 0 ? 0 : found(0);
+  const end = to >= size ? bytes.length : found(to - from);
+  if (start < 0 || end < 0) return undefined;
+  return { start, end, toEnd: end === bytes.length && reachesEnd };
+}
+
+/**
+ * Reads made-up lines of the shape a diary file has, so that a new worker has its code compiled for
+ * them before the file is picked (a thread runs code slowly until it has run it many times).
+ */
+export function warmUp(lines = 20_000): void {
+  const format: CsvFormat = { delimiter: ',', newline: '\r\n' };
+  const row = (i: number) => `2026-12-20,08:${String(i % 60).padStart(2, '0')}:00,水,${200 + (i % 50)},,${i + 1},0,${1_797_717_344_000 + i * 60_000},,2026/12/20`;
+  const text = Array.from({ length: lines }, (_, i) => row(i)).join(format.newline);
+  const layout = csvLayout('日期,时间,饮品,毫升,备注,id,water_type,create_time,update_time,date', format)!;
+  readCsvLines(text, format, layout).records.columns();
+}
+
+/** Reads the lines of a part that is not the first (what a worker runs); `done` is told when its bytes are in. */
+export async function readPart({ file, from, to }: PartJob, done: () => void = () => {}): Promise<PartReply> {
+  const [head, bytes] = await Promise.all([read(file, 0, MARGIN), read(file, from, to + MARGIN)]);
+  done();
+  const found = headOf(head);
+  const lines = found && linesIn(bytes, file.size, from, to, found.format.newline);
+  if (!found || !lines) return { ok: false };
+  const { format, layout } = found;
+  if (!lines.toEnd && lines.start >= lines.end) return { ok: true, columns: new CsvRecords().columns(), problems: [], lines: 0 };
+  const text = partText(bytes, lines.start, lines.end, format.newline, lines.toEnd);
+  if (text === undefined) return { ok: false };
+  const got = readCsvLines(text, format, layout);
+  return { ok: true, columns: got.records.columns(), problems: got.problems, lines: got.lines };
+}
+
+/**
+ * The records of a CSV file read in `readers.length + 1` parts, the first here; undefined when it
+ * is to be read whole. Throws DiaryFileError as reading it whole would.
+ */
+export async function readCsvInParts(file: Blob, readers: readonly PartReader[]): Promise<DiaryFileContent | undefined> {
+  const { size } = file;
+  const cuts = Array.from({ length: readers.length + 2 }, (_, k) => Math.floor((size * k) / (readers.length + 1)));
+  const parts = readers.map((reader, k) => reader({ file, from: cuts[k + 1], to: cuts[k + 2] }));
+  // Failed parts are read again with the whole file.
+  parts.forEach((part) => part.catch(() => {}));
+  const bytes = await read(file, 0, cuts[1] + MARGIN);
+  const found = headOf(bytes);
+  const lines = found && linesIn(bytes, size, 0, cuts[1], found.format.newline);
+  if (!found || !lines) return undefined;
+  const { format } = found;
+  let text = partText(bytes, 0, lines.end, format.newline, lines.toEnd);
+  if (text === undefined) return undefined;
+  if (text.startsWith('\uFEFF')) text = text.slice(1);
+  const first = readCsvLines(text, format);
+  if (!first.layout) return undefined;
+  const problems = lineProblems(first.problems);
+  const columns = [first.records.columns()];
+  let before = first.lines;
+  for (const part of parts) {
+    const reply = await part.catch((): PartReply => ({ ok: false }));
+    if (!reply.ok) return undefined;
+    columns.push(reply.columns);
+    problems.push(...lineProblems(reply.problems, before));
+    before += reply.lines;
+  }
+  return csvContent(first.layout, columns, problems);
+}
