@@ -44,13 +44,15 @@ export function readDiaryFile(name: string, bytes: Uint8Array): DiaryFileContent
 }
 
 /**
- * The records (and settings) of a picked file, a large CSV file read in parts by `readers` besides
- * this thread when it can be (see csvParts.ts); throws DiaryFileError.
+ * The records (and settings) of a picked file, a large CSV file read in parts by the readers that
+ * `partReaders` gives besides this thread when it can be (see csvParts.ts); throws DiaryFileError.
+ * `partReaders` is asked only for a file that may be read in parts.
  */
-export async function readPickedFile(file: PickedFile, readers: readonly PartReader[] = []): Promise<DiaryFileContent> {
+export async function readPickedFile(file: PickedFile, partReaders: () => Promise<readonly PartReader[]> = async () => []): Promise<DiaryFileContent> {
   checkBeforeReading(file.name, file.size);
-  if (file.blob && readers.length > 0 && file.size >= PARTS_FROM_BYTES && ending(file.name) !== 'json') {
-    const content = await readCsvInParts(file.blob, readers);
+  if (file.blob && file.size >= PARTS_FROM_BYTES && ending(file.name) !== 'json') {
+    const readers = await partReaders();
+    const content = readers.length > 0 ? await readCsvInParts(file.blob, readers) : undefined;
     if (content) return content;
   }
   return readDiaryFile(file.name, await file.read());

@@ -135,8 +135,8 @@ export async function planFileImport(file: PickedFile): Promise<ImportPlan> {
     // Otherwise the database worker reads the diary while this thread reads the file.
     const reading = diary.loaded ? Promise.resolve(diary.heldNumbers()) : RecordDB.getAllColumns();
     try {
-      await prepareCsvWorkers();
-      const content = await readPickedFile(file, csvReaders());
+      // Only a file read in parts waits for the workers to run.
+      const content = await readPickedFile(file, () => prepareCsvWorkers().then(csvReaders));
       const existing = await reading;
       if (!existing) throw new Error('the database is not open');
       return planImport(content, existing);
