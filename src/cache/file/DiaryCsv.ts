@@ -14,6 +14,7 @@ import type { WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
+import { BOM_BYTES, digitsIn, holds, isUtf8, sameBytes, strictUtf8, textIn } from './bytes';
 import { amountCell, dateTimeCells, isBlank, kindCell, Unreadable, wholeCell } from './cells';
 import { DiaryFileError, FileText, type DiaryFileContent, type FileRecords, type Problem } from './DiaryFile';
 
@@ -22,6 +23,7 @@ export const CSV_HEADER = ['日期', '时间', '饮品', '毫升', '备注', 'id
 const BOM = '\uFEFF';
 
 const COMMA = 44;
+const QUOTE_BYTE = 34;
 
 /** A text cell: quoted when it holds a quote, the delimiter or a line break, and when empty (an empty text, not none). */
 function textCell(text: string): string {
@@ -266,12 +268,16 @@ export class CsvRecords {
     }
     const update_time = isBlank(updated) ? create_time : wholeCell(updated, 'update_time');
     const remark = l.remark >= 0 ? textAt(row, l.remark) : null;
-    const recordId = isBlank(id) ? NaN : wholeCell(id, 'id');
+    this.add(isBlank(id) ? NaN : wholeCell(id, 'id'), value, water_type, create_time, update_time, date, remark);
+  }
+
+  /** Keeps a record read from its cells. */
+  add(id: number, value: number, water_type: number, create_time: number, update_time: number, date: string | null, remark: string | null): void {
     this.value.push(value);
     this.water_type.push(water_type);
     this.create_time.push(create_time);
     this.update_time.push(update_time);
-    this.id.push(recordId);
+    this.id.push(id);
     // The records of a day share one text.
     const last = this.date.length - 1;
     this.date.push(last >= 0 && this.date[last] === date ? this.date[last] : date);
@@ -516,4 +522,127 @@ export function decodeCsv(input: string): DiaryFileContent {
   if (text.trim() === '') throw new DiaryFileError(FileText.empty);
   const read = readCsvLines(text, csvFormat(text));
   return csvContent(read.layout, [read.records.columns()], lineProblems(read.problems));
+}
+
+const HEADER_LINE = encoder.encode(CSV_HEADER.join(',') + '\r\n');
+const CR = 13;
+const LF = 10;
+/** Enough of a file's start for the 65,536 characters its format is told from. */
+const FORMAT_HEAD_BYTES = 4 * 65_536;
+
+/** Where the lines after the header of a file as `encodeCsv` writes it start. */
+export const ownCsvBody = (bytes: Uint8Array) => (holds(bytes, 0, BOM_BYTES) ? BOM_BYTES.length : 0) + HEADER_LINE.length;
+
+/** Where cell `k` of a line ending at `end` ends, its cells starting where `cells` says. */
+const cellEnd = (cells: Int32Array, k: number, end: number) => (k < 9 ? cells[k + 1] - 1 : end);
+
+/** The columns of the header `encodeCsv` writes. */
+const OWN_LAYOUT = layoutOf(CSV_HEADER);
+
+
+/** Whether a file's first bytes are the header `encodeCsv` writes: such a file is read by `decodeCsvLines`. */
+export function startsAsOwnCsv(head: Uint8Array): boolean {
+  return holds(head, holds(head, 0, BOM_BYTES) ? BOM_BYTES.length : 0, HEADER_LINE);
+}
+
+/** What the lines of a run of a file give, as `readCsvLines` gives it for their text. */
+export type OwnCsvRead = Omit<CsvRead, 'layout'>;
+
+/**
+ * The record lines from `from` to `to` (a run of whole lines, its last line break left out unless it
+ * runs to the file's end) of a file with the header `encodeCsv` writes, comma-separated with CR LF
+ * line breaks and no quote anywhere, read from the bytes without the CSV library: the stored columns
+ * of a line are read where each is plain digits or plain text, and a line of another shape is split
+ * at its commas, which is what parsing text without quotes comes to. Lines are numbered from 1 in the
+ * run. Gives what `readCsvLines` gives for the run's text, or undefined for bytes that are not UTF-8
+ * (the file is then read whole, as another encoding).
+ */
+export function readOwnCsvLines(bytes: Uint8Array, from: number, to: number): OwnCsvRead | undefined {
+  const layout = OWN_LAYOUT;
+  const records = new CsvRecords();
+  const problems: LineProblem[] = [];
+  // The records of a day share the text of their day key.
+  let lastDate: string | undefined;
+  let lastDateAt = 0;
+  let lastDateBytes = 0;
+  /** Where each of a line's ten cells starts. */
+  const cells = new Int32Array(10);
+  let line = 1;
+  for (let at = from; ; line++) {
+    // One pass over the line: where its cells start, where it ends (at CR LF; a CR or LF alone is
+    // part of a cell), and whether any byte is beyond ASCII.
+    let count = 1;
+    let end = to;
+    let high = 0;
+    cells[0] = at;
+    for (let i = at; i < to; i++) {
+      const b = bytes[i];
+      if (b === COMMA) {
+        if (count < 10) cells[count] = i + 1;
+        count++;
+      } else if (b === LF && i > at && bytes[i - 1] === CR) {
+        end = i - 1;
+        break;
+      }
+      high |= b;
+    }
+    if (end > at) {
+      // Text that is not UTF-8 is read whole, as another encoding.
+      if (high >= 0x80 && !isUtf8(bytes, at, end)) return undefined;
+      // 日期, 时间 and 饮品 are for reading: a record with its stored columns is made from those.
+      const value = count === 10 ? digitsIn(bytes, cells[3], cellEnd(cells, 3, end)) : -1;
+      const id = cells[5] === cellEnd(cells, 5, end) ? NaN : digitsIn(bytes, cells[5], cellEnd(cells, 5, end));
+      const water_type = digitsIn(bytes, cells[6], cellEnd(cells, 6, end));
+      const create_time = digitsIn(bytes, cells[7], cellEnd(cells, 7, end));
+      const update_time = cells[8] === cellEnd(cells, 8, end) ? create_time : digitsIn(bytes, cells[8], cellEnd(cells, 8, end));
+      if (value >= 0 && !(id < 0) && water_type >= 0 && create_time >= 0 && update_time >= 0) {
+        // An empty cell is no text (null).
+        const remark = cells[4] === cellEnd(cells, 4, end) ? null : textIn(bytes, cells[4], cellEnd(cells, 4, end))!;
+        let date: string | null = null;
+        const dateAt = cells[9];
+        if (dateAt < end) {
+          const length = end - dateAt;
+          if (lastDate === undefined || lastDateBytes !== length || !sameBytes(bytes, dateAt, lastDateAt, length)) {
+            lastDate = textIn(bytes, dateAt, end)!;
+            lastDateAt = dateAt;
+            lastDateBytes = length;
+          }
+          date = lastDate;
+        }
+        records.add(id, value, water_type, create_time, update_time, date, remark);
+      } else {
+        const fields = strictUtf8.decode(bytes.subarray(at, end)).split(',');
+        if (!fields.every(isBlank)) {
+          try {
+            records.read({ fields, raw: undefined, delimiter: ',' }, layout);
+          } catch (error) {
+            if (!(error instanceof Unreadable)) throw error;
+            problems.push([line, error.reason]);
+          }
+        }
+      }
+    }
+    if (end >= to) break;
+    at = end + 2;
+  }
+  return { records, problems, lines: line };
+}
+
+/**
+ * Whether a file's head (its first 64 KB or more) shows a file as `encodeCsv` writes it, to be read
+ * by `readOwnCsvLines`: its header, and the format the head is told to have.
+ */
+export function isOwnCsvHead(head: Uint8Array, format: CsvFormat): boolean {
+  return startsAsOwnCsv(head) && format.delimiter === ',' && format.newline === '\r\n' && !head.subarray(0, 8192).includes(0);
+}
+
+/** A CSV file as `encodeCsv` writes it (see `readOwnCsvLines`), read from its bytes; undefined for any other, which is then read whole. */
+export function decodeCsvLines(bytes: Uint8Array): DiaryFileContent | undefined {
+  if (!startsAsOwnCsv(bytes) || bytes.includes(QUOTE_BYTE)) return undefined;
+  // The format is told from the head of the text as reading it whole would.
+  const format = csvFormat(new TextDecoder().decode(bytes.subarray(0, FORMAT_HEAD_BYTES)).replace(/^\uFEFF/, ''));
+  if (!isOwnCsvHead(bytes, format)) return undefined;
+  const read = readOwnCsvLines(bytes, ownCsvBody(bytes), bytes.length);
+  // The header is line 1.
+  return read && csvContent(OWN_LAYOUT, [read.records.columns()], lineProblems(read.problems, 1));
 }

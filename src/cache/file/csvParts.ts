@@ -5,7 +5,22 @@
  * be cut safely (a quote anywhere, which may hold a line break; text that is not UTF-8; a line
  * longer than the margin) gives undefined, and is read whole as any other.
  */
-import { csvContent, CsvRecords, csvFormat, csvLayout, lineProblems, readCsvLines, type CsvColumns, type CsvFormat, type Layout, type LineProblem } from './DiaryCsv';
+import {
+  csvContent,
+  CsvRecords,
+  csvFormat,
+  csvLayout,
+  isOwnCsvHead,
+  lineProblems,
+  ownCsvBody,
+  readCsvLines,
+  readOwnCsvLines,
+  type CsvColumns,
+  type CsvFormat,
+  type Layout,
+  type LineProblem,
+  type OwnCsvRead,
+} from './DiaryCsv';
 import type { DiaryFileContent } from './DiaryFile';
 
 /** Files below this are read whole: cutting them saves less than starting the parts costs. */
@@ -52,10 +67,22 @@ function partText(bytes: Uint8Array, from: number, to: number, newline: string, 
   return text.includes('"') ? undefined : text;
 }
 
+/** The records of a run of whole lines of a file as this app writes it (see `readOwnCsvLines`); undefined to read it whole. */
+function ownLines(bytes: Uint8Array, start: number, end: number, toEnd: boolean): OwnCsvRead | undefined {
+  // A run that holds no line at all (the header alone, in the first part).
+  if (!toEnd && end <= start) return { records: new CsvRecords(), problems: [], lines: 0 };
+  const to = toEnd ? bytes.length : end - 2;
+  const quote = bytes.indexOf(34, start);
+  return quote >= 0 && quote < to ? undefined : readOwnCsvLines(bytes, start, to);
+}
+
 const read = async (file: Blob, from: number, to: number) => new Uint8Array(await file.slice(from, to).arrayBuffer());
 
-/** How the file is split and its columns, told from its first bytes alike on every thread; undefined for a file to read whole. */
-function headOf(head: Uint8Array): { format: CsvFormat; layout: Layout } | undefined {
+/**
+ * How the file is split and its columns, told from its first bytes alike on every thread, and
+ * whether it is a file as this app writes it; undefined for a file to read whole.
+ */
+function headOf(head: Uint8Array): { format: CsvFormat; layout: Layout; own: boolean } | undefined {
   // Binary data, JSON and text in other encodings are told apart by the whole file's reading.
   if (head.subarray(0, 8192).includes(0)) return undefined;
   const text = new TextDecoder().decode(head.subarray(0, MARGIN)).replace(/^\uFEFF/, '');
@@ -64,7 +91,7 @@ function headOf(head: Uint8Array): { format: CsvFormat; layout: Layout } | undef
   if (format.newline === '\r') return undefined;
   try {
     const layout = csvLayout(text, format);
-    return layout && { format, layout };
+    return layout && { format, layout, own: isOwnCsvHead(head, format) };
   } catch {
     return undefined;
   }
@@ -109,10 +136,14 @@ export async function readPart({ file, from, to }: PartJob, done: () => void = (
   if (!found || !lines) return { ok: false };
   const { format, layout } = found;
   if (!lines.toEnd && lines.start >= lines.end) return { ok: true, columns: new CsvRecords().columns(), problems: [], lines: 0 };
-  const text = partText(bytes, lines.start, lines.end, format.newline, lines.toEnd);
-  if (text === undefined) return { ok: false };
-  const got = readCsvLines(text, format, layout);
-  return { ok: true, columns: got.records.columns(), problems: got.problems, lines: got.lines };
+  let got: OwnCsvRead | undefined;
+  if (found.own) {
+    got = ownLines(bytes, lines.start, lines.end, lines.toEnd);
+  } else {
+    const text = partText(bytes, lines.start, lines.end, format.newline, lines.toEnd);
+    got = text === undefined ? undefined : readCsvLines(text, format, layout);
+  }
+  return got ? { ok: true, columns: got.records.columns(), problems: got.problems, lines: got.lines } : { ok: false };
 }
 
 /**
@@ -130,11 +161,18 @@ export async function readCsvInParts(file: Blob, readers: readonly PartReader[])
   const lines = found && linesIn(bytes, size, 0, cuts[1], found.format.newline);
   if (!found || !lines) return undefined;
   const { format } = found;
-  let text = partText(bytes, 0, lines.end, format.newline, lines.toEnd);
-  if (text === undefined) return undefined;
-  if (text.startsWith('\uFEFF')) text = text.slice(1);
-  const first = readCsvLines(text, format);
-  if (!first.layout) return undefined;
+  let first: (OwnCsvRead & { layout: Layout | undefined }) | undefined;
+  if (found.own) {
+    // After the header, its line 1.
+    const read = ownLines(bytes, ownCsvBody(bytes), lines.end, lines.toEnd);
+    first = read && { records: read.records, problems: read.problems.map(([line, reason]): LineProblem => [line + 1, reason]), lines: read.lines + 1, layout: found.layout };
+  } else {
+    let text = partText(bytes, 0, lines.end, format.newline, lines.toEnd);
+    if (text === undefined) return undefined;
+    if (text.startsWith('\uFEFF')) text = text.slice(1);
+    first = readCsvLines(text, format);
+  }
+  if (!first?.layout) return undefined;
   const problems = lineProblems(first.problems);
   const columns = [first.records.columns()];
   let before = first.lines;

@@ -1,8 +1,8 @@
 import type { PickedFile } from '../../platform/files';
 import { PARTS_FROM_BYTES, readCsvInParts, type PartReader } from './csvParts';
-import { decodeCsv } from './DiaryCsv';
+import { decodeCsv, decodeCsvLines } from './DiaryCsv';
 import { DIARY_FILE_LIMIT, DiaryFileError, FileText, type DiaryFileContent } from './DiaryFile';
-import { decodeJson } from './DiaryJson';
+import { decodeJson, decodeJsonLines } from './DiaryJson';
 
 /** Endings a diary file may have; a file without one is told by its content. */
 const ENDINGS = new Set(['csv', 'txt', 'json']);
@@ -36,9 +36,12 @@ function textOf(bytes: Uint8Array): string {
 /** The records (and settings) of a picked file, with what could not be read; throws DiaryFileError. */
 export function readDiaryFile(name: string, bytes: Uint8Array): DiaryFileContent {
   checkBeforeReading(name, bytes.length);
+  const end = ending(name);
+  // A file as this app writes it is read straight from its bytes.
+  const own = end === 'json' ? decodeJsonLines(bytes) : end === 'csv' ? decodeCsvLines(bytes) : (decodeJsonLines(bytes) ?? decodeCsvLines(bytes));
+  if (own) return own;
   const text = textOf(bytes);
   if (text.trim() === '' || text === '\uFEFF') throw new DiaryFileError(FileText.empty);
-  const end = ending(name);
   const json = end === 'json' || (end !== 'csv' && /^\s*[{[]/.test(text));
   return json ? decodeJson(text) : decodeCsv(text);
 }
