@@ -16,7 +16,8 @@ import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
 import { BOM_BYTES, digitsIn, holds, isUtf8, sameBytes, strictUtf8, textIn } from './bytes';
 import { amountCell, dateTimeCells, isBlank, kindCell, Unreadable, wholeCell } from './cells';
-import { DiaryFileError, FileText, type DiaryFileContent, type FileRecords, type Problem } from './DiaryFile';
+import { ColumnRecords, ColumnsBuilder, joinColumns, type Columns } from './columns';
+import { DiaryFileError, FileText, type DiaryFileContent, type Problem } from './DiaryFile';
 
 export const CSV_HEADER = ['日期', '时间', '饮品', '毫升', '备注', 'id', 'water_type', 'create_time', 'update_time', 'date'] as const;
 
@@ -215,40 +216,8 @@ function textAt(row: Row, at: number): string | null {
   return row.raw !== undefined && writtenQuoted(row.raw, row.fields, at, row.delimiter) ? '' : null;
 }
 
-/** The columns of the records of a part of a CSV file, as they pass between threads. */
-export interface CsvColumns {
-  value: Float64Array;
-  water_type: Float64Array;
-  create_time: Float64Array;
-  update_time: Float64Array;
-  /** NaN where the line gives none. */
-  id: Float64Array;
-  /** The day keys of runs of records that share one, and where each run ends. */
-  dates: (string | null)[];
-  dateEnds: Int32Array;
-  remark: (string | null)[];
-}
-
-/**
- * The records of a CSV file, kept by column as they are read: a record of its own for each line
- * would cost more than the parse, and most are never needed (those the diary holds already).
- */
-export class CsvRecords {
-  private readonly value: number[] = [];
-  private readonly water_type: number[] = [];
-  private readonly create_time: number[] = [];
-  private readonly update_time: number[] = [];
-  /** NaN where the line gives none. */
-  private readonly id: number[] = [];
-  private readonly date: (string | null)[] = [];
-  private readonly remark: (string | null)[] = [];
-
-  get length(): number {
-    return this.value.length;
-  }
-
-  /** Reads the record of a row and keeps it; throws Unreadable, keeping nothing of the row. */
-  read(row: Row, l: Layout): void {
+/** Reads the record of a row into `records`; throws Unreadable, keeping nothing of the row. */
+function readRow(records: ColumnsBuilder, row: Row, l: Layout): void {
     const { fields } = row;
     const kind = cellAt(fields, l.water_type);
     const created = cellAt(fields, l.create_time);
@@ -268,129 +237,7 @@ export class CsvRecords {
     }
     const update_time = isBlank(updated) ? create_time : wholeCell(updated, 'update_time');
     const remark = l.remark >= 0 ? textAt(row, l.remark) : null;
-    this.add(isBlank(id) ? NaN : wholeCell(id, 'id'), value, water_type, create_time, update_time, date, remark);
-  }
-
-  /** Keeps a record read from its cells. */
-  add(id: number, value: number, water_type: number, create_time: number, update_time: number, date: string | null, remark: string | null): void {
-    this.value.push(value);
-    this.water_type.push(water_type);
-    this.create_time.push(create_time);
-    this.update_time.push(update_time);
-    this.id.push(id);
-    // The records of a day share one text.
-    const last = this.date.length - 1;
-    this.date.push(last >= 0 && this.date[last] === date ? this.date[last] : date);
-    this.remark.push(remark);
-  }
-
-  /** The records in typed columns, to compare and to hand from one thread to another. */
-  columns(): CsvColumns {
-    const dates: (string | null)[] = [];
-    const ends: number[] = [];
-    const n = this.length;
-    for (let i = 0; i < n; i++) {
-      if (i > 0 && this.date[i] === this.date[i - 1]) ends[ends.length - 1] = i + 1;
-      else {
-        dates.push(this.date[i]);
-        ends.push(i + 1);
-      }
-    }
-    return {
-      value: Float64Array.from(this.value),
-      water_type: Float64Array.from(this.water_type),
-      create_time: Float64Array.from(this.create_time),
-      update_time: Float64Array.from(this.update_time),
-      id: Float64Array.from(this.id),
-      dates,
-      dateEnds: Int32Array.from(ends),
-      remark: this.remark,
-    };
-  }
-}
-
-/**
- * The records of a CSV file by column, of one text or of the parts of a file put together (see
- * `joinColumns`), each whole record made only when asked for.
- */
-class ColumnRecords implements FileRecords {
-  constructor(private readonly c: CsvColumns) {}
-
-  get length(): number {
-    return this.c.value.length;
-  }
-
-  get value(): Float64Array {
-    return this.c.value;
-  }
-
-  get water_type(): Float64Array {
-    return this.c.water_type;
-  }
-
-  get create_time(): Float64Array {
-    return this.c.create_time;
-  }
-
-  /** The day key of record `i`: that of the first run that ends after it. */
-  private dateAt(i: number): string | null {
-    const ends = this.c.dateEnds;
-    let lo = 0;
-    let hi = ends.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (ends[mid] > i) hi = mid;
-      else lo = mid + 1;
-    }
-    return this.c.dates[lo];
-  }
-
-  at(i: number): WaterRecord {
-    const c = this.c;
-    const record: WaterRecord = {
-      value: c.value[i],
-      water_type: c.water_type[i],
-      create_time: c.create_time[i],
-      update_time: c.update_time[i],
-      delete_flag: 0,
-      date: this.dateAt(i),
-      remark: c.remark[i],
-    };
-    const id = c.id[i];
-    if (!Number.isNaN(id)) record.id = id;
-    return record;
-  }
-}
-
-/** The columns of the parts of a file, one after the other. */
-export function joinColumns(parts: readonly CsvColumns[]): CsvColumns {
-  if (parts.length === 1) return parts[0];
-  const n = parts.reduce((sum, part) => sum + part.value.length, 0);
-  const joined = (key: 'value' | 'water_type' | 'create_time' | 'update_time' | 'id') => {
-    const out = new Float64Array(n);
-    let at = 0;
-    for (const part of parts) {
-      out.set(part[key], at);
-      at += part[key].length;
-    }
-    return out;
-  };
-  const dateEnds: number[] = [];
-  let before = 0;
-  for (const part of parts) {
-    for (const end of part.dateEnds) dateEnds.push(end + before);
-    before += part.value.length;
-  }
-  return {
-    value: joined('value'),
-    water_type: joined('water_type'),
-    create_time: joined('create_time'),
-    update_time: joined('update_time'),
-    id: joined('id'),
-    dates: parts.flatMap((part) => part.dates),
-    dateEnds: Int32Array.from(dateEnds),
-    remark: parts.flatMap((part) => part.remark),
-  };
+    records.add(isBlank(id) ? NaN : wholeCell(id, 'id'), value, water_type, create_time, update_time, date, remark);
 }
 
 /** How a CSV text is split into fields and lines. */
@@ -422,7 +269,7 @@ export type LineProblem = [line: number, reason: string];
 
 /** What a CSV text (a whole file, or a run of whole lines of one) holds. */
 export interface CsvRead {
-  records: CsvRecords;
+  records: ColumnsBuilder;
   problems: LineProblem[];
   /** Lines read, blank ones included. */
   lines: number;
@@ -438,7 +285,7 @@ export interface CsvRead {
 export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): CsvRead {
   // Without any quote no field can be quoted, and rows need not be looked at again.
   const quoted = text.includes('"');
-  const records = new CsvRecords();
+  const records = new ColumnsBuilder();
   const problems: LineProblem[] = [];
   const { delimiter, newline } = format;
   let line = 0;
@@ -452,7 +299,7 @@ export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): 
         return;
       }
       if (badQuotes) throw new Unreadable('引号不成对');
-      records.read({ fields, raw, delimiter }, layout);
+      readRow(records, { fields, raw, delimiter }, layout);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
       problems.push([line, error.reason]);
@@ -509,7 +356,7 @@ export const lineProblems = (problems: readonly LineProblem[], before = 0): Prob
  * The content of a CSV file read whole or in parts (`records`, each part's columns in file order);
  * throws DiaryFileError for one that holds nothing.
  */
-export function csvContent(layout: Layout | undefined, records: readonly CsvColumns[], problems: Problem[]): DiaryFileContent {
+export function csvContent(layout: Layout | undefined, records: readonly Columns[], problems: Problem[]): DiaryFileContent {
   if (!layout) throw new DiaryFileError(FileText.empty);
   const columns = joinColumns(records);
   if (columns.value.length === 0 && problems.length === 0) throw new DiaryFileError(FileText.noRecords);
@@ -559,7 +406,7 @@ export type OwnCsvRead = Omit<CsvRead, 'layout'>;
  */
 export function readOwnCsvLines(bytes: Uint8Array, from: number, to: number): OwnCsvRead | undefined {
   const layout = OWN_LAYOUT;
-  const records = new CsvRecords();
+  const records = new ColumnsBuilder();
   const problems: LineProblem[] = [];
   // The records of a day share the text of their day key.
   let lastDate: string | undefined;
@@ -614,7 +461,7 @@ export function readOwnCsvLines(bytes: Uint8Array, from: number, to: number): Ow
         const fields = strictUtf8.decode(bytes.subarray(at, end)).split(',');
         if (!fields.every(isBlank)) {
           try {
-            records.read({ fields, raw: undefined, delimiter: ',' }, layout);
+            readRow(records, { fields, raw: undefined, delimiter: ',' }, layout);
           } catch (error) {
             if (!(error instanceof Unreadable)) throw error;
             problems.push([line, error.reason]);

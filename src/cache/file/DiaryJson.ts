@@ -12,7 +12,8 @@ import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
 import { asciiBytes, BOM_BYTES, digitsIn, holds, sameBytes, strictUtf8 } from './bytes';
 import { amountCell, Unreadable } from './cells';
-import { DiaryFileError, FileText, shown, type DiaryFileContent, type DiarySettings, type FileRecords, type Problem } from './DiaryFile';
+import { ColumnRecords, ColumnsBuilder } from './columns';
+import { DiaryFileError, FileText, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
 
 export const JSON_FORMAT = 'sipmark-diary';
 export const JSON_VERSION = 1;
@@ -110,100 +111,10 @@ function recordOf(item: Record<string, unknown>, value: number): WaterRecord {
   return record;
 }
 
-/**
- * The records of a document by column, checked in one pass over its items: each whole record is
- * made only when asked for, from its item as parsed or, for a line read straight from the bytes (see
- * `decodeJsonLines`), from its columns.
- */
-class JsonRecords {
-  value: Float64Array;
-  water_type: Float64Array;
-  create_time: Float64Array;
-  /** Of the records read from lines; NaN for a null id. */
-  private update_time: Float64Array;
-  private id: Float64Array;
-  private readonly date: (string | null)[] = [];
-  private readonly remark: (string | null)[] = [];
-  /** The parsed item of each record that has one. */
-  private readonly items: (Record<string, unknown> | undefined)[] = [];
-  length = 0;
-
-  constructor(capacity: number) {
-    this.value = new Float64Array(capacity);
-    this.water_type = new Float64Array(capacity);
-    this.create_time = new Float64Array(capacity);
-    this.update_time = new Float64Array(capacity);
-    this.id = new Float64Array(capacity);
-  }
-
-  private room(): number {
-    const at = this.length;
-    if (at === this.value.length) {
-      const grown = (column: Float64Array) => {
-        const bigger = new Float64Array(Math.max(16, column.length * 2));
-        bigger.set(column);
-        return bigger;
-      };
-      this.value = grown(this.value);
-      this.water_type = grown(this.water_type);
-      this.create_time = grown(this.create_time);
-      this.update_time = grown(this.update_time);
-      this.id = grown(this.id);
-    }
-    this.length = at + 1;
-    return at;
-  }
-
-  /** Checks an item and keeps it as a record; throws Unreadable, keeping nothing. */
-  add(item: unknown): void {
-    const value = checkRecord(item);
-    const record = item as Record<string, unknown>;
-    const at = this.room();
-    this.value[at] = value;
-    this.water_type[at] = record.water_type as number;
-    this.create_time[at] = record.create_time as number;
-    this.items[at] = record;
-  }
-
-  /** Keeps the record of a line whose every field is known good. */
-  addLine(id: number, value: number, water_type: number, create_time: number, update_time: number, date: string | null, remark: string | null): void {
-    const at = this.room();
-    this.id[at] = id;
-    this.value[at] = value;
-    this.water_type[at] = water_type;
-    this.create_time[at] = create_time;
-    this.update_time[at] = update_time;
-    this.date[at] = date;
-    this.remark[at] = remark;
-  }
-
-  private at(i: number): WaterRecord {
-    const item = this.items[i];
-    if (item) return recordOf(item, this.value[i]);
-    const record: WaterRecord = {
-      value: this.value[i],
-      water_type: this.water_type[i],
-      create_time: this.create_time[i],
-      update_time: this.update_time[i],
-      delete_flag: 0,
-      date: this.date[i],
-      remark: this.remark[i],
-    };
-    if (!Number.isNaN(this.id[i])) record.id = this.id[i];
-    return record;
-  }
-
-  /** The columns of the records kept, once every item has been looked at. */
-  done(): FileRecords {
-    const n = this.length;
-    return {
-      length: n,
-      value: this.value.subarray(0, n),
-      water_type: this.water_type.subarray(0, n),
-      create_time: this.create_time.subarray(0, n),
-      at: (i) => this.at(i),
-    };
-  }
+/** Checks an item and keeps it as a record; throws Unreadable, keeping nothing. */
+function addItem(records: ColumnsBuilder, item: unknown): void {
+  const r = recordOf(item as Record<string, unknown>, checkRecord(item));
+  records.add(r.id ?? NaN, r.value, r.water_type, r.create_time, r.update_time, r.date ?? null, r.remark ?? null);
 }
 
 /** What each setting may be; anything else is reported and left out. */
@@ -231,10 +142,10 @@ function readSettings(value: unknown, problems: Problem[]): DiarySettings | unde
 }
 
 /** What a document holds once its records are read: its settings are read after them. */
-function contentOf(records: JsonRecords, problems: Problem[], settingsValue: unknown): DiaryFileContent {
+function contentOf(records: ColumnsBuilder, problems: Problem[], settingsValue: unknown): DiaryFileContent {
   const settings = readSettings(settingsValue, problems);
   if (records.length === 0 && problems.length === 0 && !settings) throw new DiaryFileError(FileText.noRecords);
-  const read = records.done();
+  const read = new ColumnRecords(records.columns());
   return settings ? { format: 'json', records: read, problems, settings } : { format: 'json', records: read, problems };
 }
 
@@ -254,11 +165,11 @@ export function decodeJson(text: string): DiaryFileContent {
   if (doc.version !== JSON_VERSION) throw new DiaryFileError(FileText.version(doc.version === undefined ? '未标明' : shown(doc.version)));
   if (!isDiary(doc)) throw new DiaryFileError(FileText.notDiaryJson);
   const items = doc.records;
-  const records = new JsonRecords(items.length);
+  const records = new ColumnsBuilder();
   const problems: Problem[] = [];
   for (let i = 0; i < items.length; i++) {
     try {
-      records.add(items[i]);
+      addItem(records, items[i]);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
       problems.push({ at: `第 ${i + 1} 条`, reason: error.reason });
@@ -376,7 +287,7 @@ export function decodeJsonLines(bytes: Uint8Array): DiaryFileContent | undefined
   // key is the head's last (a key given twice keeps its first place and its last value).
   if (!isDiary(head) || head.records.length > 0 || Object.keys(head).at(-1) !== 'records') return undefined;
 
-  const records = new JsonRecords(Math.ceil(bytes.length / 128));
+  const records = new ColumnsBuilder();
   const problems: Problem[] = [];
   const line = new LineReader(bytes);
   const lastDate = { from: 0, to: 0, text: null as string | null };
@@ -406,7 +317,7 @@ export function decodeJsonLines(bytes: Uint8Array): DiaryFileContent | undefined
     line.textOrNull();
     const remark = line.ok && line.textStart >= 0 ? String.fromCharCode.apply(null, bytes.subarray(line.textStart, line.textEnd) as unknown as number[]) : null;
     if (line.ok && line.at === itemEnd - 1 && bytes[itemEnd - 1] === 125) {
-      records.addLine(id, value, water_type, create_time, update_time, date, remark);
+      records.add(id, value, water_type, create_time, update_time, date, remark);
     } else {
       let item: unknown;
       try {
@@ -415,7 +326,7 @@ export function decodeJsonLines(bytes: Uint8Array): DiaryFileContent | undefined
         return undefined;
       }
       try {
-        records.add(item);
+        addItem(records, item);
       } catch (error) {
         if (!(error instanceof Unreadable)) throw error;
         problems.push({ at: `第 ${index + 1} 条`, reason: error.reason });

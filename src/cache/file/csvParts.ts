@@ -5,9 +5,9 @@
  * be cut safely (a quote anywhere, which may hold a line break; text that is not UTF-8; a line
  * longer than the margin) gives undefined, and is read whole as any other.
  */
+import { ColumnsBuilder, type Columns } from './columns';
 import {
   csvContent,
-  CsvRecords,
   csvFormat,
   csvLayout,
   isOwnCsvHead,
@@ -15,7 +15,6 @@ import {
   ownCsvBody,
   readCsvLines,
   readOwnCsvLines,
-  type CsvColumns,
   type CsvFormat,
   type Layout,
   type LineProblem,
@@ -37,7 +36,7 @@ export interface PartJob {
 }
 
 export type PartReply =
-  | { ok: true; columns: CsvColumns; problems: LineProblem[]; lines: number }
+  | { ok: true; columns: Columns; problems: LineProblem[]; lines: number }
   /** The part cannot be read on its own; the file is read whole. */
   | { ok: false };
 
@@ -70,7 +69,7 @@ function partText(bytes: Uint8Array, from: number, to: number, newline: string, 
 /** The records of a run of whole lines of a file as this app writes it (see `readOwnCsvLines`); undefined to read it whole. */
 function ownLines(bytes: Uint8Array, start: number, end: number, toEnd: boolean): OwnCsvRead | undefined {
   // A run that holds no line at all (the header alone, in the first part).
-  if (!toEnd && end <= start) return { records: new CsvRecords(), problems: [], lines: 0 };
+  if (!toEnd && end <= start) return { records: new ColumnsBuilder(), problems: [], lines: 0 };
   const to = toEnd ? bytes.length : end - 2;
   const quote = bytes.indexOf(34, start);
   return quote >= 0 && quote < to ? undefined : readOwnCsvLines(bytes, start, to);
@@ -135,7 +134,7 @@ export async function readPart({ file, from, to }: PartJob, done: () => void = (
   const lines = found && linesIn(bytes, file.size, from, to, found.format.newline);
   if (!found || !lines) return { ok: false };
   const { format, layout } = found;
-  if (!lines.toEnd && lines.start >= lines.end) return { ok: true, columns: new CsvRecords().columns(), problems: [], lines: 0 };
+  if (!lines.toEnd && lines.start >= lines.end) return { ok: true, columns: new ColumnsBuilder().columns(), problems: [], lines: 0 };
   let got: OwnCsvRead | undefined;
   if (found.own) {
     got = ownLines(bytes, lines.start, lines.end, lines.toEnd);
