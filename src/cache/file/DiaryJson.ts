@@ -12,7 +12,7 @@ import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
 import { asciiBytes, BOM_BYTES, digitsIn, holds, sameBytes, strictUtf8 } from './bytes';
 import { amountCell, Unreadable } from './cells';
-import { ColumnRecords, ColumnsBuilder } from './columns';
+import { ColumnRecords, ColumnsBuilder, type Columns } from './columns';
 import { DiaryFileError, FileText, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
 
 export const JSON_FORMAT = 'sipmark-diary';
@@ -141,11 +141,14 @@ function readSettings(value: unknown, problems: Problem[]): DiarySettings | unde
   return Object.keys(settings).length > 0 ? settings : undefined;
 }
 
-/** What a document holds once its records are read: its settings are read after them. */
-function contentOf(records: ColumnsBuilder, problems: Problem[], settingsValue: unknown): DiaryFileContent {
+/**
+ * What a document holds once its records are read (of one text, or of the parts of a file put
+ * together): its settings are read after them. Throws DiaryFileError for one that holds nothing.
+ */
+export function jsonContent(columns: Columns, problems: Problem[], settingsValue: unknown): DiaryFileContent {
   const settings = readSettings(settingsValue, problems);
-  if (records.length === 0 && problems.length === 0 && !settings) throw new DiaryFileError(FileText.noRecords);
-  const read = new ColumnRecords(records.columns());
+  if (columns.value.length === 0 && problems.length === 0 && !settings) throw new DiaryFileError(FileText.noRecords);
+  const read = new ColumnRecords(columns);
   return settings ? { format: 'json', records: read, problems, settings } : { format: 'json', records: read, problems };
 }
 
@@ -175,7 +178,7 @@ export function decodeJson(text: string): DiaryFileContent {
       problems.push({ at: `第 ${i + 1} 条`, reason: error.reason });
     }
   }
-  return contentOf(records, problems, doc.settings);
+  return jsonContent(records.columns(), problems, doc.settings);
 }
 
 const RECORDS_OPEN = asciiBytes('"records":[');
@@ -266,34 +269,49 @@ function textRead(bytes: Uint8Array, line: LineReader, last: { from: number; to:
   return last.text;
 }
 
-/**
- * A JSON file as `encodeJson` writes it (the document's head on the first line, then one record per
- * line), read from its bytes without making the document's tree: a line of another shape is parsed
- * on its own. Gives what `decodeJson` gives for the file's text, or undefined for a file it cannot
- * be sure of (any other layout, text that is not UTF-8, a document that is not a diary of this
- * version), which is then read whole.
- */
-export function decodeJsonLines(bytes: Uint8Array): DiaryFileContent | undefined {
+/** The head of a JSON file as `encodeJson` writes it (its first line), and where the record lines start; undefined for any other file. */
+export function ownJsonHead(bytes: Uint8Array): { doc: Record<string, unknown>; body: number } | undefined {
   const start = holds(bytes, 0, BOM_BYTES) ? BOM_BYTES.length : 0;
   const headEnd = bytes.indexOf(NEWLINE, start);
   if (headEnd < 0 || !holds(bytes, headEnd - RECORDS_OPEN.length, RECORDS_OPEN)) return undefined;
-  let head: unknown;
+  let doc: unknown;
   try {
-    head = JSON.parse(strictUtf8.decode(bytes.subarray(start, headEnd)) + ']}');
+    doc = JSON.parse(strictUtf8.decode(bytes.subarray(start, headEnd)) + ']}');
   } catch {
     return undefined;
   }
   // The list opened at the end of the head is the one the document's records are in only when its
   // key is the head's last (a key given twice keeps its first place and its last value).
-  if (!isDiary(head) || head.records.length > 0 || Object.keys(head).at(-1) !== 'records') return undefined;
+  if (!isDiary(doc) || doc.records.length > 0 || Object.keys(doc).at(-1) !== 'records') return undefined;
+  return { doc, body: headEnd + 1 };
+}
 
+/** What a run of record lines gives: problems by the record's number in the run, from 0. */
+export interface OwnJsonRead {
+  records: ColumnsBuilder;
+  problems: [index: number, reason: string][];
+  /** Records in the run, those with problems included. */
+  items: number;
+  /** Whether the run holds the document's last record, and its end. */
+  closed: boolean;
+}
+
+/**
+ * The record lines of a JSON file as `encodeJson` writes it (one record per line, each but the last
+ * followed by a comma), from `from` up to the line break before `to`, read from the bytes without
+ * making the document's tree: a line of another shape is parsed on its own. `toEnd` tells that the
+ * bytes run to the file's end, after the last record, where the list and the document must close
+ * with nothing but blanks after them. Undefined for lines that are not such a file's (text that is
+ * not UTF-8, a line that is not one whole record, an end of another shape): the file is read whole.
+ */
+export function readOwnJsonLines(bytes: Uint8Array, from: number, to: number, toEnd: boolean): OwnJsonRead | undefined {
   const records = new ColumnsBuilder();
-  const problems: Problem[] = [];
+  const problems: [number, string][] = [];
   const line = new LineReader(bytes);
   const lastDate = { from: 0, to: 0, text: null as string | null };
-  let at = headEnd + 1;
-  for (let index = 0; ; index++) {
-    if (at >= bytes.length) return undefined;
+  let at = from;
+  let index = 0;
+  for (; at < to; index++) {
     let end = bytes.indexOf(NEWLINE, at);
     if (end < 0) end = bytes.length;
     const more = end > at && bytes[end - 1] === COMMA;
@@ -329,17 +347,35 @@ export function decodeJsonLines(bytes: Uint8Array): DiaryFileContent | undefined
         addItem(records, item);
       } catch (error) {
         if (!(error instanceof Unreadable)) throw error;
-        problems.push({ at: `第 ${index + 1} 条`, reason: error.reason });
+        problems.push([index, error.reason]);
       }
     }
     at = end + 1;
-    if (!more) break;
+    if (more) continue;
+    // The last record: the list and the document close after it, with nothing but blanks after them.
+    if (!toEnd || !holds(bytes, at, CLOSE)) return undefined;
+    for (let i = at + CLOSE.length; i < bytes.length; i++) {
+      const c = bytes[i];
+      if (c !== 32 && c !== 9 && c !== 10 && c !== 13) return undefined;
+    }
+    return { records, problems, items: index + 1, closed: true };
   }
-  // After the last record, the list and the document close, with nothing but blanks after them.
-  if (!holds(bytes, at, CLOSE)) return undefined;
-  for (let i = at + CLOSE.length; i < bytes.length; i++) {
-    const c = bytes[i];
-    if (c !== 32 && c !== 9 && c !== 10 && c !== 13) return undefined;
-  }
-  return contentOf(records, problems, head.settings);
+  // A run that ends the file ends with its last record.
+  return toEnd ? undefined : { records, problems, items: index, closed: false };
+}
+
+/** The problems of a file as shown: records numbered from 1. */
+export const recordProblems = (problems: readonly [number, string][], before = 0): Problem[] =>
+  problems.map(([index, reason]) => ({ at: `第 ${before + index + 1} 条`, reason }));
+
+/**
+ * A JSON file as `encodeJson` writes it (the document's head on the first line, then one record per
+ * line), read from its bytes (see `readOwnJsonLines`). Gives what `decodeJson` gives for the file's
+ * text, or undefined for a file it cannot be sure of (any other layout, text that is not UTF-8, a
+ * document that is not a diary of this version), which is then read whole.
+ */
+export function decodeJsonLines(bytes: Uint8Array): DiaryFileContent | undefined {
+  const head = ownJsonHead(bytes);
+  const read = head && readOwnJsonLines(bytes, head.body, bytes.length, true);
+  return read && jsonContent(read.records.columns(), recordProblems(read.problems), head.doc.settings);
 }

@@ -1,15 +1,17 @@
 /**
- * A large CSV file read in parts at once: the file is cut at line breaks into runs of whole lines,
- * the first is read on this thread (it holds the header) and every other one in a worker of its
- * own (see csvPart.worker.ts), and their records are put together in file order. A file that cannot
- * be cut safely (a quote anywhere, which may hold a line break; text that is not UTF-8; a line
- * longer than the margin) gives undefined, and is read whole as any other.
+ * A large CSV or JSON file read in parts at once: the file is cut at line breaks into runs of whole
+ * lines, the first is read on this thread (it holds the header, or the document's head) and every
+ * other one in a worker of its own (see filePart.worker.ts), and their records are put together in
+ * file order. A file that cannot be cut safely gives undefined, and is read whole as any other: a
+ * CSV file with a quote anywhere (which may hold a line break), text that is not UTF-8, a line
+ * longer than the margin, and any JSON file but one with a record per line as this app writes it.
  */
-import { ColumnsBuilder, type Columns } from './columns';
+import { ColumnsBuilder, joinColumns, type Columns } from './columns';
 import {
   csvContent,
   csvFormat,
   csvLayout,
+  encodeCsv,
   isOwnCsvHead,
   lineProblems,
   ownCsvBody,
@@ -20,7 +22,8 @@ import {
   type LineProblem,
   type OwnCsvRead,
 } from './DiaryCsv';
-import type { DiaryFileContent } from './DiaryFile';
+import type { DiaryFileContent, DiaryFormat } from './DiaryFile';
+import { encodeJson, jsonContent, ownJsonHead, readOwnJsonLines, recordProblems } from './DiaryJson';
 
 /** Files below this are read whole: cutting them saves less than starting the parts costs. */
 export const PARTS_FROM_BYTES = 512 * 1024;
@@ -31,12 +34,14 @@ const MARGIN = 64 * 1024;
 /** A part of a file for a worker: the lines that start from `from` (a planned cut) up to the first starting from `to`. */
 export interface PartJob {
   file: Blob;
+  format: DiaryFormat;
   from: number;
   to: number;
 }
 
 export type PartReply =
-  | { ok: true; columns: Columns; problems: LineProblem[]; lines: number }
+  /** Problems and `lines` by line (CSV, blank ones included) or by record (JSON); `closed` when a JSON part holds the document's end. */
+  | { ok: true; columns: Columns; problems: LineProblem[]; lines: number; closed?: boolean }
   /** The part cannot be read on its own; the file is read whole. */
   | { ok: false };
 
@@ -119,6 +124,14 @@ function linesIn(bytes: Uint8Array, size: number, from: number, to: number, newl
  * them before the file is picked (a thread runs code slowly until it has run it many times).
  */
 export function warmUp(lines = 20_000): void {
+  // Files as this app writes them.
+  const at = 1_797_717_344_000;
+  const records = Array.from({ length: lines / 2 }, (_, i) => ({ id: i + 1, value: 200 + (i % 50), water_type: i % 3, create_time: at + i * 60_000, update_time: at + i * 60_000, delete_flag: 0, date: '2026/12/20', remark: null }));
+  const json = encodeJson(records, {}, at);
+  readOwnJsonLines(json, ownJsonHead(json)!.body, json.length, true)!.records.columns();
+  const csv = encodeCsv(records);
+  readOwnCsvLines(csv, ownCsvBody(csv), csv.length)!.records.columns();
+  // Files made elsewhere.
   const format: CsvFormat = { delimiter: ',', newline: '\r\n' };
   const row = (i: number) => `2026-12-20,08:${String(i % 60).padStart(2, '0')}:00,水,${200 + (i % 50)},,${i + 1},0,${1_797_717_344_000 + i * 60_000},,2026/12/20`;
   const text = Array.from({ length: lines }, (_, i) => row(i)).join(format.newline);
@@ -126,15 +139,14 @@ export function warmUp(lines = 20_000): void {
   readCsvLines(text, format, layout).records.columns();
 }
 
-/** Reads the lines of a part that is not the first (what a worker runs); `done` is told when its bytes are in. */
-export async function readPart({ file, from, to }: PartJob, done: () => void = () => {}): Promise<PartReply> {
-  const [head, bytes] = await Promise.all([read(file, 0, MARGIN), read(file, from, to + MARGIN)]);
-  done();
+const emptyPart = (): PartReply => ({ ok: true, columns: new ColumnsBuilder().columns(), problems: [], lines: 0 });
+
+function csvPart(head: Uint8Array, bytes: Uint8Array, size: number, from: number, to: number): PartReply {
   const found = headOf(head);
-  const lines = found && linesIn(bytes, file.size, from, to, found.format.newline);
+  const lines = found && linesIn(bytes, size, from, to, found.format.newline);
   if (!found || !lines) return { ok: false };
   const { format, layout } = found;
-  if (!lines.toEnd && lines.start >= lines.end) return { ok: true, columns: new ColumnsBuilder().columns(), problems: [], lines: 0 };
+  if (!lines.toEnd && lines.start >= lines.end) return emptyPart();
   let got: OwnCsvRead | undefined;
   if (found.own) {
     got = ownLines(bytes, lines.start, lines.end, lines.toEnd);
@@ -145,16 +157,40 @@ export async function readPart({ file, from, to }: PartJob, done: () => void = (
   return got ? { ok: true, columns: got.records.columns(), problems: got.problems, lines: got.lines } : { ok: false };
 }
 
+function jsonPart(head: Uint8Array, bytes: Uint8Array, size: number, from: number, to: number): PartReply {
+  const lines = ownJsonHead(head) && linesIn(bytes, size, from, to, '\n');
+  if (!lines) return { ok: false };
+  if (!lines.toEnd && lines.start >= lines.end) return emptyPart();
+  const got = readOwnJsonLines(bytes, lines.start, lines.end, lines.toEnd);
+  return got ? { ok: true, columns: got.records.columns(), problems: got.problems, lines: got.items, closed: got.closed } : { ok: false };
+}
+
+/** Reads the lines of a part that is not the first (what a worker runs); `done` is told when its bytes are in. */
+export async function readPart(job: PartJob, done: () => void = () => {}): Promise<PartReply> {
+  const { file, from, to } = job;
+  const [head, bytes] = await Promise.all([read(file, 0, MARGIN), read(file, from, to + MARGIN)]);
+  done();
+  return (job.format === 'json' ? jsonPart : csvPart)(head, bytes, file.size, from, to);
+}
+
+/** Where a file is cut for `readers` besides this thread, and the parts they are reading. */
+function startParts(file: Blob, format: DiaryFormat, readers: readonly PartReader[]): { cuts: number[]; parts: Promise<PartReply>[] } {
+  const cuts = Array.from({ length: readers.length + 2 }, (_, k) => Math.floor((file.size * k) / (readers.length + 1)));
+  const parts = readers.map((reader, k) => reader({ file, format, from: cuts[k + 1], to: cuts[k + 2] }));
+  // Failed parts are read again with the whole file.
+  parts.forEach((part) => part.catch(() => {}));
+  return { cuts, parts };
+}
+
+const failed = (): PartReply => ({ ok: false });
+
 /**
  * The records of a CSV file read in `readers.length + 1` parts, the first here; undefined when it
  * is to be read whole. Throws DiaryFileError as reading it whole would.
  */
 export async function readCsvInParts(file: Blob, readers: readonly PartReader[]): Promise<DiaryFileContent | undefined> {
   const { size } = file;
-  const cuts = Array.from({ length: readers.length + 2 }, (_, k) => Math.floor((size * k) / (readers.length + 1)));
-  const parts = readers.map((reader, k) => reader({ file, from: cuts[k + 1], to: cuts[k + 2] }));
-  // Failed parts are read again with the whole file.
-  parts.forEach((part) => part.catch(() => {}));
+  const { cuts, parts } = startParts(file, 'csv', readers);
   const bytes = await read(file, 0, cuts[1] + MARGIN);
   const found = headOf(bytes);
   const lines = found && linesIn(bytes, size, 0, cuts[1], found.format.newline);
@@ -176,11 +212,39 @@ export async function readCsvInParts(file: Blob, readers: readonly PartReader[])
   const columns = [first.records.columns()];
   let before = first.lines;
   for (const part of parts) {
-    const reply = await part.catch((): PartReply => ({ ok: false }));
+    const reply = await part.catch(failed);
     if (!reply.ok) return undefined;
     columns.push(reply.columns);
     problems.push(...lineProblems(reply.problems, before));
     before += reply.lines;
   }
   return csvContent(first.layout, columns, problems);
+}
+
+/**
+ * The records and settings of a JSON file as this app writes it, read in `readers.length + 1`
+ * parts, the first here; undefined when it is to be read whole. Throws DiaryFileError as reading it
+ * whole would.
+ */
+export async function readJsonInParts(file: Blob, readers: readonly PartReader[]): Promise<DiaryFileContent | undefined> {
+  const { cuts, parts } = startParts(file, 'json', readers);
+  const bytes = await read(file, 0, cuts[1] + MARGIN);
+  const head = ownJsonHead(bytes);
+  const lines = head && linesIn(bytes, file.size, 0, cuts[1], '\n');
+  const first = head && lines && lines.end >= head.body ? readOwnJsonLines(bytes, head.body, lines.end, lines.toEnd) : undefined;
+  if (!head || !first) return undefined;
+  const columns = [first.records.columns()];
+  const problems = recordProblems(first.problems);
+  let before = first.items;
+  let closed = first.closed;
+  for (const part of parts) {
+    const reply = await part.catch(failed);
+    // No record comes after the document's end.
+    if (!reply.ok || (closed && reply.lines > 0)) return undefined;
+    columns.push(reply.columns);
+    problems.push(...recordProblems(reply.problems, before));
+    before += reply.lines;
+    closed ||= reply.closed === true;
+  }
+  return closed ? jsonContent(joinColumns(columns), problems, head.doc.settings) : undefined;
 }
