@@ -218,26 +218,26 @@ function textAt(row: Row, at: number): string | null {
 
 /** Reads the record of a row into `records`; throws Unreadable, keeping nothing of the row. */
 function readRow(records: ColumnsBuilder, row: Row, l: Layout): void {
-    const { fields } = row;
-    const kind = cellAt(fields, l.water_type);
-    const created = cellAt(fields, l.create_time);
-    const updated = cellAt(fields, l.update_time);
-    const id = cellAt(fields, l.id);
+  const { fields } = row;
+  const kind = cellAt(fields, l.water_type);
+  const created = cellAt(fields, l.create_time);
+  const updated = cellAt(fields, l.update_time);
+  const id = cellAt(fields, l.id);
 
-    const value = amountCell(cellAt(fields, l.amount));
-    const water_type = isBlank(kind) ? kindCell(cellAt(fields, l.kind)) : wholeCell(kind, 'water_type');
-    let create_time: number;
-    let date: string | null;
-    if (!isBlank(created)) {
-      create_time = wholeCell(created, 'create_time');
-      date = l.date >= 0 ? textAt(row, l.date) : TimeUtils.formatLongDate(create_time);
-    } else {
-      create_time = dateTimeCells(cellAt(fields, l.day), cellAt(fields, l.time));
-      date = TimeUtils.formatLongDate(create_time);
-    }
-    const update_time = isBlank(updated) ? create_time : wholeCell(updated, 'update_time');
-    const remark = l.remark >= 0 ? textAt(row, l.remark) : null;
-    records.add(isBlank(id) ? NaN : wholeCell(id, 'id'), value, water_type, create_time, update_time, date, remark);
+  const value = amountCell(cellAt(fields, l.amount));
+  const water_type = isBlank(kind) ? kindCell(cellAt(fields, l.kind)) : wholeCell(kind, 'water_type');
+  let create_time: number;
+  let date: string | null;
+  if (!isBlank(created)) {
+    create_time = wholeCell(created, 'create_time');
+    date = l.date >= 0 ? textAt(row, l.date) : TimeUtils.formatLongDate(create_time);
+  } else {
+    create_time = dateTimeCells(cellAt(fields, l.day), cellAt(fields, l.time));
+    date = TimeUtils.formatLongDate(create_time);
+  }
+  const update_time = isBlank(updated) ? create_time : wholeCell(updated, 'update_time');
+  const remark = l.remark >= 0 ? textAt(row, l.remark) : null;
+  records.add(isBlank(id) ? NaN : wholeCell(id, 'id'), value, water_type, create_time, update_time, date, remark);
 }
 
 /** How a CSV text is split into fields and lines. */
@@ -385,7 +385,6 @@ const cellEnd = (cells: Int32Array, k: number, end: number) => (k < 9 ? cells[k 
 
 /** The columns of the header `encodeCsv` writes. */
 const OWN_LAYOUT = layoutOf(CSV_HEADER);
-
 
 /** Whether a file's first bytes are the header `encodeCsv` writes: such a file is read by `decodeCsvLines`. */
 export function startsAsOwnCsv(head: Uint8Array): boolean {
