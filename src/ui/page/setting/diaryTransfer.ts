@@ -112,10 +112,11 @@ export function exportDiary(format: DiaryFormat): Promise<void> {
 
 /**
  * Gets ready to read a file the user is about to pick: starts the workers a large file is read
- * with. Resolves once they run; an import that starts earlier waits for them.
+ * with, where picked files can be read in parts. Resolves once they run; an import that starts
+ * earlier waits for them.
  */
 export function prepareFileImport(): Promise<void> {
-  return prepareFileWorkers();
+  return files.givesBlobs ? prepareFileWorkers() : Promise.resolve();
 }
 
 /** The user closed the file chooser without a file. */
