@@ -14,14 +14,17 @@ import type { WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
+import { BOM_BYTES, digitsIn, holds, isUtf8, sameBytes, strictUtf8, textIn } from './bytes';
 import { amountCell, dateTimeCells, isBlank, kindCell, Unreadable, wholeCell } from './cells';
-import { DiaryFileError, FileText, type DiaryFileContent, type FileRecords, type Problem } from './DiaryFile';
+import { ColumnRecords, ColumnsBuilder, joinColumns, type Columns } from './columns';
+import { DiaryFileError, FileText, type DiaryFileContent, type Problem } from './DiaryFile';
 
 export const CSV_HEADER = ['日期', '时间', '饮品', '毫升', '备注', 'id', 'water_type', 'create_time', 'update_time', 'date'] as const;
 
 const BOM = '\uFEFF';
 
 const COMMA = 44;
+const QUOTE_BYTE = 34;
 
 /** A text cell: quoted when it holds a quote, the delimiter or a line break, and when empty (an empty text, not none). */
 function textCell(text: string): string {
@@ -213,178 +216,28 @@ function textAt(row: Row, at: number): string | null {
   return row.raw !== undefined && writtenQuoted(row.raw, row.fields, at, row.delimiter) ? '' : null;
 }
 
-/** The columns of the records of a part of a CSV file, as they pass between threads. */
-export interface CsvColumns {
-  value: Float64Array;
-  water_type: Float64Array;
-  create_time: Float64Array;
-  update_time: Float64Array;
-  /** NaN where the line gives none. */
-  id: Float64Array;
-  /** The day keys of runs of records that share one, and where each run ends. */
-  dates: (string | null)[];
-  dateEnds: Int32Array;
-  remark: (string | null)[];
-}
+/** Reads the record of a row into `records`; throws Unreadable, keeping nothing of the row. */
+function readRow(records: ColumnsBuilder, row: Row, l: Layout): void {
+  const { fields } = row;
+  const kind = cellAt(fields, l.water_type);
+  const created = cellAt(fields, l.create_time);
+  const updated = cellAt(fields, l.update_time);
+  const id = cellAt(fields, l.id);
 
-/**
- * The records of a CSV file, kept by column as they are read: a record of its own for each line
- * would cost more than the parse, and most are never needed (those the diary holds already).
- */
-export class CsvRecords {
-  private readonly value: number[] = [];
-  private readonly water_type: number[] = [];
-  private readonly create_time: number[] = [];
-  private readonly update_time: number[] = [];
-  /** NaN where the line gives none. */
-  private readonly id: number[] = [];
-  private readonly date: (string | null)[] = [];
-  private readonly remark: (string | null)[] = [];
-
-  get length(): number {
-    return this.value.length;
+  const value = amountCell(cellAt(fields, l.amount));
+  const water_type = isBlank(kind) ? kindCell(cellAt(fields, l.kind)) : wholeCell(kind, 'water_type');
+  let create_time: number;
+  let date: string | null;
+  if (!isBlank(created)) {
+    create_time = wholeCell(created, 'create_time');
+    date = l.date >= 0 ? textAt(row, l.date) : TimeUtils.formatLongDate(create_time);
+  } else {
+    create_time = dateTimeCells(cellAt(fields, l.day), cellAt(fields, l.time));
+    date = TimeUtils.formatLongDate(create_time);
   }
-
-  /** Reads the record of a row and keeps it; throws Unreadable, keeping nothing of the row. */
-  read(row: Row, l: Layout): void {
-    const { fields } = row;
-    const kind = cellAt(fields, l.water_type);
-    const created = cellAt(fields, l.create_time);
-    const updated = cellAt(fields, l.update_time);
-    const id = cellAt(fields, l.id);
-
-    const value = amountCell(cellAt(fields, l.amount));
-    const water_type = isBlank(kind) ? kindCell(cellAt(fields, l.kind)) : wholeCell(kind, 'water_type');
-    let create_time: number;
-    let date: string | null;
-    if (!isBlank(created)) {
-      create_time = wholeCell(created, 'create_time');
-      date = l.date >= 0 ? textAt(row, l.date) : TimeUtils.formatLongDate(create_time);
-    } else {
-      create_time = dateTimeCells(cellAt(fields, l.day), cellAt(fields, l.time));
-      date = TimeUtils.formatLongDate(create_time);
-    }
-    const update_time = isBlank(updated) ? create_time : wholeCell(updated, 'update_time');
-    const remark = l.remark >= 0 ? textAt(row, l.remark) : null;
-    const recordId = isBlank(id) ? NaN : wholeCell(id, 'id');
-    this.value.push(value);
-    this.water_type.push(water_type);
-    this.create_time.push(create_time);
-    this.update_time.push(update_time);
-    this.id.push(recordId);
-    // The records of a day share one text.
-    const last = this.date.length - 1;
-    this.date.push(last >= 0 && this.date[last] === date ? this.date[last] : date);
-    this.remark.push(remark);
-  }
-
-  /** The records in typed columns, to compare and to hand from one thread to another. */
-  columns(): CsvColumns {
-    const dates: (string | null)[] = [];
-    const ends: number[] = [];
-    const n = this.length;
-    for (let i = 0; i < n; i++) {
-      if (i > 0 && this.date[i] === this.date[i - 1]) ends[ends.length - 1] = i + 1;
-      else {
-        dates.push(this.date[i]);
-        ends.push(i + 1);
-      }
-    }
-    return {
-      value: Float64Array.from(this.value),
-      water_type: Float64Array.from(this.water_type),
-      create_time: Float64Array.from(this.create_time),
-      update_time: Float64Array.from(this.update_time),
-      id: Float64Array.from(this.id),
-      dates,
-      dateEnds: Int32Array.from(ends),
-      remark: this.remark,
-    };
-  }
-}
-
-/**
- * The records of a CSV file by column, of one text or of the parts of a file put together (see
- * `joinColumns`), each whole record made only when asked for.
- */
-class ColumnRecords implements FileRecords {
-  constructor(private readonly c: CsvColumns) {}
-
-  get length(): number {
-    return this.c.value.length;
-  }
-
-  get value(): Float64Array {
-    return this.c.value;
-  }
-
-  get water_type(): Float64Array {
-    return this.c.water_type;
-  }
-
-  get create_time(): Float64Array {
-    return this.c.create_time;
-  }
-
-  /** The day key of record `i`: that of the first run that ends after it. */
-  private dateAt(i: number): string | null {
-    const ends = this.c.dateEnds;
-    let lo = 0;
-    let hi = ends.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (ends[mid] > i) hi = mid;
-      else lo = mid + 1;
-    }
-    return this.c.dates[lo];
-  }
-
-  at(i: number): WaterRecord {
-    const c = this.c;
-    const record: WaterRecord = {
-      value: c.value[i],
-      water_type: c.water_type[i],
-      create_time: c.create_time[i],
-      update_time: c.update_time[i],
-      delete_flag: 0,
-      date: this.dateAt(i),
-      remark: c.remark[i],
-    };
-    const id = c.id[i];
-    if (!Number.isNaN(id)) record.id = id;
-    return record;
-  }
-}
-
-/** The columns of the parts of a file, one after the other. */
-export function joinColumns(parts: readonly CsvColumns[]): CsvColumns {
-  if (parts.length === 1) return parts[0];
-  const n = parts.reduce((sum, part) => sum + part.value.length, 0);
-  const joined = (key: 'value' | 'water_type' | 'create_time' | 'update_time' | 'id') => {
-    const out = new Float64Array(n);
-    let at = 0;
-    for (const part of parts) {
-      out.set(part[key], at);
-      at += part[key].length;
-    }
-    return out;
-  };
-  const dateEnds: number[] = [];
-  let before = 0;
-  for (const part of parts) {
-    for (const end of part.dateEnds) dateEnds.push(end + before);
-    before += part.value.length;
-  }
-  return {
-    value: joined('value'),
-    water_type: joined('water_type'),
-    create_time: joined('create_time'),
-    update_time: joined('update_time'),
-    id: joined('id'),
-    dates: parts.flatMap((part) => part.dates),
-    dateEnds: Int32Array.from(dateEnds),
-    remark: parts.flatMap((part) => part.remark),
-  };
+  const update_time = isBlank(updated) ? create_time : wholeCell(updated, 'update_time');
+  const remark = l.remark >= 0 ? textAt(row, l.remark) : null;
+  records.add(isBlank(id) ? NaN : wholeCell(id, 'id'), value, water_type, create_time, update_time, date, remark);
 }
 
 /** How a CSV text is split into fields and lines. */
@@ -416,7 +269,7 @@ export type LineProblem = [line: number, reason: string];
 
 /** What a CSV text (a whole file, or a run of whole lines of one) holds. */
 export interface CsvRead {
-  records: CsvRecords;
+  records: ColumnsBuilder;
   problems: LineProblem[];
   /** Lines read, blank ones included. */
   lines: number;
@@ -432,7 +285,7 @@ export interface CsvRead {
 export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): CsvRead {
   // Without any quote no field can be quoted, and rows need not be looked at again.
   const quoted = text.includes('"');
-  const records = new CsvRecords();
+  const records = new ColumnsBuilder();
   const problems: LineProblem[] = [];
   const { delimiter, newline } = format;
   let line = 0;
@@ -446,7 +299,7 @@ export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): 
         return;
       }
       if (badQuotes) throw new Unreadable('引号不成对');
-      records.read({ fields, raw, delimiter }, layout);
+      readRow(records, { fields, raw, delimiter }, layout);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
       problems.push([line, error.reason]);
@@ -503,7 +356,7 @@ export const lineProblems = (problems: readonly LineProblem[], before = 0): Prob
  * The content of a CSV file read whole or in parts (`records`, each part's columns in file order);
  * throws DiaryFileError for one that holds nothing.
  */
-export function csvContent(layout: Layout | undefined, records: readonly CsvColumns[], problems: Problem[]): DiaryFileContent {
+export function csvContent(layout: Layout | undefined, records: readonly Columns[], problems: Problem[]): DiaryFileContent {
   if (!layout) throw new DiaryFileError(FileText.empty);
   const columns = joinColumns(records);
   if (columns.value.length === 0 && problems.length === 0) throw new DiaryFileError(FileText.noRecords);
@@ -516,4 +369,126 @@ export function decodeCsv(input: string): DiaryFileContent {
   if (text.trim() === '') throw new DiaryFileError(FileText.empty);
   const read = readCsvLines(text, csvFormat(text));
   return csvContent(read.layout, [read.records.columns()], lineProblems(read.problems));
+}
+
+const HEADER_LINE = encoder.encode(CSV_HEADER.join(',') + '\r\n');
+const CR = 13;
+const LF = 10;
+/** Enough of a file's start for the 65,536 characters its format is told from. */
+const FORMAT_HEAD_BYTES = 4 * 65_536;
+
+/** Where the lines after the header of a file as `encodeCsv` writes it start. */
+export const ownCsvBody = (bytes: Uint8Array) => (holds(bytes, 0, BOM_BYTES) ? BOM_BYTES.length : 0) + HEADER_LINE.length;
+
+/** Where cell `k` of a line ending at `end` ends, its cells starting where `cells` says. */
+const cellEnd = (cells: Int32Array, k: number, end: number) => (k < 9 ? cells[k + 1] - 1 : end);
+
+/** The columns of the header `encodeCsv` writes. */
+const OWN_LAYOUT = layoutOf(CSV_HEADER);
+
+/** Whether a file's first bytes are the header `encodeCsv` writes: such a file is read by `decodeCsvLines`. */
+export function startsAsOwnCsv(head: Uint8Array): boolean {
+  return holds(head, holds(head, 0, BOM_BYTES) ? BOM_BYTES.length : 0, HEADER_LINE);
+}
+
+/** What the lines of a run of a file give, as `readCsvLines` gives it for their text. */
+export type OwnCsvRead = Omit<CsvRead, 'layout'>;
+
+/**
+ * The record lines from `from` to `to` (a run of whole lines, its last line break left out unless it
+ * runs to the file's end) of a file with the header `encodeCsv` writes, comma-separated with CR LF
+ * line breaks and no quote anywhere, read from the bytes without the CSV library: the stored columns
+ * of a line are read where each is plain digits or plain text, and a line of another shape is split
+ * at its commas, which is what parsing text without quotes comes to. Lines are numbered from 1 in the
+ * run. Gives what `readCsvLines` gives for the run's text, or undefined for bytes that are not UTF-8
+ * (the file is then read whole, as another encoding).
+ */
+export function readOwnCsvLines(bytes: Uint8Array, from: number, to: number): OwnCsvRead | undefined {
+  const layout = OWN_LAYOUT;
+  const records = new ColumnsBuilder();
+  const problems: LineProblem[] = [];
+  // The records of a day share the text of their day key.
+  let lastDate: string | undefined;
+  let lastDateAt = 0;
+  let lastDateBytes = 0;
+  /** Where each of a line's ten cells starts. */
+  const cells = new Int32Array(10);
+  let line = 1;
+  for (let at = from; ; line++) {
+    // One pass over the line: where its cells start, where it ends (at CR LF; a CR or LF alone is
+    // part of a cell), and whether any byte is beyond ASCII.
+    let count = 1;
+    let end = to;
+    let high = 0;
+    cells[0] = at;
+    for (let i = at; i < to; i++) {
+      const b = bytes[i];
+      if (b === COMMA) {
+        if (count < 10) cells[count] = i + 1;
+        count++;
+      } else if (b === LF && i > at && bytes[i - 1] === CR) {
+        end = i - 1;
+        break;
+      }
+      high |= b;
+    }
+    if (end > at) {
+      // Text that is not UTF-8 is read whole, as another encoding.
+      if (high >= 0x80 && !isUtf8(bytes, at, end)) return undefined;
+      // 日期, 时间 and 饮品 are for reading: a record with its stored columns is made from those.
+      const value = count === 10 ? digitsIn(bytes, cells[3], cellEnd(cells, 3, end)) : -1;
+      const id = cells[5] === cellEnd(cells, 5, end) ? NaN : digitsIn(bytes, cells[5], cellEnd(cells, 5, end));
+      const water_type = digitsIn(bytes, cells[6], cellEnd(cells, 6, end));
+      const create_time = digitsIn(bytes, cells[7], cellEnd(cells, 7, end));
+      const update_time = cells[8] === cellEnd(cells, 8, end) ? create_time : digitsIn(bytes, cells[8], cellEnd(cells, 8, end));
+      if (value >= 0 && !(id < 0) && water_type >= 0 && create_time >= 0 && update_time >= 0) {
+        // An empty cell is no text (null).
+        const remark = cells[4] === cellEnd(cells, 4, end) ? null : textIn(bytes, cells[4], cellEnd(cells, 4, end))!;
+        let date: string | null = null;
+        const dateAt = cells[9];
+        if (dateAt < end) {
+          const length = end - dateAt;
+          if (lastDate === undefined || lastDateBytes !== length || !sameBytes(bytes, dateAt, lastDateAt, length)) {
+            lastDate = textIn(bytes, dateAt, end)!;
+            lastDateAt = dateAt;
+            lastDateBytes = length;
+          }
+          date = lastDate;
+        }
+        records.add(id, value, water_type, create_time, update_time, date, remark);
+      } else {
+        const fields = strictUtf8.decode(bytes.subarray(at, end)).split(',');
+        if (!fields.every(isBlank)) {
+          try {
+            readRow(records, { fields, raw: undefined, delimiter: ',' }, layout);
+          } catch (error) {
+            if (!(error instanceof Unreadable)) throw error;
+            problems.push([line, error.reason]);
+          }
+        }
+      }
+    }
+    if (end >= to) break;
+    at = end + 2;
+  }
+  return { records, problems, lines: line };
+}
+
+/**
+ * Whether a file's head (its first 64 KB or more) shows a file as `encodeCsv` writes it, to be read
+ * by `readOwnCsvLines`: its header, and the format the head is told to have.
+ */
+export function isOwnCsvHead(head: Uint8Array, format: CsvFormat): boolean {
+  return startsAsOwnCsv(head) && format.delimiter === ',' && format.newline === '\r\n' && !head.subarray(0, 8192).includes(0);
+}
+
+/** A CSV file as `encodeCsv` writes it (see `readOwnCsvLines`), read from its bytes; undefined for any other, which is then read whole. */
+export function decodeCsvLines(bytes: Uint8Array): DiaryFileContent | undefined {
+  if (!startsAsOwnCsv(bytes) || bytes.includes(QUOTE_BYTE)) return undefined;
+  // The format is told from the head of the text as reading it whole would.
+  const format = csvFormat(new TextDecoder().decode(bytes.subarray(0, FORMAT_HEAD_BYTES)).replace(/^\uFEFF/, ''));
+  if (!isOwnCsvHead(bytes, format)) return undefined;
+  const read = readOwnCsvLines(bytes, ownCsvBody(bytes), bytes.length);
+  // The header is line 1.
+  return read && csvContent(OWN_LAYOUT, [read.records.columns()], lineProblems(read.problems, 1));
 }

@@ -10,8 +10,10 @@
 import type { WaterRecord } from '../../core/bean/Record';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
+import { asciiBytes, BOM_BYTES, digitsIn, holds, sameBytes, strictUtf8 } from './bytes';
 import { amountCell, Unreadable } from './cells';
-import { DiaryFileError, FileText, shown, type DiaryFileContent, type DiarySettings, type FileRecords, type Problem } from './DiaryFile';
+import { ColumnRecords, ColumnsBuilder, type Columns } from './columns';
+import { DiaryFileError, FileText, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
 
 export const JSON_FORMAT = 'sipmark-diary';
 export const JSON_VERSION = 1;
@@ -109,48 +111,10 @@ function recordOf(item: Record<string, unknown>, value: number): WaterRecord {
   return record;
 }
 
-/**
- * The records of a document by column, checked in one pass over its items: each whole record is
- * made only when asked for, from its item as parsed.
- */
-class JsonRecords {
-  readonly value: Float64Array;
-  readonly water_type: Float64Array;
-  readonly create_time: Float64Array;
-  private readonly items: Record<string, unknown>[] = [];
-
-  constructor(capacity: number) {
-    this.value = new Float64Array(capacity);
-    this.water_type = new Float64Array(capacity);
-    this.create_time = new Float64Array(capacity);
-  }
-
-  get length(): number {
-    return this.items.length;
-  }
-
-  /** Checks an item and keeps it as a record; throws Unreadable, keeping nothing. */
-  add(item: unknown): void {
-    const value = checkRecord(item);
-    const record = item as Record<string, unknown>;
-    const at = this.items.length;
-    this.value[at] = value;
-    this.water_type[at] = record.water_type as number;
-    this.create_time[at] = record.create_time as number;
-    this.items.push(record);
-  }
-
-  /** The columns of the records kept, once every item has been looked at. */
-  done(): FileRecords {
-    const n = this.length;
-    return {
-      length: n,
-      value: this.value.subarray(0, n),
-      water_type: this.water_type.subarray(0, n),
-      create_time: this.create_time.subarray(0, n),
-      at: (i) => recordOf(this.items[i], this.value[i]),
-    };
-  }
+/** Checks an item and keeps it as a record; throws Unreadable, keeping nothing. */
+function addItem(records: ColumnsBuilder, item: unknown): void {
+  const r = recordOf(item as Record<string, unknown>, checkRecord(item));
+  records.add(r.id ?? NaN, r.value, r.water_type, r.create_time, r.update_time, r.date ?? null, r.remark ?? null);
 }
 
 /** What each setting may be; anything else is reported and left out. */
@@ -177,6 +141,21 @@ function readSettings(value: unknown, problems: Problem[]): DiarySettings | unde
   return Object.keys(settings).length > 0 ? settings : undefined;
 }
 
+/**
+ * What a document holds once its records are read (of one text, or of the parts of a file put
+ * together): its settings are read after them. Throws DiaryFileError for one that holds nothing.
+ */
+export function jsonContent(columns: Columns, problems: Problem[], settingsValue: unknown): DiaryFileContent {
+  const settings = readSettings(settingsValue, problems);
+  if (columns.value.length === 0 && problems.length === 0 && !settings) throw new DiaryFileError(FileText.noRecords);
+  const read = new ColumnRecords(columns);
+  return settings ? { format: 'json', records: read, problems, settings } : { format: 'json', records: read, problems };
+}
+
+/** Whether a parsed document is a diary of a version this app reads, holding a list of records. */
+const isDiary = (doc: unknown): doc is Record<string, unknown> & { records: unknown[] } =>
+  isObject(doc) && doc.format === JSON_FORMAT && doc.version === JSON_VERSION && Array.isArray(doc.records);
+
 /** Every record and the settings of a JSON document; throws DiaryFileError for one that is not a diary of a version this app reads. */
 export function decodeJson(text: string): DiaryFileContent {
   let doc: unknown;
@@ -187,20 +166,216 @@ export function decodeJson(text: string): DiaryFileContent {
   }
   if (!isObject(doc) || doc.format !== JSON_FORMAT) throw new DiaryFileError(FileText.notDiaryJson);
   if (doc.version !== JSON_VERSION) throw new DiaryFileError(FileText.version(doc.version === undefined ? '未标明' : shown(doc.version)));
-  if (!Array.isArray(doc.records)) throw new DiaryFileError(FileText.notDiaryJson);
-  const items: unknown[] = doc.records;
-  const records = new JsonRecords(items.length);
+  if (!isDiary(doc)) throw new DiaryFileError(FileText.notDiaryJson);
+  const items = doc.records;
+  const records = new ColumnsBuilder();
   const problems: Problem[] = [];
   for (let i = 0; i < items.length; i++) {
     try {
-      records.add(items[i]);
+      addItem(records, items[i]);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
       problems.push({ at: `第 ${i + 1} 条`, reason: error.reason });
     }
   }
-  const settings = readSettings(doc.settings, problems);
-  if (records.length === 0 && problems.length === 0 && !settings) throw new DiaryFileError(FileText.noRecords);
-  const read = records.done();
-  return settings ? { format: 'json', records: read, problems, settings } : { format: 'json', records: read, problems };
+  return jsonContent(records.columns(), problems, doc.settings);
+}
+
+const RECORDS_OPEN = asciiBytes('"records":[');
+const CLOSE = asciiBytes(']}');
+const ID = asciiBytes('{"id":');
+const VALUE = asciiBytes(',"value":');
+const WATER_TYPE = asciiBytes(',"water_type":');
+const CREATE_TIME = asciiBytes(',"create_time":');
+const UPDATE_TIME = asciiBytes(',"update_time":');
+const DELETE_FLAG_DATE = asciiBytes(',"delete_flag":0,"date":');
+const REMARK = asciiBytes(',"remark":');
+const NULL = asciiBytes('null');
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const NEWLINE = 10;
+
+/**
+ * Reads the fields of one record line as `encodeJson` writes it, in that order and without blanks:
+ * whole numbers without a sign or leading zeros, texts of printable ASCII without escapes. Anything
+ * else makes it give up on the line (`ok` false), which is then parsed as JSON.
+ */
+class LineReader {
+  at = 0;
+  ok = true;
+  /** Where the last text read starts and ends (after and before its quotes); start -1 for null. */
+  textStart = -1;
+  textEnd = -1;
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  literal(literal: Uint8Array): void {
+    if (this.ok && holds(this.bytes, this.at, literal)) this.at += literal.length;
+    else this.ok = false;
+  }
+
+  /** A whole number of at most 15 digits; -1 when there is none. */
+  number(): number {
+    const { bytes } = this;
+    const from = this.at;
+    let to = from;
+    while (to < bytes.length && bytes[to] >= 48 && bytes[to] <= 57) to++;
+    const value = this.ok && (to - from === 1 || bytes[from] !== 48) ? digitsIn(bytes, from, to) : -1;
+    if (value < 0) this.ok = false;
+    this.at = to;
+    return value;
+  }
+
+  /** A whole number or null (NaN). */
+  numberOrNull(): number {
+    if (this.ok && holds(this.bytes, this.at, NULL)) {
+      this.at += NULL.length;
+      return NaN;
+    }
+    return this.number();
+  }
+
+  /** A text or null, where it stands kept in textStart and textEnd. */
+  textOrNull(): void {
+    const { bytes } = this;
+    if (!this.ok) return;
+    if (holds(bytes, this.at, NULL)) {
+      this.at += NULL.length;
+      this.textStart = -1;
+      return;
+    }
+    if (bytes[this.at] !== QUOTE) return void (this.ok = false);
+    const from = this.at + 1;
+    let to = from;
+    while (to < bytes.length && bytes[to] >= 0x20 && bytes[to] < 0x7f && bytes[to] !== QUOTE && bytes[to] !== BACKSLASH) to++;
+    if (bytes[to] !== QUOTE) return void (this.ok = false);
+    this.textStart = from;
+    this.textEnd = to;
+    this.at = to + 1;
+  }
+}
+
+/** The text of what the reader read last, null for null; `last` is given back for the same bytes as last time. */
+function textRead(bytes: Uint8Array, line: LineReader, last: { from: number; to: number; text: string | null }): string | null {
+  const { textStart: from, textEnd: to } = line;
+  if (from < 0) return null;
+  const same = last.text !== null && to - from === last.to - last.from && sameBytes(bytes, from, last.from, to - from);
+  if (!same) {
+    last.from = from;
+    last.to = to;
+    last.text = String.fromCharCode.apply(null, bytes.subarray(from, to) as unknown as number[]);
+  }
+  return last.text;
+}
+
+/** The head of a JSON file as `encodeJson` writes it (its first line), and where the record lines start; undefined for any other file. */
+export function ownJsonHead(bytes: Uint8Array): { doc: Record<string, unknown>; body: number } | undefined {
+  const start = holds(bytes, 0, BOM_BYTES) ? BOM_BYTES.length : 0;
+  const headEnd = bytes.indexOf(NEWLINE, start);
+  if (headEnd < 0 || !holds(bytes, headEnd - RECORDS_OPEN.length, RECORDS_OPEN)) return undefined;
+  let doc: unknown;
+  try {
+    doc = JSON.parse(strictUtf8.decode(bytes.subarray(start, headEnd)) + ']}');
+  } catch {
+    return undefined;
+  }
+  // The list opened at the end of the head is the one the document's records are in only when its
+  // key is the head's last (a key given twice keeps its first place and its last value).
+  if (!isDiary(doc) || doc.records.length > 0 || Object.keys(doc).at(-1) !== 'records') return undefined;
+  return { doc, body: headEnd + 1 };
+}
+
+/** What a run of record lines gives: problems by the record's number in the run, from 0. */
+export interface OwnJsonRead {
+  records: ColumnsBuilder;
+  problems: [index: number, reason: string][];
+  /** Records in the run, those with problems included. */
+  items: number;
+  /** Whether the run holds the document's last record, and its end. */
+  closed: boolean;
+}
+
+/**
+ * The record lines of a JSON file as `encodeJson` writes it (one record per line, each but the last
+ * followed by a comma), from `from` up to the line break before `to`, read from the bytes without
+ * making the document's tree: a line of another shape is parsed on its own. `toEnd` tells that the
+ * bytes run to the file's end, after the last record, where the list and the document must close
+ * with nothing but blanks after them. Undefined for lines that are not such a file's (text that is
+ * not UTF-8, a line that is not one whole record, an end of another shape): the file is read whole.
+ */
+export function readOwnJsonLines(bytes: Uint8Array, from: number, to: number, toEnd: boolean): OwnJsonRead | undefined {
+  const records = new ColumnsBuilder();
+  const problems: [number, string][] = [];
+  const line = new LineReader(bytes);
+  const lastDate = { from: 0, to: 0, text: null as string | null };
+  let at = from;
+  let index = 0;
+  for (; at < to; index++) {
+    let end = bytes.indexOf(NEWLINE, at);
+    if (end < 0) end = bytes.length;
+    const more = end > at && bytes[end - 1] === COMMA;
+    const itemEnd = more ? end - 1 : end;
+    line.at = at;
+    line.ok = true;
+    line.literal(ID);
+    const id = line.numberOrNull();
+    line.literal(VALUE);
+    const value = line.number();
+    line.literal(WATER_TYPE);
+    const water_type = line.number();
+    line.literal(CREATE_TIME);
+    const create_time = line.number();
+    line.literal(UPDATE_TIME);
+    const update_time = line.number();
+    line.literal(DELETE_FLAG_DATE);
+    line.textOrNull();
+    const date = line.ok ? textRead(bytes, line, lastDate) : null;
+    line.literal(REMARK);
+    line.textOrNull();
+    const remark = line.ok && line.textStart >= 0 ? String.fromCharCode.apply(null, bytes.subarray(line.textStart, line.textEnd) as unknown as number[]) : null;
+    if (line.ok && line.at === itemEnd - 1 && bytes[itemEnd - 1] === 125) {
+      records.add(id, value, water_type, create_time, update_time, date, remark);
+    } else {
+      let item: unknown;
+      try {
+        item = JSON.parse(strictUtf8.decode(bytes.subarray(at, itemEnd)));
+      } catch {
+        return undefined;
+      }
+      try {
+        addItem(records, item);
+      } catch (error) {
+        if (!(error instanceof Unreadable)) throw error;
+        problems.push([index, error.reason]);
+      }
+    }
+    at = end + 1;
+    if (more) continue;
+    // The last record: the list and the document close after it, with nothing but blanks after them.
+    if (!toEnd || !holds(bytes, at, CLOSE)) return undefined;
+    for (let i = at + CLOSE.length; i < bytes.length; i++) {
+      const c = bytes[i];
+      if (c !== 32 && c !== 9 && c !== 10 && c !== 13) return undefined;
+    }
+    return { records, problems, items: index + 1, closed: true };
+  }
+  // A run that ends the file ends with its last record.
+  return toEnd ? undefined : { records, problems, items: index, closed: false };
+}
+
+/** The problems of a file as shown: records numbered from 1. */
+export const recordProblems = (problems: readonly [number, string][], before = 0): Problem[] =>
+  problems.map(([index, reason]) => ({ at: `第 ${before + index + 1} 条`, reason }));
+
+/**
+ * A JSON file as `encodeJson` writes it (the document's head on the first line, then one record per
+ * line), read from its bytes (see `readOwnJsonLines`). Gives what `decodeJson` gives for the file's
+ * text, or undefined for a file it cannot be sure of (any other layout, text that is not UTF-8, a
+ * document that is not a diary of this version), which is then read whole.
+ */
+export function decodeJsonLines(bytes: Uint8Array): DiaryFileContent | undefined {
+  const head = ownJsonHead(bytes);
+  const read = head && readOwnJsonLines(bytes, head.body, bytes.length, true);
+  return read && jsonContent(read.records.columns(), recordProblems(read.problems), head.doc.settings);
 }

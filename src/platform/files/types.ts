@@ -12,6 +12,8 @@ export interface PickedFile {
 }
 
 export interface FilesService {
+  /** Whether a picked file comes with its `blob`, so that a large one can be read in parts on workers. */
+  readonly givesBlobs: boolean;
   /**
    * Hands a file to the user: a download in a browser; on a phone the file is written to the app's
    * cache folder and offered through the share sheet (save to files, send to an app). Resolves true

@@ -13,6 +13,8 @@ function picked(file: File): PickedFile {
 
 /** A download of the file under its name, and the browser's own file chooser. */
 export const web: FilesService = {
+  givesBlobs: true,
+
   async saveFile(name, bytes, mime) {
     downloadBlob(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
     return true;

@@ -13,7 +13,7 @@ import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import { DiaryFileRows } from './DiaryFileRows';
 
-const files = vi.hoisted(() => ({ pickFile: vi.fn(), saveFile: vi.fn() }));
+const files = vi.hoisted(() => ({ givesBlobs: true, pickFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../platform/files', () => ({ files }));
 vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
 

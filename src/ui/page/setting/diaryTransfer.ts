@@ -8,7 +8,7 @@ import { encodeCsv } from '../../../cache/file/DiaryCsv';
 import { DiaryFileError, type DiaryFormat, type DiarySettings } from '../../../cache/file/DiaryFile';
 import { encodeJson } from '../../../cache/file/DiaryJson';
 import { planImport, type ImportPlan } from '../../../cache/file/importPlan';
-import { csvReaders, prepareCsvWorkers, releaseCsvWorkers } from '../../../cache/file/csvWorkers';
+import { partReaders, prepareFileWorkers, releaseFileWorkers } from '../../../cache/file/fileWorkers';
 import { checkBeforeReading, readPickedFile } from '../../../cache/file/readDiaryFile';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { recordsFromColumns } from '../../../core/bean/Record';
@@ -111,16 +111,17 @@ export function exportDiary(format: DiaryFormat): Promise<void> {
 }
 
 /**
- * Gets ready to read a file the user is about to pick: starts the workers a large CSV file is read
- * with. Resolves once they run; an import that starts earlier waits for them.
+ * Gets ready to read a file the user is about to pick: starts the workers a large file is read
+ * with, where picked files can be read in parts. Resolves once they run; an import that starts
+ * earlier waits for them.
  */
 export function prepareFileImport(): Promise<void> {
-  return prepareCsvWorkers();
+  return files.givesBlobs ? prepareFileWorkers() : Promise.resolve();
 }
 
 /** The user closed the file chooser without a file. */
 export function cancelFileImport(): void {
-  releaseCsvWorkers();
+  releaseFileWorkers();
 }
 
 /**
@@ -136,7 +137,7 @@ export async function planFileImport(file: PickedFile): Promise<ImportPlan> {
     const reading = diary.loaded ? Promise.resolve(diary.heldNumbers()) : RecordDB.getAllColumns();
     try {
       // Only a file read in parts waits for the workers to run.
-      const content = await readPickedFile(file, () => prepareCsvWorkers().then(csvReaders));
+      const content = await readPickedFile(file, () => prepareFileWorkers().then(partReaders));
       const existing = await reading;
       if (!existing) throw new Error('the database is not open');
       return planImport(content, existing);
@@ -145,7 +146,7 @@ export async function planFileImport(file: PickedFile): Promise<ImportPlan> {
       reading.catch(() => {});
     }
   } finally {
-    releaseCsvWorkers();
+    releaseFileWorkers();
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readCsvInParts, readPart, type PartReader } from './csvParts';
+import { readCsvInParts, readJsonInParts, readPart, type PartReader } from './fileParts';
 import { decodeCsv, encodeCsv } from './DiaryCsv';
+import { decodeJson, encodeJson } from './DiaryJson';
 import { listOf } from './DiaryFile';
 
 const at = new Date(2026, 11, 20, 8, 30).getTime();
@@ -66,5 +67,42 @@ describe('a CSV file read in parts', () => {
     ['a part that fails', text, [readPart, failing]],
   ])('is left to be read whole: %s', async (_what, content, readers) => {
     expect(await inParts(content, readers)).toBeUndefined();
+  });
+});
+
+describe('a JSON file read in parts', () => {
+  const json = new TextDecoder().decode(encodeJson(records, { user_target: 1800 }, at));
+  const jsonLines = json.split('\n');
+  // Unreadable records in each part, one written as another app might.
+  for (const n of [2, 1400, 2900]) jsonLines[n] = jsonLines[n].replace('"value":', '"value":-');
+  jsonLines[2000] = jsonLines[2000].replace('{"id":', '{ "id" : ');
+  const faultyJson = jsonLines.join('\n');
+
+  async function jsonInParts(content: string, readers: PartReader[]) {
+    const read = await readJsonInParts(blob(content), readers);
+    return read && { ...read, records: listOf(read.records) };
+  }
+  const wholeJson = (content: string) => {
+    const read = decodeJson(content);
+    return { ...read, records: listOf(read.records) };
+  };
+
+  it.each<[string, string, number, number]>([
+    ['as exported, in three parts', json, 2, 0],
+    ['with unreadable records, in three parts', faultyJson, 2, 3],
+    ['with unreadable records, in five parts', faultyJson, 4, 3],
+  ])('gives what reading it whole gives: %s', async (_what, content, workers, unreadable) => {
+    const read = await jsonInParts(content, parts(workers));
+    expect(read).toEqual(wholeJson(content));
+    expect(read!.problems).toHaveLength(unreadable);
+  });
+
+  it.each<[string, string, PartReader[]]>([
+    ['another layout', JSON.stringify(JSON.parse(json), null, 1), parts(2)],
+    ['two records on one line in a later part', json.replace(/\},\n(\{"id":2500,)/, '},$1'), parts(2)],
+    ['a comma after the last record', json.replace(/\}\n\]\}/, '},\n]}'), parts(2)],
+    ['a part that fails', json, [readPart, failing]],
+  ])('is left to be read whole: %s', async (_what, content, readers) => {
+    expect(await jsonInParts(content, readers)).toBeUndefined();
   });
 });

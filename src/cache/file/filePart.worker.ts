@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 /**
- * Reads a part of a large CSV file (see csvParts.ts): the page hands over the file itself, this
- * thread reads its bytes and gives back the records by column, their buffers moved, not copied.
+ * Reads a part of a large CSV or JSON file (see fileParts.ts): the page hands over the file itself,
+ * this thread reads its bytes and gives back the records by column, their buffers moved, not copied.
  */
 import { keepPace } from '../../helper/util/keepPace';
-import { readPart, warmUp, type PartJob, type PartReply } from './csvParts';
+import { readPart, warmUp, type PartJob, type PartReply } from './fileParts';
 
 self.onmessage = async (event: MessageEvent<PartJob | 'ready'>) => {
   const started = performance.now();

@@ -1,9 +1,9 @@
 /**
- * The workers a large CSV file is read with (see csvParts.ts). They are started when the user asks
+ * The workers a large file is read with (see fileParts.ts). They are started when the user asks
  * to import, while the file chooser is open, so that they are ready when the file is picked, and
  * they end with the import.
  */
-import type { PartJob, PartReader, PartReply } from './csvParts';
+import type { PartJob, PartReader, PartReply } from './fileParts';
 
 /** Parts read besides the one on the page's own thread. */
 const WORKERS = 2;
@@ -25,12 +25,12 @@ function answer<T>(worker: Worker): Promise<T> {
 }
 
 /** Starts the workers unless they are running; resolves once they can take a part. */
-export function prepareCsvWorkers(): Promise<void> {
+export function prepareFileWorkers(): Promise<void> {
   if (typeof Worker === 'undefined') return Promise.resolve();
   if (pool && ready) return ready;
   let workers: Worker[];
   try {
-    workers = Array.from({ length: WORKERS }, () => new Worker(new URL('./csvPart.worker.ts', import.meta.url), { type: 'module', name: 'sipmark-csv' }));
+    workers = Array.from({ length: WORKERS }, () => new Worker(new URL('./filePart.worker.ts', import.meta.url), { type: 'module', name: 'sipmark-file' }));
   } catch {
     return Promise.resolve();
   }
@@ -47,14 +47,14 @@ export function prepareCsvWorkers(): Promise<void> {
       started = pool === workers;
     },
     () => {
-      if (pool === workers) releaseCsvWorkers();
+      if (pool === workers) releaseFileWorkers();
     },
   );
   return ready;
 }
 
 /** A reader for each worker once they are all running (none until then), each for one part. */
-export function csvReaders(): PartReader[] {
+export function partReaders(): PartReader[] {
   return (started && pool ? pool : []).map((worker) => (job: PartJob) => {
     const replied = answer<PartReply>(worker);
     worker.postMessage(job);
@@ -63,7 +63,7 @@ export function csvReaders(): PartReader[] {
 }
 
 /** Ends the workers. */
-export function releaseCsvWorkers(): void {
+export function releaseFileWorkers(): void {
   pool?.forEach((worker) => worker.terminate());
   pool = undefined;
   ready = undefined;
