@@ -201,8 +201,9 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
       cancelIdle = whenIdle(() => {
         cancelIdle = undefined;
         const models = latest.current.modelOf;
-        if (disposed || !models || !shown.current) return;
-        // The range shown is drawn again on its own layer when it is switched to anew.
+        // A hidden tab draws nothing ahead; it goes on once the tab is shown again (resized).
+        if (disposed || !models || !shown.current || element.clientWidth === 0) return;
+        // The range shown needs no second layer.
         const wanted = RANGES.map(({ code }) => models(code)).filter((candidate) => candidate.hasPoints && candidate !== shown.current?.model);
         const missing = wanted.find((candidate) => !layers.current.some((layer) => showsAsNew(layer, candidate)));
         if (!missing) return;
@@ -215,9 +216,17 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
     };
 
     start();
+    // A hidden tab has no size: its charts keep theirs, and showing it again redraws none of them.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => {
-      if (layers.current.length > 0) for (const layer of layers.current) layer.view.resize();
-      else start();
+      if (layers.current.length === 0) {
+        start();
+        return;
+      }
+      if (element.clientWidth === 0) return;
+      for (const { view, element: layer } of layers.current) {
+        if (view.getWidth() !== layer.clientWidth || view.getHeight() !== layer.clientHeight) view.resize();
+      }
+      drawAhead.current();
     });
     observer?.observe(element);
     return () => {
