@@ -194,8 +194,9 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
       });
     };
 
-    // One range per idle moment: a hidden layer that shows no range's model as a switch opens it is
-    // drawn again, or a new layer is added, until every range with points has one.
+    // One range per idle moment, until every other range with points has a layer that shows it as a
+    // switch opens it: drawn on a hidden layer that shows no such range (zoomed, tapped or out of
+    // date), else on a new one. A layer left behind by a switch is thus set back to its first view.
     drawAhead.current = () => {
       cancelIdle?.();
       cancelIdle = whenIdle(() => {
@@ -271,8 +272,6 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
     const layer = shown.current;
     if (!chart || !layer || selectedIndex === layer.marked) return;
     mark(layer, selectedIndex);
-    // A layer with a crosshair is no longer the range as a switch opens it; another is drawn ahead.
-    drawAhead.current();
   }, [chart, selectedIndex]);
 
   return (
