@@ -35,12 +35,12 @@ export default function TrendPage({ shown = true }: TabProps) {
   const showTrendNum = usePreference(OptionsSp.getShowTrendNum);
   const [range, setRange] = useState(RANGE_DEFAULT);
   // A saved drink or a changed setting slices the diary in memory again; a range switch takes the
-  // range's model, built once, which the chart may have drawn ahead of time.
+  // range's model, built once a day, which the chart may have drawn ahead of time.
   const modelOf = useMemo(
     () => (diary.loaded ? trendModels(diary.days, target, showTrendNum, () => new Date(TimeUtils.currentTimeMillis())) : undefined),
     [diary, target, showTrendNum],
   );
-  const model: TrendModel | undefined = modelOf?.(range);
+  const model = useMemo<TrendModel | undefined>(() => modelOf?.(range), [modelOf, range]);
   const [tapped, setTapped] = useState<Selection>();
   const selection = tapped?.model === model ? tapped : undefined;
 
