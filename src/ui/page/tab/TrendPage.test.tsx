@@ -121,6 +121,11 @@ describe('TrendPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '全部' }));
     await flush();
     expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
+    // Back on a range shown before, with its tapped point then: nothing is tapped.
+    fireEvent.click(screen.getByRole('button', { name: '默认' }));
+    await flush();
+    expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
+    expect(screen.getByLabelText('chart')).toHaveAttribute('data-selected', '');
 
     fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/02 1200' }));
     await flush();

@@ -15,7 +15,7 @@ import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
 import { SettingsGearButton } from './SettingsGearButton';
 import { TrendChart } from './trend/TrendChart';
-import { buildTrend, RANGE_DEFAULT, RANGES, type TrendModel } from './trend/trendLogic';
+import { RANGE_DEFAULT, RANGES, trendModels, type TrendModel } from './trend/trendLogic';
 import './trend/TrendPage.css';
 
 const EMPTY_TEXT = '暂无记录\n点击添加';
@@ -34,11 +34,13 @@ export default function TrendPage({ shown = true }: TabProps) {
   const target = usePreference(UserSettingSp.getUserTarget);
   const showTrendNum = usePreference(OptionsSp.getShowTrendNum);
   const [range, setRange] = useState(RANGE_DEFAULT);
-  // A range switch, a saved drink or a changed setting only slices the diary in memory again.
-  const model = useMemo<TrendModel | undefined>(
-    () => (diary.loaded ? buildTrend(diary.days, range, new Date(TimeUtils.currentTimeMillis()), target, showTrendNum) : undefined),
-    [diary, range, target, showTrendNum],
+  // A saved drink or a changed setting slices the diary in memory again; a range switch takes the
+  // range's model, built once a day, which the chart may have drawn ahead of time.
+  const modelOf = useMemo(
+    () => (diary.loaded ? trendModels(diary.days, target, showTrendNum, () => new Date(TimeUtils.currentTimeMillis())) : undefined),
+    [diary, target, showTrendNum],
   );
+  const model = useMemo<TrendModel | undefined>(() => modelOf?.(range), [modelOf, range]);
   const [tapped, setTapped] = useState<Selection>();
   const selection = tapped?.model === model ? tapped : undefined;
 
@@ -105,7 +107,10 @@ export default function TrendPage({ shown = true }: TabProps) {
                       className={code === range ? 'trend-range trend-range-chosen' : 'trend-range'}
                       aria-pressed={code === range}
                       onClick={() => {
-                        if (code !== range) setRange(code);
+                        if (code === range) return;
+                        setRange(code);
+                        // A range shown again keeps its model, but not the point tapped on it before.
+                        setTapped(undefined);
                       }}
                     >
                       {label}
@@ -121,6 +126,7 @@ export default function TrendPage({ shown = true }: TabProps) {
                       showTrendNum={showTrendNum}
                       selectedIndex={selection?.index}
                       onSelect={onSelect}
+                      modelOf={modelOf}
                     />
                   </div>
                 ) : (

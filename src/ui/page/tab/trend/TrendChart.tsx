@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../../../helper/util/whenIdle';
 import { log } from '../../../../helper/util/log';
 import {
   buildChartOption,
@@ -16,7 +17,7 @@ import {
   type ZoomEvent,
 } from './chartOption';
 import type { EChartsType } from './echartsSetup';
-import { groupIndexAt, initialWindow, labelsAfterZoom, type TrendModel } from './trendLogic';
+import { groupIndexAt, initialWindow, labelsAfterZoom, RANGES, type TrendModel } from './trendLogic';
 
 export interface TrendChartProps {
   model: TrendModel;
@@ -25,6 +26,8 @@ export interface TrendChartProps {
   selectedIndex: number | undefined;
   /** A tap picked the point of group `index`, or nothing (undefined). */
   onSelect: (index: number | undefined) => void;
+  /** The model each range would show now, for drawing the other ranges ahead of time. */
+  modelOf?: (range: number) => TrendModel;
 }
 
 type Setup = typeof import('./echartsSetup');
@@ -70,38 +73,85 @@ function plotMargins(view: EChartsType, model: TrendModel): PlotMargins | undefi
   return [left, right, top, bottom].every((margin) => Number.isFinite(margin) && margin >= 0) ? { left, top, right, bottom } : undefined;
 }
 
+/** One ECharts chart on a layer of its own, and what it shows. */
+interface Layer {
+  view: EChartsType;
+  element: HTMLDivElement;
+  /** The model drawn, undefined before the first drawing. */
+  model: TrendModel | undefined;
+  /** The points the chart was given (all of them but for a long "默认"). */
+  slice: PointSlice;
+  labels: boolean;
+  /** The group whose crosshair the chart shows. */
+  marked: number | undefined;
+  /** Zoomed or panned since drawn: no longer the range's first view. */
+  moved: boolean;
+}
+
+const LAYER_HIDDEN = 'trend-chart-layer-hidden';
+
+/** A layer that shows `model` as a range switch opens it: its first view, no crosshair. */
+const showsAsNew = (layer: Layer, model: TrendModel) => layer.model === model && !layer.moved && layer.marked === undefined;
+
 /**
  * The line chart of day totals. ECharts is loaded the first time the chart has a size, that is when the
- * tab is first shown, and the chart is created then.
+ * tab is first shown, and the chart is created then. While the main thread is idle, each other range
+ * is drawn ahead on a hidden layer of the same size, so that switching to it only shows that layer.
  */
-export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, onSelect }: TrendChartProps) {
+export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, onSelect, modelOf }: TrendChartProps) {
   const host = useRef<HTMLDivElement>(null);
-  const [chart, setChart] = useState<EChartsType>();
-  // What the chart's own handlers read; kept current before any of the effects below runs.
-  const latest = useRef({ model, primaryLight, showTrendNum, selectedIndex, onSelect });
+  // The layer shown; set with the first chart.
+  const [chart, setChart] = useState<Layer>();
+  const shown = useRef<Layer>(undefined);
+  const layers = useRef<Layer[]>([]);
+  // What the charts' own handlers read; kept current before any of the effects below runs.
+  const latest = useRef({ primaryLight, showTrendNum, selectedIndex, onSelect, modelOf });
   useLayoutEffect(() => {
-    latest.current = { model, primaryLight, showTrendNum, selectedIndex, onSelect };
+    latest.current = { primaryLight, showTrendNum, selectedIndex, onSelect, modelOf };
   });
-  const labelsShown = useRef(model.labels);
-  // The points the chart was given (all of them but for a long "默认").
-  const slice = useRef<PointSlice>(initialSlice(model));
+  // Fitting the axis labels inside the chart costs it a layout of its own on every drawing; once done
+  // for labels as wide, the plot is placed at the margins found for them.
+  const margins = useRef(new Map<string, PlotMargins>());
+  // Draws (or drops) the next range ahead; set by the effect that creates the charts.
+  const drawAhead = useRef<() => void>(() => {});
 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    let instance: EChartsType | undefined;
+    let echarts: Setup | undefined;
     let disposed = false;
     let starting = false;
+    let cancelIdle: (() => void) | undefined;
+
+    const addLayer = (hidden: boolean): Layer | undefined => {
+      if (!echarts) return undefined;
+      const layerElement = document.createElement('div');
+      layerElement.className = hidden ? `trend-chart-layer ${LAYER_HIDDEN}` : 'trend-chart-layer';
+      element.appendChild(layerElement);
+      const layer: Layer = {
+        view: echarts.init(layerElement, undefined, { renderer: 'canvas' }),
+        element: layerElement,
+        model: undefined,
+        slice: { first: 0, last: -1 },
+        labels: false,
+        marked: undefined,
+        moved: false,
+      };
+      wire(layer);
+      layers.current.push(layer);
+      return layer;
+    };
 
     const start = () => {
       if (starting || element.clientWidth === 0) return;
       starting = true;
       loadSetup().then(
-        ({ init }) => {
+        (loaded) => {
           if (disposed) return;
-          instance = init(element, undefined, { renderer: 'canvas' });
-          wire(instance);
-          setChart(instance);
+          echarts = loaded;
+          const first = addLayer(false);
+          shown.current = first;
+          setChart(first);
         },
         (error: unknown) => {
           // Offline on the web, say: the next resize or visit of the tab tries again.
@@ -112,24 +162,28 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
       );
     };
 
-    const wire = (view: EChartsType) => {
+    const wire = (layer: Layer) => {
+      const { view } = layer;
       view.on('datazoom', (event) => {
-        const { model: current, showTrendNum: showNum } = latest.current;
-        const count = current.points.length;
-        if (count === 0) return;
-        const shown = zoomWindow(event as ZoomEvent, count);
-        if (shown === undefined) return;
-        if (outgrows(slice.current, shown[0], shown[1], count)) {
-          slice.current = sliceFor(current, shown[0], shown[1]);
-          view.setOption({ series: [{ id: SERIES_ID, data: seriesData(current, slice.current) }] });
+        const current = layer.model;
+        const count = current?.points.length ?? 0;
+        if (!current || count === 0) return;
+        const inView = zoomWindow(event as ZoomEvent, count);
+        if (inView === undefined) return;
+        layer.moved = true;
+        if (outgrows(layer.slice, inView[0], inView[1], count)) {
+          layer.slice = sliceFor(current, inView[0], inView[1]);
+          view.setOption({ series: [{ id: SERIES_ID, data: seriesData(current, layer.slice) }] });
         }
-        const labels = labelsAfterZoom(shown[1] - shown[0], showNum);
-        if (labels === labelsShown.current) return;
-        labelsShown.current = labels;
+        const labels = labelsAfterZoom(inView[1] - inView[0], latest.current.showTrendNum);
+        if (labels === layer.labels) return;
+        layer.labels = labels;
         view.setOption({ series: [{ id: SERIES_ID, ...pointLook(current.dots, labels, latest.current.primaryLight) }] });
       });
       view.getZr().on('click', (event) => {
-        const { model: current, onSelect: select } = latest.current;
+        const current = layer.model;
+        if (layer !== shown.current || !current) return;
+        const select = latest.current.onSelect;
         const pixel = [event.offsetX, event.offsetY];
         if (!view.containPixel('grid', pixel)) {
           select(undefined);
@@ -140,55 +194,84 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
       });
     };
 
+    // One range per idle moment, until every other range with points has a layer that shows it as a
+    // switch opens it: drawn on a hidden layer that shows no such range (zoomed, tapped or out of
+    // date), else on a new one. A layer left behind by a switch is thus set back to its first view.
+    drawAhead.current = () => {
+      cancelIdle?.();
+      cancelIdle = whenIdle(() => {
+        cancelIdle = undefined;
+        const models = latest.current.modelOf;
+        // A hidden tab draws nothing ahead; it goes on once the tab is shown again (resized).
+        if (disposed || !models || !shown.current || element.clientWidth === 0) return;
+        // The range shown needs no second layer.
+        const wanted = RANGES.map(({ code }) => models(code)).filter((candidate) => candidate.hasPoints && candidate !== shown.current?.model);
+        const missing = wanted.find((candidate) => !layers.current.some((layer) => showsAsNew(layer, candidate)));
+        if (!missing) return;
+        const free =
+          layers.current.find((layer) => layer !== shown.current && !wanted.some((candidate) => showsAsNew(layer, candidate))) ?? addLayer(true);
+        if (!free) return;
+        draw(free, missing, margins.current, latest.current.primaryLight);
+        drawAhead.current();
+      });
+    };
+
     start();
+    // A hidden tab has no size: its charts keep theirs, and showing it again redraws none of them.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => {
-      if (instance) instance.resize();
-      else start();
+      if (layers.current.length === 0) {
+        start();
+        return;
+      }
+      if (element.clientWidth === 0) return;
+      for (const { view, element: layer } of layers.current) {
+        if (view.getWidth() !== layer.clientWidth || view.getHeight() !== layer.clientHeight) view.resize();
+      }
+      drawAhead.current();
     });
     observer?.observe(element);
     return () => {
       disposed = true;
+      cancelIdle?.();
       observer?.disconnect();
-      instance?.dispose();
+      for (const layer of layers.current) layer.view.dispose();
+      layers.current = [];
     };
   }, []);
 
-  // A new load redraws everything and opens the range's initial view, in the same frame as the rest
-  // of the screen (the day panel clears with it). The option names every setting each time, so
-  // merging it into the chart's gives the same chart as a fresh one, without building its axes, grid
-  // and zoom anew. Fitting the axis labels inside the chart costs it a layout of its own on every
-  // drawing; once done for labels as wide, the plot is placed at the margins found for them.
-  const drawn = useRef(false);
-  const margins = useRef(new Map<string, PlotMargins>());
-  // The tapped point whose crosshair the chart shows.
-  const marked = useRef<number>(undefined);
+  // A new model opens the range's initial view, in the same frame as the rest of the screen (the day
+  // panel clears with it): on the layer drawn ahead for it if there is one, else drawn on the layer
+  // shown. The option names every setting each time, so merging it into the chart's gives the same
+  // chart as a fresh one, without building its axes, grid and zoom anew.
   useLayoutEffect(() => {
     if (!chart) return;
-    labelsShown.current = model.labels;
-    slice.current = initialSlice(model);
-    const key = marginsKey(model, chart.getWidth(), chart.getHeight(), textWidth);
-    const known = margins.current.get(key);
-    chart.setOption(buildChartOption(model, latest.current.primaryLight, slice.current, !drawn.current, known), { notMerge: !drawn.current });
-    drawn.current = true;
-    if (!known) {
-      const found = plotMargins(chart, model);
-      if (found) margins.current.set(key, found);
+    const current = shown.current ?? chart;
+    const ahead = layers.current.find((layer) => layer !== current && showsAsNew(layer, model));
+    let target = current;
+    if (ahead) {
+      ahead.element.classList.remove(LAYER_HIDDEN);
+      current.element.classList.add(LAYER_HIDDEN);
+      shown.current = target = ahead;
+    } else {
+      draw(current, model, margins.current, latest.current.primaryLight, layers.current.length === 1 && current.model === undefined);
     }
     const selected = latest.current.selectedIndex;
-    marked.current = selected;
-    if (selected !== undefined) chart.setOption({ series: [{ id: SERIES_ID, markLine: markLines(model, selected) }] });
+    if (selected !== undefined) mark(target, selected);
+    drawAhead.current();
   }, [chart, model]);
 
-  // A skin change recolours the dots and keeps the user's view.
+  // A skin change recolours the dots of every layer and keeps the user's view.
   useEffect(() => {
-    chart?.setOption({ series: [{ id: SERIES_ID, ...pointLook(latest.current.model.dots, labelsShown.current, primaryLight) }] });
+    for (const layer of layers.current) {
+      if (layer.model) layer.view.setOption({ series: [{ id: SERIES_ID, ...pointLook(layer.model.dots, layer.labels, primaryLight) }] });
+    }
   }, [chart, primaryLight]);
 
-  // A new model drew its own crosshair above; only a tap or its clearing alone draws it here.
+  // A tap, or its clearing, draws the crosshair on the layer shown.
   useEffect(() => {
-    if (!chart || selectedIndex === marked.current) return;
-    marked.current = selectedIndex;
-    chart.setOption({ series: [{ id: SERIES_ID, markLine: markLines(latest.current.model, selectedIndex) }] });
+    const layer = shown.current;
+    if (!chart || !layer || selectedIndex === layer.marked) return;
+    mark(layer, selectedIndex);
   }, [chart, selectedIndex]);
 
   return (
@@ -200,4 +283,33 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
       data-dots={String(model.dots)}
     />
   );
+}
+
+/**
+ * Draws `model` on `layer` as the range's initial view. Only the very first drawing of the chart draws
+ * the line in (`animate`).
+ */
+function draw(layer: Layer, model: TrendModel, margins: Map<string, PlotMargins>, primaryLight: string, animate = false): void {
+  const { view } = layer;
+  const first = layer.model === undefined;
+  layer.model = model;
+  layer.labels = model.labels;
+  layer.slice = initialSlice(model);
+  layer.moved = false;
+  layer.marked = undefined;
+  const key = marginsKey(model, view.getWidth(), view.getHeight(), textWidth);
+  const known = margins.get(key);
+  view.setOption(buildChartOption(model, primaryLight, layer.slice, animate, known), { notMerge: first });
+  if (!known) {
+    const found = plotMargins(view, model);
+    if (found) margins.set(key, found);
+  }
+}
+
+/** Draws the crosshair of group `index` (none for undefined) on `layer`. */
+function mark(layer: Layer, index: number | undefined): void {
+  const { model } = layer;
+  if (!model) return;
+  layer.marked = index;
+  layer.view.setOption({ series: [{ id: SERIES_ID, markLine: markLines(model, index) }] });
 }

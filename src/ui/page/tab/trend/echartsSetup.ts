@@ -3,11 +3,11 @@
  * library stays out of the app's first download.
  */
 import { LineChart } from 'echarts/charts';
-import { DataZoomInsideComponent, GridComponent, MarkLineComponent } from 'echarts/components';
+import { DataZoomInsideComponent, GridSimpleComponent, MarkLineComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 
-echarts.use([LineChart, GridComponent, DataZoomInsideComponent, MarkLineComponent, CanvasRenderer]);
+echarts.use([LineChart, GridSimpleComponent, DataZoomInsideComponent, MarkLineComponent, CanvasRenderer]);
 
 export const init = echarts.init;
 export type { EChartsType } from 'echarts/core';

@@ -16,6 +16,7 @@ import {
   rangeStart,
   totalsBounds,
   trendGroups,
+  trendModels,
 } from './trendLogic';
 
 function record(date: Date, value = 250): WaterRecord {
@@ -114,6 +115,24 @@ describe('trend groups and points', () => {
   ])('range %i with %i days, show_trend_num %s: dots %s, labels %s', (range, count, showNum, dots, labels) => {
     const model = buildTrend(days(count, new Date(2024, 2, 19)), range, now, 0, showNum);
     expect([model.dots, model.labels]).toEqual([dots, labels]);
+  });
+});
+
+describe('models of every range', () => {
+  it('builds each range once a day, the same as on its own, and anew after midnight', () => {
+    const diaryDays = days(40, new Date(2024, 2, 19));
+    let clock = new Date(2024, 2, 19, 23, 59);
+    const modelOf = trendModels(diaryDays, 2000, true, () => clock);
+    const month = modelOf(RANGE_MONTH);
+    expect(month).toEqual(buildTrend(diaryDays, RANGE_MONTH, clock, 2000, true));
+    expect(modelOf(RANGE_MONTH)).toBe(month);
+    expect(modelOf(RANGE_ALL)).not.toBe(month);
+    // One month back from 20 March starts a day later than from 19 March.
+    clock = new Date(2024, 2, 20, 0, 1);
+    const next = modelOf(RANGE_MONTH);
+    expect(next).not.toBe(month);
+    expect(next).toEqual(buildTrend(diaryDays, RANGE_MONTH, clock, 2000, true));
+    expect(next.points.length).toBe(month.points.length - 1);
   });
 });
 

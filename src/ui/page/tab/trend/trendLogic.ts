@@ -108,6 +108,35 @@ export function buildTrend(days: readonly DayGroup[], range: number, now: Date, 
 }
 
 /**
+ * The models of every range over the same days, each built once per local day on first use: asking
+ * again for a range gives the very same model, so a chart drawn for it ahead of time can be shown as it
+ * is. `now` is read on every call, so that after midnight each range is built anew.
+ */
+export function trendModels(
+  days: readonly DayGroup[],
+  target: number,
+  showTrendNum: boolean,
+  now: () => Date,
+): (range: number) => TrendModel {
+  const built = new Map<number, TrendModel>();
+  let day = '';
+  return (range) => {
+    const date = now();
+    const today = date.toDateString();
+    if (today !== day) {
+      built.clear();
+      day = today;
+    }
+    let model = built.get(range);
+    if (!model) {
+      model = buildTrend(days, range, date, target, showTrendNum);
+      built.set(range, model);
+    }
+    return model;
+  };
+}
+
+/**
  * The x range the chart opens on. "默认" cannot zoom out beyond n / 8 of the whole width, so it shows
  * about 8 points ending at the newest; the other ranges show everything.
  */
