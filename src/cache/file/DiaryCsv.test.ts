@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WaterRecord } from '../../core/bean/Record';
 import { decodeCsv as decodeColumns, encodeCsv } from './DiaryCsv';
+import { drinkAt } from './testRecords';
 import { listOf } from './DiaryFile';
 
 /** What a CSV text gives back, with its records as a list. */
@@ -13,17 +14,7 @@ const decodeCsv = (text: string) => {
 const textOf = (bytes: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
 
 const at = new Date(2026, 11, 20, 8, 30, 15, 123).getTime();
-const drink = (fields: Partial<WaterRecord> = {}): WaterRecord => ({
-  id: 1,
-  value: 250,
-  water_type: 0,
-  create_time: at,
-  update_time: at,
-  delete_flag: 0,
-  date: '2026/12/20',
-  remark: null,
-  ...fields,
-});
+const drink = drinkAt(at, '2026/12/20');
 
 describe('CSV export', () => {
   it('writes a byte-order mark, the header and one row per record with the local date and time', () => {

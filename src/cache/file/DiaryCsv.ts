@@ -14,7 +14,7 @@ import type { WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
-import { BOM_BYTES, digitsIn, holds, isUtf8, sameBytes, strictUtf8, textIn } from './bytes';
+import { BOM_BYTES, digitsIn, holds, isUtf8, RepeatedText, strictUtf8, textIn } from './bytes';
 import { amountCell, dateTimeCells, isBlank, kindCell, Unreadable, wholeCell } from './cells';
 import { ColumnRecords, ColumnsBuilder, joinColumns, type Columns } from './columns';
 import { DiaryFileError, FileText, type DiaryFileContent, type Problem } from './DiaryFile';
@@ -391,6 +391,25 @@ export function startsAsOwnCsv(head: Uint8Array): boolean {
   return holds(head, holds(head, 0, BOM_BYTES) ? BOM_BYTES.length : 0, HEADER_LINE);
 }
 
+/**
+ * Keeps the record of a line of ten cells, UTF-8, whose stored columns are plain digits (the amount,
+ * `water_type`, `create_time`; `id` and `update_time` also empty); false, keeping nothing, for any
+ * other. 日期, 时间 and 饮品 are for reading: a record with its stored columns is made from those.
+ */
+function readOwnLine(records: ColumnsBuilder, bytes: Uint8Array, cells: Int32Array, end: number, dates: RepeatedText): boolean {
+  const value = digitsIn(bytes, cells[3], cellEnd(cells, 3, end));
+  const id = cells[5] === cellEnd(cells, 5, end) ? NaN : digitsIn(bytes, cells[5], cellEnd(cells, 5, end));
+  const water_type = digitsIn(bytes, cells[6], cellEnd(cells, 6, end));
+  const create_time = digitsIn(bytes, cells[7], cellEnd(cells, 7, end));
+  const update_time = cells[8] === cellEnd(cells, 8, end) ? create_time : digitsIn(bytes, cells[8], cellEnd(cells, 8, end));
+  if (value < 0 || id < 0 || water_type < 0 || create_time < 0 || update_time < 0) return false;
+  // An empty cell is no text (null).
+  const remark = cells[4] === cellEnd(cells, 4, end) ? null : textIn(bytes, cells[4], cellEnd(cells, 4, end))!;
+  const date = cells[9] === end ? null : dates.of(bytes, cells[9], end)!;
+  records.add(id, value, water_type, create_time, update_time, date, remark);
+  return true;
+}
+
 /** What the lines of a run of a file give, as `readCsvLines` gives it for their text. */
 export type OwnCsvRead = Omit<CsvRead, 'layout'>;
 
@@ -408,9 +427,7 @@ export function readOwnCsvLines(bytes: Uint8Array, from: number, to: number): Ow
   const records = new ColumnsBuilder();
   const problems: LineProblem[] = [];
   // The records of a day share the text of their day key.
-  let lastDate: string | undefined;
-  let lastDateAt = 0;
-  let lastDateBytes = 0;
+  const dates = new RepeatedText();
   /** Where each of a line's ten cells starts. */
   const cells = new Int32Array(10);
   let line = 1;
@@ -435,28 +452,7 @@ export function readOwnCsvLines(bytes: Uint8Array, from: number, to: number): Ow
     if (end > at) {
       // Text that is not UTF-8 is read whole, as another encoding.
       if (high >= 0x80 && !isUtf8(bytes, at, end)) return undefined;
-      // 日期, 时间 and 饮品 are for reading: a record with its stored columns is made from those.
-      const value = count === 10 ? digitsIn(bytes, cells[3], cellEnd(cells, 3, end)) : -1;
-      const id = cells[5] === cellEnd(cells, 5, end) ? NaN : digitsIn(bytes, cells[5], cellEnd(cells, 5, end));
-      const water_type = digitsIn(bytes, cells[6], cellEnd(cells, 6, end));
-      const create_time = digitsIn(bytes, cells[7], cellEnd(cells, 7, end));
-      const update_time = cells[8] === cellEnd(cells, 8, end) ? create_time : digitsIn(bytes, cells[8], cellEnd(cells, 8, end));
-      if (value >= 0 && !(id < 0) && water_type >= 0 && create_time >= 0 && update_time >= 0) {
-        // An empty cell is no text (null).
-        const remark = cells[4] === cellEnd(cells, 4, end) ? null : textIn(bytes, cells[4], cellEnd(cells, 4, end))!;
-        let date: string | null = null;
-        const dateAt = cells[9];
-        if (dateAt < end) {
-          const length = end - dateAt;
-          if (lastDate === undefined || lastDateBytes !== length || !sameBytes(bytes, dateAt, lastDateAt, length)) {
-            lastDate = textIn(bytes, dateAt, end)!;
-            lastDateAt = dateAt;
-            lastDateBytes = length;
-          }
-          date = lastDate;
-        }
-        records.add(id, value, water_type, create_time, update_time, date, remark);
-      } else {
+      if (!(count === 10 && readOwnLine(records, bytes, cells, end, dates))) {
         const fields = strictUtf8.decode(bytes.subarray(at, end)).split(',');
         if (!fields.every(isBlank)) {
           try {

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { WaterRecord } from '../../core/bean/Record';
+import { drinkAt } from './testRecords';
 import { listOf } from './DiaryFile';
 import { decodeJson as decodeRecords, encodeJson } from './DiaryJson';
 
 const at = 1795247880123;
-const drink = (fields: Partial<WaterRecord> = {}): WaterRecord => ({
-  id: 1,
-  value: 250,
-  water_type: 0,
-  create_time: at,
-  update_time: at,
-  delete_flag: 0,
-  date: '2026/11/21',
-  remark: null,
-  ...fields,
-});
+const drink = drinkAt(at, '2026/11/21');
 /** What a JSON text gives back, with its records as a list. */
 const decodeJson = (text: string) => {
   const content = decodeRecords(text);

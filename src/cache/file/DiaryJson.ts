@@ -10,7 +10,7 @@
 import type { WaterRecord } from '../../core/bean/Record';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { ByteWriter, encoder } from './ByteWriter';
-import { asciiBytes, BOM_BYTES, digitsIn, holds, sameBytes, strictUtf8 } from './bytes';
+import { asciiBytes, BOM_BYTES, digitsIn, holds, RepeatedText, strictUtf8, textIn } from './bytes';
 import { amountCell, Unreadable } from './cells';
 import { ColumnRecords, ColumnsBuilder, type Columns } from './columns';
 import { DiaryFileError, FileText, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
@@ -256,19 +256,6 @@ class LineReader {
   }
 }
 
-/** The text of what the reader read last, null for null; `last` is given back for the same bytes as last time. */
-function textRead(bytes: Uint8Array, line: LineReader, last: { from: number; to: number; text: string | null }): string | null {
-  const { textStart: from, textEnd: to } = line;
-  if (from < 0) return null;
-  const same = last.text !== null && to - from === last.to - last.from && sameBytes(bytes, from, last.from, to - from);
-  if (!same) {
-    last.from = from;
-    last.to = to;
-    last.text = String.fromCharCode.apply(null, bytes.subarray(from, to) as unknown as number[]);
-  }
-  return last.text;
-}
-
 /** The head of a JSON file as `encodeJson` writes it (its first line), and where the record lines start; undefined for any other file. */
 export function ownJsonHead(bytes: Uint8Array): { doc: Record<string, unknown>; body: number } | undefined {
   const start = holds(bytes, 0, BOM_BYTES) ? BOM_BYTES.length : 0;
@@ -308,7 +295,7 @@ export function readOwnJsonLines(bytes: Uint8Array, from: number, to: number, to
   const records = new ColumnsBuilder();
   const problems: [number, string][] = [];
   const line = new LineReader(bytes);
-  const lastDate = { from: 0, to: 0, text: null as string | null };
+  const dates = new RepeatedText();
   let at = from;
   let index = 0;
   for (; at < to; index++) {
@@ -330,10 +317,11 @@ export function readOwnJsonLines(bytes: Uint8Array, from: number, to: number, to
     const update_time = line.number();
     line.literal(DELETE_FLAG_DATE);
     line.textOrNull();
-    const date = line.ok ? textRead(bytes, line, lastDate) : null;
+    // The texts read are printable ASCII.
+    const date = line.ok && line.textStart >= 0 ? dates.of(bytes, line.textStart, line.textEnd)! : null;
     line.literal(REMARK);
     line.textOrNull();
-    const remark = line.ok && line.textStart >= 0 ? String.fromCharCode.apply(null, bytes.subarray(line.textStart, line.textEnd) as unknown as number[]) : null;
+    const remark = line.ok && line.textStart >= 0 ? textIn(bytes, line.textStart, line.textEnd)! : null;
     if (line.ok && line.at === itemEnd - 1 && bytes[itemEnd - 1] === 125) {
       records.add(id, value, water_type, create_time, update_time, date, remark);
     } else {

@@ -19,15 +19,9 @@ export function holds(bytes: Uint8Array, at: number, literal: Uint8Array): boole
 }
 
 /** Whether the `length` bytes from `a` are the same as those from `b`. */
-export function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): boolean {
+function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): boolean {
   for (let i = 0; i < length; i++) if (bytes[a + i] !== bytes[b + i]) return false;
   return true;
-}
-
-/** Where the first `byte` at or after `from` and before `to` is; `to` when there is none. */
-export function find(bytes: Uint8Array, byte: number, from: number, to: number): number {
-  for (let i = from; i < to; i++) if (bytes[i] === byte) return i;
-  return to;
 }
 
 /** The value of 1 to 15 decimal digits (a safe whole number) from `from` to `to`; -1 for anything else. */
@@ -81,5 +75,26 @@ export function textIn(bytes: Uint8Array, from: number, to: number): string | un
     return strictUtf8.decode(bytes.subarray(from, to));
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * The texts of runs of bytes that mostly repeat the one before (the day key of a day's records):
+ * each is made once, and given back for the same bytes as last time.
+ */
+export class RepeatedText {
+  private at = 0;
+  private length = -1;
+  private text: string | undefined;
+
+  /** As `textIn`. */
+  of(bytes: Uint8Array, from: number, to: number): string | undefined {
+    const length = to - from;
+    if (this.text === undefined || length !== this.length || !sameBytes(bytes, from, this.at, length)) {
+      this.text = textIn(bytes, from, to);
+      this.at = from;
+      this.length = length;
+    }
+    return this.text;
   }
 }

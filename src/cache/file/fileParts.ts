@@ -6,6 +6,7 @@
  * CSV file with a quote anywhere (which may hold a line break), text that is not UTF-8, a line
  * longer than the margin, and any JSON file but one with a record per line as this app writes it.
  */
+import { strictUtf8 } from './bytes';
 import { ColumnsBuilder, joinColumns, type Columns } from './columns';
 import {
   csvContent,
@@ -58,13 +59,11 @@ function lineStart(bytes: Uint8Array, at: number, newline: string): number {
   return -1;
 }
 
-const strict = new TextDecoder('utf-8', { fatal: true });
-
 /** The text of a run of whole lines (its last line break left out); undefined unless UTF-8 without quotes. */
 function partText(bytes: Uint8Array, from: number, to: number, newline: string, toEnd: boolean): string | undefined {
   let text: string;
   try {
-    text = strict.decode(bytes.subarray(from, toEnd ? bytes.length : to - newline.length));
+    text = strictUtf8.decode(bytes.subarray(from, toEnd ? bytes.length : to - newline.length));
   } catch {
     return undefined;
   }

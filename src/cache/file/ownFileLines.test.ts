@@ -4,19 +4,10 @@ import { isUtf8 } from './bytes';
 import { decodeCsv, decodeCsvLines, encodeCsv } from './DiaryCsv';
 import { listOf, type DiaryFileContent } from './DiaryFile';
 import { decodeJson, decodeJsonLines, encodeJson } from './DiaryJson';
+import { drinkAt } from './testRecords';
 
 const at = new Date(2026, 11, 20, 8, 30, 15).getTime();
-const drink = (fields: Partial<WaterRecord> = {}): WaterRecord => ({
-  id: 1,
-  value: 250,
-  water_type: 0,
-  create_time: at,
-  update_time: at,
-  delete_flag: 0,
-  date: '2026/12/20',
-  remark: null,
-  ...fields,
-});
+const drink = drinkAt(at, '2026/12/20');
 const diary: WaterRecord[] = [
   drink(),
   drink({ id: 2, create_time: at + 60_000, update_time: at + 90_000, value: 0, water_type: 1000, remark: 'after a run' }),

@@ -1,3 +1,4 @@
+import { strictUtf8 } from './bytes';
 import type { PickedFile } from '../../platform/files';
 import { PARTS_FROM_BYTES, readCsvInParts, readJsonInParts, type PartReader } from './fileParts';
 import { decodeCsv, decodeCsvLines } from './DiaryCsv';
@@ -27,7 +28,7 @@ export function checkBeforeReading(name: string, size: number): void {
 function textOf(bytes: Uint8Array): string {
   if (bytes.subarray(0, 8192).includes(0)) throw new DiaryFileError(FileText.notCsvOrJson);
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return strictUtf8.decode(bytes);
   } catch {
     return new TextDecoder('gb18030').decode(bytes);
   }
