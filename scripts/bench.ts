@@ -76,6 +76,12 @@ const CPU_THROTTLING = 4;
 const ITERATION_TIMEOUT_MS = 180_000;
 /** The main thread counts as idle once it has run no long task for this long. */
 const QUIET_MS = 1_000;
+/**
+ * How long the browser is left alone after seeding: writing a long history and closing its page keep
+ * the browser busy for a while after the page has gone, and a user's phone is not busy that way when
+ * the app starts.
+ */
+const AFTER_SEEDING_MS = 2_000;
 const recordsLabel = records.toLocaleString('en-US');
 
 const executablePath = findChromium();
@@ -262,6 +268,7 @@ async function seedDatabase(context: BrowserContext, count = records, options: R
   if (String(seeded) !== String(count)) throw new Error(`seeding gave ${seeded}`);
   // The app must be the only holder of the database when it starts.
   await page.close();
+  await new Promise((settled) => setTimeout(settled, AFTER_SEEDING_MS));
 }
 
 /**
@@ -600,7 +607,8 @@ const lines = [
   `${new Date().toISOString()} · Chromium ${browserVersion} · CPU throttling ${CPU_THROTTLING}× on each page's main thread; ` +
     `its workers ${[...workerThrottling].join(', ') || 'not started'} · ${runs} runs per scenario, each in a fresh profile; ` +
     `the app and every baseline run as for a returning user (opened once before, untimed, service worker in control), ` +
-    `except "first visit" · viewport ${phoneViewport.width}×${phoneViewport.height}`,
+    `except "first visit"; a seeded history is left ${AFTER_SEEDING_MS / 1000} s to settle before the page that uses it opens · ` +
+    `viewport ${phoneViewport.width}×${phoneViewport.height}`,
   '',
   '| scenario | median | baseline | baseline median | ratio | target |',
   '| --- | ---: | --- | ---: | ---: | --- |',

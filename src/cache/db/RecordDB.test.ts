@@ -228,18 +228,25 @@ describe('records', () => {
     await DBUtils.db!.execute('UPDATE record SET delete_flag = 1 WHERE create_time = ?', [at(8, 12).create_time]);
     // Drinks without a day key, one of them the newest of day 6 (another tool may write them).
     await RecordDB.insertAll([{ ...at(6, 21), date: null }, { ...at(2, 9), date: null }]);
+    // A drink of day 9 whose time lies years before it (an import may hold such a record).
+    await RecordDB.insert({ ...at(9, 8), create_time: at(9, 8).create_time - 5 * RecordDB.recentSpanMs });
     const all = await RecordDB.getAll();
-    // The 5 newest drinks lie on days 9 and 8, the 6 newest reach day 7, the 10 newest those without a key.
-    for (const [limit, days] of [
-      [5, 2],
-      [6, 3],
-      [10, 4],
-      [1000, 10],
-    ]) {
-      const newest = recordsFromColumns((await RecordDB.getNewestColumns(limit))!);
-      const keys = [...new Set(newest.map((r) => r.date))];
-      expect(keys).toHaveLength(days);
-      expect(newest).toEqual(all.filter((r) => keys.includes(r.date)));
+    // The newest drinks are looked for in the last year first: from the day after, all lie in it; a
+    // year after day 8 began, only days 8 and 9 do; ten years later, none do.
+    const [dayAfter, day8] = [at(10, 0).create_time, at(8, 0).create_time];
+    for (const now of [dayAfter, day8 + RecordDB.recentSpanMs, dayAfter + 10 * RecordDB.recentSpanMs]) {
+      // The 5 newest drinks lie on days 9 and 8, the 6 newest reach day 7, the 10 newest those without a key.
+      for (const [limit, days] of [
+        [5, 2],
+        [6, 3],
+        [10, 4],
+        [1000, 10],
+      ]) {
+        const newest = recordsFromColumns((await RecordDB.getNewestColumns(limit, now))!);
+        const keys = [...new Set(newest.map((r) => r.date))];
+        expect(keys).toHaveLength(days);
+        expect(newest).toEqual(all.filter((r) => keys.includes(r.date)));
+      }
     }
   });
 

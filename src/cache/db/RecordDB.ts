@@ -1,5 +1,6 @@
 import { formatData, recordColumnKinds, recordsFromColumns, toMap, type WaterRecord } from '../../core/bean/Record';
 import type { Columns, SqlStatement, SqlValue } from '../../platform/sqlite';
+import { TimeUtils } from '../../helper/util/TimeUtils';
 import { DBUtils } from './util/DBUtils';
 
 /**
@@ -39,16 +40,29 @@ export class RecordDB {
    * Every record of the days that hold the `limit` newest records, in `getAll`'s order, for a first
    * screen drawn before the whole history is read: these days are then exactly the first days of
    * `getAll`, each with all its records. Undefined without a database.
+   *
+   * Finding the newest records takes a sort of every row by `create_time` (there is no index), which
+   * costs several times a plain pass over the table. So they are looked for first among the records of
+   * the last year before `now` only: if that year holds at least `limit` of them, the newest are all
+   * among them. The days are then gathered over the whole table, and the read is exact either way;
+   * only a history with fewer records in its last year is read with the sort of every row.
    */
-  static async getNewestColumns(limit: number): Promise<Columns | undefined> {
+  static async getNewestColumns(limit: number, now = TimeUtils.currentTimeMillis()): Promise<Columns | undefined> {
     const db = DBUtils.db;
     if (!db) return undefined;
-    const columns = await db.queryColumns(RecordDB.getNewestDaysSql, [limit], recordColumnKinds, {
-      column: 'create_time',
-      descending: true,
-    });
-    return columns.unordered ? db.queryColumns(RecordDB.getNewestDaysSql + ' order by create_time desc', [limit], recordColumnKinds) : columns;
+    const since = now - RecordDB.recentSpanMs;
+    const recent = await RecordDB.readNewest(db, RecordDB.getNewestRecentDaysSql, [since, limit]);
+    if (countFrom(recent.numbers.create_time, recent.length, since) >= limit) return recent;
+    return RecordDB.readNewest(db, RecordDB.getNewestDaysSql, [limit]);
   }
+
+  private static async readNewest(db: NonNullable<typeof DBUtils.db>, sql: string, params: SqlValue[]): Promise<Columns> {
+    const columns = await db.queryColumns(sql, params, recordColumnKinds, { column: 'create_time', descending: true });
+    return columns.unordered ? db.queryColumns(sql + ' order by create_time desc', params, recordColumnKinds) : columns;
+  }
+
+  /** How far back `getNewestColumns` looks for the newest records first: a year and a day. */
+  static readonly recentSpanMs = 366 * 24 * 60 * 60 * 1000;
 
   /** Records without a day key form a day of their own: x'00' stands for their key, equal to no text. */
   static readonly getNewestDaysSql =
@@ -57,6 +71,14 @@ export class RecordDB {
     " WHERE delete_flag = 0 AND ifnull(date, x'00') IN (SELECT ifnull(date, x'00') FROM " +
     RecordDB.tableName +
     ' WHERE delete_flag = 0 order by create_time desc LIMIT ?)';
+
+  /** `getNewestDaysSql` with the newest records looked for from a moment on (the first parameter). */
+  static readonly getNewestRecentDaysSql =
+    'SELECT * FROM ' +
+    RecordDB.tableName +
+    " WHERE delete_flag = 0 AND ifnull(date, x'00') IN (SELECT ifnull(date, x'00') FROM " +
+    RecordDB.tableName +
+    ' WHERE create_time >= ? AND delete_flag = 0 order by create_time desc LIMIT ?)';
 
   static readonly getAllSql = 'SELECT * FROM ' + RecordDB.tableName + ' WHERE delete_flag = 0 order by create_time desc';
   /** The rows of `getAllSql` in the table's own order. */
@@ -139,4 +161,11 @@ function insertStatement(record: WaterRecord): SqlStatement {
       'INSERT INTO ' + RecordDB.tableName + ' (' + columns.join(', ') + ') VALUES (' + columns.map(() => '?').join(', ') + ')',
     params: Object.values(map) as SqlValue[],
   };
+}
+
+/** How many of the first `length` times are `since` or later. */
+function countFrom(times: Float64Array, length: number, since: number): number {
+  let count = 0;
+  for (let i = 0; i < length; i++) if (times[i] >= since) count++;
+  return count;
 }

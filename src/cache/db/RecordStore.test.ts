@@ -238,6 +238,25 @@ describe('the newest days, read before the whole history', () => {
     expect(totals(store.getSnapshot())[0]).toBe('2024/03/25:999');
   });
 
+  it('wait for a quiet moment to give way to the whole history, and keep a save made meanwhile once', async () => {
+    const { table, answer } = slowTable(history, { newest: true });
+    const quiet: (() => void)[] = [];
+    const store = new RecordStore(table, undefined, (work) => quiet.push(work));
+    const loading = store.load();
+    await answer(0);
+    await answer(1);
+    // The whole history is in, but Home keeps the newest days until the main thread is quiet.
+    expect([store.getSnapshot().loaded, store.getNewest().partial, quiet.length]).toEqual([false, true, 1]);
+    const saving = store.insert(drink(25, 7, 999));
+    await answer(2);
+    await saving;
+    expect(totals(store.getNewest())[0]).toBe('2024/03/25:999');
+    quiet[0]();
+    await loading;
+    const whole = store.getSnapshot();
+    expect([whole.partial, whole.days.length, totals(whole)[0]]).toEqual([false, 25, '2024/03/25:999']);
+  });
+
   it.each<[string, (store: RecordStore, diary: Diary) => Promise<unknown>]>([
     ['a drink saved today', (store) => store.insert(drink(25, 7, 999))],
     ['a drink saved on a day not read yet', (store) => store.insert(drink(2, 7, 999))],

@@ -2,6 +2,7 @@ import { InputRecordSuccess, InputSettingSuccess } from '../../core/bean/event/e
 import type { WaterRecord } from '../../core/bean/Record';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { log } from '../../helper/util/log';
+import { whenIdle } from '../../helper/util/whenIdle';
 import type { Columns } from '../../platform/sqlite/types';
 import { OptionsSp } from '../sp/OptionsSp';
 import { Diary } from './Diary';
@@ -33,6 +34,15 @@ interface Change {
  */
 export const NEWEST_RECORDS = 200;
 
+/**
+ * The longest the whole history waits for a quiet moment while Home shows the newest days: building
+ * it takes a while with a long history, and Home has no need of it for its first frame.
+ */
+const QUIET_WAIT_MS = 1000;
+
+/** Runs `work` when the main thread is quiet (see `QUIET_WAIT_MS`). */
+const whenQuiet = (work: () => void): void => void whenIdle(work, QUIET_WAIT_MS);
+
 /** A saved or deleted record: changes not yet uploaded, then the two events, in this order. */
 function announceChange(): void {
   void OptionsSp.setIsDataChange(true);
@@ -53,7 +63,9 @@ function announceChange(): void {
  *
  * The first read is preceded by a short one of the newest days only (`getNewest`), for Home: it shows
  * them, with every change laid over them in the same way, until the whole history is in. Every other
- * screen waits for the whole history (`getSnapshot`).
+ * screen waits for the whole history (`getSnapshot`). While the newest days are shown, the whole
+ * history read is built into the diary only in a quiet moment, so that it does not hold up Home's
+ * first frame.
  */
 export class RecordStore {
   private diary: Diary = Diary.unread;
@@ -73,6 +85,7 @@ export class RecordStore {
   constructor(
     private table: RecordTable = RecordDB,
     private readonly announce: () => void = announceChange,
+    private readonly quietly: (work: () => void) => void = whenQuiet,
   ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -118,7 +131,18 @@ export class RecordStore {
   reload(): Promise<void> {
     const ticket = this.issued++;
     const done = this.table.getAllColumns().then(
-      (columns) => this.finishRead(ticket, columns),
+      (columns) =>
+        this.newest
+          ? new Promise<void>((built, failed) =>
+              this.quietly(() => {
+                try {
+                  built(this.finishRead(ticket, columns));
+                } catch (error) {
+                  failed(error);
+                }
+              }),
+            )
+          : this.finishRead(ticket, columns),
       (error: unknown) => {
         log('reading the records failed', error);
         this.settleRead(ticket);

@@ -3,11 +3,11 @@ const FALLBACK_MS = 500;
 
 /**
  * Runs `work` once the main thread has nothing else to do (or soon after, where the browser cannot
- * tell); returns a function that cancels it.
+ * tell), at the latest after `timeoutMs` where one is given; returns a function that cancels it.
  */
-export function whenIdle(work: () => void): () => void {
+export function whenIdle(work: () => void, timeoutMs?: number): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => work());
+    const id = requestIdleCallback(() => work(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(work, FALLBACK_MS);
