@@ -28,12 +28,7 @@ export class RecordDB {
    */
   static async getAllColumns(): Promise<Columns | undefined> {
     const db = DBUtils.db;
-    if (!db) return undefined;
-    const columns = await db.queryColumns(RecordDB.getAllInTableOrderSql, [], recordColumnKinds, {
-      column: 'create_time',
-      descending: true,
-    });
-    return columns.unordered ? db.queryColumns(RecordDB.getAllSql, [], recordColumnKinds) : columns;
+    return db ? RecordDB.readNewestFirst(db, RecordDB.getAllInTableOrderSql, []) : undefined;
   }
 
   /**
@@ -51,12 +46,16 @@ export class RecordDB {
     const db = DBUtils.db;
     if (!db) return undefined;
     const since = now - RecordDB.recentSpanMs;
-    const recent = await RecordDB.readNewest(db, RecordDB.getNewestRecentDaysSql, [since, limit]);
+    const recent = await RecordDB.readNewestFirst(db, RecordDB.getNewestRecentDaysSql, [since, limit]);
     if (countFrom(recent.numbers.create_time, recent.length, since) >= limit) return recent;
-    return RecordDB.readNewest(db, RecordDB.getNewestDaysSql, [limit]);
+    return RecordDB.readNewestFirst(db, RecordDB.getNewestDaysSql, [limit]);
   }
 
-  private static async readNewest(db: NonNullable<typeof DBUtils.db>, sql: string, params: SqlValue[]): Promise<Columns> {
+  /**
+   * The rows of `sql` (a read without an order) by column, newest `create_time` first: sorted after
+   * the read, or by SQLite where `create_time` holds anything but numbers (see `getAllColumns`).
+   */
+  private static async readNewestFirst(db: NonNullable<typeof DBUtils.db>, sql: string, params: SqlValue[]): Promise<Columns> {
     const columns = await db.queryColumns(sql, params, recordColumnKinds, { column: 'create_time', descending: true });
     return columns.unordered ? db.queryColumns(sql + ' order by create_time desc', params, recordColumnKinds) : columns;
   }
