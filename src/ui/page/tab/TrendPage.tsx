@@ -15,7 +15,7 @@ import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
 import { SettingsGearButton } from './SettingsGearButton';
 import { TrendChart } from './trend/TrendChart';
-import { RANGE_DEFAULT, RANGES, trendModels, type TrendModel } from './trend/trendLogic';
+import { RANGE_DEFAULT, RANGES, TrendHistory, trendModels, type TrendModel } from './trend/trendLogic';
 import './trend/TrendPage.css';
 
 const EMPTY_TEXT = '暂无记录\n点击添加';
@@ -34,11 +34,14 @@ export default function TrendPage({ shown = true }: TabProps) {
   const target = usePreference(UserSettingSp.getUserTarget);
   const showTrendNum = usePreference(OptionsSp.getShowTrendNum);
   const [range, setRange] = useState(RANGE_DEFAULT);
-  // A saved drink or a changed setting slices the diary in memory again; a range switch takes the
-  // range's model, built once a day, which the chart may have drawn ahead of time.
+  // A saved drink or a changed setting slices the diary in memory again, patching the whole history
+  // from the one before; a range switch takes the range's model, built once a day, which the chart may
+  // have drawn ahead of time.
+  const [history] = useState(() => new TrendHistory());
   const modelOf = useMemo(
-    () => (diary.loaded ? trendModels(diary.days, target, showTrendNum, () => new Date(TimeUtils.currentTimeMillis())) : undefined),
-    [diary, target, showTrendNum],
+    () =>
+      diary.loaded ? trendModels(diary.days, target, showTrendNum, () => new Date(TimeUtils.currentTimeMillis()), history) : undefined,
+    [diary, target, showTrendNum, history],
   );
   const model = useMemo<TrendModel | undefined>(() => modelOf?.(range), [modelOf, range]);
   const [tapped, setTapped] = useState<Selection>();

@@ -16,6 +16,7 @@ import {
   rangeStart,
   totalsBounds,
   trendGroups,
+  TrendHistory,
   trendModels,
 } from './trendLogic';
 
@@ -100,8 +101,9 @@ describe('trend groups and points', () => {
     expect([model.axisMin, model.axisMax]).toEqual([min, max]);
   });
 
-  it('replaces a running bound below 1 by the next total', () => {
-    expect(totalsBounds([0, 500, 300], 0)).toEqual([300, 500]);
+  it('replaces a running bound below 1 by the next total, newest first', () => {
+    const points = (totals: number[]) => totals.map((y, x) => ({ x, y }));
+    expect(totalsBounds(points([300, 500, 0]), 0)).toEqual([300, 500]);
     expect(totalsBounds([], 2000)).toEqual([0, 0]);
   });
 
@@ -133,6 +135,45 @@ describe('models of every range', () => {
     expect(next).not.toBe(month);
     expect(next).toEqual(buildTrend(diaryDays, RANGE_MONTH, clock, 2000, true));
     expect(next.points.length).toBe(month.points.length - 1);
+  });
+});
+
+describe('the whole history after a change', () => {
+  const clock = new Date(2024, 2, 19, 20);
+  const at = (day: number, hour: number, value: number, id: number, month = 2, year = 2024) => ({
+    ...record(new Date(year, month, day, hour), value),
+    id,
+  });
+  // Forty days up to yesterday, two drinks a day, and one day two years back.
+  const base = Diary.fromRecords([
+    ...Array.from({ length: 40 }, (_, i) => [at(18 - i, 9, 300 + i, 2 * i + 1), at(18 - i, 15, 500, 2 * i + 2)]).flat(),
+    at(3, 12, 800, 999, 5, 2022),
+  ]);
+  const moved = base.day(TimeUtils.formatLongDate(new Date(2024, 2, 18).getTime()))!.records[0];
+  const edits: [string, (diary: Diary) => Diary, boolean][] = [
+    ['a drink on the newest day', (d) => d.withRecord(at(18, 20, 150, 500)), true],
+    ['the first drink of a new day', (d) => d.withRecord(at(19, 8, 250, 501)), true],
+    ['a drink edited on a day in the middle', (d) => d.withoutRecord(21, '2024/03/08').withRecord(at(8, 9, 1200, 21)), true],
+    ['the last two records of a day in the middle deleted', (d) => d.withoutRecord(21, '2024/03/08').withoutRecord(22, '2024/03/08'), true],
+    ['a day in another year added', (d) => d.withRecord(at(1, 9, 100, 502, 0, 2019)), false],
+    [
+      'a drink moved from the newest day to one far back',
+      (d) => d.withoutRecord(moved.id!, moved.date).withRecord({ ...moved, ...at(2, 10, moved.value, moved.id!, 1) }),
+      false,
+    ],
+    ['the diary read again', (d) => Diary.fromRecords(d.days.flatMap((day) => day.records)), false],
+  ];
+
+  it.each(edits)('%s: patched from the diary before, as built anew', (_, edit, sharesOldest) => {
+    const history = new TrendHistory();
+    const before = trendModels(base.days, 2000, true, () => clock, history)(RANGE_DEFAULT);
+    const after = edit(base);
+    const modelOf = trendModels(after.days, 2000, true, () => clock, history);
+    for (const range of [RANGE_DEFAULT, RANGE_ALL, RANGE_MONTH]) {
+      expect(modelOf(range)).toEqual(buildTrend(after.days, range, clock, 2000, true));
+    }
+    // The days kept at the oldest end are not made again.
+    expect(modelOf(RANGE_ALL).points[0] === before.points[0]).toBe(sharesOldest);
   });
 });
 

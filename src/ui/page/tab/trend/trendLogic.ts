@@ -72,33 +72,95 @@ export interface TrendModel {
 }
 
 /**
- * Lowest and highest day totals, both starting from the target; a running value below 1 (no target
- * set, or an empty day) is replaced by the next total rather than compared with it.
+ * Lowest and highest day totals of `points` (oldest first), both starting from the target and taken
+ * newest first; a running value below 1 (no target set, or an empty day) is replaced by the next total
+ * rather than compared with it.
  */
-export function totalsBounds(totalsNewestFirst: readonly number[], target: number): [number, number] {
-  if (totalsNewestFirst.length === 0) return [0, 0];
+export function totalsBounds(points: readonly TrendPoint[], target: number): [number, number] {
+  if (points.length === 0) return [0, 0];
   let lowest = target;
   let highest = target;
-  for (const total of totalsNewestFirst) {
+  for (let i = points.length - 1; i >= 0; i--) {
+    const total = points[i].y;
     lowest = lowest < 1 ? total : Math.min(lowest, total);
     highest = highest < 1 ? total : Math.max(highest, total);
   }
   return [lowest, highest];
 }
 
-/** The chart's model of a range, from the diary's days (newest first). */
-export function buildTrend(days: readonly DayGroup[], range: number, now: Date, target: number, showTrendNum: boolean): TrendModel {
-  const groups = trendGroups(days, range, now);
-  const totals = groups.map((group) => group.total);
-  const [lowest, highest] = totalsBounds([...totals].reverse(), target);
+/** The days a chart shows, oldest first, with a point and an x label for each. */
+interface Series {
+  groups: DayGroup[];
+  points: TrendPoint[];
+  keys: string[];
+}
+
+/**
+ * The whole history as "默认" and "全部" show it, and the diary's days (newest first) it was made of:
+ * both ranges share it, and the next diary's is patched from it.
+ */
+export interface WholeHistory extends Series {
+  readonly days: readonly DayGroup[];
+}
+
+/** Above this many days added and removed, a changed diary's history is made anew rather than patched. */
+const PATCH_AT_MOST = 16;
+
+function seriesOf(groups: DayGroup[]): Series {
+  return { groups, points: groups.map((group, x) => ({ x, y: group.total })), keys: groups.map((group) => group.date ?? '') };
+}
+
+/**
+ * The whole history of `days`, patched from `earlier` when the two diaries differ in a few days only
+ * (a saved, edited or deleted drink changes one or two): the days they share at each end are not
+ * looked at again, so a change costs the days it touches and a copy of the rest.
+ */
+export function wholeHistory(days: readonly DayGroup[], earlier?: WholeHistory): WholeHistory {
+  if (earlier?.days === days) return earlier;
+  const count = days.length;
+  const before = earlier?.days ?? [];
+  const shortest = Math.min(before.length, count);
+  // Days kept at the newest end, then at the oldest end (that do not overlap the newest).
+  let newer = 0;
+  while (newer < shortest && before[newer] === days[newer]) newer++;
+  let older = 0;
+  while (older < shortest - newer && before[before.length - 1 - older] === days[count - 1 - older]) older++;
+  const kept = earlier && before.length + count - 2 * (newer + older) <= PATCH_AT_MOST ? older : 0;
+  // Oldest first: the first `kept` entries are as they were, each at the same x.
+  const groups = earlier && kept > 0 ? earlier.groups.slice(0, kept) : [];
+  const points = earlier && kept > 0 ? earlier.points.slice(0, kept) : [];
+  const keys = earlier && kept > 0 ? earlier.keys.slice(0, kept) : [];
+  // The newest days kept sit at the same x only if as many days came as went.
+  const shift = earlier && before.length === count ? 0 : undefined;
+  for (let x = kept; x < count; x++) {
+    const day = days[count - 1 - x];
+    groups.push(day);
+    const same = shift === 0 && x >= count - newer ? earlier!.points[x] : undefined;
+    points.push(same ?? { x, y: day.total });
+    keys.push(day.date ?? '');
+  }
+  return { days, groups, points, keys };
+}
+
+/** The chart's model of a range, from the diary's days (newest first); `whole` is their whole history. */
+export function buildTrend(
+  days: readonly DayGroup[],
+  range: number,
+  now: Date,
+  target: number,
+  showTrendNum: boolean,
+  whole?: WholeHistory,
+): TrendModel {
+  const { groups, points, keys } = rangeStart(range, now) === undefined ? (whole ?? wholeHistory(days)) : seriesOf(trendGroups(days, range, now));
+  const [lowest, highest] = totalsBounds(points, target);
   const dots = range === RANGE_DEFAULT || groups.length < DOTS_BELOW;
   return {
     range,
     hasRecords: days.length > 0,
     hasPoints: groups.length > 0,
     groups,
-    points: totals.map((y, x) => ({ x, y })),
-    keys: groups.map((group) => group.date ?? ''),
+    points,
+    keys,
     target,
     axisMin: Math.max(0, lowest - 3),
     axisMax: highest + 3,
@@ -107,19 +169,32 @@ export function buildTrend(days: readonly DayGroup[], range: number, now: Date, 
   };
 }
 
+/** The whole history last made for a chart; the next diary's is patched from it (see `wholeHistory`). */
+export class TrendHistory {
+  private last: WholeHistory | undefined;
+
+  of(days: readonly DayGroup[]): WholeHistory {
+    this.last = wholeHistory(days, this.last);
+    return this.last;
+  }
+}
+
 /**
  * The models of every range over the same days, each built once per local day on first use: asking
  * again for a range gives the very same model, so a chart drawn for it ahead of time can be shown as it
- * is. `now` is read on every call, so that after midnight each range is built anew.
+ * is. `now` is read on every call, so that after midnight each range is built anew. The whole history
+ * comes from `history`, which patches it from the diary before.
  */
 export function trendModels(
   days: readonly DayGroup[],
   target: number,
   showTrendNum: boolean,
   now: () => Date,
+  history = new TrendHistory(),
 ): (range: number) => TrendModel {
   const built = new Map<number, TrendModel>();
   let day = '';
+  let whole: WholeHistory | undefined;
   return (range) => {
     const date = now();
     const today = date.toDateString();
@@ -129,7 +204,8 @@ export function trendModels(
     }
     let model = built.get(range);
     if (!model) {
-      model = buildTrend(days, range, date, target, showTrendNum);
+      if (rangeStart(range, date) === undefined) whole ??= history.of(days);
+      model = buildTrend(days, range, date, target, showTrendNum, whole);
       built.set(range, model);
     }
     return model;
