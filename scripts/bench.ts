@@ -507,9 +507,11 @@ const samples: Samples = {};
 const failures: string[] = [];
 const record = (key: string, value: number) => (samples[key] ??= []).push(value);
 
-for (const [key, scenario] of Object.entries(scenarios)) {
-  labels[key] ??= scenario.label;
-  for (let i = 1; i <= runs; i++) {
+for (const [key, scenario] of Object.entries(scenarios)) labels[key] ??= scenario.label;
+// The scenarios take turns, one run of each per round, so that the machine slowing down or speeding up
+// over the minutes of a run touches a figure and its baseline alike.
+for (let i = 1; i <= runs; i++) {
+  for (const [key, scenario] of Object.entries(scenarios)) {
     process.stdout.write(`${scenario.label}: run ${i}/${runs} … `);
     try {
       const value = await withFreshProfile((context) => scenario.run(helpers(context)));
@@ -605,7 +607,8 @@ const lines = [
   `# Sipmark benchmark`,
   '',
   `${new Date().toISOString()} · Chromium ${browserVersion} · CPU throttling ${CPU_THROTTLING}× on each page's main thread; ` +
-    `its workers ${[...workerThrottling].join(', ') || 'not started'} · ${runs} runs per scenario, each in a fresh profile; ` +
+    `its workers ${[...workerThrottling].join(', ') || 'not started'} · ${runs} runs per scenario, each in a fresh profile, ` +
+    `in ${runs} rounds of one run of every scenario; ` +
     `the app and every baseline run as for a returning user (opened once before, untimed, service worker in control), ` +
     `except "first visit"; a seeded history is left ${AFTER_SEEDING_MS / 1000} s to settle before the page that uses it opens · ` +
     `viewport ${phoneViewport.width}×${phoneViewport.height}`,
