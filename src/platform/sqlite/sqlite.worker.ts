@@ -154,6 +154,16 @@ async function open(fileName: string): Promise<number> {
   const util = await pool();
   const sqlite3 = await sqlite3Ready;
   const db = new util.OpfsSAHPoolDb('/' + fileName);
+  // The first statement on a connection reads the file's first page and its schema. Done here, it
+  // overlaps the page's first frame, which holds up this reply anyway, instead of delaying the page's
+  // first query. A file that cannot be read fails that query in the same way, which reports it.
+  const started = performance.now();
+  try {
+    db.exec('SELECT 1 FROM sqlite_master LIMIT 1');
+  } catch {
+    // Reported by the page's first statement.
+  }
+  keepPace(performance.now() - started);
   const id = nextDb++;
   connections.set(id, { fileName, connection: new WasmConnection(sqlite3, db) });
   return id;
