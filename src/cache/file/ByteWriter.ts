@@ -5,6 +5,15 @@
  */
 export const encoder = new TextEncoder();
 
+const BILLION = 1_000_000_000;
+
+/** The decimal digits of `n`, 0 to 10^9 - 1. */
+function digitCount(n: number): number {
+  let count = 1;
+  for (let p = 10; p <= n; p *= 10) count++;
+  return count;
+}
+
 export class ByteWriter {
   private buffer: Uint8Array;
   private at = 0;
@@ -58,15 +67,24 @@ export class ByteWriter {
       this.byte(45);
       n = -n;
     }
-    let digits = 1;
-    for (let p = 10; p <= n; p *= 10) digits++;
-    this.room(digits);
+    if (n < BILLION) return this.digits(n, digitCount(n));
+    // Larger (a time stamp, say) as two parts that each fit in 32 bits, where digits are cheapest.
+    const high = Math.floor(n / BILLION);
+    this.digits(high, digitCount(high));
+    this.digits(n - high * BILLION, 9);
+  }
+
+  /** `n` (0 to 10^9 - 1) in exactly `count` digits, with leading zeros. */
+  private digits(n: number, count: number): void {
+    this.room(count);
     const { buffer } = this;
-    for (let i = this.at + digits - 1; i >= this.at; i--) {
-      buffer[i] = 48 + (n % 10);
-      n = Math.floor(n / 10);
+    let rest = n | 0;
+    for (let i = this.at + count - 1; i >= this.at; i--) {
+      const next = (rest / 10) | 0;
+      buffer[i] = 48 + rest - next * 10;
+      rest = next;
     }
-    this.at += digits;
+    this.at += count;
   }
 
   /** Two digits, 00 to 99. */
