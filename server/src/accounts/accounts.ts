@@ -8,7 +8,7 @@ import type { Storage, StoredObject } from '../storage/contract';
 import type { ExpiringState } from '../state/expiring';
 import { RateLimit } from '../state/rateLimit';
 import { accountError, tooMany, unauthorized } from './answers';
-import { AccountCode } from './errorCodes';
+import { AccountCode } from '../../../protocol/accountCodes';
 import { CODE_KEY, VerifyCodes, type CodePurpose } from './codes';
 import { DEFAULT_COST, hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
 import { Sessions } from './sessions';

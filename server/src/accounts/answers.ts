@@ -1,6 +1,6 @@
 import { ApiError } from '../errors';
 import { retryAfterSeconds } from '../state/rateLimit';
-import { AccountCode } from './errorCodes';
+import { AccountCode } from '../../../protocol/accountCodes';
 
 /** An answer that is not the usual {"code","error"} shape: 401 and the limits' 429. */
 export class Answer extends Error {

@@ -1,5 +1,5 @@
 import { accountError } from '../accounts/answers';
-import { AccountCode } from '../accounts/errorCodes';
+import { AccountCode } from '../../../protocol/accountCodes';
 import { CODE_PURPOSES, type CodePurpose } from '../accounts/codes';
 import { ApiError } from '../errors';
 import { sendJson } from '../http';

@@ -2,7 +2,7 @@ import { LoginStatusChange } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { mailRefusal } from '../../helper/util/EmailSenderUtils';
 import { log } from '../../helper/util/log';
-import { AccountCode as ServerCode } from '../../../server/src/accounts/errorCodes';
+import { AccountCode as ServerCode } from '../../../protocol/accountCodes';
 import { LoginSp } from '../sp/LoginSp';
 import { BmobError, bmobRequest, classPath, functionPath, type RequestOptions } from './BmobApi';
 import type { CloudAccount, CodeRequest } from './CloudAccount';

@@ -1,4 +1,4 @@
-// Imported by the app too (its secure-mode client reads these codes), so it imports nothing itself.
+// What the app and the server both speak. Both import it; it imports nothing.
 
 /** Error codes of the account functions, in the numbering Bmob and Parse give the same cases. */
 export const AccountCode = {
