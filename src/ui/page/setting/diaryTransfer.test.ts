@@ -158,7 +158,7 @@ describe('import', () => {
     // The last statement of the one transaction fails, after every insert of the file has run.
     const db = DBUtils.db!;
     const batch = db.batch.bind(db);
-    vi.spyOn(db, 'batch').mockImplementation((statements: SqlStatement[]) => batch([...statements, { sql: 'INSERT INTO missing_table VALUES (1)' }]));
+    vi.spyOn(db, 'batch').mockImplementation((statements: Iterable<SqlStatement>) => batch([...statements, { sql: 'INSERT INTO missing_table VALUES (1)' }]));
     await expect(applyImport(plan, true)).rejects.toThrow(/no such table/);
     expect(await stored()).toEqual(before);
     expect(recordStore.getSnapshot()).toBe(shown);
