@@ -4,16 +4,18 @@ import { RecordDB } from '../../../cache/db/RecordDB';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { arrayTable, type ArrayTable } from '../../../cache/db/testing/arrayTable';
 import { encodeJson } from '../../../cache/file/DiaryJson';
+import { Pace } from '../../../cache/file/pace';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import type { WaterRecord } from '../../../core/bean/Record';
+import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import type { PickedFile } from '../../../platform/files';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import { DiaryFileRows } from './DiaryFileRows';
 
-const files = vi.hoisted(() => ({ givesBlobs: true, pickFile: vi.fn(), saveFile: vi.fn() }));
+const files = vi.hoisted(() => ({ pickFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../platform/files', () => ({ files }));
 vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
 
@@ -77,6 +79,20 @@ describe('import from the settings page', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '导入' }));
     await waitFor(() => expect(toasts).toEqual(['已导入 2 条记录']));
     expect(table.rows.map((r) => r.value)).toEqual([250, 300, 200]);
+  });
+
+  it('shows how far the reading of a long file is', async () => {
+    // Every slice counts as long, so that a file of a few pieces lets the page run after each.
+    vi.spyOn(Pace.prototype, 'due').mockReturnValue(true);
+    const shown: string[] = [];
+    vi.spyOn(LoadingDialogUtils, 'show').mockImplementation((text) => void shown.push(text));
+    const lines = Array.from({ length: 15_000 }, (_, i) => `2026-11-${String(1 + (i % 28)).padStart(2, '0')},08:${String(i % 60).padStart(2, '0')},水,${100 + (i % 300)}`);
+    await importFile(picked('long.csv', ['日期,时间,饮品,毫升', ...lines].join('\n')));
+    await preview();
+    const figures = shown.filter((text) => /^读取中… \d+%$/.test(text)).map((text) => Number(/\d+/.exec(text)![0]));
+    expect(shown[0]).toBe('读取中…');
+    expect(figures.length).toBeGreaterThan(1);
+    expect(figures).toEqual([...figures].sort((a, b) => a - b));
   });
 
   it('writes nothing when the preview is cancelled', async () => {
