@@ -75,10 +75,31 @@ describe('import from the settings page', () => {
     expect([count(dialog, '新增记录'), count(dialog, '已在日记中，跳过'), count(dialog, '无法读取，不导入')]).toEqual(['2 条', '1 条', '1 行']);
     expect(within(dialog).getByText('第 4 行：毫升数不是数字（abc）')).toBeInTheDocument();
     expect(within(dialog).queryByRole('checkbox')).toBeNull();
+    // Columns named as the app names them need no word on how they were taken.
+    expect(within(dialog).queryByText(/^列对应/)).toBeNull();
 
     fireEvent.click(within(dialog).getByRole('button', { name: '导入' }));
     await waitFor(() => expect(toasts).toEqual(['已导入 2 条记录']));
     expect(table.rows.map((r) => r.value)).toEqual([250, 300, 200]);
+  });
+
+  it('shows which column of another tracker’s file it takes as what, and leaves out a drink dated after today', async () => {
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const day = `${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}`;
+    await importFile(picked('export.csv', `date,time,amount_ml,drink\n2026-12-20,09:30,300,tea\n2026-12-20,10:30,200,water\n${day},08:00,250,water\n`));
+    const dialog = await preview();
+    expect(within(dialog).getByText(/^列对应：/).textContent).toBe('列对应：date → 日期 · time → 时间 · amount_ml → 毫升 · drink → 饮品');
+    expect([count(dialog, '新增记录'), count(dialog, '无法读取，不导入')]).toEqual(['2 条', '1 行']);
+    expect(within(dialog).getByText('第 4 行：日期在将来')).toBeInTheDocument();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: '导入' }));
+    await waitFor(() => expect(toasts).toEqual(['已导入 2 条记录']));
+    expect(table.rows.map((r) => [r.value, r.water_type])).toEqual([
+      [250, 0],
+      [300, 1],
+      [200, 0],
+    ]);
   });
 
   it('shows how far the reading of a long file is', async () => {
