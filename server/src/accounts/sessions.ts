@@ -5,7 +5,7 @@ import type { Storage } from '../storage/contract';
 export const SESSION_IDLE_MS = 180 * 86_400_000;
 /** A session's life is renewed at most this often, so reads do not write on every request. */
 const RENEW_AFTER_MS = 86_400_000;
-/** 256 bits, written as 64 lowercase hexadecimal digits. */
+/** 256 bits, written as 64 lowercase hexadecimal digits; a token's SHA-256 digest is written the same way. */
 const TOKEN = /^[0-9a-f]{64}$/;
 
 const digest = (token: string) => createHash('sha256').update(token, 'ascii').digest('hex');
@@ -43,8 +43,24 @@ export class Sessions {
     return row.account;
   }
 
-  /** Ends every session of the account (new password, deleted account). */
-  closeAll(account: string): Promise<void> {
-    return this.storage.removeSessions(account);
+  /** Ends the session of a token that `owner` accepted (signing out). */
+  close(token: string): Promise<void> {
+    return this.storage.removeSession(digest(token));
+  }
+
+  /**
+   * Ends the session whose token has this SHA-256 digest: what a phone that signed out while offline
+   * keeps of its token, so as not to keep the token itself. The digest opens nothing, and nobody but
+   * the database and that phone knows it. False for a text that is not a digest.
+   */
+  async closeByDigest(key: unknown): Promise<boolean> {
+    if (typeof key !== 'string' || !TOKEN.test(key)) return false;
+    await this.storage.removeSession(key);
+    return true;
+  }
+
+  /** Ends every session of the account (new password, deleted account), or every one but `keep`'s. */
+  closeAll(account: string, keep?: string): Promise<void> {
+    return this.storage.removeSessions(account, keep === undefined ? undefined : digest(keep));
   }
 }

@@ -578,8 +578,8 @@ export class PostgresStorage implements Storage {
     await this.run(this.pool, 'DELETE FROM _sessions WHERE token = $1', [digest]);
   }
 
-  async removeSessions(account: string): Promise<void> {
-    await this.run(this.pool, 'DELETE FROM _sessions WHERE account = $1', [account]);
+  async removeSessions(account: string, except?: string): Promise<void> {
+    await this.run(this.pool, 'DELETE FROM _sessions WHERE account = $1 AND token IS DISTINCT FROM $2', [account, except ?? null]);
   }
 
   async readState(key: string, now: number): Promise<StateEntry | undefined> {
