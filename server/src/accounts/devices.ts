@@ -1,12 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { ExpiringState } from '../state/expiring';
+import { isToken, newToken, tokenDigest as digest } from './tokens';
 
 /** A device token lives this long after the last sign-in that gave or presented it. */
 export const DEVICE_LIFE_MS = 365 * 86_400_000;
-/** 256 bits, written as 64 lowercase hexadecimal digits, as session tokens are. */
-const TOKEN = /^[0-9a-f]{64}$/;
-
-const digest = (token: string) => createHash('sha256').update(token, 'ascii').digest('hex');
 
 interface Kept {
   account: string;
@@ -26,7 +22,7 @@ export class Devices {
 
   /** The digest of `token` when it was given for this account and still lives, else undefined. */
   async validFor(token: unknown, account: string): Promise<string | undefined> {
-    if (typeof token !== 'string' || !TOKEN.test(token)) return undefined;
+    if (!isToken(token)) return undefined;
     const key = digest(token);
     const kept = (await this.state.read(this.stateKey(key)))?.value as Kept | undefined;
     return kept?.account === account ? key : undefined;
@@ -37,7 +33,7 @@ export class Devices {
    * with its life renewed, or else a new one.
    */
   async give(account: string, valid?: string): Promise<string> {
-    const token = valid ?? randomBytes(32).toString('hex');
+    const token = valid ?? newToken();
     const kept: Kept = { account };
     await this.state.write(this.stateKey(digest(token)), kept, this.now() + DEVICE_LIFE_MS, 'any');
     return token;
