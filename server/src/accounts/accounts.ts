@@ -294,7 +294,8 @@ export class Accounts {
    */
   async changePassword(owner: StoredObject, oldPassword: unknown, newPassword: unknown): Promise<void> {
     const next = checkPassword(newPassword, 'newPassword');
-    // No stored password is longer than a new one may be: refused before any hashing work.
+    // No stored password is longer than a new one may be: a longer text is checked as the empty one,
+    // which spares hashing megabytes of it.
     const typed = typeof oldPassword === 'string' && oldPassword.length <= PASSWORD_MAX ? oldPassword : '';
     await this.withTries([[this.wrongOldPassword, owner.objectId]], async (wrong) => {
       const check = await verifyPassword(typed, owner.password, this.cost);

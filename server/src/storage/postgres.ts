@@ -43,7 +43,7 @@ const CONNECT_TIMEOUT_MS = 2000;
  * threads): a request answers 503 within a few seconds when the database stops answering.
  * Kept on this side rather than as PostgreSQL's statement_timeout, which PgBouncer does not pass on.
  */
-export const STATEMENT_TIMEOUT_MS = 3000;
+const STATEMENT_TIMEOUT_MS = 3000;
 
 /** Node's and PostgreSQL's ways of saying the database cannot be reached now. */
 const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', '57P01', '57P02', '57P03', '53300']);
