@@ -80,13 +80,12 @@ export function DeleteRemindDialog({ onConfirm, onClose, holdBack }: {
 
 /** The row's choices; resolves with the one tapped, or undefined when dismissed. */
 export function showRowChoiceDialog(): Promise<RowChoice | undefined> {
-  return openOverlay<RowChoice>(({ close }) => <RowChoiceDialog onChoose={close} onDismiss={() => close()} />, { exitMs: 0 });
+  return openOverlay<RowChoice>(({ close }) => <RowChoiceDialog onChoose={close} onDismiss={() => close()} />);
 }
 
 /** Asks, and on "确定" runs the deletion before it closes; resolves once it has closed. */
 export async function showDeleteRemindDialog(onConfirm: () => Promise<void>): Promise<void> {
   await openOverlay<void>(
     ({ close, holdBack }) => <DeleteRemindDialog onConfirm={onConfirm} onClose={() => close()} holdBack={holdBack} />,
-    { exitMs: 0 },
   );
 }

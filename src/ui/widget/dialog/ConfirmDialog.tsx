@@ -33,9 +33,6 @@ export function ConfirmDialog({ text, destructive = false, onAnswer }: {
 
 /** Asks the question; resolves true on "确定", false on "取消", a tap beside the box or the back key. */
 export async function showConfirmDialog(text: string, { destructive = false } = {}): Promise<boolean> {
-  const ok = await openOverlay<boolean>(
-    ({ close }) => <ConfirmDialog text={text} destructive={destructive} onAnswer={close} />,
-    { exitMs: 0 },
-  );
+  const ok = await openOverlay<boolean>(({ close }) => <ConfirmDialog text={text} destructive={destructive} onAnswer={close} />);
   return ok === true;
 }
