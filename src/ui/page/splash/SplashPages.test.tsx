@@ -85,8 +85,9 @@ describe('the cold splash on a first start', () => {
     await start({}, SplashPage);
     expect(screen.getByRole('dialog')).toHaveTextContent('温馨提示');
     expect(screen.getByText('感谢您信任并使用Sipmark！')).toBeInTheDocument();
+    // No blank after the full stop, whose glyph has its own gap.
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-    expect(screen.getByText(/更新了隐私政策，特地向您推送本提示。 {3}我们一直采取/, exact)).toBeInTheDocument();
+    expect(screen.getByText(/更新了隐私政策，特地向您推送本提示。我们一直采取/, exact)).toBeInTheDocument();
     expect(screen.getByRole('dialog')).toHaveTextContent('您可以阅读完整版《用户服务协议》与《隐私政策》');
     vi.advanceTimersByTime(10_000);
     expect(calls(ads.start, ads.showSplashAd, ads.onAdEvent, analytics.start, analytics.setPageCollectionModeAuto)).toEqual([
