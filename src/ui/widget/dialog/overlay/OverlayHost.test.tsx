@@ -135,11 +135,15 @@ describe('the overlay host', () => {
     expect(document.querySelector('.app-overlay')).toBeNull();
   });
 
-  it('ends a toast shown before a new overlay, and shows one that comes while the overlay is open', () => {
+  it.each([
+    ['a new overlay', () => void open('preview')],
+    ['the loading dialog', () => LoadingDialogUtils.show('发送中…')],
+  ])('ends a toast shown before %s, and shows one that comes while it is open', (_what, cover) => {
     act(() => Toast.show('已导入 2 条记录'));
-    void open('preview');
+    act(cover);
     expect(screen.queryByRole('status')).toBeNull();
     act(() => Toast.show('导入失败'));
     expect(screen.getByRole('status')).toHaveTextContent('导入失败');
+    act(() => LoadingDialogUtils.dismiss());
   });
 });
