@@ -6,6 +6,7 @@ import { SpUtils } from '../../../cache/sp/SpUtils';
 import { RouterManager } from '../../../core/route/RouterManager';
 import type { AdEvent } from '../../../platform/ads';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import { pressBack } from '../../../test/pressBack';
 import SplashHotPage from '../SplashHotPage';
 import SplashPage from '../SplashPage';
 
@@ -36,19 +37,6 @@ vi.mock('../../../platform/lifecycle', async (original) => {
 const sendAd = (action: string) => act(() => {
   for (const listener of [...adListeners]) listener({ action });
 });
-
-/** Presses the back key the way Ionic does: only the highest-priority handler runs, and it may pass it on. */
-function pressBack(pageStack: () => void) {
-  const handlers: { priority: number; handler: (next: () => void) => void }[] = [{ priority: 0, handler: pageStack }];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
-    }),
-  );
-  handlers.sort((a, b) => b.priority - a.priority);
-  const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
-  run(0);
-}
 
 async function start(stored: Record<string, string>, Page: () => React.ReactNode) {
   SpUtils.resetForTest(createMemoryPreferences(stored));

@@ -1,13 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { pressBack } from '../../../test/pressBack';
 import { showConfirmDialog } from './ConfirmDialog';
-
-/** The back key as Ionic delivers it: the highest priority first. */
-function pressBack() {
-  const handlers: { priority: number; handler: () => void }[] = [];
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } }));
-  act(() => handlers.sort((a, b) => b.priority - a.priority)[0]?.handler());
-}
 
 function ask(onConfirm?: () => Promise<unknown>): { answer: Promise<boolean>; dialog: HTMLElement } {
   let answer!: Promise<boolean>;

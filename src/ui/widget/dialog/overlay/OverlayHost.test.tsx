@@ -3,21 +3,9 @@ import { createContext, useContext } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadingDialogUtils } from '../../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../../helper/util/Toast';
+import { pressBack } from '../../../../test/pressBack';
 import { closeAllOverlays, openOverlay } from './openOverlay';
 import { OverlayHost } from './OverlayHost';
-
-/** The system back key as Ionic delivers it: the highest priority first, each may pass it on. */
-function pressBack(pageStack: () => void = () => {}) {
-  const handlers: { priority: number; handler: (next: () => void) => void }[] = [{ priority: 0, handler: pageStack }];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
-    }),
-  );
-  handlers.sort((a, b) => b.priority - a.priority);
-  const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
-  act(() => run(0));
-}
 
 /** A dialog named `name` with a button that closes it with `name`. */
 function open(name: string): Promise<string | undefined> {
