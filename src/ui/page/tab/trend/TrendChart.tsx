@@ -280,6 +280,7 @@ export function TrendChart({ model, primaryLight, showTrendNum, selectedIndex, o
       className="trend-chart"
       data-ready={chart ? '1' : undefined}
       data-points={model.points.length}
+      data-range={model.range}
       data-dots={String(model.dots)}
     />
   );
