@@ -74,8 +74,8 @@ async function tabs(h: Helpers, count: number) {
   const trendAll = await h.timeTap(page, trend.getByRole('button', { name: '全部' }), rangeChosen, range('全部'));
   await h.timeTap(page, trend.getByRole('button', { name: '默认' }), rangeChosen, range('默认'));
   // The newest point sits at the right end of the plot in "默认".
-  const box = (await chart.boundingBox())!;
-  await page.mouse.click(box.x + box.width - 36, box.y + box.height / 2);
+  const plot = (await chart.locator('.u-over').boundingBox())!;
+  await page.mouse.click(plot.x + plot.width - 8, plot.y + plot.height / 2);
   await trend.locator('.trend-panel .record-row').first().click();
   await page.getByRole('menuitem', { name: '编辑' }).click();
   await confirm('删除').click();
