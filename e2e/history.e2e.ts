@@ -141,6 +141,40 @@ describe('the trend tab', () => {
     await shot(page, 'trend-all-zoomed');
   });
 
+  test('two fingers spread zoom "全部" in, and one finger drags it to older days', async () => {
+    const page = await openWith(120, 3, daysBefore(0));
+    await byRole(page, 'tab', '趋势').click();
+    const trend = page.locator('section[aria-label="趋势"]');
+    const chart = trend.locator('.trend-chart[data-ready="1"]');
+    await byRole(trend, 'button', '全部').click();
+    await chart.and(page.locator('[data-range="1003"]')).waitFor();
+    const view = async () => ((await chart.getAttribute('data-view')) ?? '').split(',').map(Number);
+    expect(await view()).toEqual([0, 39]);
+
+    const plot = (await plotArea(chart).boundingBox())!;
+    const [x, y] = [plot.x + plot.width / 2, plot.y + plot.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
+    await touch('touchStart', [{ x: x - 20, y }, { x: x + 20, y }]);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x: x - 20 - step * 8, y }, { x: x + 20 + step * 8, y }]);
+    await touch('touchEnd', []);
+    // Fingers 40 px apart spread to 200 px: a fifth of the days, around the middle.
+    await expect.poll(async () => (await view())[1] - (await view())[0]).toBeLessThan(10);
+    const [from, to] = await view();
+    expect((from + to) / 2).toBeCloseTo(19.5, 0);
+    expect(await chart.getAttribute('data-dots')).toBe('false');
+
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x: x + step * 10, y }]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await view())[0]).toBeLessThan(from - 1);
+    const [dragged, draggedTo] = await view();
+    expect(draggedTo - dragged).toBeCloseTo(to - from, 5);
+    // A drag is no tap: no day is listed.
+    await trend.getByText('点击圆点展示当天数据哦～').waitFor();
+  });
+
   test.each([
     ['within one year: month and day', new Date(2024, 5, 30, 12), /^\d{2}\/\d{2}$/],
     ['across New Year: with the year', new Date(2024, 0, 20, 12), /^\d{4}\/\d{2}\/\d{2}$/],

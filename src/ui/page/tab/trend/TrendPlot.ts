@@ -10,6 +10,7 @@ import {
   viewLimits,
   xTicks,
   zoomView,
+  type Level,
   type LevelLine,
   type View,
   type ViewLimits,
@@ -39,6 +40,8 @@ const DOT_RING = 2;
 const TARGET_DASH = [3, 4];
 const TARGET_FONT_PX = 11;
 const VALUE_FONT_PX = 7;
+/** What a line of averages is named above the plot's right end. */
+const AVERAGE_NOTES: Partial<Record<Level, string>> = { week: '周平均', month: '月平均', year: '年平均' };
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 /** How wide `text` is drawn in the axis font, in CSS pixels (by its length where nothing can measure). */
@@ -55,7 +58,8 @@ function textWidth(text: string): number {
  * wheel and pinch and panned by drag, with the target line, value labels and the crosshair of a
  * tapped point drawn over the line. A wide view draws week, month or year averages instead of days
  * (see `lineFor`). `host` tells what is drawn, once it is: data-ready, data-range, data-points,
- * data-dots, data-level and the axis labels (data-x-labels, data-y-labels, split at "|").
+ * data-dots, data-level, data-view (the x window, "from,to") and the axis labels (data-x-labels,
+ * data-y-labels, split at "|").
  */
 export class TrendPlot {
   private readonly plot: uPlot;
@@ -285,6 +289,15 @@ export class TrendPlot {
     const ratio = devicePixelRatioOf(u);
     const { left, top, width, height } = u.bbox;
     const ctx = u.ctx;
+    // Above the plot's right end: what a line of averages stands for.
+    const note = this.line && AVERAGE_NOTES[this.line.level];
+    if (note) {
+      ctx.fillStyle = colors.text;
+      ctx.font = `${FONT_PX * ratio}px sans-serif`;
+      ctx.textAlign = 'right';
+      ctx.textBaseline = 'bottom';
+      ctx.fillText(note, left + width, top - 4 * ratio);
+    }
     ctx.save();
     ctx.beginPath();
     ctx.rect(left, top, width, height);
@@ -346,6 +359,7 @@ export class TrendPlot {
     dataset.points = String(model.points.length);
     dataset.dots = String(model.dots);
     dataset.level = this.line?.level ?? 'day';
+    dataset.view = `${this.view.from.toFixed(2)},${this.view.to.toFixed(2)}`;
     dataset.xLabels = this.xLabels.map((label) => label.trim()).join('|');
     dataset.yLabels = this.yLabels.map((label) => label.trim()).join('|');
   }

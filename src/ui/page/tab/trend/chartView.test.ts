@@ -88,6 +88,16 @@ describe('lines of averages', () => {
   ])('%i days, %i in view on %i px: a line of %s', (count, span, width, level) => {
     expect(lineFor(model(days(count)), span, width).level).toBe(level);
   });
+
+  it('tells a sparse history by the calendar days it covers: 400 days, one in nine, make a line of months', () => {
+    const sparse = Array.from({ length: 400 }, (_, i): [number, number, number] => {
+      const date = new Date(2014, 0, 1 + 9 * i);
+      return [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+    });
+    const line = lineFor(model(sparse), 399, 340);
+    expect(line.level).toBe('month');
+    expect(line.xs.length).toBe(119);
+  });
 });
 
 describe('x labels', () => {

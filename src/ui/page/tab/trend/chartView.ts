@@ -79,14 +79,18 @@ export interface LevelLine {
 
 const MS_PER_DAY = 86_400_000;
 
+/** Days since 1 January 1970 of a day key "YYYY/MM/DD" (NaN for another text). */
+function dayNumber(key: string): number {
+  return Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / MS_PER_DAY;
+}
+
 /** What groups a day key at a level: its week (Monday to Sunday), month or year. */
 function bucketOf(key: string, level: Level): string | number {
   if (level === 'year') return key.slice(0, 4);
   if (level === 'month') return key.slice(0, 7);
-  const [year, month, day] = key.split('/').map(Number);
-  const dayNumber = Date.UTC(year, month - 1, day) / MS_PER_DAY;
+  const day = dayNumber(key);
   // Day 0, 1 January 1970, was a Thursday: the Monday of its week was day −3.
-  return Number.isFinite(dayNumber) ? Math.floor((dayNumber + 3) / 7) : key;
+  return Number.isFinite(day) ? Math.floor((day + 3) / 7) : key;
 }
 
 /** The line of `model` at `level`. */
@@ -126,16 +130,24 @@ function cachedLine(model: TrendModel, level: Level): LevelLine {
   return line;
 }
 
+/** Calendar days in a week, month and year, on average. */
+const LEVEL_DAYS: Record<Level, number> = { day: 1, week: 7, month: 30.44, year: 365.25 };
+
 /**
  * The finest line of `model` whose points, in a view `span` wide on a plot `plotWidth` CSS pixels
- * wide, are at least MIN_PX_PER_POINT apart on average; years when none is.
+ * wide, are at least MIN_PX_PER_POINT apart on average; years when none is. How many points a line
+ * has is told from the calendar days between the first and the last day, so only the line chosen is
+ * made.
  */
 export function lineFor(model: TrendModel, span: number, plotWidth: number): LevelLine {
+  const { keys } = model;
+  const count = keys.length;
   const most = plotWidth / MIN_PX_PER_POINT;
+  const calendarDays = count > 0 ? dayNumber(keys[count - 1]) - dayNumber(keys[0]) + 1 : 1;
   for (const level of LEVELS) {
-    const line = cachedLine(model, level);
-    const daysPerPoint = model.points.length / Math.max(1, line.xs.length);
-    if ((span + 1) / daysPerPoint <= most) return line;
+    // A line has a point per week, month or year with a record, and never more than the days.
+    const points = Number.isFinite(calendarDays) ? Math.max(1, Math.min(count, calendarDays / LEVEL_DAYS[level])) : count;
+    if (((span + 1) * points) / Math.max(1, count) <= most) return cachedLine(model, level);
   }
   return cachedLine(model, 'year');
 }
