@@ -106,14 +106,20 @@ async function axisLabels(chart: Locator, axis: 'x' | 'y'): Promise<string[]> {
 /** Whether `step` is 1, 2 or 5 times a power of ten. */
 const isRoundStep = (step: number) => /^[125]0*$/.test(String(step));
 
+/** Opens the trend tab on the range of `label` (code `code`), once the chart has drawn it. */
+async function trendRange(page: Page, label: string, code: number) {
+  await byRole(page, 'tab', '趋势').click();
+  const trend = page.locator('section[aria-label="趋势"]');
+  const chart = trend.locator('.trend-chart[data-ready="1"]');
+  await byRole(trend, 'button', label).click();
+  await chart.and(page.locator(`[data-range="${code}"]`)).waitFor();
+  return { trend, chart };
+}
+
 describe('the trend tab', () => {
   test('"全部" of a hundred years draws a line of averages, labelled with years, on round steps', { timeout: 180_000 }, async () => {
     const page = await openWith(365_000, 10, daysBefore(1));
-    await byRole(page, 'tab', '趋势').click();
-    const trend = page.locator('section[aria-label="趋势"]');
-    const chart = trend.locator('.trend-chart[data-ready="1"]');
-    await byRole(trend, 'button', '全部').click();
-    await chart.and(page.locator('[data-range="1003"]')).waitFor();
+    const { chart } = await trendRange(page, '全部', 1003);
     expect(await chart.getAttribute('data-points')).toBe('36500');
     expect(await chart.getAttribute('data-level')).toBe('year');
     await shot(page, 'trend-all-century');
@@ -143,11 +149,7 @@ describe('the trend tab', () => {
 
   test('two fingers spread zoom "全部" in, and one finger drags it to older days', async () => {
     const page = await openWith(120, 3, daysBefore(0));
-    await byRole(page, 'tab', '趋势').click();
-    const trend = page.locator('section[aria-label="趋势"]');
-    const chart = trend.locator('.trend-chart[data-ready="1"]');
-    await byRole(trend, 'button', '全部').click();
-    await chart.and(page.locator('[data-range="1003"]')).waitFor();
+    const { trend, chart } = await trendRange(page, '全部', 1003);
     const view = async () => ((await chart.getAttribute('data-view')) ?? '').split(',').map(Number);
     expect(await view()).toEqual([0, 39]);
 
@@ -180,11 +182,7 @@ describe('the trend tab', () => {
     ['across New Year: with the year', new Date(2024, 0, 20, 12), /^\d{4}\/\d{2}\/\d{2}$/],
   ])('"近三月" %s', async (_, now, label) => {
     const page = await openWith(90 * 3, 3, daysBefore(0, now), now);
-    await byRole(page, 'tab', '趋势').click();
-    const trend = page.locator('section[aria-label="趋势"]');
-    const chart = trend.locator('.trend-chart[data-ready="1"]');
-    await byRole(trend, 'button', '近三月').click();
-    await chart.and(page.locator('[data-range="1002"]')).waitFor();
+    const { chart } = await trendRange(page, '近三月', 1002);
     const labels = await axisLabels(chart, 'x');
     expect(labels.length).toBeGreaterThanOrEqual(3);
     for (const text of labels) expect(text).toMatch(label);

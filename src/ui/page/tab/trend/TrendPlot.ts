@@ -72,8 +72,8 @@ export class TrendPlot {
   /** The axis labels last drawn, bottom to top and left to right. */
   private xLabels: string[] = [];
   private yLabels: string[] = [];
-  /** The view a gesture asked for, applied at the next animation frame. */
-  private pending: View | undefined;
+  /** The view a gesture asked for, applied at the next animation frame, and whether it zoomed. */
+  private pending: { view: View; zoomed: boolean } | undefined;
   private frame = 0;
   private readonly detach: () => void;
 
@@ -157,12 +157,12 @@ export class TrendPlot {
       zoom: (factor, atX) => {
         const rect = this.plot.over.getBoundingClientRect();
         const anchor = rect.width > 0 ? Math.min(1, Math.max(0, (atX - rect.left) / rect.width)) : 0.5;
-        this.moveTo(zoomView(this.pending ?? this.view, factor, anchor, this.limits));
+        this.moveTo(zoomView(this.pending?.view ?? this.view, factor, anchor, this.limits), true);
       },
       pan: (dx) => {
         const width = this.plot.over.getBoundingClientRect().width;
-        const view = this.pending ?? this.view;
-        if (width > 0) this.moveTo(panView(view, (-dx * (view.to - view.from)) / width, this.limits));
+        const view = this.pending?.view ?? this.view;
+        if (width > 0) this.moveTo(panView(view, (-dx * (view.to - view.from)) / width, this.limits), this.pending?.zoomed ?? false);
       },
       tap: (x, y) => this.tap(x, y),
     });
@@ -174,7 +174,7 @@ export class TrendPlot {
     this.limits = viewLimits(model);
     this.marked = undefined;
     this.pending = undefined;
-    this.apply(clampView(openingView(model), this.limits), true);
+    this.apply(clampView(openingView(model), this.limits), model.labels);
   }
 
   /** Draws the crosshair of group `index`, or none. */
@@ -194,7 +194,7 @@ export class TrendPlot {
     const { clientWidth: width, clientHeight: height } = this.host;
     if (width === 0 || (width === this.plot.width && height === this.plot.height)) return;
     this.plot.setSize({ width, height });
-    if (this.model) this.apply(this.view, true);
+    if (this.model) this.apply(this.view, this.labels);
   }
 
   destroy(): void {
@@ -203,38 +203,34 @@ export class TrendPlot {
     this.plot.destroy();
   }
 
-  private moveTo(view: View): void {
-    this.pending = view;
+  /** Asks for `view`; a zoom also decides the value labels anew, as its width tells. */
+  private moveTo(view: View, zoomed: boolean): void {
+    this.pending = { view, zoomed };
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       const next = this.pending;
       this.pending = undefined;
-      if (next) this.apply(next, false);
+      if (!next) return;
+      this.apply(next.view, next.zoomed ? labelsAfterZoom(next.view.to - next.view.from, this.inputs().showTrendNum) : this.labels);
     });
   }
 
-  /** Puts `view` on the plot, with the line that suits its width. */
-  private apply(view: View, opening: boolean): void {
+  /** Puts `view` on the plot, with the line that suits its width, and value labels or none. */
+  private apply(view: View, labels: boolean): void {
     const model = this.model;
     if (!model) return;
-    const span = view.to - view.from;
-    const line = lineFor(model, span, this.plotWidth());
+    const line = lineFor(model, view.to - view.from, this.plotWidth());
     const changed = line !== this.line;
     this.view = view;
     this.line = line;
-    this.labels = opening ? this.openingLabels() : labelsAfterZoom(span, this.inputs().showTrendNum);
+    this.labels = labels;
     this.plot.series[1].width = line.level === 'day' ? LINE_WIDTH : AVERAGE_LINE_WIDTH;
     this.plot.batch(() => {
       if (changed) this.plot.setData([line.xs, line.ys], false);
       this.plot.setScale('y', { min: model.axisMin, max: model.axisMax });
       this.plot.setScale('x', { min: view.from, max: view.to });
     });
-  }
-
-  /** The labels a range opens with: on when it draws dots and show_trend_num is on. */
-  private openingLabels(): boolean {
-    return this.model !== undefined && this.model.dots && this.inputs().showTrendNum;
   }
 
   private dotsShown(): boolean {
