@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import type uPlot from 'uplot';
 import { log } from '../../../../helper/util/log';
+import { whenIdle } from '../../../../helper/util/whenIdle';
 import type { ChartColors } from './chartColors';
 import type { TrendModel } from './trendLogic';
 import type { TrendPlot } from './TrendPlot';
@@ -13,17 +15,25 @@ export interface TrendChartProps {
   onSelect: (index: number | undefined) => void;
 }
 
-type Library = [typeof import('./uplotSetup'), typeof import('./TrendPlot')];
+type Library = [{ default: typeof uPlot }, typeof import('./TrendPlot')];
 let library: Promise<Library> | undefined;
+/** The chart library and the plot that drives it; neither is part of the app's first download. */
 function loadLibrary(): Promise<Library> {
-  library ??= Promise.all([import('./uplotSetup'), import('./TrendPlot')]);
+  library ??= Promise.all([import('uplot'), import('./TrendPlot')]);
   return library;
 }
 
 /**
- * The line chart of day totals. The chart library is loaded when the chart is first mounted, which
- * the main frame does for a hidden tab while the main thread is idle, and the chart is created the
- * first time it has a size, that is in the frame that first shows the tab.
+ * A hidden chart loads the library this long after it was mounted, once the main thread is idle:
+ * running the library's module takes one task of about 50 ms on a slow phone, which would otherwise
+ * land among the first taps after start-up.
+ */
+const PRELOAD_AFTER_MS = 2_000;
+
+/**
+ * The line chart of day totals. The main frame mounts the tab hidden, while the main thread is idle;
+ * the chart loads the library a while later (see PRELOAD_AFTER_MS), or at once when it is shown
+ * first, and creates the chart the first time it has a size, in the frame that first shows the tab.
  */
 export function TrendChart({ model, colors, showTrendNum, selectedIndex, onSelect }: TrendChartProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -62,7 +72,9 @@ export function TrendChart({ model, colors, showTrendNum, selectedIndex, onSelec
         },
       );
     };
-    load();
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => (cancelIdle = whenIdle(load)), PRELOAD_AFTER_MS);
+    if (element.clientWidth > 0) load();
 
     // A hidden tab has no size: the chart is created, or resized, once it has one.
     const observer =
@@ -76,6 +88,8 @@ export function TrendChart({ model, colors, showTrendNum, selectedIndex, onSelec
     observer?.observe(element);
     return () => {
       disposed = true;
+      clearTimeout(timer);
+      cancelIdle?.();
       observer?.disconnect();
       plot.current?.destroy();
       plot.current = undefined;
