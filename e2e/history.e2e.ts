@@ -178,14 +178,18 @@ describe('the trend tab', () => {
   });
 
   test.each([
-    ['within one year: month and day', new Date(2024, 5, 30, 12), /^\d{2}\/\d{2}$/],
-    ['across New Year: with the year', new Date(2024, 0, 20, 12), /^\d{4}\/\d{2}\/\d{2}$/],
-  ])('"近三月" %s', async (_, now, label) => {
+    ['"近三月" within one year: month and day', '近三月', 1002, new Date(2024, 5, 30, 12), /^\d{2}\/\d{2}$/],
+    ['"近三月" across New Year: with the year', '近三月', 1002, new Date(2024, 0, 20, 12), /^\d{4}\/\d{2}\/\d{2}$/],
+    ['"默认" as the tab first opens, across New Year: with the year', '默认', 1000, new Date(2024, 0, 3, 12), /^\d{4}\/\d{2}\/\d{2}$/],
+  ])('x labels of %s, never closer than their width', async (_, range, code, now, label) => {
     const page = await openWith(90 * 3, 3, daysBefore(0, now), now);
-    const { chart } = await trendRange(page, '近三月', 1002);
+    const { chart } = await trendRange(page, range, code);
     const labels = await axisLabels(chart, 'x');
     expect(labels.length).toBeGreaterThanOrEqual(3);
     for (const text of labels) expect(text).toMatch(label);
+    // Each label is about 5 px a character at 9 px: they fit side by side.
+    const plot = (await plotArea(chart).boundingBox())!;
+    expect(labels.length * labels[0].length * 5).toBeLessThanOrEqual(plot.width + 25);
   });
 
   test('switches ranges and lists the day of a tapped point', async () => {

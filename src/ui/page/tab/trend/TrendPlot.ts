@@ -78,7 +78,8 @@ export class TrendPlot {
   private readonly detach: () => void;
 
   constructor(
-    UPlot: typeof uPlot,
+    // Its pxRatio, canvas pixels per CSS pixel, holds from the start (a new canvas is sized later).
+    private readonly UPlot: typeof uPlot,
     private readonly host: HTMLElement,
     private readonly inputs: () => PlotInputs,
   ) {
@@ -108,7 +109,7 @@ export class TrendPlot {
             ticks: { show: false },
             gap: 2,
             size: 3 * FONT_PX * 1.5,
-            splits: (u, _axis, min, max) => xTicks(min, max, u.bbox.width / devicePixelRatioOf(u), this.labelWidth(min, max) + LABEL_GAP_PX),
+            splits: (u, _axis, min, max) => xTicks(min, max, u.bbox.width / UPlot.pxRatio, this.labelWidth(min, max) + LABEL_GAP_PX),
             values: (_u, splits) => {
               const format = this.xFormatter();
               this.xLabels = splits.map((x) => format.getFormattedValue1(x));
@@ -238,7 +239,7 @@ export class TrendPlot {
   }
 
   private plotWidth(): number {
-    const width = this.plot.bbox.width / devicePixelRatioOf(this.plot);
+    const width = this.plot.bbox.width / this.UPlot.pxRatio;
     // Before its first layout the plot has no size yet: the host's width less the y labels.
     return width > 0 ? width : Math.max(1, this.host.clientWidth - PADDING_RIGHT - 40);
   }
@@ -282,7 +283,7 @@ export class TrendPlot {
     const model = this.model;
     if (!model) return;
     const colors = this.inputs().colors;
-    const ratio = devicePixelRatioOf(u);
+    const ratio = this.UPlot.pxRatio;
     const { left, top, width, height } = u.bbox;
     const ctx = u.ctx;
     // Above the plot's right end: what a line of averages stands for.
@@ -359,9 +360,4 @@ export class TrendPlot {
     dataset.xLabels = this.xLabels.map((label) => label.trim()).join('|');
     dataset.yLabels = this.yLabels.map((label) => label.trim()).join('|');
   }
-}
-
-/** The canvas pixels per CSS pixel of a chart. */
-function devicePixelRatioOf(u: uPlot): number {
-  return u.width > 0 ? u.ctx.canvas.width / u.width : 1;
 }
