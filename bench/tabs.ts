@@ -100,7 +100,7 @@ const FIGURES = [
   ['homeSave', 'save a drink → Home redrawn'],
   ['calendarSave', 'edit a drink on Calendar → Calendar redrawn'],
   ['trendSave', 'edit a drink on Trend → Trend redrawn'],
-  ['trendOpen', 'first open of Trend: tap on the tab → chart drawn'],
+  ['trendOpen', 'first open of Trend: tap on the tab → chart drawn (the library loaded while idle, 2 s after start-up)'],
   ['trendSwitch', 'Trend "近一月" drawn (range switch, after idle time)'],
   ['trendAll', 'Trend "全部" drawn (after idle time)'],
   ['trendAllAfterSave', 'Trend "全部" drawn, tapped right after an edit on Trend'],
