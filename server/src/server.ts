@@ -15,7 +15,7 @@ import { mailSettingsFromEnv } from './mail/settings';
 import { Objects } from './objects';
 import { WorkerPool } from './pool';
 import { routeModules } from './routes';
-import type { RelayState } from './routes/mail';
+import type { RelayState } from './mail/relay';
 import type { RouteContext } from './routes/types';
 import { DEFAULT_DATABASE_POOL_SIZE, DEFAULT_LIMITS, DEFAULT_WORKERS, type InputLimits, type ServerSettings } from './settings';
 import { StoredState } from './state/expiring';

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { DEFAULT_BODY_LIMIT, DEFAULT_LIMITS, DEFAULT_WORKERS, parseMounts, SettingsError, settingsFromEnv } from './settings';
+import { SettingsError } from './env';
+import { DEFAULT_BODY_LIMIT, DEFAULT_LIMITS, DEFAULT_WORKERS, parseMounts, settingsFromEnv } from './settings';
 
 const keys = { BMOB_APP_ID: 'a'.repeat(32), BMOB_REST_KEY: 'b'.repeat(32) };
 

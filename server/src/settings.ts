@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import type { ScryptCost } from './accounts/passwords';
+import { SettingsError, whole } from './env';
 import { mailSettingsFromEnv, type MailSettings } from './mail/settings';
 
 /**
@@ -82,15 +83,6 @@ export const DEFAULT_PORT = 8787;
  * npm --prefix server start from server/), so that its data always lands under the ignored data/.
  */
 export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '../../data/server');
-
-export class SettingsError extends Error {}
-
-function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
-  return value;
-}
 
 /** "/__seed/=dist-tools/seed,/docs/=public/docs" */
 export function parseMounts(text: string | undefined): Record<string, string> {
