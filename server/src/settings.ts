@@ -55,7 +55,7 @@ export interface InputLimits {
   depth: number;
   /** Most fields one create or update may send. */
   requestFields: number;
-  /** Most fields a class may have: each one is a column for good. */
+  /** Most fields a class may have: each one is kept for good. */
   classFields: number;
   /** Largest answer in bytes, counted before it is built. */
   answerBytes: number;
@@ -70,7 +70,10 @@ const MiB = 1024 * 1024;
 export const DEFAULT_LIMITS: InputLimits = { depth: 32, requestFields: 64, classFields: 500, answerBytes: 64 * MiB };
 /** One thread stays free for the HTTP work; more than four writers only wait on one another. */
 export const DEFAULT_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
-/** SQLite allows 2000 columns per table; three are the object's id and time stamps. */
+/**
+ * The largest field budget, from when each field was a column of a SQLite table (2000 at most, three
+ * of them the object's id and time stamps): kept, so that every setting means what it meant.
+ */
 const MAX_CLASS_FIELDS = 1990;
 
 export const DEFAULT_DATABASE_POOL_SIZE = 10;
