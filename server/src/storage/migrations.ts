@@ -21,6 +21,14 @@ export class SchemaTooNewError extends Error {
 }
 
 /**
+ * What SQLite finds values by, exactly or with A-Z as a-z: the start of the text, folded, so that
+ * the index stays small however long the texts (a backup is megabytes). One index of every field
+ * rather than a partial one per field looked up: SQLite plans a statement again for every new value
+ * bound to a column that a partial index names, which would be every statement on the values.
+ */
+export const sqliteTextKey = (text: string): string => `lower(substr(${text}, 1, 64))`;
+
+/**
  * Objects as rows, in the shape PostgreSQL keeps them, instead of a table per class with a column
  * per field: every object of each class in its creation order (the table's row number), every value
  * as the text the engines keep (`encodeValue`: a number as JavaScript writes it, a boolean as 1 or
@@ -32,6 +40,7 @@ function objectsAsRows(db: Database.Database): void {
     'CREATE TABLE _objects (seq INTEGER PRIMARY KEY, class TEXT NOT NULL, "objectId" TEXT NOT NULL, "createdAt" TEXT NOT NULL, "updatedAt" TEXT NOT NULL, UNIQUE (class, "objectId"));' +
       'CREATE INDEX _objects_order ON _objects (class, seq);' +
       'CREATE TABLE _values (class TEXT NOT NULL, "objectId" TEXT NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (class, "objectId", field));' +
+      `CREATE INDEX _values_text ON _values (class, field, ${sqliteTextKey('value')});` +
       'CREATE TABLE _fields_in_order (position INTEGER PRIMARY KEY, class TEXT NOT NULL, name TEXT NOT NULL, type TEXT NOT NULL, UNIQUE (class, name));',
   );
   // The names were checked as names when their tables and columns were made; checked again here.

@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { isName, LIST_OVERHEAD, newObjectId, OBJECT_OVERHEAD } from '../fields';
+import { LIST_OVERHEAD, newObjectId, OBJECT_OVERHEAD } from '../fields';
 import type { InputLimits } from '../settings';
 import { formatTime } from '../time';
 import { newVersion, type Condition, type Created, type Expected, type FieldType, type Plan, type SessionRecord, type Sized, type StateEntry, type Storage, type StoredClass, type ValueRow, type WritePlan } from './contract';
-import { migrateSqlite } from './migrations';
+import { migrateSqlite, sqliteTextKey } from './migrations';
 import { ObjectStorage, VALUE_BYTES } from './objects';
 
 /** Waits until this thread may write to the file, and answers the function that ends its turn. */
@@ -129,14 +129,8 @@ export class SqliteStorage extends ObjectStorage implements Storage {
     await this.write(() => this.addClassFields(className, plan(this.classNow(className))));
   }
 
-  protected async addLookup(className: string, field: string, kind: 'exact' | 'folded'): Promise<void> {
-    // The server's own names, checked as names all the same before they become part of the SQL.
-    if (!isName(className) || !isName(field)) return;
-    const value = kind === 'folded' ? 'lower(value)' : 'value';
-    await this.write(() =>
-      this.db.exec(`CREATE INDEX IF NOT EXISTS "_values_${className}_${field}_${kind}" ON _values (${value}) WHERE class = '${className}' AND field = '${field}'`),
-    );
-  }
+  /** Every field is found by index already (`sqliteTextKey`). */
+  protected async addLookup(): Promise<void> {}
 
   protected remove(className: string, objectId: string): Promise<boolean> {
     return this.write(() => {
@@ -157,13 +151,15 @@ export class SqliteStorage extends ObjectStorage implements Storage {
         params[`c${i}`] = text;
         if (own) return ` AND o."${field}" = @c${i}`;
         params[`f${i}`] = field;
-        return ` AND o."objectId" IN (SELECT w."objectId" FROM _values w WHERE w.class = @class AND w.field = @f${i} AND w.value = @c${i})`;
+        const found = `${sqliteTextKey('w.value')} = ${sqliteTextKey(`@c${i}`)} AND w.value = @c${i}`;
+        return ` AND o."objectId" IN (SELECT w."objectId" FROM _values w WHERE w.class = @class AND w.field = @f${i} AND ${found})`;
       })
       .join('');
     // With a condition on a value, SQLite would walk the class's objects in order to meet the few
-    // that match; sorting by an expression lets it find them from the values (by index, if any).
+    // that match; sorting by an expression lets it find them from the values by their index. The
+    // page's bounds are expressions too: for a bare parameter there, SQLite plans again each time.
     const order = conditions.some(({ own }) => !own) ? 'o.seq + 0' : 'o.seq';
-    const sql = `WITH page AS (SELECT o.seq, o."objectId", o."createdAt", o."updatedAt" FROM _objects o WHERE o.class = @class${where} ORDER BY ${order} LIMIT @limit OFFSET @skip)`;
+    const sql = `WITH page AS (SELECT o.seq, o."objectId", o."createdAt", o."updatedAt" FROM _objects o WHERE o.class = @class${where} ORDER BY ${order} LIMIT @limit + 0 OFFSET @skip + 0)`;
     return { sql, params };
   }
 
@@ -209,10 +205,11 @@ export class SqliteStorage extends ObjectStorage implements Storage {
   protected async findFoldedId(className: string, field: string, value: string): Promise<string | undefined> {
     return this.prepare(
       // Sorted by an expression, so that the values are found by their index (see `page`).
-      'SELECT o."objectId" FROM _values v JOIN _objects o ON o.class = v.class AND o."objectId" = v."objectId" WHERE v.class = ? AND v.field = ? AND lower(v.value) = ? ORDER BY o.seq + 0 LIMIT 1',
+      `SELECT o."objectId" FROM _values v JOIN _objects o ON o.class = v.class AND o."objectId" = v."objectId"
+       WHERE v.class = ? AND v.field = ? AND ${sqliteTextKey('v.value')} = ${sqliteTextKey('?')} AND lower(v.value) = ? ORDER BY o.seq + 0 LIMIT 1`,
     )
       .pluck()
-      .get(className, field, value) as string | undefined;
+      .get(className, field, value, value) as string | undefined;
   }
 
   async addSession(digest: string, account: string, expiresAt: number): Promise<void> {
