@@ -10,7 +10,11 @@ import type { Condition, Created, DeclaredClass, Fields, Plain, Plan, Sized, Sto
  */
 export const VALUE_BYTES = `octet_length(v.value) + length(v.field) + ${FIELD_OVERHEAD}`;
 
-/** The class's fields and the checked body, as one write of the body stores them. */
+/**
+ * The rules of one write of `body`, for the engine to apply to the class as the database has it: the
+ * class's name (103), the body against the class's fields (`checkFields`), and for a create that must
+ * not find its like, the conditions of `where`.
+ */
 function planOf(className: string, body: Record<string, unknown>, limits: InputLimits, where?: Record<string, Plain>): Plan {
   return (stored) => {
     if (stored) checkClassName(className, stored.name);
