@@ -21,12 +21,10 @@ export class SchemaTooNewError extends Error {
 }
 
 /**
- * What SQLite finds values by, exactly or with A-Z as a-z: the start of the text, folded, so that
- * the index stays small however long the texts (a backup is megabytes). One index of every field
- * rather than a partial one per field looked up: SQLite plans a statement again for every new value
- * bound to a column that a partial index names, which would be every statement on the values.
+ * The longest text, in bytes, that SQLite's index of values holds: names and mailboxes, never a
+ * backup, whose every update would otherwise read the old megabytes to take them out of the index.
  */
-export const sqliteTextKey = (text: string): string => `lower(substr(${text}, 1, 64))`;
+export const SQLITE_INDEXED_BYTES = 256;
 
 /**
  * Objects as rows, in the shape PostgreSQL keeps them, instead of a table per class with a column
@@ -40,7 +38,9 @@ function objectsAsRows(db: Database.Database): void {
     'CREATE TABLE _objects (seq INTEGER PRIMARY KEY, class TEXT NOT NULL, "objectId" TEXT NOT NULL, "createdAt" TEXT NOT NULL, "updatedAt" TEXT NOT NULL, UNIQUE (class, "objectId"));' +
       'CREATE INDEX _objects_order ON _objects (class, seq);' +
       'CREATE TABLE _values (class TEXT NOT NULL, "objectId" TEXT NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (class, "objectId", field));' +
-      `CREATE INDEX _values_text ON _values (class, field, ${sqliteTextKey('value')});` +
+      // One index of every field, found by exactly or with A-Z as a-z: a partial index per field
+      // looked up would make SQLite plan every statement on the values again for each class bound.
+      `CREATE INDEX _values_text ON _values (class, field, lower(value)) WHERE octet_length(value) <= ${SQLITE_INDEXED_BYTES};` +
       'CREATE TABLE _fields_in_order (position INTEGER PRIMARY KEY, class TEXT NOT NULL, name TEXT NOT NULL, type TEXT NOT NULL, UNIQUE (class, name));',
   );
   // The names were checked as names when their tables and columns were made; checked again here.

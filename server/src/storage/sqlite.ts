@@ -4,7 +4,7 @@ import { LIST_OVERHEAD, newObjectId, OBJECT_OVERHEAD } from '../fields';
 import type { InputLimits } from '../settings';
 import { formatTime } from '../time';
 import { newVersion, type Condition, type Created, type Expected, type FieldType, type Plan, type SessionRecord, type Sized, type StateEntry, type Storage, type StoredClass, type ValueRow, type WritePlan } from './contract';
-import { migrateSqlite, sqliteTextKey } from './migrations';
+import { migrateSqlite, SQLITE_INDEXED_BYTES } from './migrations';
 import { ObjectStorage, VALUE_BYTES } from './objects';
 
 /** Waits until this thread may write to the file, and answers the function that ends its turn. */
@@ -25,6 +25,16 @@ const MAX_STATEMENTS = 500;
 
 const OBJECT_COLUMNS = 'p."objectId", p."createdAt", p."updatedAt", v.field, v.value';
 const VALUES_OF_PAGE = 'LEFT JOIN _values v ON v.class = @class AND v."objectId" = p."objectId"';
+
+/**
+ * SQL for `column` holding `text`, bound as `param`: exactly, or with A-Z as a-z (`folded`, where
+ * `text` is folded already). A text short enough for the index of values is found by it.
+ */
+function textIs(column: string, param: string, text: string, folded: boolean): string {
+  const match = folded ? `lower(${column}) = ${param}` : `lower(${column}) = lower(${param}) AND ${column} = ${param}`;
+  if (Buffer.byteLength(text) <= SQLITE_INDEXED_BYTES) return `octet_length(${column}) <= ${SQLITE_INDEXED_BYTES} AND ${match}`;
+  return folded ? match : `${column} = ${param}`;
+}
 
 /**
  * The SQLite engine over one connection: the objects as rows (see the migrations), sessions,
@@ -85,9 +95,9 @@ export class SqliteStorage extends ObjectStorage implements Storage {
     return this.classNow(className);
   }
 
-  /** The class (made if new) and the fields the plan adds. */
-  private addClassFields(className: string, planned: WritePlan): void {
-    this.prepare('INSERT INTO _classes (name) VALUES (?) ON CONFLICT DO NOTHING').run(className);
+  /** The class, made if there is none of its name in any case, and the fields the plan adds. */
+  private addClassFields(className: string, stored: StoredClass | undefined, planned: WritePlan): void {
+    if (!stored) this.prepare('INSERT INTO _classes (name) VALUES (?)').run(className);
     const add = this.prepare('INSERT INTO _fields (class, name, type) VALUES (?, ?, ?)');
     for (const [name, type] of planned.add) add.run(className, name, type);
   }
@@ -101,9 +111,10 @@ export class SqliteStorage extends ObjectStorage implements Storage {
 
   protected insert(className: string, plan: Plan): Promise<Created | undefined> {
     return this.write(() => {
-      const planned = plan(this.classNow(className));
+      const stored = this.classNow(className);
+      const planned = plan(stored);
       if (planned.unless && this.first(className, planned.unless, []).length) return undefined;
-      this.addClassFields(className, planned);
+      this.addClassFields(className, stored, planned);
       const now = formatTime(new Date());
       const insert = this.prepare('INSERT INTO _objects (class, "objectId", "createdAt", "updatedAt") VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING');
       let objectId: string;
@@ -116,20 +127,24 @@ export class SqliteStorage extends ObjectStorage implements Storage {
 
   protected change(className: string, objectId: string, plan: Plan): Promise<string | undefined> {
     return this.write(() => {
-      const planned = plan(this.classNow(className));
+      const stored = this.classNow(className);
+      const planned = plan(stored);
       const now = formatTime(new Date());
       if (this.prepare('UPDATE _objects SET "updatedAt" = ? WHERE class = ? AND "objectId" = ?').run(now, className, objectId).changes === 0) return undefined;
-      this.addClassFields(className, planned);
+      this.addClassFields(className, stored, planned);
       this.setValues(className, objectId, planned);
       return now;
     });
   }
 
   protected async addFields(className: string, plan: Plan): Promise<void> {
-    await this.write(() => this.addClassFields(className, plan(this.classNow(className))));
+    await this.write(() => {
+      const stored = this.classNow(className);
+      this.addClassFields(className, stored, plan(stored));
+    });
   }
 
-  /** Every field is found by index already (`sqliteTextKey`). */
+  /** Every field's short texts are found by index already (see the migrations). */
   protected async addLookup(): Promise<void> {}
 
   protected remove(className: string, objectId: string): Promise<boolean> {
@@ -151,8 +166,7 @@ export class SqliteStorage extends ObjectStorage implements Storage {
         params[`c${i}`] = text;
         if (own) return ` AND o."${field}" = @c${i}`;
         params[`f${i}`] = field;
-        const found = `${sqliteTextKey('w.value')} = ${sqliteTextKey(`@c${i}`)} AND w.value = @c${i}`;
-        return ` AND o."objectId" IN (SELECT w."objectId" FROM _values w WHERE w.class = @class AND w.field = @f${i} AND ${found})`;
+        return ` AND o."objectId" IN (SELECT w."objectId" FROM _values w WHERE w.class = @class AND w.field = @f${i} AND ${textIs('w.value', `@c${i}`, text, false)})`;
       })
       .join('');
     // With a condition on a value, SQLite would walk the class's objects in order to meet the few
@@ -206,10 +220,10 @@ export class SqliteStorage extends ObjectStorage implements Storage {
     return this.prepare(
       // Sorted by an expression, so that the values are found by their index (see `page`).
       `SELECT o."objectId" FROM _values v JOIN _objects o ON o.class = v.class AND o."objectId" = v."objectId"
-       WHERE v.class = ? AND v.field = ? AND ${sqliteTextKey('v.value')} = ${sqliteTextKey('?')} AND lower(v.value) = ? ORDER BY o.seq + 0 LIMIT 1`,
+       WHERE v.class = @class AND v.field = @field AND ${textIs('v.value', '@value', value, true)} ORDER BY o.seq + 0 LIMIT 1`,
     )
       .pluck()
-      .get(className, field, value, value) as string | undefined;
+      .get({ class: className, field, value }) as string | undefined;
   }
 
   async addSession(digest: string, account: string, expiresAt: number): Promise<void> {
