@@ -1,10 +1,9 @@
 import { objectNotFound } from './errors';
-import type { Plain } from './fields';
 import { answerText, checkOnly, withoutFields } from './jobs';
 import { readObject } from './json';
 import type { WorkerPool } from './pool';
 import type { InputLimits } from './settings';
-import type { Created, Storage } from './storage/contract';
+import type { Created, Plain, Storage } from './storage/contract';
 
 /**
  * Up to these sizes a body is parsed, and an answer built, on the HTTP thread: well under a
@@ -14,10 +13,9 @@ const INLINE_BODY = 64 * 1024;
 const INLINE_ANSWER = 256 * 1024;
 
 /**
- * The objects as the API's routes reach them. Small bodies are parsed and small answers built on
- * this thread; large ones in the pool, whose threads also store what they parsed. Writes go through
- * the storage, which with SQLite runs them in the pool too, so this thread never waits for SQLite's
- * write lock or for a large body to be parsed and stored.
+ * The objects as the API's routes reach them. Small bodies are parsed, stored and small answers
+ * built on this thread; large ones in the pool, whose threads also store what they parsed, so this
+ * thread never waits for a large body to be parsed and stored.
  */
 export class Objects {
   constructor(

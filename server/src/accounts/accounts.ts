@@ -1,8 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { ApiError } from '../errors';
 import { isPlainAddress } from '../mail/message';
-import { relayVerifyMail } from '../mail/relay';
-import type { RelayState } from '../routes/mail';
+import { relayVerifyMail, type RelayState } from '../mail/relay';
 import type { ServerSettings } from '../settings';
 import type { Storage, StoredObject } from '../storage/contract';
 import type { ExpiringState } from '../state/expiring';

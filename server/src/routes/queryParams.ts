@@ -1,5 +1,6 @@
 import { ApiError, ErrorCode, invalidFieldName, invalidJson } from '../errors';
-import { isName, type Plain } from '../fields';
+import { isName } from '../fields';
+import type { Plain } from '../storage/contract';
 import { readJson } from '../json';
 
 export const DEFAULT_LIMIT = 100;
