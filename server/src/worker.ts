@@ -3,7 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { serverClosing } from './errors';
 import { runJob, toWire, type Job, type WireError } from './jobs';
 import type { InputLimits } from './settings';
-import { openEngine, type EngineSetup } from './storage/open';
+import { openEngine, WORKER_STATEMENT_TIMEOUT_MS, type EngineSetup } from './storage/open';
 
 export interface WorkerSetup {
   engine: EngineSetup;
@@ -40,7 +40,7 @@ function takeTurn(): Promise<() => void> {
 }
 
 // Writes take turns, so a long wait for SQLite's lock here means another process writes.
-const storage = await openEngine(engine, limits, { busyTimeout: 30_000, takeTurn });
+const storage = await openEngine(engine, limits, { busyTimeout: 30_000, takeTurn, statementTimeoutMs: WORKER_STATEMENT_TIMEOUT_MS });
 
 /** Bytes whose memory is theirs alone, which can move to the other thread (a pooled Buffer's cannot). */
 const ownMemory = (value: unknown): value is Uint8Array =>

@@ -9,7 +9,7 @@ export type EngineSetup = { kind: 'sqlite'; file: string } | { kind: 'postgres';
 /** Connections each worker thread keeps: a thread runs one job at a time. */
 export const WORKER_POOL_SIZE = 2;
 /** A worker thread's statements store and read bodies and answers of many megabytes. */
-const WORKER_STATEMENT_TIMEOUT_MS = 60_000;
+export const WORKER_STATEMENT_TIMEOUT_MS = 60_000;
 
 export interface OpenOptions {
   busyTimeout?: number;
@@ -17,12 +17,17 @@ export interface OpenOptions {
   takeTurn?: TakeTurn;
   /** The thread that starts the server migrates the tables and creates these classes before anything else uses them. */
   declare?: Record<string, DeclaredClass>;
+  /**
+   * The longest a PostgreSQL statement may take: the HTTP thread's short default, so that a request
+   * answers 503 soon while the database does not answer; a worker thread's longer one.
+   */
+  statementTimeoutMs?: number;
 }
 
 /** The storage of one thread. */
 export async function openEngine(setup: EngineSetup, limits: InputLimits, options: OpenOptions = {}): Promise<Storage> {
   if (setup.kind === 'postgres') {
-    return PostgresStorage.open(setup.url, { limits, poolSize: setup.poolSize, statementTimeoutMs: WORKER_STATEMENT_TIMEOUT_MS, migrate: options.declare && { classes: options.declare } });
+    return PostgresStorage.open(setup.url, { limits, poolSize: setup.poolSize, statementTimeoutMs: options.statementTimeoutMs, migrate: options.declare && { classes: options.declare } });
   }
   const { busyTimeout, takeTurn, declare } = options;
   const storage = new SqliteStorage(setup.file, { limits, busyTimeout, takeTurn, migrate: declare !== undefined });

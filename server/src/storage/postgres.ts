@@ -87,6 +87,9 @@ const GET_OBJECT_SQL = `
   WHERE o.class = $1 AND o."objectId" = $2`;
 const OBJECT_COLUMNS = 'p."objectId", p."createdAt", p."updatedAt", v.field, v.value';
 const VALUES_OF_PAGE = 'LEFT JOIN _values v ON v.class = $1 AND v."objectId" = p."objectId"';
+/** How long statements fail at once after one found the database out of reach (see `away`). */
+const AWAY_MS = 1_000;
+
 /** One lock per schema: processes starting together migrate, and make indexes, one after another. */
 const SCHEMA_LOCK = "SELECT pg_advisory_xact_lock(hashtextextended('sipmark-migrations:' || current_schema(), 0))";
 
@@ -136,6 +139,7 @@ export class PostgresStorage extends ObjectStorage implements Storage {
   readonly engine = 'postgres';
   private readonly pool: pg.Pool;
   private lastLostLog = 0;
+  private awayUntil = 0;
 
   private constructor(url: string, options: PostgresOptions) {
     super(options.limits);
@@ -188,24 +192,39 @@ export class PostgresStorage extends ObjectStorage implements Storage {
    * every request is `prepared`: each connection parses and plans it once.
    */
   private async run<R extends pg.QueryResultRow = Record<string, unknown>>(db: Queryable, text: string, values: unknown[] = [], prepared = false): Promise<pg.QueryResult<R>> {
+    this.checkAway();
     try {
       return await db.query<R>(prepared ? { name: statementName(text), text, values } : { text, values });
     } catch (error) {
       if (isConnectionError(error)) {
         this.lost(error as Error);
-        throw storageUnavailable();
+        throw this.away();
       }
       throw error;
     }
   }
 
+  /**
+   * The database stopped answering: for a moment every statement fails at once with 503, so that a
+   * request of several statements answers after the first one's time limit, not after each one's.
+   */
+  private away(): Error {
+    this.awayUntil = Date.now() + AWAY_MS;
+    return storageUnavailable();
+  }
+
+  private checkAway(): void {
+    if (Date.now() < this.awayUntil) throw storageUnavailable();
+  }
+
   /** Work on one connection inside BEGIN … COMMIT; rolled back on any error. */
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     let client: pg.PoolClient;
+    this.checkAway();
     try {
       client = await this.pool.connect();
     } catch (error) {
-      if (isConnectionError(error)) throw storageUnavailable();
+      if (isConnectionError(error)) throw this.away();
       throw error;
     }
     let broken: Error | undefined;
