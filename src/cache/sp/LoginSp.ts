@@ -1,21 +1,24 @@
+import { Prefs } from './prefs';
 import { SpUtils } from './SpUtils';
+
+const { userId, userName, userEmail, sessionToken } = Prefs;
 
 /** The signed-in cloud account. */
 export class LoginSp {
-  static readonly userId = 'user_id';
-  static readonly userName = 'user_name';
-  static readonly userEmail = 'user_email';
+  static readonly userId = userId.key;
+  static readonly userName = userName.key;
+  static readonly userEmail = userEmail.key;
   /** The account's session token from our server (secure mode); empty with a classic service. */
-  static readonly sessionToken = 'user_session_token';
+  static readonly sessionToken = sessionToken.key;
 
-  static getUserId = () => SpUtils.getString(LoginSp.userId);
-  static setUserId = (value: string) => SpUtils.putString(LoginSp.userId, value);
-  static getUserName = () => SpUtils.getString(LoginSp.userName);
-  static setUserName = (value: string) => SpUtils.putString(LoginSp.userName, value);
-  static getUserEmail = () => SpUtils.getString(LoginSp.userEmail);
-  static setUserEmail = (value: string) => SpUtils.putString(LoginSp.userEmail, value);
-  static getSessionToken = () => SpUtils.getString(LoginSp.sessionToken);
-  static setSessionToken = (value: string) => SpUtils.putString(LoginSp.sessionToken, value);
+  static getUserId = () => SpUtils.get(userId);
+  static setUserId = (value: string) => SpUtils.set(userId, value);
+  static getUserName = () => SpUtils.get(userName);
+  static setUserName = (value: string) => SpUtils.set(userName, value);
+  static getUserEmail = () => SpUtils.get(userEmail);
+  static setUserEmail = (value: string) => SpUtils.set(userEmail, value);
+  static getSessionToken = () => SpUtils.get(sessionToken);
+  static setSessionToken = (value: string) => SpUtils.set(sessionToken, value);
 
   static isLogin(): boolean {
     return LoginSp.getUserId() !== '';
@@ -27,6 +30,6 @@ export class LoginSp {
     void LoginSp.setUserName('');
     void LoginSp.setUserEmail('');
     void LoginSp.setSessionToken('');
-    void SpUtils.putBool('is_data_change', false);
+    void SpUtils.set(Prefs.isDataChange, false);
   }
 }
