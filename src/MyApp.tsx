@@ -53,8 +53,9 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
       if (!live) return;
       // The history is read in the database worker while the splash screen is built and shown, so
       // that the tabs find it waiting; only its answer comes back to this thread, well after.
-      if (!DBUtils.busy) void recordStore.load();
-      setPhase(DBUtils.busy ? 'busy' : 'ready');
+      const busy = DBUtils.status() === 'busy';
+      if (!busy) void recordStore.load();
+      setPhase(busy ? 'busy' : 'ready');
     };
     start().then(started, started);
     return () => {

@@ -46,7 +46,7 @@ describe('start-up', () => {
 
   it('opens the database and hands the cloud its settings', async () => {
     await initApp(files);
-    expect(DBUtils.db).toBeDefined();
+    expect(DBUtils.status()).toBe('open');
     expect(getCloudSettings()).toBeDefined();
   });
 

@@ -48,14 +48,14 @@ function picked(name: string, bytes: Uint8Array, type: string): PickedFile {
 }
 
 async function rows(): Promise<number> {
-  const [{ n }] = await DBUtils.db!.query('SELECT count(*) AS n FROM record');
+  const [{ n }] = await DBUtils.database().query('SELECT count(*) AS n FROM record');
   return Number(n);
 }
 
 async function main() {
   await SpUtils.getInstance();
   await DBUtils.init();
-  if (!DBUtils.db) throw new Error('the database did not open');
+  if (DBUtils.status() !== 'open') throw new Error('the database did not open');
   await RecordDB.deleteAll();
   const list = history(count);
   await RecordDB.insertAll(list);

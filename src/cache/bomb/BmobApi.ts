@@ -98,6 +98,11 @@ export function functionPath(name: string): string {
   return `/1/functions/${encodeURIComponent(name)}`;
 }
 
+/** The query that asks for only these fields of an object (all of them without `keys`). */
+export function keysQuery(keys: readonly string[] | undefined): string {
+  return keys && keys.length > 0 ? `?keys=${encodeURIComponent(keys.join(','))}` : '';
+}
+
 export function classPath(table: string, objectId?: string): string {
   return `/1/classes/${encodeURIComponent(table)}` + (objectId === undefined ? '' : `/${encodeURIComponent(objectId)}`);
 }

@@ -13,12 +13,12 @@ type List = { datas?: Water[]; error?: unknown };
 
 const update = async (account: Water) => (await untilComplete<{ error?: unknown }>((done) => account.update(done))).error === undefined;
 
-/** The signed-in account, read by its id; undefined when that fails. */
-async function readSignedIn(): Promise<Water | undefined> {
+/** The signed-in account, read by its id (only the fields in `keys`, when given); undefined when that fails. */
+async function readSignedIn(keys?: readonly string[]): Promise<Water | undefined> {
   const id = LoginSp.getUserId();
   // An empty id would make no request and never complete.
   if (!id) return undefined;
-  const { data, error } = await untilComplete<One>((done) => BombUtils.queryUserById(id, done));
+  const { data, error } = await untilComplete<One>((done) => BombUtils.queryUserById(id, done, keys));
   return error === undefined ? data : undefined;
 }
 
@@ -96,7 +96,7 @@ export const ClassicAccount: CloudAccount = {
     return { kind: 'signedIn', registered: false, id: account.objectId, email: account.email, sessionToken: '' };
   },
 
-  read: readSignedIn,
+  read: (keys) => readSignedIn(keys),
 
   saveBackup: update,
 

@@ -2,7 +2,7 @@ import { getCloudSettings } from '../../config/cloud';
 import type { MailOutcome } from '../../helper/util/EmailSenderUtils';
 import { ClassicAccount } from './ClassicAccount';
 import { SecureAccount } from './SecureAccount';
-import type { Water } from './Water';
+import type { Water, WaterMap } from './Water';
 
 /**
  * A code that went out, and the address it went to. With a classic service the app made the code and
@@ -42,8 +42,11 @@ export type ResetResult = 'changed' | 'wrongCode' | 'unknown' | 'samePassword' |
 export interface CloudAccount {
   /** Signs in, or registers the name when no account has it. */
   signIn(username: string, password: string): Promise<SignInResult>;
-  /** The signed-in account's object; undefined when it could not be read. */
-  read(): Promise<Water | undefined>;
+  /**
+   * The signed-in account's object, with only the fields in `keys` when given (the service leaves out
+   * the others, such as a backup of megabytes); undefined when it could not be read.
+   */
+  read(keys?: readonly (keyof WaterMap)[]): Promise<Water | undefined>;
   /** Writes the backup and personal settings of `account` (a read object) to the cloud. */
   saveBackup(account: Water): Promise<boolean>;
   /** Sends a code for `purpose` to `address` (for reset, the signed-in or the typed mailbox). */

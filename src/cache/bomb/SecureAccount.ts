@@ -4,7 +4,7 @@ import { mailRefusal } from '../../helper/util/EmailSenderUtils';
 import { log } from '../../helper/util/log';
 import { AccountCode as ServerCode } from '../../../protocol/accountCodes';
 import { LoginSp } from '../sp/LoginSp';
-import { BmobError, bmobRequest, classPath, functionPath, type RequestOptions } from './BmobApi';
+import { BmobError, bmobRequest, classPath, functionPath, keysQuery, type RequestOptions } from './BmobApi';
 import type { CloudAccount, CodeRequest } from './CloudAccount';
 import { Water } from './Water';
 
@@ -98,9 +98,9 @@ export const SecureAccount: CloudAccount = {
     }
   },
 
-  async read() {
+  async read(keys) {
     try {
-      return Water.fromMap(await asOwner('GET', ownPath()));
+      return Water.fromMap(await asOwner('GET', ownPath() + keysQuery(keys)));
     } catch {
       return undefined;
     }

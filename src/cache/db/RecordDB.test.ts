@@ -4,7 +4,7 @@ import { createMemorySqlite, type MemorySqlite } from '../../platform/sqlite/mem
 import { DatabaseBusyError, type SqliteService } from '../../platform/sqlite/types';
 import { RecordDB } from './RecordDB';
 import { DBTable } from './util/DBTable';
-import { DBUtils } from './util/DBUtils';
+import { DBUtils, NoDatabaseError } from './util/DBUtils';
 
 const logged = vi.hoisted(() => [] as string[]);
 vi.mock('../../helper/util/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
@@ -40,7 +40,7 @@ async function plantDatabase(statements: string[]): Promise<void> {
 }
 
 async function schema(): Promise<unknown[]> {
-  return DBUtils.db!.query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+  return DBUtils.database().query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
 }
 
 describe('start-up repair', () => {
@@ -55,8 +55,8 @@ describe('start-up repair', () => {
       'db补完表已打开',
     ]);
     expect(await RecordDB.getAll()).toEqual([]);
-    expect(await DBUtils.db!.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    const [table] = await DBUtils.db!.query('SELECT sql FROM sqlite_master WHERE name = ?', ['record']);
+    expect(await DBUtils.database().query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const [table] = await DBUtils.database().query('SELECT sql FROM sqlite_master WHERE name = ?', ['record']);
     expect(table.sql).toBe(DBTable.createRecordSql.trim().replace(/;$/, '').replace('CREATE TABLE IF NOT EXISTS', 'CREATE TABLE'));
   });
 
@@ -83,8 +83,8 @@ describe('start-up repair', () => {
 
     expect(await start()).toContain('表都存在，db已打开');
     expect(await schema()).toEqual(before);
-    expect(await DBUtils.db!.query('SELECT text FROM notes')).toEqual([{ text: 'keep me' }]);
-    expect(await DBUtils.db!.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    expect(await DBUtils.database().query('SELECT text FROM notes')).toEqual([{ text: 'keep me' }]);
+    expect(await DBUtils.database().query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
     expect(await RecordDB.getAll()).toMatchObject([{ value: 300, water_type: 2 }]);
   });
 
@@ -93,8 +93,8 @@ describe('start-up repair', () => {
     const log = await start();
     expect(log).toContain('noCreateTables:["record"]');
     expect(log).not.toContain('db created version is 1');
-    expect(await DBUtils.db!.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
-    const tables = await DBUtils.db!.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(await DBUtils.database().query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    const tables = await DBUtils.database().query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((row) => row.name)).toEqual(['notes', 'record', 'sqlite_sequence']);
   });
 
@@ -127,26 +127,25 @@ describe('start-up repair', () => {
     service.putFile(DBUtils.dbName, new TextEncoder().encode('garbage'));
     const failing: SqliteService = { ...service, quarantine: () => Promise.reject(new Error('disk full')) };
     await DBUtils.init(failing);
-    expect(DBUtils.db).toBeUndefined();
+    expect(DBUtils.status()).toBe('none');
     expect(logged.some((line) => line.includes('could not be set aside') && line.includes('disk full'))).toBe(true);
     expect(service.files()).toEqual([DBUtils.dbName]);
-    expect(await RecordDB.getAll()).toEqual([]);
+    await expect(RecordDB.getAll()).rejects.toBeInstanceOf(NoDatabaseError);
   });
 
   it('logs a failed open and carries on without a database', async () => {
     const broken: SqliteService = { ...service, open: () => Promise.reject(new Error('no storage')) };
     await DBUtils.init(broken);
-    expect(DBUtils.db).toBeUndefined();
+    expect(DBUtils.status()).toBe('none');
     expect(logged).toContain('DBUtil open() Error Error: no storage');
-    expect(DBUtils.busy).toBe(false);
   });
 
   it('rethrows "open in another window" and remembers it', async () => {
     const held: SqliteService = { ...service, open: () => Promise.reject(new DatabaseBusyError()) };
     await expect(DBUtils.init(held)).rejects.toBeInstanceOf(DatabaseBusyError);
-    expect(DBUtils.busy).toBe(true);
+    expect(DBUtils.status()).toBe('busy');
     await DBUtils.init(service);
-    expect(DBUtils.busy).toBe(false);
+    expect(DBUtils.status()).toBe('open');
   });
 });
 
@@ -167,9 +166,9 @@ describe('records', () => {
     await RecordDB.insert(drink({ remark: '运动后', date: '2023/03/07' }));
     // Rows another tool may have written: texts and NULL where numbers belong, a number as day key.
     const insert = 'INSERT INTO record (value, water_type, create_time, update_time, delete_flag, date, remark) VALUES (?, ?, ?, ?, ?, ?, ?)';
-    await DBUtils.db!.execute(insert, ['abc', null, 1678150800001, '12', 0, 20230307, null]);
-    await DBUtils.db!.execute(insert, [250, 0, 1678150800002, 1678150800002, 1, '2023/03/07', null]);
-    const rows = (await DBUtils.db!.query(RecordDB.getAllSql)).map(formatData);
+    await DBUtils.database().execute(insert, ['abc', null, 1678150800001, '12', 0, 20230307, null]);
+    await DBUtils.database().execute(insert, [250, 0, 1678150800002, 1678150800002, 1, '2023/03/07', null]);
+    const rows = (await DBUtils.database().query(RecordDB.getAllSql)).map(formatData);
     expect(rows).toHaveLength(2);
     expect(await RecordDB.getAll()).toEqual(rows);
   });
@@ -191,7 +190,7 @@ describe('records', () => {
   });
 
   /** What getAll gave when SQLite sorted the rows: its own statement, each row made a record. */
-  const bySqlite = async () => (await DBUtils.db!.query(RecordDB.getAllSql)).map(formatData);
+  const bySqlite = async () => (await DBUtils.database().query(RecordDB.getAllSql)).map(formatData);
 
   it.each([
     ['in time order', (i: number) => 1_000 + i * 10],
@@ -200,7 +199,7 @@ describe('records', () => {
   ])('lists drinks saved %s as SQLite sorts them, drinks of one moment included', async (_, timeOf) => {
     await RecordDB.insertAll(Array.from({ length: 300 }, (_, i) => drink({ id: 3 * i + 1, create_time: timeOf(i), value: i })));
     // Gaps and a reused low id: table order (by id) is not insertion order.
-    await DBUtils.db!.execute('DELETE FROM record WHERE id % 5 = 0');
+    await DBUtils.database().execute('DELETE FROM record WHERE id % 5 = 0');
     await RecordDB.insertAll([drink({ id: 2, create_time: timeOf(17) }), drink({ id: 5, create_time: timeOf(0) })]);
     const expected = await bySqlite();
     expect(expected.map((r) => r.create_time)).not.toEqual([...new Set(expected.map((r) => r.create_time))]);
@@ -213,7 +212,7 @@ describe('records', () => {
   ])('leaves the order to SQLite when a create_time holds %s', async (_, odd) => {
     const insert = 'INSERT INTO record (value, water_type, create_time, update_time, delete_flag, date) VALUES (?, ?, ?, ?, ?, ?)';
     await RecordDB.insert(drink({ create_time: 1678150800009 }));
-    await DBUtils.db!.execute(insert, [300, 0, odd, 0, 0, '2023/03/07']);
+    await DBUtils.database().execute(insert, [300, 0, odd, 0, 0, '2023/03/07']);
     await RecordDB.insert(drink({ create_time: 1678150800001 }));
     expect(await RecordDB.getAll()).toEqual(await bySqlite());
   });
@@ -225,7 +224,7 @@ describe('records', () => {
     const drinks = [1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((d) => [at(d, 8), at(d, 12), at(d, 18)]);
     await RecordDB.insertAll(drinks);
     await RecordDB.insert({ ...at(7, 20), value: 400 });
-    await DBUtils.db!.execute('UPDATE record SET delete_flag = 1 WHERE create_time = ?', [at(8, 12).create_time]);
+    await DBUtils.database().execute('UPDATE record SET delete_flag = 1 WHERE create_time = ?', [at(8, 12).create_time]);
     // Drinks without a day key, one of them the newest of day 6 (another tool may write them).
     await RecordDB.insertAll([{ ...at(6, 21), date: null }, { ...at(2, 9), date: null }]);
     // A drink of day 9 whose time lies years before it (an import may hold such a record).
@@ -329,21 +328,20 @@ describe('without a database', () => {
     await DBUtils.init({ ...service, open: () => Promise.reject(new Error('no storage')) });
   });
 
-  it.each([
-    ['getAll', () => RecordDB.getAll(), []],
-    ['getRecordByDate', () => RecordDB.getRecordByDate('2023/03/07'), []],
-    ['insert', () => RecordDB.insert(drink()), undefined],
-    ['update', () => RecordDB.update({ ...drink(), id: 1 }), undefined],
-    ['delete', () => RecordDB.delete({ ...drink(), id: 1 }), undefined],
-    ['deleteAll', () => RecordDB.deleteAll(), undefined],
-    ['getAllColumns', () => RecordDB.getAllColumns(), undefined],
-    ['insertAll', () => RecordDB.insertAll([drink()]), undefined],
-  ])('%s gives %j', async (_, act, expected) => {
-    expect(await act()).toEqual(expected);
-  });
-
-  it('replaceAll throws, so that a restore is never reported as done', async () => {
-    await expect(RecordDB.replaceAll([drink()])).rejects.toThrow('the database is not open');
+  it.each<[string, () => Promise<unknown>]>([
+    ['getAll', () => RecordDB.getAll()],
+    ['getRecordByDate', () => RecordDB.getRecordByDate('2023/03/07')],
+    ['getAllColumns', () => RecordDB.getAllColumns()],
+    ['getNewestColumns', () => RecordDB.getNewestColumns(10)],
+    ['insert', () => RecordDB.insert(drink())],
+    ['update', () => RecordDB.update({ ...drink(), id: 1 })],
+    ['delete', () => RecordDB.delete({ ...drink(), id: 1 })],
+    ['deleteAll', () => RecordDB.deleteAll()],
+    ['insertAll', () => RecordDB.insertAll([drink()])],
+    // A restore is never reported as done.
+    ['replaceAll', () => RecordDB.replaceAll([drink()])],
+  ])('%s fails with NoDatabaseError', async (_, act) => {
+    await expect(act()).rejects.toBeInstanceOf(NoDatabaseError);
   });
 });
 

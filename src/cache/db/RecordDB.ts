@@ -1,11 +1,11 @@
 import { formatData, recordColumnKinds, recordsFromColumns, toMap, type WaterRecord } from '../../core/bean/Record';
-import type { Columns, SqlStatement, SqlValue } from '../../platform/sqlite';
+import type { Columns, SqliteDatabase, SqlStatement, SqlValue } from '../../platform/sqlite';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { DBUtils } from './util/DBUtils';
 
 /**
- * The `record` table. Without an open database reads give [] and writes do nothing (undefined);
- * a failing statement reaches the caller.
+ * The `record` table. Without an open database every statement fails with `NoDatabaseError`, as a
+ * failing statement does with its own error.
  */
 export class RecordDB {
   static readonly tableName = 'record';
@@ -17,7 +17,7 @@ export class RecordDB {
 
   /**
    * What `getAll` reads, by column (see `recordColumnKinds`), for a reader that keeps the history in
-   * that compact form; undefined without a database.
+   * that compact form.
    *
    * The rows are those of `getAllSql`, in its order: SQLite's sort of a whole table by a column
    * without an index copies every row into its sorter and out again, which costs more than the read
@@ -26,9 +26,8 @@ export class RecordDB {
    * table whose `create_time` holds anything but numbers, which the app never writes, is left to
    * SQLite's sort.
    */
-  static async getAllColumns(): Promise<Columns | undefined> {
-    const db = DBUtils.db;
-    return db ? RecordDB.readNewestFirst(db, RecordDB.getAllInTableOrderSql, []) : undefined;
+  static async getAllColumns(): Promise<Columns> {
+    return RecordDB.readNewestFirst(DBUtils.database(), RecordDB.getAllInTableOrderSql, []);
   }
 
   /**
@@ -42,9 +41,8 @@ export class RecordDB {
    * among them. The days are then gathered over the whole table, and the read is exact either way;
    * only a history with fewer records in its last year is read with the sort of every row.
    */
-  static async getNewestColumns(limit: number, now = TimeUtils.currentTimeMillis()): Promise<Columns | undefined> {
-    const db = DBUtils.db;
-    if (!db) return undefined;
+  static async getNewestColumns(limit: number, now = TimeUtils.currentTimeMillis()): Promise<Columns> {
+    const db = DBUtils.database();
     const since = now - RecordDB.recentSpanMs;
     const recent = await RecordDB.readNewestFirst(db, RecordDB.getNewestRecentDaysSql, [since, limit]);
     if (countFrom(recent.numbers.create_time, recent.length, since) >= limit) return recent;
@@ -55,7 +53,7 @@ export class RecordDB {
    * The rows of `sql` (a read without an order) by column, newest `create_time` first: sorted after
    * the read, or by SQLite where `create_time` holds anything but numbers (see `getAllColumns`).
    */
-  private static async readNewestFirst(db: NonNullable<typeof DBUtils.db>, sql: string, params: SqlValue[]): Promise<Columns> {
+  private static async readNewestFirst(db: SqliteDatabase, sql: string, params: SqlValue[]): Promise<Columns> {
     const columns = await db.queryColumns(sql, params, recordColumnKinds, { column: 'create_time', descending: true });
     return columns.unordered ? db.queryColumns(sql + ' order by create_time desc', params, recordColumnKinds) : columns;
   }
@@ -85,9 +83,7 @@ export class RecordDB {
 
   /** The records of one day key, exactly as stored ("2023/03/07" does not match "2023/3/7"), newest id first. */
   static async getRecordByDate(date: string): Promise<WaterRecord[]> {
-    const db = DBUtils.db;
-    if (!db) return [];
-    const rows = await db.query(
+    const rows = await DBUtils.database().query(
       'SELECT * FROM ' + RecordDB.tableName + ' WHERE delete_flag = 0 AND date = ? order by id desc',
       [date],
     );
@@ -95,17 +91,15 @@ export class RecordDB {
   }
 
   /** Returns the new record's id. */
-  static async insert(record: WaterRecord): Promise<number | undefined> {
-    const db = DBUtils.db;
-    if (!db) return undefined;
+  static async insert(record: WaterRecord): Promise<number> {
+    const db = DBUtils.database();
     const { sql, params } = insertStatement(record);
     return (await db.execute(sql, params)).lastInsertRowid;
   }
 
   /** Returns the number of rows changed. */
-  static async update(record: WaterRecord): Promise<number | undefined> {
-    const db = DBUtils.db;
-    if (!db) return undefined;
+  static async update(record: WaterRecord): Promise<number> {
+    const db = DBUtils.database();
     const map = toMap(record);
     const columns = Object.keys(map);
     const sql = 'UPDATE ' + RecordDB.tableName + ' SET ' + columns.map((column) => column + '=?').join(', ') + ' WHERE id=?';
@@ -113,20 +107,18 @@ export class RecordDB {
   }
 
   /** Removes the row for good; returns the number of rows removed. */
-  static async delete(record: WaterRecord): Promise<number | undefined> {
-    const db = DBUtils.db;
-    if (!db) return undefined;
+  static async delete(record: WaterRecord): Promise<number> {
+    const db = DBUtils.database();
     return (await db.execute('DELETE FROM ' + RecordDB.tableName + ' WHERE id=?', [record.id ?? null])).changes;
   }
 
   /**
    * Inserts all records in one transaction, each with its id if it has one (a restored backup keeps
    * its ids): either all of them are added or, on any failure such as a repeated id, none. Resolves
-   * to the number added, or undefined without a database.
+   * to the number added.
    */
-  static async insertAll(records: readonly WaterRecord[]): Promise<number | undefined> {
-    const db = DBUtils.db;
-    if (!db) return undefined;
+  static async insertAll(records: readonly WaterRecord[]): Promise<number> {
+    const db = DBUtils.database();
     if (records.length === 0) return 0;
     await db.batch(records.map(insertStatement));
     return records.length;
@@ -135,18 +127,16 @@ export class RecordDB {
   /**
    * Makes `records` the whole table (rows marked deleted included), each keeping its id, in one
    * transaction: deleteAll and insertAll in a row would leave an empty diary if an insert failed (two
-   * records with one id). Throws when there is no database, so a restore is never reported as done.
+   * records with one id).
    */
   static async replaceAll(records: readonly WaterRecord[]): Promise<void> {
-    const db = DBUtils.db;
-    if (!db) throw new Error('the database is not open');
+    const db = DBUtils.database();
     await db.batch([{ sql: 'DELETE FROM ' + RecordDB.tableName }, ...records.map(insertStatement)]);
   }
 
   /** Returns the number of rows removed. */
-  static async deleteAll(): Promise<number | undefined> {
-    const db = DBUtils.db;
-    if (!db) return undefined;
+  static async deleteAll(): Promise<number> {
+    const db = DBUtils.database();
     return (await db.execute('DELETE FROM ' + RecordDB.tableName)).changes;
   }
 }

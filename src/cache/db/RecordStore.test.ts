@@ -10,6 +10,7 @@ import type { Row } from '../../platform/sqlite/types';
 import { Diary } from './Diary';
 import { NEWEST_RECORDS, RecordStore, type RecordTable } from './RecordStore';
 import { arrayTable, type ArrayTable } from './testing/arrayTable';
+import { NoDatabaseError } from './util/DBUtils';
 
 vi.mock('../../helper/util/log', () => ({ log: () => {} }));
 
@@ -77,7 +78,7 @@ describe('the records store', () => {
 
   it.each<[string, (table: RecordTable) => void]>([
     ['a statement fails', (t) => vi.spyOn(t, 'insert').mockRejectedValue(new Error('disk I/O error'))],
-    ['there is no database', (t) => vi.spyOn(t, 'insert').mockResolvedValue(undefined)],
+    ['there is no database', (t) => vi.spyOn(t, 'insert').mockRejectedValue(new NoDatabaseError())],
   ])('leaves everything as it was when %s', async (_what, breakIt) => {
     await store.load();
     const before = store.getSnapshot();
@@ -125,7 +126,7 @@ describe('the records store', () => {
 
   it.each<[string, (table: RecordTable) => void, unknown]>([
     ['fails as a whole', (t) => vi.spyOn(t, 'insertAll').mockRejectedValue(new Error('disk I/O error')), 'throws'],
-    ['finds no database', (t) => vi.spyOn(t, 'insertAll').mockResolvedValue(undefined), undefined],
+    ['finds no database', (t) => vi.spyOn(t, 'insertAll').mockRejectedValue(new NoDatabaseError()), 'throws no database'],
     ['is empty', () => {}, 0],
   ])('an import that %s changes, reads and announces nothing', async (_what, breakIt, result) => {
     await store.load();
@@ -135,6 +136,7 @@ describe('the records store', () => {
     const read = vi.spyOn(table, 'getAllColumns');
     const importing = store.insertAll(result === 0 ? [] : [drink(6), drink(7)]);
     if (result === 'throws') await expect(importing).rejects.toThrow('disk I/O error');
+    else if (result === 'throws no database') await expect(importing).rejects.toBeInstanceOf(NoDatabaseError);
     else expect(await importing).toBe(result);
     await Promise.resolve();
     expect(store.getSnapshot()).toBe(before);

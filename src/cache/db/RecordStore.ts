@@ -3,22 +3,27 @@ import type { WaterRecord } from '../../core/bean/Record';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { log } from '../../helper/util/log';
 import { whenIdle } from '../../helper/util/whenIdle';
+import { Listeners } from '../../lib/store';
 import type { Columns } from '../../platform/sqlite/types';
 import { OptionsSp } from '../sp/OptionsSp';
 import { Diary } from './Diary';
 import { RecordDB } from './RecordDB';
+import { NoDatabaseError } from './util/DBUtils';
 
-/** What the store needs of the record table (RecordDB, or a stand-in in tests). */
+/**
+ * What the store needs of the record table (RecordDB, or a stand-in in tests). Without a database
+ * every call fails with `NoDatabaseError`.
+ */
 export interface RecordTable {
-  getAllColumns(): Promise<Columns | undefined>;
+  getAllColumns(): Promise<Columns>;
   /** The days of the `limit` newest records (see `RecordDB.getNewestColumns`); a table may lack it. */
-  getNewestColumns?(limit: number): Promise<Columns | undefined>;
-  insert(record: WaterRecord): Promise<number | undefined>;
-  insertAll(records: readonly WaterRecord[]): Promise<number | undefined>;
-  update(record: WaterRecord): Promise<number | undefined>;
-  delete(record: WaterRecord): Promise<number | undefined>;
+  getNewestColumns?(limit: number): Promise<Columns>;
+  insert(record: WaterRecord): Promise<number>;
+  insertAll(records: readonly WaterRecord[]): Promise<number>;
+  update(record: WaterRecord): Promise<number>;
+  delete(record: WaterRecord): Promise<number>;
   replaceAll(records: readonly WaterRecord[]): Promise<void>;
-  deleteAll(): Promise<number | undefined>;
+  deleteAll(): Promise<number>;
 }
 
 /** A change made by a write, applied to the diary once the write is done. */
@@ -43,9 +48,8 @@ const QUIET_WAIT_MS = 1000;
 /** Runs `work` when the main thread is quiet (see `QUIET_WAIT_MS`). */
 const whenQuiet = (work: () => void): void => void whenIdle(work, QUIET_WAIT_MS);
 
-/** A saved or deleted record: changes not yet uploaded, then the two events, in this order. */
+/** A saved or deleted record: the two events, in this order. */
 function announceChange(): void {
-  void OptionsSp.setIsDataChange(true);
   const bus = EventBusManager.getInstance();
   bus.fire(new InputSettingSuccess());
   bus.fire(new InputRecordSuccess());
@@ -69,7 +73,7 @@ function announceChange(): void {
  */
 export class RecordStore {
   private diary: Diary = Diary.unread;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** Tickets handed out so far; a ticket is taken right before its statement is sent. */
   private issued = 0;
   /** Ticket of the read the diary comes from, -1 before the first. */
@@ -88,10 +92,7 @@ export class RecordStore {
     private readonly quietly: (work: () => void) => void = whenQuiet,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** The whole diary (`Diary.unread` until the table has been read). */
   readonly getSnapshot = (): Diary => this.diary;
@@ -102,6 +103,18 @@ export class RecordStore {
    */
   readonly getNewest = (): Diary => (this.diary.loaded ? this.diary : (this.newest ?? this.diary));
 
+  /**
+   * Whether the records changed since the last upload (kept under `is_data_change`): every write
+   * through the store sets it, a finished upload clears it (`setDataChange`).
+   */
+  readonly isDataChange = (): boolean => OptionsSp.getIsDataChange();
+
+  setDataChange(changed: boolean): void {
+    if (changed === this.isDataChange()) return;
+    void OptionsSp.setIsDataChange(changed);
+    this.notify();
+  }
+
   /** Reads the table unless it has been read or is being read: its newest days first, if it can. */
   load(): Promise<void> {
     if (this.pendingRead) return this.pendingRead.done;
@@ -110,24 +123,29 @@ export class RecordStore {
     return this.reload();
   }
 
-  private readNewest(read: (limit: number) => Promise<Columns | undefined>): void {
+  private readNewest(read: (limit: number) => Promise<Columns>): void {
     const ticket = this.issued++;
     this.newestTicket = ticket;
     read(NEWEST_RECORDS).then(
       (columns) => {
         // The whole history came in first, or a later read of the newest days was sent.
-        if (this.diary.loaded || ticket !== this.newestTicket || !columns) return;
+        if (this.diary.loaded || ticket !== this.newestTicket) return;
         let diary = Diary.newestDays(columns);
         if (!diary) return;
         for (const change of this.journal) if (change.ticket > ticket) diary = change.apply(diary);
         this.newest = diary;
         this.notify();
       },
-      (error: unknown) => log('reading the newest records failed', error),
+      (error: unknown) => {
+        if (!(error instanceof NoDatabaseError)) log('reading the newest records failed', error);
+      },
     );
   }
 
-  /** Reads the whole table again. A failed read is logged and leaves the diary as it was. */
+  /**
+   * Reads the whole table again. A failed read is logged and leaves the diary as it was; with no
+   * database the diary is `Diary.noDatabase`.
+   */
   reload(): Promise<void> {
     const ticket = this.issued++;
     const done = this.table.getAllColumns().then(
@@ -136,14 +154,15 @@ export class RecordStore {
           ? new Promise<void>((built, failed) =>
               this.quietly(() => {
                 try {
-                  built(this.finishRead(ticket, columns));
+                  built(this.finishRead(ticket, Diary.fromColumns(columns)));
                 } catch (error) {
                   failed(error);
                 }
               }),
             )
-          : this.finishRead(ticket, columns),
+          : this.finishRead(ticket, Diary.fromColumns(columns)),
       (error: unknown) => {
+        if (error instanceof NoDatabaseError) return this.finishRead(ticket, Diary.noDatabase);
         log('reading the records failed', error);
         this.settleRead(ticket);
       },
@@ -152,8 +171,8 @@ export class RecordStore {
     return done;
   }
 
-  /** Adds a record; resolves to its new id, or undefined without a database. */
-  insert(record: WaterRecord): Promise<number | undefined> {
+  /** Adds a record; resolves to its new id. */
+  insert(record: WaterRecord): Promise<number> {
     return this.write(
       (table) => table.insert(record),
       (id) => (diary) => diary.withRecord({ ...record, id }),
@@ -162,9 +181,9 @@ export class RecordStore {
 
   /**
    * Saves a changed record (with its id); `previous` is the record as it was, whose day is looked at
-   * first. Resolves to the number of rows changed, or undefined without a database.
+   * first. Resolves to the number of rows changed.
    */
-  update(record: WaterRecord, previous?: WaterRecord): Promise<number | undefined> {
+  update(record: WaterRecord, previous?: WaterRecord): Promise<number> {
     const id = record.id!;
     return this.write(
       (table) => table.update(record),
@@ -176,8 +195,8 @@ export class RecordStore {
     );
   }
 
-  /** Removes a record for good; resolves to the number of rows removed, or undefined without a database. */
-  delete(record: WaterRecord): Promise<number | undefined> {
+  /** Removes a record for good; resolves to the number of rows removed. */
+  delete(record: WaterRecord): Promise<number> {
     return this.write(
       (table) => table.delete(record),
       () => (diary) => diary.withoutRecord(record.id!, record.date ?? null),
@@ -187,13 +206,15 @@ export class RecordStore {
   /**
    * Adds many records (an import) in one transaction: all of them or, when it fails, none; then marks
    * the change and fires both events once, and reads the table again for their new ids. Resolves to
-   * the number added once they are stored, undefined without a database; throws if they could not
-   * be stored. The screens follow when the read is in.
+   * the number added once they are stored; throws if they could not be stored. The screens follow
+   * when the read is in.
    */
-  async insertAll(records: readonly WaterRecord[]): Promise<number | undefined> {
+  async insertAll(records: readonly WaterRecord[]): Promise<number> {
     this.issued++;
     const added = await this.table.insertAll(records);
-    if (added === undefined || added === 0) return added;
+    if (added === 0) return added;
+    // The read that follows tells the subscribers of both.
+    void OptionsSp.setIsDataChange(true);
     this.announce();
     void this.reload();
     return added;
@@ -209,11 +230,11 @@ export class RecordStore {
     void this.reload();
   }
 
-  /** Empties the table and starts reading it again; undefined without a database. */
-  async deleteAll(): Promise<number | undefined> {
+  /** Empties the table and starts reading it again. */
+  async deleteAll(): Promise<number> {
     this.issued++;
     const removed = await this.table.deleteAll();
-    if (removed !== undefined) void this.reload();
+    void this.reload();
     return removed;
   }
 
@@ -231,16 +252,13 @@ export class RecordStore {
   }
 
   /**
-   * One write: its statement, then (when the database answered) its change to the diary, the
-   * subscribers and the announcement. A write that fails or finds no database changes nothing here.
+   * One write: its statement, then its change to the diary and the not-yet-uploaded mark, told to
+   * the subscribers at once, and the announcement. A write that fails changes nothing here.
    */
-  private async write(
-    statement: (table: RecordTable) => Promise<number | undefined>,
-    change: (result: number) => (diary: Diary) => Diary,
-  ): Promise<number | undefined> {
+  private async write(statement: (table: RecordTable) => Promise<number>, change: (result: number) => (diary: Diary) => Diary): Promise<number> {
     const ticket = this.issued++;
     const result = await statement(this.table);
-    if (result === undefined) return undefined;
+    void OptionsSp.setIsDataChange(true);
     this.applyChange({ ticket, apply: change(result) });
     this.announce();
     return result;
@@ -261,10 +279,10 @@ export class RecordStore {
     this.notify();
   }
 
-  private finishRead(ticket: number, columns: Columns | undefined): void {
+  private finishRead(ticket: number, read: Diary): void {
     // A newer read has been taken already; this older one would bring back what it replaced.
     if (ticket < this.readTicket) return this.settleRead(ticket);
-    let diary = columns ? Diary.fromColumns(columns) : Diary.fromRecords([]);
+    let diary = read;
     for (const change of this.journal) if (change.ticket > ticket) diary = change.apply(diary);
     this.diary = diary;
     this.readTicket = ticket;
@@ -280,7 +298,7 @@ export class RecordStore {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

@@ -1,10 +1,10 @@
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { copyOutline, downloadOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
-import { RecordDB } from '../../cache/db/RecordDB';
+import { useId, useMemo, useState } from 'react';
+import { useDiary } from '../../cache/db/useDiary';
+import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { asset } from '../../helper/util/asset';
-import { log } from '../../helper/util/log';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { device } from '../../platform/device';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
@@ -17,7 +17,6 @@ import {
   shareText,
   shareTextHead,
   summarizeToday,
-  type ShareSummary,
 } from './share/shareLogic';
 import './share/SharePage.css';
 
@@ -36,23 +35,11 @@ function ShareScreen() {
   // Everything belongs to this opening: the date line and the text head are fixed when it opens.
   const cardKey = 'share-card-' + useId().replace(/[^\w-]/g, '');
   const [dateLine] = useState(() => shareDateLine(new Date(TimeUtils.currentTimeMillis())));
-  const [summary, setSummary] = useState<ShareSummary>();
-
-  useEffect(() => {
-    let live = true;
-    const today = TimeUtils.formatLongDate(TimeUtils.currentTimeMillis());
-    RecordDB.getRecordByDate(today)
-      .catch((error: unknown) => {
-        log('share load failed', error);
-        return [];
-      })
-      .then((records) => {
-        if (live) setSummary(summarizeToday(records, UserSettingSp.getUserTarget()));
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const [today] = useState(() => TimeUtils.formatLongDate(TimeUtils.currentTimeMillis()));
+  // Today is among the newest days, which the records store has before the whole history.
+  const diary = useDiary(true, true);
+  const target = usePreference(UserSettingSp.getUserTarget);
+  const summary = useMemo(() => (diary.loaded ? summarizeToday(diary.day(today)?.records ?? [], target) : undefined), [diary, today, target]);
 
   const head = shareTextHead(dateLine);
   // A button pressed before loading has finished uses the card and text as they are then.

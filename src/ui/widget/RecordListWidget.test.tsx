@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoDatabaseError } from '../../cache/db/util/DBUtils';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { dayGroupOf } from '../../core/bean/DayGroup';
@@ -136,7 +137,7 @@ describe('a row', () => {
     [
       'confirmed without a database',
       async (confirm: HTMLElement) => {
-        db.delete.mockResolvedValue(undefined);
+        db.delete.mockRejectedValue(new NoDatabaseError());
         await act(async () => fireEvent.click(within(confirm).getByRole('button', { name: '确定' })));
       },
     ],

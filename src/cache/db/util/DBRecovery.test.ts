@@ -220,7 +220,7 @@ describe('recovering the diary', () => {
     const full: SqliteService = { ...service, quarantine: () => Promise.reject(new Error('disk full')) };
     await DBUtils.init(full);
     await expect(RecordDB.insert(drink)).rejects.toThrow(/SQLITE_CORRUPT/);
-    expect(DBUtils.db).toBeUndefined();
+    expect(DBUtils.status()).toBe('none');
     expect(reports).toEqual([]);
     expect(service.files()).toEqual([DBUtils.dbName]);
     expect(service.readFile(DBUtils.dbName)).toEqual(bytes);

@@ -70,7 +70,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const account = () => cloud.server.store.get('Water', accountId)!;
-  const localRecords = async () => (await DBUtils.db!.query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
+  const localRecords = async () => (await DBUtils.database().query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
 
   describe('upload', () => {
     it('writes the live records and the settings over the cloud copy, keeping the account fields', async () => {

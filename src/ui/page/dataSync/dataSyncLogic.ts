@@ -1,11 +1,8 @@
 import { cloudAccount } from '../../../cache/bomb/CloudAccount';
 import { RecordText } from '../../../cache/bomb/RecordText';
-import type { Water } from '../../../cache/bomb/Water';
-import { DBUtils } from '../../../cache/db/util/DBUtils';
-import { RecordDB } from '../../../cache/db/RecordDB';
+import type { Water, WaterMap } from '../../../cache/bomb/Water';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { LoginSp } from '../../../cache/sp/LoginSp';
-import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
@@ -38,12 +35,16 @@ const mark = (name: string) => performance.mark(name);
 
 type Read = { account: Water } | { failure: string };
 
-async function readAccount(failure: string): Promise<Read> {
+/** The signed-in account's object, with only the fields in `keys` when given. */
+async function readAccount(failure: string, keys?: readonly (keyof WaterMap)[]): Promise<Read> {
   // The page is only open while signed in; without an account the read fails.
   if (!LoginSp.isLogin()) return { failure };
-  const account = await cloudAccount().read();
+  const account = await cloudAccount().read(keys);
   return account ? { account } : { failure };
 }
+
+/** What an upload needs of the cloud object: only that it is there; the old backup is overwritten. */
+const UPLOAD_KEYS = ['objectId'] as const;
 
 function fail(text: string): false {
   LoadingDialogUtils.dismiss();
@@ -54,19 +55,18 @@ function fail(text: string): false {
 /** Replaces the cloud copy with the local records and personal settings. Resolves to whether it did. */
 export async function uploadBackup(): Promise<boolean> {
   LoadingDialogUtils.show(SyncText.uploading);
-  const read = await readAccount(SyncText.uploadFailed);
+  const read = await readAccount(SyncText.uploadFailed, UPLOAD_KEYS);
   if ('failure' in read) return fail(read.failure);
   const { account } = read;
 
-  // Without an open database getAll gives no records, and uploading that would wipe the backup.
-  if (!DBUtils.db) return fail(SyncText.uploadFailed);
-  let records;
-  try {
-    records = await RecordDB.getAll();
-  } catch (error) {
-    log('upload: reading records failed', String(error));
+  await recordStore.load();
+  const diary = recordStore.getSnapshot();
+  // A diary that could not be read, or there is no database: uploading it would wipe the backup.
+  if (!diary.loaded || diary.withoutDatabase) {
+    log('upload: the records could not be read');
     return fail(SyncText.uploadFailed);
   }
+  const records = diary.records();
   account.setWeight(UserSettingSp.getUserWeight());
   account.setSex(UserSettingSp.getUserSex());
   account.setTarget(UserSettingSp.getUserTarget());
@@ -74,7 +74,7 @@ export async function uploadBackup(): Promise<boolean> {
 
   if (!(await cloudAccount().saveBackup(account))) return fail(SyncText.uploadFailed);
   LoadingDialogUtils.dismiss();
-  void OptionsSp.setIsDataChange(false);
+  recordStore.setDataChange(false);
   EventBusManager.getInstance().fire(new InputSettingSuccess());
   Toast.show(SyncText.uploaded);
   return true;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateHistory } from '../../../../tools/seed/generate';
 import { RecordDB } from '../../../cache/db/RecordDB';
 import { recordStore } from '../../../cache/db/RecordStore';
-import { DBUtils } from '../../../cache/db/util/DBUtils';
+import { DBUtils, NoDatabaseError } from '../../../cache/db/util/DBUtils';
 import { encodeCsv } from '../../../cache/file/DiaryCsv';
 import type { DiaryFormat } from '../../../cache/file/DiaryFile';
 import { SpUtils } from '../../../cache/sp/SpUtils';
@@ -29,7 +29,7 @@ async function openDiary(records: readonly WaterRecord[] = []): Promise<void> {
   await RecordDB.insertAll(records);
 }
 
-const stored = async () => (await DBUtils.db!.query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
+const stored = async () => (await DBUtils.database().query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
 
 const picked = (name: string, content: string | Uint8Array): PickedFile => {
   const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
@@ -156,7 +156,7 @@ describe('import', () => {
     expect([plan.toAdd.length, plan.settings?.user_target]).toEqual([40, 1900]);
 
     // The last statement of the one transaction fails, after every insert of the file has run.
-    const db = DBUtils.db!;
+    const db = DBUtils.database();
     const batch = db.batch.bind(db);
     vi.spyOn(db, 'batch').mockImplementation((statements: SqlStatement[]) => batch([...statements, { sql: 'INSERT INTO missing_table VALUES (1)' }]));
     await expect(applyImport(plan, true)).rejects.toThrow(/no such table/);
@@ -177,7 +177,7 @@ describe('import', () => {
   it('does not compare with an empty diary when the database is not open', async () => {
     await openDiary();
     await DBUtils.close();
-    await expect(planFileImport(picked('a.csv', '日期,毫升\n2026-12-20,250\n'))).rejects.toThrow('the database is not open');
+    await expect(planFileImport(picked('a.csv', '日期,毫升\n2026-12-20,250\n'))).rejects.toBeInstanceOf(NoDatabaseError);
   });
 });
 
@@ -186,7 +186,7 @@ describe('export', () => {
     await openDiary();
     expect(await buildExport('csv', now)).toBeUndefined();
     await DBUtils.close();
-    await expect(buildExport('json', now)).rejects.toThrow('the database is not open');
+    await expect(buildExport('json', now)).rejects.toBeInstanceOf(NoDatabaseError);
   });
 
   it('writes the personal settings into the JSON backup', async () => {

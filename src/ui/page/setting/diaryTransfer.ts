@@ -66,7 +66,6 @@ export interface ExportFile {
  */
 export async function buildExport(format: DiaryFormat, now: number): Promise<ExportFile | undefined> {
   const columns = await RecordDB.getAllColumns();
-  if (!columns) throw new Error('the database is not open');
   if (columns.length === 0) return undefined;
   // getAll lists the newest first.
   const records = recordsFromColumns(columns).reverse();
@@ -138,9 +137,7 @@ export async function planFileImport(file: PickedFile): Promise<ImportPlan> {
     try {
       // Only a file read in parts waits for the workers to run.
       const content = await readPickedFile(file, () => prepareFileWorkers().then(partReaders));
-      const existing = await reading;
-      if (!existing) throw new Error('the database is not open');
-      return planImport(content, existing);
+      return planImport(content, await reading);
     } finally {
       // A file that cannot be read leaves the diary's read unawaited; its failure is nobody's.
       reading.catch(() => {});

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoDatabaseError } from '../../../cache/db/util/DBUtils';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
+import { Toast } from '../../../helper/util/Toast';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { showRecordInputDialog } from './RecordInputDialog';
 import { recordScene } from '../../../test/recordScene';
@@ -118,26 +120,22 @@ describe('adding a drink', () => {
     expect(db.insert).toHaveBeenCalledTimes(1);
   });
 
-  it('without a database nothing happens and the sheet stays open', async () => {
-    db.insert.mockResolvedValue(undefined);
-    void open();
-    press('5', '记录');
-    await act(async () => {});
-    expect(sheet()).toBeInTheDocument();
-    expect(amount()).toHaveTextContent('5');
-    expect(OptionsSp.getIsDataChange()).toBe(false);
-    await act(async () => {});
-    expect(events).toEqual([]);
-  });
-
-  it('a failing save says so and keeps what was typed', async () => {
-    db.insert.mockRejectedValue(new Error('disk I/O error'));
+  it.each([
+    ['a statement fails', new Error('disk I/O error')],
+    ['there is no database', new NoDatabaseError()],
+  ])('when %s the save says so, keeps what was typed and changes nothing', async (_what, failure) => {
+    const toast = vi.spyOn(Toast, 'show');
+    db.insert.mockRejectedValue(failure);
     void open();
     press('7', '记录');
     await act(async () => {});
     expect(sheet()).toBeInTheDocument();
     expect(amount()).toHaveTextContent('7');
+    expect(toast).toHaveBeenCalledWith('保存失败');
     expect(OptionsSp.getIsDataChange()).toBe(false);
+    await act(async () => {});
+    expect(events).toEqual([]);
+    toast.mockRestore();
   });
 
   it.each([
