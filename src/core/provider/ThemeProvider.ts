@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
+import { Listeners } from '../../lib/store';
 import { skinOf, type Skin } from './skins';
-
-type Listener = () => void;
 
 /**
  * The skin notifier. Screens draw their accents with the CSS custom properties --skin-primary and
@@ -10,7 +9,7 @@ type Listener = () => void;
  * including the ones underneath the current page.
  */
 export class ThemeProvider {
-  private static listeners = new Set<Listener>();
+  private static readonly listeners = new Listeners();
 
   static themeData(): Skin {
     return skinOf(UserSettingSp.getAppStyle());
@@ -19,7 +18,7 @@ export class ThemeProvider {
   static setTheme(code: number): void {
     void UserSettingSp.setAppStyle(code);
     ThemeProvider.apply();
-    for (const listener of [...ThemeProvider.listeners]) listener();
+    ThemeProvider.listeners.emit();
   }
 
   /** Writes the current skin into the document's custom properties. */
@@ -32,9 +31,8 @@ export class ThemeProvider {
     root.style.setProperty('--ion-color-primary-tint', skin.primaryLight);
   }
 
-  static subscribe(listener: Listener): () => void {
-    ThemeProvider.listeners.add(listener);
-    return () => ThemeProvider.listeners.delete(listener);
+  static subscribe(listener: () => void): () => void {
+    return ThemeProvider.listeners.add(listener);
   }
 }
 
