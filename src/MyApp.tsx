@@ -15,6 +15,7 @@ import NotFoundPage from './ui/page/NotFoundPage';
 import { BusyNotice } from './ui/widget/BusyNotice';
 import { recordStore } from './cache/db/RecordStore';
 import { DBUtils } from './cache/db/util/DBUtils';
+import { log } from './helper/util/log';
 
 type Phase = 'starting' | 'ready' | 'busy';
 
@@ -54,7 +55,7 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
       // The history is read in the database worker while the splash screen is built and shown, so
       // that the tabs find it waiting; only its answer comes back to this thread, well after.
       const busy = DBUtils.status() === 'busy';
-      if (!busy) void recordStore.load();
+      if (!busy) void recordStore.load().then(() => DBUtils.addMissingIndexes()).catch((error: unknown) => log('adding the indexes failed', error));
       setPhase(busy ? 'busy' : 'ready');
     };
     start().then(started, started);

@@ -88,6 +88,24 @@ describe('start-up repair', () => {
     expect(await RecordDB.getAll()).toMatchObject([{ value: 300, water_type: 2 }]);
   });
 
+  it('gives a diary of an older version the date index once, after it opened, and finds a day by it', async () => {
+    await plantDatabase([DBTable.createRecordSql, "INSERT INTO record (value, water_type, create_time, update_time, delete_flag, date) VALUES (300, 2, 1, 1, 0, '2023/03/07')"]);
+    await start();
+    const indexes = () => DBUtils.database().query("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'");
+    expect(await indexes()).toEqual([]);
+    await DBUtils.addMissingIndexes();
+    await DBUtils.addMissingIndexes();
+    expect(await indexes()).toEqual([{ name: 'record_date' }]);
+    const plan = await DBUtils.database().query('EXPLAIN QUERY PLAN SELECT * FROM record WHERE delete_flag = 0 AND date = ? order by id desc', ['2023/03/07']);
+    expect(plan.map((row) => row.detail).join(' ')).toContain('USING INDEX record_date');
+    expect(await RecordDB.getRecordByDate('2023/03/07')).toMatchObject([{ value: 300 }]);
+  });
+
+  it('creates the date index with the tables of a new diary', async () => {
+    await start();
+    expect(await DBUtils.database().query("SELECT name FROM sqlite_master WHERE name = 'record_date'")).toEqual([{ name: 'record_date' }]);
+  });
+
   it('adds a missing record table without touching the version or other tables', async () => {
     await plantDatabase(['PRAGMA user_version = 3', 'CREATE TABLE notes (text TEXT)']);
     const log = await start();

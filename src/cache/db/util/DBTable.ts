@@ -19,4 +19,13 @@ export class DBTable {
   static getAllTableSql(): Map<string, string> {
     return new Map([[DBTable.record, DBTable.createRecordSql]]);
   }
+
+  /**
+   * Index name → CREATE statement. Added to a diary that lacks one when it opens, so that a diary of
+   * an older version gets it once; the tables' own statements stay as they are.
+   */
+  static getAllIndexSql(): Map<string, string> {
+    // A day's records (`getRecordByDate`) are found without reading the whole table.
+    return new Map([['record_date', 'CREATE INDEX IF NOT EXISTS record_date ON record (date)']]);
+  }
 }

@@ -124,6 +124,24 @@ export class DBUtils {
     await DBUtils.createTables(missing);
   }
 
+  /**
+   * Creates the catalogue's indexes that the file lacks (see `DBTable.getAllIndexSql`). Called once
+   * the diary has been read, not while it opens: on a long history of an older version the index
+   * takes a while to build, once, and the first screen should not wait for it; and a file is read
+   * before anything is written into it, so that damage is found first and its bytes kept as they are.
+   */
+  static async addMissingIndexes(): Promise<void> {
+    const db = DBUtils.db;
+    if (!db) return;
+    const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'index'");
+    const existing = new Set(rows.map((row) => String(row.name)));
+    for (const [name, sql] of DBTable.getAllIndexSql()) {
+      if (existing.has(name)) continue;
+      log('db adds index ' + name);
+      await db.execute(sql);
+    }
+  }
+
   /** Opens water.db as the database and returns where it is kept. */
   static async open(): Promise<string> {
     const path = await DBUtils.service.databasePath(DBUtils.dbName);
@@ -243,6 +261,7 @@ export class DBUtils {
       await db.execute('PRAGMA user_version = ' + DBUtils.version);
     }
     for (const name of missing) await db.execute(catalogue.get(name)!);
+    for (const sql of DBTable.getAllIndexSql().values()) await db.execute(sql);
     log('db补完表已打开');
   }
 
