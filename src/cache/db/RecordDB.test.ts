@@ -341,6 +341,95 @@ describe('records', () => {
   });
 });
 
+describe('what the sync keeps beside the records', () => {
+  beforeEach(async () => {
+    await DBUtils.init(service);
+  });
+
+  const rowKey = (r: WaterRecord) => `${r.create_time}.${r.value}.${r.water_type}`;
+  const live = async () => (await RecordDB.getAll()).map((r) => r.value).sort((a, b) => a - b);
+
+  it('keeps the key a record was known by before its first edit, and hides a deleted one until it is pruned', async () => {
+    const first = drink({ value: 200 });
+    const id = await RecordDB.insert(first);
+    const other = await RecordDB.insert(drink({ value: 300, create_time: 1678150900000 }));
+    await RecordDB.update({ ...first, id, value: 250, update_time: 1678160000000 });
+    await RecordDB.update({ ...first, id, value: 280, update_time: 1678170000000 });
+    expect(await RecordDB.getKeptKeys()).toEqual(new Map([[id, rowKey(first)]]));
+
+    expect(await RecordDB.delete({ ...drink(), id: other }, 1678180000000)).toBe(1);
+    expect(await RecordDB.delete({ ...drink(), id: other }, 1678190000000)).toBe(0);
+    expect(await live()).toEqual([280]);
+    expect((await RecordDB.getAllRows()).find((r) => r.id === other)).toMatchObject({ delete_flag: 1, update_time: 1678180000000 });
+
+    await RecordDB.pruneDeleted(1678180000000);
+    expect(await RecordDB.getAllRows()).toHaveLength(2);
+    await RecordDB.pruneDeleted(1678180000001);
+    expect((await RecordDB.getAllRows()).map((r) => r.id)).toEqual([id]);
+  });
+
+  it('tells what changed since a sync: added, edited and deleted records, not those a sync brought', async () => {
+    const kept = await RecordDB.insert(drink({ value: 100 }));
+    const edited = await RecordDB.insert(drink({ value: 200 }));
+    const deleted = await RecordDB.insert(drink({ value: 300 }));
+    const since = await RecordDB.getChangedSince(0);
+    expect(since.rows.map((r) => r.id)).toEqual([kept, edited, deleted]);
+    await RecordDB.markSynced(since.lastChange, since.maxId);
+
+    await RecordDB.update({ ...drink({ value: 250 }), id: edited });
+    await RecordDB.delete({ ...drink(), id: deleted });
+    await RecordDB.applySync({ add: [{ key: 'k1', record: drink({ value: 400 }) }], change: [], remove: [] }, 0);
+    const added = await RecordDB.insert(drink({ value: 500 }));
+    const changed = await RecordDB.getChangedSince(since.maxId);
+    expect(changed.rows.map((r) => [r.id, r.value, r.delete_flag])).toEqual([
+      [edited, 250, 0],
+      [deleted, 300, 1],
+      [added, 500, 0],
+    ]);
+    await RecordDB.markSynced(changed.lastChange, changed.maxId);
+    expect((await RecordDB.getChangedSince(changed.maxId)).rows).toEqual([]);
+    // The key of the edited record stays; marks that only said "changed" are gone.
+    expect([...(await RecordDB.getKeptKeys()).keys()].sort()).toEqual([edited, added - 1]);
+  });
+
+  it("applies a sync, but leaves a record changed here while the sync ran as the user made it", async () => {
+    const a = await RecordDB.insert(drink({ value: 100 }));
+    const b = await RecordDB.insert(drink({ value: 200 }));
+    const c = await RecordDB.insert(drink({ value: 300 }));
+    const { lastChange } = await RecordDB.getChangedSince(0);
+    // The user edits b after the sync read the diary.
+    await RecordDB.update({ ...drink({ value: 222 }), id: b });
+    await RecordDB.applySync(
+      {
+        add: [{ key: null, record: drink({ value: 400, id: 77 }) }],
+        change: [
+          { key: 'was-a', id: a, record: drink({ value: 111 }) },
+          { key: null, id: b, record: drink({ value: 999 }) },
+        ],
+        remove: [{ id: c, goneAt: 1678199999999 }],
+      },
+      lastChange,
+    );
+    expect(await live()).toEqual([111, 222, 400]);
+    expect((await RecordDB.getKeptKeys()).get(a)).toBe('was-a');
+    const rows = await RecordDB.getSyncedRows([a, c], c);
+    expect(rows.map((r) => [r.value, r.delete_flag])).toEqual([
+      [111, 0],
+      [300, 1],
+      [400, 0],
+    ]);
+    expect(rows.find((r) => r.value === 400)!.id).not.toBe(77);
+  });
+
+  it('a restore replaces the keys with those of the restored records', async () => {
+    const id = await RecordDB.insert(drink({ value: 100 }));
+    await RecordDB.update({ ...drink({ value: 150 }), id });
+    await RecordDB.replaceAll([{ ...drink({ value: 400 }), id: 9 }], new Map([[9, 'cloud-key']]));
+    expect(await RecordDB.getKeptKeys()).toEqual(new Map([[9, 'cloud-key']]));
+    expect((await RecordDB.getChangedSince(9)).rows).toEqual([]);
+  });
+});
+
 describe('without a database', () => {
   beforeEach(async () => {
     await DBUtils.init({ ...service, open: () => Promise.reject(new Error('no storage')) });

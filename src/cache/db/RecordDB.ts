@@ -1,7 +1,16 @@
 import { formatData, recordColumnKinds, recordsFromColumns, toMap, type WaterRecord } from '../../core/bean/Record';
 import type { Columns, SqliteDatabase, SqlStatement, SqlValue } from '../../platform/sqlite';
 import { TimeUtils } from '../../helper/util/TimeUtils';
+import { DBTable } from './util/DBTable';
 import { DBUtils } from './util/DBUtils';
+
+/** What a sync changes on this phone (see `mergeDiaries`). */
+export interface SyncChanges {
+  /** `key` is null where the record's content gives its key. */
+  add: readonly { key: string | null; record: WaterRecord }[];
+  change: readonly { key: string | null; id: number; record: WaterRecord }[];
+  remove: readonly { id: number; goneAt: number }[];
+}
 
 /**
  * The `record` table. Without an open database every statement fails with `NoDatabaseError`, as a
@@ -99,6 +108,7 @@ export class RecordDB {
 
   /** Returns the number of rows changed. */
   static async update(record: WaterRecord): Promise<number> {
+    await RecordDB.noteChange(record.id ?? null);
     const db = DBUtils.database();
     const map = toMap(record);
     const columns = Object.keys(map);
@@ -106,10 +116,131 @@ export class RecordDB {
     return (await db.execute(sql, [...(Object.values(map) as SqlValue[]), record.id ?? null])).changes;
   }
 
-  /** Removes the row for good; returns the number of rows removed. */
-  static async delete(record: WaterRecord): Promise<number> {
+  /**
+   * Marks the row deleted (`delete_flag` 1, `update_time` the moment of the deletion): it stays as the
+   * trace that tells the sync of other phones to delete it too, until `pruneDeleted` removes it.
+   * Every read of records leaves it out. Returns the number of rows deleted.
+   */
+  static async delete(record: WaterRecord, now = TimeUtils.currentTimeMillis()): Promise<number> {
+    const id = record.id ?? null;
+    await RecordDB.noteChange(id);
+    const sql = 'UPDATE ' + RecordDB.tableName + ' SET delete_flag = 1, update_time = ? WHERE id = ? AND delete_flag = 0';
+    return (await DBUtils.database().execute(sql, [now, id])).changes;
+  }
+
+  // ---- What the sync keeps beside the records (see DBTable.createRecordSyncSql).
+
+  /** A row's key as `contentKey` gives it. */
+  static readonly rowKeySql = "create_time || '.' || value || '.' || water_type";
+  /** The number of the next change: one more than the latest. */
+  private static readonly nextChangeSql = '(SELECT coalesce(max(changed), 0) + 1 FROM record_sync)';
+
+  /**
+   * Before a record is changed or deleted: keeps the key it is known by now (unless it keeps one
+   * already) and numbers the change. Written before the record itself, so that a failure between the
+   * two leaves at worst an unchanged record marked changed, which a sync sends again as it is.
+   */
+  private static async noteChange(id: number | null): Promise<void> {
+    await DBUtils.database().batch([
+      { sql: DBTable.createRecordSyncSql },
+      { sql: `INSERT OR IGNORE INTO record_sync (id, key) SELECT id, ${RecordDB.rowKeySql} FROM record WHERE id = ?`, params: [id] },
+      { sql: `UPDATE record_sync SET changed = ${RecordDB.nextChangeSql} WHERE id = ?`, params: [id] },
+    ]);
+  }
+
+  /** Every row, deleted ones included (`delete_flag` 1), for a merge with the cloud copy. */
+  static async getAllRows(): Promise<WaterRecord[]> {
+    return (await DBUtils.database().query('SELECT * FROM ' + RecordDB.tableName)).map(formatData);
+  }
+
+  /**
+   * The rows of `ids` and those a sync added after record id `after`, deleted ones included: what a
+   * sync's changes left of them.
+   */
+  static async getSyncedRows(ids: readonly number[], after: number): Promise<WaterRecord[]> {
+    const rows = await DBUtils.database().query(
+      `SELECT * FROM record WHERE id IN (${ids.map(() => '?').join(', ')})` +
+        ' OR (id > ? AND id IN (SELECT id FROM record_sync WHERE changed = -1))',
+      [...ids, after],
+    );
+    return rows.map(formatData);
+  }
+
+  /** The keys kept by records whose edits changed what they are known by, by record id. */
+  static async getKeptKeys(): Promise<Map<number, string>> {
     const db = DBUtils.database();
-    return (await db.execute('DELETE FROM ' + RecordDB.tableName + ' WHERE id=?', [record.id ?? null])).changes;
+    await db.execute(DBTable.createRecordSyncSql);
+    const rows = await db.query('SELECT id, key FROM record_sync WHERE key IS NOT NULL');
+    return new Map(rows.map((row) => [Number(row.id), String(row.key)]));
+  }
+
+  /**
+   * What changed on this phone since the sync that left `mark` as the highest record id: the records
+   * added since (those brought by a sync aside) and those changed or deleted since, deleted ones
+   * included; with the highest id and change number now, for the next sync to go on from.
+   */
+  static async getChangedSince(mark: number): Promise<{ rows: WaterRecord[]; maxId: number; lastChange: number }> {
+    const db = DBUtils.database();
+    await db.execute(DBTable.createRecordSyncSql);
+    const rows = await db.query(
+      'SELECT * FROM record WHERE (id > ? AND id NOT IN (SELECT id FROM record_sync WHERE changed = -1))' +
+        ' OR id IN (SELECT id FROM record_sync WHERE changed > 0) ORDER BY id',
+      [mark],
+    );
+    const [ids] = await db.query('SELECT coalesce(max(id), 0) AS id, (SELECT coalesce(max(changed), 0) FROM record_sync) AS changed FROM record');
+    return { rows: rows.map(formatData), maxId: Number(ids.id), lastChange: Number(ids.changed) };
+  }
+
+  /**
+   * Applies what a merge with the cloud copy brought, in one transaction: new records (marked as the
+   * cloud's, with the key each is known by where their content does not give it), records that take
+   * the cloud's state, and records deleted elsewhere. A record changed on this phone after change
+   * number `seen` (while the sync ran) keeps its change; the next sync takes it to the cloud.
+   */
+  static async applySync(changes: SyncChanges, seen: number): Promise<void> {
+    const untouched = `NOT EXISTS (SELECT 1 FROM record_sync WHERE id = ? AND changed > ?)`;
+    const statements: SqlStatement[] = [{ sql: DBTable.createRecordSyncSql }];
+    for (const { key, record } of changes.add) {
+      statements.push(insertStatement({ ...record, id: undefined }));
+      statements.push({ sql: 'INSERT INTO record_sync (id, key, changed) VALUES (last_insert_rowid(), ?, -1)', params: [key] });
+    }
+    for (const { key, id, record } of changes.change) {
+      const map = toMap({ ...record, id: undefined });
+      const columns = Object.keys(map);
+      statements.push({
+        sql: `UPDATE record SET ${columns.map((column) => column + ' = ?').join(', ')} WHERE id = ? AND ${untouched}`,
+        params: [...(Object.values(map) as SqlValue[]), id, id, seen],
+      });
+      statements.push({
+        sql: `INSERT OR REPLACE INTO record_sync (id, key, changed) SELECT ?, ?, 0 WHERE ${untouched}`,
+        params: [id, key, id, seen],
+      });
+    }
+    for (const { id, goneAt } of changes.remove) {
+      statements.push({ sql: `UPDATE record SET delete_flag = 1, update_time = ? WHERE id = ? AND ${untouched}`, params: [goneAt, id, id, seen] });
+    }
+    await DBUtils.database().batch(statements);
+  }
+
+  /**
+   * After the cloud took this phone's changes up to change number `upTo`: they are no longer
+   * pending, and the marks of records brought by syncs up to record id `mark` are no longer needed.
+   */
+  static async markSynced(upTo: number, mark: number): Promise<void> {
+    await DBUtils.database().batch([
+      { sql: DBTable.createRecordSyncSql },
+      { sql: 'UPDATE record_sync SET changed = 0 WHERE (changed > 0 AND changed <= ?) OR (changed = -1 AND id <= ?)', params: [upTo, mark] },
+      { sql: 'DELETE FROM record_sync WHERE changed = 0 AND key IS NULL' },
+    ]);
+  }
+
+  /** Removes for good the traces of records deleted before `before` (ms since the epoch). */
+  static async pruneDeleted(before: number): Promise<void> {
+    await DBUtils.database().batch([
+      { sql: DBTable.createRecordSyncSql },
+      { sql: 'DELETE FROM record WHERE delete_flag = 1 AND update_time < ?', params: [before] },
+      { sql: 'DELETE FROM record_sync WHERE id NOT IN (SELECT id FROM record)' },
+    ]);
   }
 
   /**
@@ -129,9 +260,15 @@ export class RecordDB {
    * transaction: deleteAll and insertAll in a row would leave an empty diary if an insert failed (two
    * records with one id).
    */
-  static async replaceAll(records: readonly WaterRecord[]): Promise<void> {
+  static async replaceAll(records: readonly WaterRecord[], keys: ReadonlyMap<number, string> = new Map()): Promise<void> {
     const db = DBUtils.database();
-    await db.batch([{ sql: 'DELETE FROM ' + RecordDB.tableName }, ...records.map(insertStatement)]);
+    await db.batch([
+      { sql: 'DELETE FROM ' + RecordDB.tableName },
+      { sql: DBTable.createRecordSyncSql },
+      { sql: 'DELETE FROM record_sync' },
+      ...records.map(insertStatement),
+      ...[...keys].map(([id, key]) => ({ sql: 'INSERT INTO record_sync (id, key) VALUES (?, ?)', params: [id, key] })),
+    ]);
   }
 
   /** Returns the number of rows removed. */

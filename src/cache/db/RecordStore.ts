@@ -7,7 +7,7 @@ import { Listeners } from '../../lib/store';
 import type { Columns } from '../../platform/sqlite/types';
 import { OptionsSp } from '../sp/OptionsSp';
 import { Diary } from './Diary';
-import { RecordDB } from './RecordDB';
+import { RecordDB, type SyncChanges } from './RecordDB';
 import { NoDatabaseError } from './util/DBUtils';
 
 /**
@@ -25,6 +25,9 @@ export interface RecordTable {
   replaceAll(records: readonly WaterRecord[]): Promise<void>;
   deleteAll(): Promise<number>;
 }
+
+/** What a sync needs of the table besides (RecordDB has it; a table in a test may not). */
+export type SyncTable = Pick<typeof RecordDB, 'getAllRows' | 'getKeptKeys' | 'getChangedSince' | 'applySync' | 'getSyncedRows' | 'markSynced' | 'pruneDeleted'>;
 
 /** A change made by a write, applied to the diary once the write is done. */
 interface Change {
@@ -87,7 +90,7 @@ export class RecordStore {
   private newestTicket = -1;
 
   constructor(
-    private table: RecordTable = RecordDB,
+    private table: RecordTable & Partial<SyncTable> = RecordDB,
     private readonly announce: () => void = announceChange,
     private readonly quietly: (work: () => void) => void = whenQuiet,
   ) {}
@@ -238,8 +241,74 @@ export class RecordStore {
     return removed;
   }
 
+  // ---- The sync's door to the table: it reads and writes the records through the store alone.
+
+  private syncTable(): SyncTable {
+    const { getAllRows, getKeptKeys, getChangedSince, applySync, getSyncedRows, markSynced, pruneDeleted } = this.table;
+    if (!getAllRows || !getKeptKeys || !getChangedSince || !applySync || !getSyncedRows || !markSynced || !pruneDeleted) {
+      throw new Error('this table cannot sync');
+    }
+    const table = this.table as SyncTable;
+    return {
+      getAllRows: () => getAllRows.call(table),
+      getKeptKeys: () => getKeptKeys.call(table),
+      getChangedSince: (mark) => getChangedSince.call(table, mark),
+      applySync: (changes, seen) => applySync.call(table, changes, seen),
+      getSyncedRows: (ids, after) => getSyncedRows.call(table, ids, after),
+      markSynced: (upTo, mark) => markSynced.call(table, upTo, mark),
+      pruneDeleted: (before) => pruneDeleted.call(table, before),
+    };
+  }
+
+  /** Every row, deleted ones included, and the kept keys: this phone's side of a whole merge. */
+  async readForMerge(): Promise<{ rows: WaterRecord[]; kept: Map<number, string>; maxId: number; lastChange: number }> {
+    const table = this.syncTable();
+    const { maxId, lastChange } = await table.getChangedSince(Number.MAX_SAFE_INTEGER);
+    const [rows, kept] = await Promise.all([table.getAllRows(), table.getKeptKeys()]);
+    return { rows, kept, maxId, lastChange };
+  }
+
+  /** What changed here since the sync that left `mark` (see `RecordDB.getChangedSince`), and the kept keys. */
+  async readChangesSince(mark: number): Promise<{ rows: WaterRecord[]; kept: Map<number, string>; maxId: number; lastChange: number }> {
+    const table = this.syncTable();
+    const changed = await table.getChangedSince(mark);
+    return { ...changed, kept: await table.getKeptKeys() };
+  }
+
+  /**
+   * Writes what a merge brought from the cloud (see `RecordDB.applySync`) and lays what it made of
+   * the records over the diary; the subscribers are told, the records are not marked as changed here
+   * (they came from the cloud). `after` is the highest record id before.
+   */
+  async applySync(changes: SyncChanges, seen: number, after: number): Promise<void> {
+    const table = this.syncTable();
+    const ticket = this.issued++;
+    await table.applySync(changes, seen);
+    const ids = [...changes.change.map((c) => c.id), ...changes.remove.map((r) => r.id)];
+    const rows = changes.add.length + ids.length > 0 ? await table.getSyncedRows(ids, after) : [];
+    this.applyChange({
+      ticket,
+      apply: (diary) =>
+        rows.reduce((next, row) => {
+          const without = next.withoutRecord(row.id!, null);
+          return row.delete_flag === 0 ? without.withRecord(row) : without;
+        }, diary),
+    });
+    this.announce();
+  }
+
+  /** The cloud took this phone's changes up to change `upTo` and records up to id `mark`. */
+  markSynced(upTo: number, mark: number): Promise<void> {
+    return this.syncTable().markSynced(upTo, mark);
+  }
+
+  /** Removes for good the traces of records deleted before `before`. */
+  pruneDeleted(before: number): Promise<void> {
+    return this.syncTable().pruneDeleted(before);
+  }
+
   /** Tests: a fresh store over another table. */
-  resetForTest(table: RecordTable): void {
+  resetForTest(table: RecordTable & Partial<SyncTable>): void {
     this.table = table;
     this.diary = Diary.unread;
     this.issued = 0;

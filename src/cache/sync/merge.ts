@@ -14,7 +14,8 @@ export type SyncEntry = { key: string; live: WaterRecord } | { key: string; gone
  * it, see `explicitKey`).
  */
 export function contentKey(record: Pick<WaterRecord, 'create_time' | 'value' | 'water_type'>): string {
-  return `${record.create_time.toString(36)}.${record.value}.${record.water_type}`;
+  // The same text as `RecordDB.rowKeySql` makes of a row.
+  return `${record.create_time}.${record.value}.${record.water_type}`;
 }
 
 /**
