@@ -230,7 +230,10 @@ export class RecordDB {
     await DBUtils.database().batch([
       { sql: DBTable.createRecordSyncSql },
       { sql: 'UPDATE record_sync SET changed = 0 WHERE (changed > 0 AND changed <= ?) OR (changed = -1 AND id <= ?)', params: [upTo, mark] },
-      { sql: 'DELETE FROM record_sync WHERE changed = 0 AND key IS NULL' },
+      // A kept key that the record's content gives anyway (it was deleted, or edited back) is no longer needed.
+      {
+        sql: `DELETE FROM record_sync WHERE changed = 0 AND (key IS NULL OR key = (SELECT ${RecordDB.rowKeySql} FROM record WHERE record.id = record_sync.id))`,
+      },
     ]);
   }
 
