@@ -56,11 +56,13 @@ export interface RequestOptions {
   sessionToken?: string;
   /** Instead of the usual limit, for a call that answers only after work of its own (a mail). */
   connectTimeoutMs?: number;
+  /** Sent in If-Match: the write is refused (412) unless the object is still at this version. */
+  ifMatch?: string;
 }
 
 /** A JSON object answer, or a thrown error for anything else (transport, status, body). */
 export async function bmobRequest(method: HttpMethod, path: string, body?: string, options: RequestOptions = {}): Promise<Record<string, unknown>> {
-  const { sessionToken, connectTimeoutMs = CONNECT_TIMEOUT_MS } = options;
+  const { sessionToken, connectTimeoutMs = CONNECT_TIMEOUT_MS, ifMatch } = options;
   const settings = getCloudSettings();
   if (!settings) throw new Error('cloud settings are not set');
   const headers: Record<string, string> = {
@@ -69,6 +71,7 @@ export async function bmobRequest(method: HttpMethod, path: string, body?: strin
     'Content-Type': 'application/json',
   };
   if (sessionToken) headers['X-Bmob-Session-Token'] = sessionToken;
+  if (ifMatch !== undefined) headers['If-Match'] = `"${ifMatch}"`;
   const response = await transport.request({
     method,
     url: endpoint(path),

@@ -56,7 +56,29 @@ export interface CloudAccount {
   changePassword(oldPassword: string, newPassword: string): Promise<ChangeResult>;
   resetPassword(signedIn: boolean, address: string, typedCode: string, newPassword: string): Promise<ResetResult>;
   deleteAccount(): Promise<boolean>;
+  /**
+   * The signed-in account's sync fields (`syncVersion`, 0 when absent, and the `syncMeta` text as
+   * stored), with `records` when asked. Throws when the account cannot be read.
+   */
+  readSync(withRecords: boolean): Promise<SyncFields>;
+  /**
+   * Writes the whole diary (`records`) and its sync meta over the cloud copy, unless another write
+   * came after version `basedOn`: then 'stale', and nothing is written. Throws when the write fails.
+   */
+  writeSync(records: string, meta: string, basedOn: number, writer: string): Promise<SyncWriteResult>;
 }
+
+/** The sync's fields of the account object. */
+export interface SyncFields {
+  version: number;
+  meta: unknown;
+  /** The object's `updatedAt`, as the service writes it; any write changes it. */
+  stamp: string;
+  records?: string;
+}
+
+/** A sync's write went in (the object's `updatedAt` after it), or another write came first. */
+export type SyncWriteResult = { kind: 'written'; stamp: string } | { kind: 'stale' };
 
 /** The account client of the configured mode: our server's (secure, the default) or a classic service's. */
 export function cloudAccount(): CloudAccount {

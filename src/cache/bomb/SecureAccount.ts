@@ -6,6 +6,7 @@ import { AccountCode as ServerCode } from '../../../protocol/accountCodes';
 import { LoginSp } from '../sp/LoginSp';
 import { BmobError, bmobRequest, classPath, functionPath, keysQuery, type RequestOptions } from './BmobApi';
 import type { CloudAccount, CodeRequest } from './CloudAccount';
+import { SYNC_KEYS, SYNC_KEYS_WITH_RECORDS, syncFieldsOf } from './syncFields';
 import { Water } from './Water';
 
 
@@ -164,5 +165,21 @@ export const SecureAccount: CloudAccount = {
 
   deleteAccount() {
     return succeeds(() => asOwner('DELETE', ownPath()));
+  },
+
+  async readSync(withRecords) {
+    const map = await asOwner('GET', ownPath() + keysQuery(withRecords ? SYNC_KEYS_WITH_RECORDS : SYNC_KEYS));
+    return syncFieldsOf(map, withRecords);
+  },
+
+  async writeSync(records, meta, basedOn) {
+    try {
+      // The server numbers the versions itself, and refuses a write based on an older one.
+      const answer = await asOwner('PUT', ownPath(), { records, syncMeta: meta }, { ifMatch: String(basedOn) });
+      return { kind: 'written', stamp: typeof answer.updatedAt === 'string' ? answer.updatedAt : '' };
+    } catch (error) {
+      if (error instanceof BmobError && error.status === 412) return { kind: 'stale' };
+      throw error;
+    }
   },
 };

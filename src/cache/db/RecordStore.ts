@@ -297,6 +297,11 @@ export class RecordStore {
     this.announce();
   }
 
+  /** The keys kept by edited records, by record id. */
+  readKeptKeys(): Promise<Map<number, string>> {
+    return this.syncTable().getKeptKeys();
+  }
+
   /** The cloud took this phone's changes up to change `upTo` and records up to id `mark`. */
   markSynced(upTo: number, mark: number): Promise<void> {
     return this.syncTable().markSynced(upTo, mark);

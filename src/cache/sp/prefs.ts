@@ -66,6 +66,22 @@ export const Prefs = {
 
   // The reminder list (RemindSp), one JSON text per reminder.
   remindData: list('remind_data'),
+
+  // Automatic sync with the cloud copy (SyncSp).
+  /** The switch "自动同步". */
+  syncAuto: bool('sync_auto'),
+  /** The cloud copy's version this phone's diary was last merged with; 0 before the first sync. */
+  syncVersion: int('sync_version'),
+  /** The highest record id at that sync: records above it were added since. */
+  syncMark: int('sync_mark'),
+  /** The cloud object's `updatedAt` at that sync. */
+  syncStamp: text('sync_stamp'),
+  /** When the last sync ended well, ms since the epoch; 0 never. */
+  syncLastTime: int('sync_last_time'),
+  /** When deleted records' traces were last pruned. */
+  syncPrunedTime: int('sync_pruned_time'),
+  /** This install's name in the cloud copy, to tell its own writes from another phone's. */
+  syncWriter: text('sync_writer'),
 } as const satisfies Record<string, Pref>;
 
 export type PrefName = keyof typeof Prefs;

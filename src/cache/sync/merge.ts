@@ -93,7 +93,7 @@ export interface MergeResult {
 }
 
 /** Whether two states say the same: a deletion is one whenever it was made. */
-function sameState(a: SyncEntry, b: SyncEntry): boolean {
+export function sameState(a: SyncEntry, b: SyncEntry): boolean {
   if ('live' in a) return 'live' in b && sameContent(a.live, b.live);
   return !('live' in b);
 }

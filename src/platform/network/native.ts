@@ -7,4 +7,8 @@ export const native: NetworkService = {
     const status = await Network.getStatus();
     return status.connected;
   },
+  onChange(listener) {
+    const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
+    return () => void handle.then((h) => h.remove());
+  },
 };
