@@ -15,6 +15,7 @@ import NotFoundPage from './ui/page/NotFoundPage';
 import { BusyNotice } from './ui/widget/BusyNotice';
 import { recordStore } from './cache/db/RecordStore';
 import { DBUtils } from './cache/db/util/DBUtils';
+import { cloudSync } from './cache/sync/CloudSync';
 import { log } from './helper/util/log';
 
 type Phase = 'starting' | 'ready' | 'busy';
@@ -63,6 +64,9 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
       live = false;
     };
   }, [start]);
+
+  // The diary and the cloud copy stay one diary while the app runs (when sync is on).
+  useEffect(() => (phase === 'ready' ? cloudSync.start() : undefined), [phase]);
 
   useEffect(() => {
     if (phase === 'starting') return;

@@ -22,7 +22,8 @@ export interface RecordTable {
   insertAll(records: readonly WaterRecord[]): Promise<number>;
   update(record: WaterRecord): Promise<number>;
   delete(record: WaterRecord): Promise<number>;
-  replaceAll(records: readonly WaterRecord[]): Promise<void>;
+  /** `keys`: the sync keys of edited records among them, by id. */
+  replaceAll(records: readonly WaterRecord[], keys?: ReadonlyMap<number, string>): Promise<void>;
   deleteAll(): Promise<number>;
 }
 
@@ -227,9 +228,9 @@ export class RecordStore {
    * Makes `records` the whole table (a restore) and starts reading it again; resolves once they are
    * stored, and throws if they could not be. The screens follow when the read is in.
    */
-  async replaceAll(records: readonly WaterRecord[]): Promise<void> {
+  async replaceAll(records: readonly WaterRecord[], keys?: ReadonlyMap<number, string>): Promise<void> {
     this.issued++;
-    await this.table.replaceAll(records);
+    await this.table.replaceAll(records, keys);
     void this.reload();
   }
 
@@ -332,25 +333,29 @@ export class RecordStore {
   private async write(statement: (table: RecordTable) => Promise<number>, change: (result: number) => (diary: Diary) => Diary): Promise<number> {
     const ticket = this.issued++;
     const result = await statement(this.table);
+    const marked = this.isDataChange();
     void OptionsSp.setIsDataChange(true);
-    this.applyChange({ ticket, apply: change(result) });
+    // Before the first read there may be no diary to change, but the mark is news all the same.
+    if (!this.applyChange({ ticket, apply: change(result) }) && !marked) this.notify();
     this.announce();
     return result;
   }
 
-  private applyChange(change: Change): void {
+  /** Lays a write's change over the diary; whether the subscribers were told. */
+  private applyChange(change: Change): boolean {
     // The read the diary comes from was sent after this write, so it holds the change already.
-    if (change.ticket < this.readTicket) return;
+    if (change.ticket < this.readTicket) return false;
     if (this.pendingRead) this.journal.push(change);
     // Before the first read there is nothing to change but the newest days: that read will hold it.
     if (!this.diary.loaded) {
-      if (!this.newest || change.ticket < this.newestTicket) return;
+      if (!this.newest || change.ticket < this.newestTicket) return false;
       this.newest = change.apply(this.newest);
       this.notify();
-      return;
+      return true;
     }
     this.diary = change.apply(this.diary);
     this.notify();
+    return true;
   }
 
   private finishRead(ticket: number, read: Diary): void {

@@ -1,5 +1,6 @@
 import { Prefs } from './prefs';
 import { SpUtils } from './SpUtils';
+import { SyncSp } from './SyncSp';
 
 const { userId, userName, userEmail, sessionToken } = Prefs;
 
@@ -31,5 +32,7 @@ export class LoginSp {
     void LoginSp.setUserEmail('');
     void LoginSp.setSessionToken('');
     void SpUtils.set(Prefs.isDataChange, false);
+    // Another account's cloud copy is merged from the start.
+    SyncSp.forget();
   }
 }

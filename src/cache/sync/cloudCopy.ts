@@ -112,6 +112,20 @@ export function cloudEntries(records: string | undefined, head: CloudHead): Sync
 }
 
 /**
+ * For a whole-copy download (`records`, decoded as `list`): the keys its meta keeps for edited
+ * records, by the records' ids, which the download keeps; none when the meta does not describe it.
+ */
+export function keptKeysById(list: readonly WaterRecord[], records: string, head: CloudHead): Map<number, string> {
+  const kept = new Map<number, string>();
+  if (!isCurrent(head, records)) return kept;
+  for (const [at, key] of Object.entries(head.meta!.keys)) {
+    const id = list[Number(at)]?.id;
+    if (id !== undefined) kept.set(id, key);
+  }
+  return kept;
+}
+
+/**
  * The writes a phone at version `from` has not seen, when the log holds every one of them up to the
  * object's version; undefined when it does not (the phone then reads the whole copy).
  */

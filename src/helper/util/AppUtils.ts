@@ -1,6 +1,5 @@
 import { ThemeProvider } from '../../core/provider/ThemeProvider';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
-import { LoginSp } from '../../cache/sp/LoginSp';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { env } from '../../config/env';
 import { ads } from '../../platform/ads';
@@ -19,11 +18,6 @@ export class AppUtils {
   /** Switches the skin; every page on the stack redraws at once. */
   static setAppStyle(code: number): void {
     ThemeProvider.setTheme(code);
-  }
-
-  /** The records changed since the last upload of the signed-in account. */
-  static isShowChangeRemind(): boolean {
-    return LoginSp.isLogin() && OptionsSp.getIsDataChange();
   }
 
   /** Starts analytics and advertising, but only once the user has accepted the privacy terms. */

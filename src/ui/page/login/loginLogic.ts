@@ -5,6 +5,7 @@ import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { checkNetwork } from '../../hooks/checkNetwork';
+import { offerCloudDiary } from '../dataSync/syncOffer';
 
 export const USER_NAME_MAX = 20;
 export const PASSWORD_MIN = 6;
@@ -47,6 +48,8 @@ function finish(registered: boolean, userName: string, id: string, sessionToken:
   void LoginSp.setUserId(id);
   void LoginSp.setSessionToken(sessionToken);
   EventBusManager.getInstance().fire(new LoginStatusChange());
+  // Asked once the sign-in page has closed.
+  queueMicrotask(() => void offerCloudDiary());
   return true;
 }
 

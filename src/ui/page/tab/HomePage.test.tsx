@@ -115,12 +115,12 @@ describe('toolbar', () => {
     expect(screen.queryByTestId('upload-dot') !== null).toBe(shown);
   });
 
-  it('the dot follows is_data_change as it is written', async () => {
+  it("the dot follows the records store's mark of records not yet uploaded", async () => {
     await start({ user_id: '"abc"' });
     expect(screen.queryByTestId('upload-dot')).toBeNull();
-    await act(async () => void SpUtils.putBool('is_data_change', true));
+    await act(async () => recordStore.setDataChange(true));
     expect(screen.getByTestId('upload-dot')).toBeInTheDocument();
-    await act(async () => void SpUtils.putBool('is_data_change', false));
+    await act(async () => recordStore.setDataChange(false));
     expect(screen.queryByTestId('upload-dot')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useMemo } from 'react';
-import { useDiary } from '../../../cache/db/useDiary';
+import { useDiary, useRecordsChanged } from '../../../cache/db/useDiary';
 import type { TabProps } from './tabProps';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { usePreference } from '../../../cache/sp/usePreference';
@@ -8,7 +8,6 @@ import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
-import { AppUtils } from '../../../helper/util/AppUtils';
 import { asset } from '../../../helper/util/asset';
 import { log } from '../../../helper/util/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
@@ -64,7 +63,7 @@ const HomeToolbar = memo(function HomeToolbar({ reminders, once }: { reminders: 
 });
 
 function HomeToolbarRow({ reminders, once }: { reminders: boolean; once: Once }) {
-  const showDot = usePreference(AppUtils.isShowChangeRemind);
+  const showDot = useRecordsChanged();
   const onUpload = () =>
     once(async () => {
       if (LoginSp.isLogin()) {

@@ -1,12 +1,12 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { LoginSp } from '../../../cache/sp/LoginSp';
+import { useRecordsChanged } from '../../../cache/db/useDiary';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { env } from '../../../config/env';
 import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
-import { AppUtils } from '../../../helper/util/AppUtils';
 import { log } from '../../../helper/util/log';
 import { Toast } from '../../../helper/util/Toast';
 import { clipboard } from '../../../platform/clipboard';
@@ -81,7 +81,7 @@ export default function MinePage() {
   const userName = usePreference(LoginSp.getUserName);
   const userEmail = usePreference(LoginSp.getUserEmail);
   // Signed in with records changed since the last upload.
-  const changed = usePreference(AppUtils.isShowChangeRemind);
+  const changed = useRecordsChanged();
   const remindShown = useRemindersAvailable();
 
   const openHeader = () => {
