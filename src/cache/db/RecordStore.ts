@@ -101,6 +101,7 @@ export class RecordStore {
   /** The whole diary (`Diary.unread` until the table has been read). */
   readonly getSnapshot = (): Diary => this.diary;
 
+
   /**
    * The whole diary once it is read, and before that the newest days once they are (a partial
    * diary, see `Diary.newestDays`).
