@@ -8,6 +8,8 @@ export type EngineSetup = { kind: 'sqlite'; file: string } | { kind: 'postgres';
 
 /** Connections each worker thread keeps: a thread runs one job at a time. */
 export const WORKER_POOL_SIZE = 2;
+/** A worker thread's statements store and read bodies and answers of many megabytes. */
+const WORKER_STATEMENT_TIMEOUT_MS = 60_000;
 
 /**
  * The storage of one thread. With `declare`, the thread that starts the server also migrates the
@@ -19,7 +21,7 @@ export async function openEngine(
   options: { busyTimeout?: number; declare?: Record<string, DeclaredClass> } = {},
 ): Promise<Storage> {
   if (setup.kind === 'postgres') {
-    return PostgresStorage.open(setup.url, { limits, poolSize: setup.poolSize, migrate: options.declare && { classes: options.declare } });
+    return PostgresStorage.open(setup.url, { limits, poolSize: setup.poolSize, statementTimeoutMs: WORKER_STATEMENT_TIMEOUT_MS, migrate: options.declare && { classes: options.declare } });
   }
   const storage = new SqliteStorage(setup.file, { limits, busyTimeout: options.busyTimeout, migrate: options.declare !== undefined });
   if (options.declare) await storage.declare(options.declare);

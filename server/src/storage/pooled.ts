@@ -89,8 +89,8 @@ export class PooledStorage implements Storage {
     return this.write('removeSession', digest);
   }
 
-  removeSessions(account: string): Promise<void> {
-    return this.write('removeSessions', account);
+  removeSessions(account: string, except?: string): Promise<void> {
+    return this.write('removeSessions', account, except);
   }
 
   readState(key: string, now: number): Promise<StateEntry | undefined> {

@@ -2,7 +2,7 @@ import { Prefs } from './prefs';
 import { SpUtils } from './SpUtils';
 import { SyncSp } from './SyncSp';
 
-const { userId, userName, userEmail, sessionToken } = Prefs;
+const { userId, userName, userEmail, sessionToken, deviceToken, endedSessions } = Prefs;
 
 /** The signed-in cloud account. */
 export class LoginSp {
@@ -20,6 +20,21 @@ export class LoginSp {
   static setUserEmail = (value: string) => SpUtils.set(userEmail, value);
   static getSessionToken = () => SpUtils.get(sessionToken);
   static setSessionToken = (value: string) => SpUtils.set(sessionToken, value);
+  /**
+   * What our server gave this phone at its last sign-in, for the account signed in to then: presented
+   * at the next sign-in, so that strangers' wrong guesses at the name do not lock this phone out.
+   * Kept when signing out.
+   */
+  static readonly deviceToken = deviceToken.key;
+  /**
+   * Digests (SHA-256, hexadecimal, separated by spaces) of the session tokens of sign-outs that our
+   * server has not yet been told of, because it could not be reached; never the tokens themselves.
+   */
+  static readonly endedSessions = endedSessions.key;
+  static getDeviceToken = () => SpUtils.get(deviceToken);
+  static setDeviceToken = (value: string) => SpUtils.set(deviceToken, value);
+  static getEndedSessions = () => SpUtils.get(endedSessions).split(' ').filter(Boolean);
+  static setEndedSessions = (digests: string[]) => SpUtils.set(endedSessions, digests.join(' '));
 
   static isLogin(): boolean {
     return LoginSp.getUserId() !== '';

@@ -32,6 +32,10 @@ export const Prefs = {
   userEmail: text('user_email'),
   /** The account's session token from our server (secure mode); empty with a classic service. */
   sessionToken: text('user_session_token'),
+  /** Our server's token for this phone, presented at the next sign-in; kept when signing out. */
+  deviceToken: text('device_token'),
+  /** SHA-256 digests, separated by spaces, of signed-out sessions our server has not heard of yet. */
+  endedSessions: text('ended_sessions'),
 
   // Personal settings and the skin (UserSettingSp).
   /** Daily target in ml; 0 means not set. */

@@ -160,8 +160,8 @@ export class CloudSync {
         if (store.isDataChange()) this.schedule();
       }),
       lifecycle.onResume(() => this.schedule(0)),
-      network.onChange((connected) => {
-        if (connected && this.state.get().phase === 'failed') this.schedule(0);
+      network.onReconnect(() => {
+        if (this.state.get().phase === 'failed') this.schedule(0);
       }),
     ];
     this.schedule(START_DELAY_MS);

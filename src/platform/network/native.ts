@@ -7,8 +7,10 @@ export const native: NetworkService = {
     const status = await Network.getStatus();
     return status.connected;
   },
-  onChange(listener) {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
-    return () => void handle.then((h) => h.remove());
+  onReconnect(listener) {
+    const handle = Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener();
+    });
+    return () => void handle.then((added) => added.remove());
   },
 };

@@ -4,6 +4,6 @@ export interface NetworkService {
    * use; implementations that can only see the link state ignore it.
    */
   isConnected(probeUrl: string): Promise<boolean>;
-  /** Calls `listener` when the connection comes or goes, with whether it is there now. Returns the way to stop. */
-  onChange(listener: (connected: boolean) => void): () => void;
+  /** Calls `listener` whenever the device regains a connection; returns the way to stop. */
+  onReconnect(listener: () => void): () => void;
 }

@@ -27,15 +27,9 @@ export async function probe(url: string, fetcher: typeof fetch = fetch, onLine =
 
 export const web: NetworkService = {
   isConnected: (probeUrl) => probe(probeUrl),
-  onChange(listener) {
+  onReconnect(listener) {
     if (typeof window === 'undefined') return () => {};
-    const online = () => listener(true);
-    const offline = () => listener(false);
-    window.addEventListener('online', online);
-    window.addEventListener('offline', offline);
-    return () => {
-      window.removeEventListener('online', online);
-      window.removeEventListener('offline', offline);
-    };
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
   },
 };
