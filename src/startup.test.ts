@@ -9,8 +9,7 @@ import { createMemorySqlite } from './platform/sqlite/memory';
 import { initApp } from './startup';
 import { withDamagedPage } from '../tools/seed/pages';
 import { RecordDB } from './cache/db/RecordDB';
-import { InputRecordSuccess } from './core/bean/event/events';
-import { EventBusManager } from './core/eventbus/EventBusManager';
+import { recordStore } from './cache/db/RecordStore';
 import { onMainFrameShown } from './helper/util/DatabaseNotice';
 import { Toast } from './helper/util/Toast';
 
@@ -63,7 +62,7 @@ describe('start-up', () => {
 
   it('tells once how many records a damaged diary kept, when the main frame shows, and has the screens reload', async () => {
     let reloads = 0;
-    const subscription = EventBusManager.getInstance().on(InputRecordSuccess, () => reloads++);
+    const reload = vi.spyOn(recordStore, 'reload').mockImplementation(async () => void reloads++);
     try {
       // Page 1 lost: found while starting, all three records kept from the pages after it.
       await initApp(await damagedDiary(1));
@@ -80,7 +79,7 @@ describe('start-up', () => {
       expect(Toast.current()?.text).toBe('记录文件已损坏，未能找回记录');
       expect(reloads).toBe(2);
     } finally {
-      subscription.cancel();
+      reload.mockRestore();
     }
   });
 });

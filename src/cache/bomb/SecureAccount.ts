@@ -1,5 +1,3 @@
-import { LoginStatusChange } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { mailRefusal } from '../../helper/util/EmailSenderUtils';
 import { log } from '../../helper/util/log';
 import { AccountFunction, AccountCode as ServerCode } from '../../../protocol/accountCodes';
@@ -27,7 +25,6 @@ function signOutWithoutSession(why: string): void {
   if (!LoginSp.isLogin()) return;
   log(why);
   LoginSp.logout();
-  EventBusManager.getInstance().fire(new LoginStatusChange());
 }
 
 /** The server answers sendCode after its own SMTP dialogue, which may take up to its 10 s connection limit. */

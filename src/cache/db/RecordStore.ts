@@ -1,6 +1,4 @@
-import { InputRecordSuccess, InputSettingSuccess } from '../../core/bean/event/events';
 import type { WaterRecord } from '../../core/bean/Record';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { log } from '../../helper/util/log';
 import { whenIdle } from '../../helper/util/whenIdle';
 import { Listeners } from '../../lib/store';
@@ -52,13 +50,6 @@ const QUIET_WAIT_MS = 1000;
 /** Runs `work` when the main thread is quiet (see `QUIET_WAIT_MS`). */
 const whenQuiet = (work: () => void): void => void whenIdle(work, QUIET_WAIT_MS);
 
-/** A saved or deleted record: the two events, in this order. */
-function announceChange(): void {
-  const bus = EventBusManager.getInstance();
-  bus.fire(new InputSettingSuccess());
-  bus.fire(new InputRecordSuccess());
-}
-
 /**
  * The one owner of the records in memory. It reads the table once, keeps the diary (see Diary), writes
  * every change through the table, applies it to the days it touches and tells its subscribers.
@@ -92,7 +83,6 @@ export class RecordStore {
 
   constructor(
     private table: RecordTable & Partial<SyncTable> = RecordDB,
-    private readonly announce: () => void = announceChange,
     private readonly quietly: (work: () => void) => void = whenQuiet,
   ) {}
 
@@ -210,7 +200,7 @@ export class RecordStore {
 
   /**
    * Adds many records (an import) in one transaction: all of them or, when it fails, none; then marks
-   * the change and fires both events once, and reads the table again for their new ids. Resolves to
+   * the change and reads the table again for their new ids. Resolves to
    * the number added once they are stored; throws if they could not be stored. The screens follow
    * when the read is in.
    */
@@ -220,7 +210,6 @@ export class RecordStore {
     if (added === 0) return added;
     // The read that follows tells the subscribers of both.
     void OptionsSp.setIsDataChange(true);
-    this.announce();
     void this.reload();
     return added;
   }
@@ -296,7 +285,6 @@ export class RecordStore {
           return row.delete_flag === 0 ? without.withRecord(row) : without;
         }, diary),
     });
-    this.announce();
   }
 
   /** The keys kept by edited records, by record id. */
@@ -329,7 +317,7 @@ export class RecordStore {
 
   /**
    * One write: its statement, then its change to the diary and the not-yet-uploaded mark, told to
-   * the subscribers at once, and the announcement. A write that fails changes nothing here.
+   * the subscribers at once. A write that fails changes nothing here.
    */
   private async write(statement: (table: RecordTable) => Promise<number>, change: (result: number) => (diary: Diary) => Diary): Promise<number> {
     const ticket = this.issued++;
@@ -338,7 +326,6 @@ export class RecordStore {
     void OptionsSp.setIsDataChange(true);
     // Before the first read there may be no diary to change, but the mark is news all the same.
     if (!this.applyChange({ ticket, apply: change(result) }) && !marked) this.notify();
-    this.announce();
     return result;
   }
 

@@ -1,7 +1,5 @@
 import { recordStore } from '../../cache/db/RecordStore';
 import { onDatabaseReplaced } from '../../cache/db/util/DBUtils';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { Toast } from './Toast';
 
 export const DatabaseText = {
@@ -28,7 +26,6 @@ export function watchDatabaseRecovery(): void {
     else pending = text;
     // The store holds the diary as it was read; it reads the recovered one, and the screens follow.
     void recordStore.reload();
-    EventBusManager.getInstance().fire(new InputRecordSuccess());
   });
 }
 

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import PersonalSettingPage from './PersonalSettingPage';
@@ -39,7 +37,6 @@ describe('PersonalSettingPage', () => {
       void UserSettingSp.setDefaultDrinkOnce(450);
     });
     expect(row(/^目标喝水量/)).toHaveTextContent('2100ml');
-    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
     expect(row(/^目标喝水量/)).toHaveTextContent('2100ml');
     expect(row(/^默认单次喝水量/)).toHaveTextContent('450ml');
   });

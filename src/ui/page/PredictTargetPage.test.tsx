@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
@@ -83,21 +81,22 @@ describe('PredictTargetPage', () => {
     expect(result()).toBe('1550');
   });
 
-  it('saves all three values, says so once, tells the other screens and closes with true', async () => {
+  it('saves all three values, says so once and closes with true', async () => {
     await open({ user_sex: '1', user_weight: '60', user_target: '2500' });
     const toast = vi.spyOn(Toast, 'show');
     const heard = vi.fn();
-    const subscription = EventBusManager.getInstance().on(InputRecordSuccess, heard);
+    const stop = SpUtils.subscribe(heard);
     press('下一步');
     press('下一步');
     press('使用该目标');
     await act(async () => {});
     expect([UserSettingSp.getUserSex(), UserSettingSp.getUserWeight(), UserSettingSp.getUserTarget()]).toEqual([1, 60, 1800]);
     expect(toast.mock.calls).toEqual([['设置成功']]);
-    expect(heard).toHaveBeenCalledTimes(1);
+    // The screens that show them follow the three writes.
+    expect(heard.mock.calls).toEqual([['user_sex'], ['user_weight'], ['user_target']]);
     expect(close).toHaveBeenCalledWith(true);
     expect(SpUtils.getBool('is_data_change', false)).toBe(false);
-    subscription.cancel();
+    stop();
   });
 
   it('"取消" closes without a result and stores nothing', async () => {

@@ -1,8 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { getWaterNeed } from '../../helper/util/waterNeed';
@@ -18,7 +16,6 @@ import './predict/predict.css';
 function saveTarget(sex: number, weight: number, target: number): void {
   UserSettingSp.setUserSetting(sex, weight, target);
   Toast.show('设置成功');
-  EventBusManager.getInstance().fire(new InputRecordSuccess());
   RouterManager.close(true);
 }
 

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { SpUtils } from '../../cache/sp/SpUtils';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import SettingPage from './SettingPage';
 
@@ -27,17 +25,17 @@ describe('SettingPage', () => {
   it.each([
     ['日历显示喝水量', () => OptionsSp.getShowCalendarNum(), () => OptionsSp.getShowTrendNum()],
     ['趋势图显示数值', () => OptionsSp.getShowTrendNum(), () => OptionsSp.getShowCalendarNum()],
-  ])('"%s" stores its own key only and tells the tabs on each flip', async (name, mine, other) => {
+  ])('"%s" stores its own key only, which the tabs follow, on each flip', async (name, mine, other) => {
     await open();
     const heard = vi.fn();
-    const subscription = EventBusManager.getInstance().on(InputRecordSuccess, heard);
+    const stop = SpUtils.subscribe(heard);
     fireEvent.click(toggle(name));
     await act(async () => {});
     expect([mine(), other(), heard.mock.calls.length]).toEqual([true, false, 1]);
     fireEvent.click(toggle(name));
     await act(async () => {});
     expect([mine(), heard.mock.calls.length]).toEqual([false, 2]);
-    subscription.cancel();
+    stop();
   });
 
   it('opens with the stored values', async () => {

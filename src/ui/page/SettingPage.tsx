@@ -1,8 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { TitleBar } from '../widget/TitleBar';
 import { SelectWidget } from '../widget/select/SelectWidget';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
@@ -38,7 +36,6 @@ function Settings() {
                 value={initial[i]}
                 onChange={(on) => {
                   void set(on);
-                  EventBusManager.getInstance().fire(new InputRecordSuccess());
                 }}
               />
             </div>

@@ -1,8 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { SelectValueWidget } from '../widget/select/SelectValueWidget';
@@ -34,7 +32,6 @@ function UserUpdate() {
 
   const confirm = () => {
     storeUpdate(type, value.current);
-    EventBusManager.getInstance().fire(new InputRecordSuccess());
     RouterManager.close();
   };
 

@@ -25,7 +25,7 @@ function rec(day: number, h: number, min: number, value: number, water_type = 0)
   return { id: nextId++, value, water_type, create_time: t, update_time: t, delete_flag: 0, date: `2023/03/0${day}` };
 }
 
-const events = recordScene(NOW, { user_target: '2000' });
+const told = recordScene(NOW, { user_target: '2000' });
 
 beforeEach(() => {
   db.delete.mockReset().mockResolvedValue(1);
@@ -121,14 +121,14 @@ describe('a row', () => {
     expect(within(sheet).getByRole('button', { name: '修改' })).toBeInTheDocument();
   });
 
-  it('deletes after the confirmation, marks the data changed and fires both events', async () => {
+  it('deletes after the confirmation, marks the data changed and tells the records store subscribers once', async () => {
     fireEvent.click(within(openMenu()).getByRole('menuitem', { name: '删除' }));
     const confirm = await screen.findByRole('alertdialog', { name: '您确定要删除这条记录吗？' });
     expect(within(confirm).getAllByRole('button').map((b) => b.textContent)).toEqual(['确定', '取消']);
     await act(async () => fireEvent.click(within(confirm).getByRole('button', { name: '确定' })));
     expect(db.delete).toHaveBeenCalledWith(group[0]);
     expect(OptionsSp.getIsDataChange()).toBe(true);
-    await waitFor(() => expect(events).toEqual(['setting', 'record']));
+    await waitFor(() => expect(told).toEqual(['changed']));
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -147,6 +147,6 @@ describe('a row', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(OptionsSp.getIsDataChange()).toBe(false);
     await act(async () => {});
-    expect(events).toEqual([]);
+    expect(told).toEqual([]);
   });
 });

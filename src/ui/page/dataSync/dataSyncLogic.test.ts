@@ -5,8 +5,6 @@ import { recordStore } from '../../../cache/db/RecordStore';
 import { DBUtils } from '../../../cache/db/util/DBUtils';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
@@ -39,8 +37,6 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
   let accountId: string;
   let password: unknown;
   let toasts: string[];
-  let events: string[];
-  let subscriptions: { cancel(): void }[];
 
   beforeEach(async () => {
     cloud = await startLocalCloud(mode);
@@ -51,17 +47,10 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
     await DBUtils.init(createMemorySqlite());
     recordStore.resetForTest(RecordDB);
     toasts = [];
-    events = [];
     vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
-    const bus = EventBusManager.getInstance();
-    subscriptions = [
-      bus.on(InputRecordSuccess, () => events.push('InputRecordSuccess')),
-      bus.on(InputSettingSuccess, () => events.push('InputSettingSuccess')),
-    ];
   });
 
   afterEach(async () => {
-    for (const subscription of subscriptions) subscription.cancel();
     vi.restoreAllMocks();
     LoadingDialogUtils.dismiss();
     await DBUtils.close();
@@ -91,7 +80,6 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       );
       expect(put.headers['X-Bmob-Session-Token']).toBe(mode === 'classic' ? undefined : SpUtils.getString('user_session_token'));
       expect(SpUtils.getBool('is_data_change', true)).toBe(false);
-      expect(events).toEqual(['InputSettingSuccess']);
       expect(toasts).toEqual(['上传成功']);
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
@@ -112,7 +100,6 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       expect(toasts).toEqual(['上传失败']);
       expect(account().records).toBeUndefined();
       expect(SpUtils.getBool('is_data_change', false)).toBe(true);
-      expect(events).toEqual([]);
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
 
@@ -152,7 +139,6 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       expect([SpUtils.getInt('user_weight', -1), SpUtils.getInt('user_sex', -1), SpUtils.getInt('user_target', -1)]).toEqual([70, 1, 2300]);
       expect(SpUtils.getString('user_email')).toBe('new@mail.cn');
       expect(SpUtils.getBool('is_data_change', false)).toBe(true);
-      expect(events).toEqual(['InputRecordSuccess']);
       expect(toasts).toEqual(['下载成功']);
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
@@ -184,7 +170,6 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       expect(recordStore.getSnapshot()).toBe(shown);
       expect(SpUtils.getInt('user_weight', -1)).toBe(55);
       expect(toasts).toEqual(['下载失败']);
-      expect(events).toEqual([]);
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
 

@@ -4,8 +4,6 @@ import type { Water, WaterMap } from '../../../cache/bomb/Water';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
-import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { log } from '../../../helper/util/log';
 import { Toast } from '../../../helper/util/Toast';
@@ -100,7 +98,6 @@ export async function uploadBackup(): Promise<boolean> {
   if (!(await cloudAccount().saveBackup(account))) return fail(SyncText.uploadFailed);
   LoadingDialogUtils.dismiss();
   recordStore.setDataChange(false);
-  EventBusManager.getInstance().fire(new InputSettingSuccess());
   Toast.show(SyncText.uploaded);
   return true;
 }
@@ -151,7 +148,6 @@ export async function downloadBackup(): Promise<boolean> {
   if (account.target !== undefined) void UserSettingSp.setUserTarget(account.target);
   if (account.email !== undefined) void LoginSp.setUserEmail(account.email);
 
-  EventBusManager.getInstance().fire(new InputRecordSuccess());
   Toast.show(SyncText.downloaded);
   LoadingDialogUtils.dismiss();
   mark(DownloadMark.done);

@@ -2,8 +2,6 @@ import { KEYS } from '../../../../server/src/testServer';
 import { startLocalCloud, type LocalCloud } from '../../../cache/bomb/testing/localCloud';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { SpUtils } from '../../../cache/sp/SpUtils';
-import { LoginStatusChange } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { network } from '../../../platform/network';
@@ -57,7 +55,8 @@ describe.each(['classic', 'secure'] as const)('submitLogin with a %s service', (
       loading.push(text);
       show(text);
     });
-    subscription = EventBusManager.getInstance().on(LoginStatusChange, () => signIns++);
+    // Screens follow the signed-in account through the preference hook.
+    subscription = { cancel: SpUtils.subscribe((key) => key === LoginSp.userId && LoginSp.isLogin() && signIns++) };
   });
 
   afterEach(async () => {

@@ -2,8 +2,6 @@ import { PasswordLength } from '../../../../protocol/accountCodes';
 import { cloudAccount } from '../../../cache/bomb/CloudAccount';
 import { endSignedOutSessions } from '../../../cache/bomb/SignOut';
 import { LoginSp } from '../../../cache/sp/LoginSp';
-import { LoginStatusChange } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { checkNetwork } from '../../hooks/checkNetwork';
@@ -52,7 +50,6 @@ function finish(registered: boolean, userName: string, id: string, sessionToken:
   void LoginSp.setUserId(id);
   void LoginSp.setSessionToken(sessionToken);
   if (deviceToken) void LoginSp.setDeviceToken(deviceToken);
-  EventBusManager.getInstance().fire(new LoginStatusChange());
   // Asked once the sign-in page has closed.
   queueMicrotask(() => void offerCloudDiary());
   // The server is reachable: a good moment for sign-outs it has not heard of.

@@ -12,8 +12,6 @@ import { planImport, type ImportPlan } from '../../../cache/file/importPlan';
 import { checkBeforeReading, readDiaryFile } from '../../../cache/file/readDiaryFile';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { InputRecordSuccess } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { log } from '../../../helper/util/log';
 import { Toast } from '../../../helper/util/Toast';
@@ -168,7 +166,6 @@ export async function applyImport(plan: ImportPlan, withSettings: boolean): Prom
     if (settings.user_weight !== undefined) void UserSettingSp.setUserWeight(settings.user_weight);
     if (settings.user_target !== undefined) void UserSettingSp.setUserTarget(settings.user_target);
     if (settings.user_default_drink_once !== undefined) void UserSettingSp.setDefaultDrinkOnce(settings.user_default_drink_once);
-    EventBusManager.getInstance().fire(new InputRecordSuccess());
   }
   // Says what was done, and only that.
   if (added > 0) Toast.show(settings ? TransferText.importedWithSettings(added) : TransferText.imported(added));

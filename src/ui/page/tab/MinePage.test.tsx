@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
-import { ChangeStatusBar, InputSettingSuccess, LoginStatusChange } from '../../../core/bean/event/events';
+import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
@@ -76,11 +76,9 @@ describe('MinePage', () => {
       void LoginSp.setUserId('x9');
       void LoginSp.setUserName('阿澜');
     });
-    await act(async () => EventBusManager.getInstance().fire(new LoginStatusChange()));
     expect(screen.getByText('阿澜')).toBeInTheDocument();
     expect(screen.getByText('完善信息')).toBeInTheDocument();
     act(() => void LoginSp.setUserEmail('lan@example.com'));
-    await act(async () => EventBusManager.getInstance().fire(new InputSettingSuccess()));
     expect(screen.queryByText('完善信息')).toBeNull();
   });
 

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { arrayTable, type ArrayTable } from '../../../cache/db/testing/arrayTable';
 import { SpUtils } from '../../../cache/sp/SpUtils';
-import { ChangeStatusBar, InputRecordSuccess } from '../../../core/bean/event/events';
+import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
+import { ChangeStatusBar } from '../../../core/bean/event/events';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
@@ -139,7 +140,7 @@ describe('TrendPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/01 1000' }));
     await flush();
     expect(screen.queryByText('点击圆点展示当天数据哦～')).not.toBeInTheDocument();
-    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    act(() => void UserSettingSp.setDefaultDrinkOnce(450));
     expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
   });
 

@@ -6,8 +6,6 @@ import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { dayGroupOf, type DayGroup } from '../../../core/bean/DayGroup';
-import { InputRecordSuccess } from '../../../core/bean/event/events';
-import { useEvent } from '../../../core/eventbus/useEvent';
 import { useSkin } from '../../../core/provider/ThemeProvider';
 import { asset } from '../../../helper/util/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
@@ -26,6 +24,8 @@ interface Selection {
   index: number;
   /** The tapped day, most recently inserted first; undefined when it has no records left. */
   day: DayGroup | undefined;
+  /** The cup size then. */
+  cup: number;
 }
 
 export default function TrendPage({ shown = true }: TabProps) {
@@ -45,10 +45,10 @@ export default function TrendPage({ shown = true }: TabProps) {
   );
   const model = useMemo<TrendModel | undefined>(() => modelOf?.(range), [modelOf, range]);
   const [tapped, setTapped] = useState<Selection>();
-  const selection = tapped?.model === model ? tapped : undefined;
-
-  // Every reload clears the day panel, also one for a change that the chart does not show.
-  useEvent(InputRecordSuccess, () => setTapped(undefined));
+  // A tapped day belongs to the model it was tapped on: any change of the records or of the settings
+  // they are drawn with clears the day panel, also the cup size, which the chart does not show.
+  const cup = usePreference(UserSettingSp.getDefaultDrinkOnce);
+  const selection = tapped?.model === model && tapped?.cup === cup ? tapped : undefined;
 
   const onSelect = useCallback(
     (index: number | undefined) => {
@@ -58,9 +58,9 @@ export default function TrendPage({ shown = true }: TabProps) {
         return;
       }
       const records = diary.day(key)?.recordsByIdDesc() ?? [];
-      setTapped({ model, index, day: records.length > 0 ? dayGroupOf(records) : undefined });
+      setTapped({ model, index, day: records.length > 0 ? dayGroupOf(records) : undefined, cup });
     },
-    [model, diary],
+    [model, diary, cup],
   );
 
   const addRecord = () => void showRecordInputDialog();

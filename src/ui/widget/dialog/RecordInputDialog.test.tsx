@@ -17,7 +17,7 @@ vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const NOW = at(2023, 3, 7, 9, 5);
 
-const events = recordScene(NOW, { user_default_drink_once: '300' });
+const told = recordScene(NOW, { user_default_drink_once: '300' });
 
 beforeEach(() => {
   db.insert.mockReset().mockResolvedValue(41);
@@ -67,7 +67,7 @@ describe('adding a drink', () => {
     expect(amount()).toHaveClass('record-input-zero');
   });
 
-  it('stores the typed amount and the picked kind, marks the data changed, fires both events in order and closes', async () => {
+  it('stores the typed amount and the picked kind, marks the data changed, tells the records store subscribers once and closes', async () => {
     const saved = open();
     press('2', '5', '00');
     fireEvent.click(within(sheet()).getByRole('button', { name: '饮品：水' }));
@@ -89,7 +89,7 @@ describe('adding a drink', () => {
       date: '2023/03/07',
     });
     expect(OptionsSp.getIsDataChange()).toBe(true);
-    await waitFor(() => expect(events).toEqual(['setting', 'record']));
+    await waitFor(() => expect(told).toEqual(['changed']));
     expect(screen.queryByRole('dialog', { name: '记录喝水' })).toBeNull();
   });
 
@@ -134,7 +134,7 @@ describe('adding a drink', () => {
     expect(toast).toHaveBeenCalledWith('保存失败');
     expect(OptionsSp.getIsDataChange()).toBe(false);
     await act(async () => {});
-    expect(events).toEqual([]);
+    expect(told).toEqual([]);
     toast.mockRestore();
   });
 
