@@ -71,7 +71,7 @@ export default function AccountSafePage() {
   const tapDelete = () =>
     once(async () => {
       if (!(await checkNetwork())) return;
-      if (!(await showConfirmDialog(AccountText.deleteQuestion, { destructive: true }))) return;
+      if (!(await showConfirmDialog(AccountText.deleteQuestion))) return;
       // Signing out may have closed the page already; it closes only once.
       if (await deleteAccount()) closeIfSignedOut();
     });

@@ -116,8 +116,9 @@ export default function MainPage() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      onMainFrameShown();
       if (GiveScoreSp.isShowScoreDialog()) showGiveScoreDialog();
+      // After the rating dialog, which would end a toast shown before it.
+      onMainFrameShown();
       if (!OptionsSp.getIsRequestedPermission()) {
         // Stored before asking, so the request is made at most once per installation.
         void OptionsSp.setIsRequestedPermission();
