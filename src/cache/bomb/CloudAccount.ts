@@ -1,7 +1,4 @@
-import { getCloudSettings } from '../../config/cloud';
 import type { MailOutcome } from '../../helper/util/EmailSenderUtils';
-import { ClassicAccount } from './ClassicAccount';
-import { SecureAccount } from './SecureAccount';
 import type { Water, WaterMap } from './Water';
 
 /**
@@ -91,8 +88,3 @@ export interface SyncFields {
 
 /** A sync's write went in (the object's `updatedAt` after it), or another write came first. */
 export type SyncWriteResult = { kind: 'written'; stamp: string } | { kind: 'stale' };
-
-/** The account client of the configured mode: our server's (secure, the default) or a classic service's. */
-export function cloudAccount(): CloudAccount {
-  return getCloudSettings()?.mode === 'classic' ? ClassicAccount : SecureAccount;
-}

@@ -3,7 +3,7 @@ import type { WaterRecord } from '../../core/bean/Record';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import { createMemorySqlite, type MemorySqlite } from '../../platform/sqlite/memory';
 import { RecordText } from '../bomb/RecordText';
-import { cloudAccount } from '../bomb/CloudAccount';
+import { cloudAccount } from '../bomb/accounts';
 import { startLocalCloud, type LocalCloud } from '../bomb/testing/localCloud';
 import { RecordDB } from '../db/RecordDB';
 import { recordStore } from '../db/RecordStore';

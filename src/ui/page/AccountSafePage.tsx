@@ -1,6 +1,6 @@
 import { IonContent, useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { cloudAccount } from '../../cache/bomb/CloudAccount';
+import { cloudAccount } from '../../cache/bomb/accounts';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { usePreference } from '../../cache/sp/usePreference';
 import { RouterManager } from '../../core/route/RouterManager';

@@ -1,5 +1,6 @@
 import { PasswordLength } from '../../../../protocol/accountCodes';
-import { cloudAccount, type CodePurpose, type CodeRequest, type ResetResult, type SentCode } from '../../../cache/bomb/CloudAccount';
+import { cloudAccount } from '../../../cache/bomb/accounts';
+import { type CodePurpose, type CodeRequest, type ResetResult, type SentCode } from '../../../cache/bomb/CloudAccount';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';

@@ -1,4 +1,4 @@
-import { cloudAccount } from '../../../cache/bomb/CloudAccount';
+import { cloudAccount } from '../../../cache/bomb/accounts';
 import { RecordText } from '../../../cache/bomb/RecordText';
 import type { Water, WaterMap } from '../../../cache/bomb/Water';
 import { recordStore } from '../../../cache/db/RecordStore';

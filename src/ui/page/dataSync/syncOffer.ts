@@ -1,4 +1,4 @@
-import { cloudAccount } from '../../../cache/bomb/CloudAccount';
+import { cloudAccount } from '../../../cache/bomb/accounts';
 import { RECORD_SEPARATOR } from '../../../cache/bomb/RecordText';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { SyncSp } from '../../../cache/sp/SyncSp';

@@ -1,5 +1,5 @@
 import { PasswordLength } from '../../../../protocol/accountCodes';
-import { cloudAccount } from '../../../cache/bomb/CloudAccount';
+import { cloudAccount } from '../../../cache/bomb/accounts';
 import { endSignedOutSessions } from '../../../cache/bomb/SignOut';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';

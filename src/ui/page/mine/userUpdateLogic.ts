@@ -1,6 +1,6 @@
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { drinkOnceInitialIndex, drinkOncePicker, targetInitialIndex, targetPicker } from '../../widget/select/pickLogic';
-import type { ValuePicker } from '../../widget/select/SelectValueWidget';
+import type { ValuePicker } from '../../widget/select/pickLogic';
 
 /** 1 edits the daily target, 2 the cup size; anything else shows an empty picker screen. */
 export type UserUpdateType = number;

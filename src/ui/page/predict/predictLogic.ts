@@ -1,5 +1,5 @@
 import { clampIndex } from '../../widget/select/pickLogic';
-import type { ValuePicker } from '../../widget/select/SelectValueWidget';
+import type { ValuePicker } from '../../widget/select/pickLogic';
 
 /** Body weights 10 … 150 kg. */
 export const weightItems: readonly string[] = Array.from({ length: 141 }, (_, i) => String(10 + i));

@@ -1,17 +1,8 @@
 import type { ReactNode } from 'react';
 import { ListPick } from './ListPick';
+import type { ValuePicker } from './pickLogic';
 import { StepFrame } from './StepFrame';
 import './select.css';
-
-/** What a value step shows and offers: its texts, the wheel's items and the unit beside its band. */
-export interface ValuePicker {
-  heading: string;
-  line: string;
-  /** Accessible name of the wheel. */
-  label: string;
-  unit: string;
-  items: readonly string[];
-}
 
 /**
  * A value step on the skin colour: heading, line, and the value wheel with its selection band (two thin

@@ -1,5 +1,14 @@
 import { roundHalfAwayFromZero } from '../../../helper/util/round';
-import type { ValuePicker } from './SelectValueWidget';
+
+/** What a value step shows and offers: its texts, the wheel's items and the unit beside its band. */
+export interface ValuePicker {
+  heading: string;
+  line: string;
+  /** Accessible name of the wheel. */
+  label: string;
+  unit: string;
+  items: readonly string[];
+}
 
 /** An index limited to the items there are (0 for an empty list). */
 export function clampIndex(index: number, count: number): number {
