@@ -3,7 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { RouterBridge } from './core/route/RouterBridge';
-import { routes } from './core/route/routes';
+import { routes } from './routes';
 import { usePushEntry } from './core/route/usePushEntry';
 import { ThemeProvider } from './core/provider/ThemeProvider';
 import { initApp } from './startup';
@@ -14,7 +14,7 @@ import { BusyNotice } from './ui/widget/BusyNotice';
 import { recordStore } from './cache/db/RecordStore';
 import { DBUtils } from './cache/db/util/DBUtils';
 import { cloudSync } from './cache/sync/CloudSync';
-import { log } from './helper/util/log';
+import { log } from './lib/log';
 
 type Phase = 'starting' | 'ready' | 'busy';
 

@@ -10,10 +10,10 @@ import { initApp } from './startup';
 import { withDamagedPage } from '../tools/seed/pages';
 import { RecordDB } from './cache/db/RecordDB';
 import { recordStore } from './cache/db/RecordStore';
-import { onMainFrameShown } from './helper/util/DatabaseNotice';
+import { onMainFrameShown } from './cache/db/util/DatabaseNotice';
 import { Toast } from './helper/util/Toast';
 
-vi.mock('./helper/util/log', () => ({ log: () => {} }));
+vi.mock('./lib/log', () => ({ log: () => {} }));
 vi.mock('./platform/calendar', () => ({ startReminderNotifier: () => {} }));
 
 describe('start-up', () => {

@@ -5,8 +5,8 @@ import { GiveScoreSp } from './cache/sp/GiveScoreSp';
 import { SpUtils } from './cache/sp/SpUtils';
 import { setCloudSettings } from './config/cloud';
 import { env } from './config/env';
-import { AppUtils } from './helper/util/AppUtils';
-import { watchDatabaseRecovery } from './helper/util/DatabaseNotice';
+import { initAfterPrivate } from './ui/page/splash/initAfterPrivate';
+import { watchDatabaseRecovery } from './cache/db/util/DatabaseNotice';
 import { TimeUtils } from './helper/util/TimeUtils';
 import { startReminderNotifier } from './platform/calendar';
 import { network } from './platform/network';
@@ -28,7 +28,7 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   watchDatabaseRecovery();
   await DBUtils.init(database);
   performance.mark('sipmark-database');
-  AppUtils.initAfterPrivate();
+  initAfterPrivate();
   setCloudSettings(env.cloudBaseUrl, env.cloudAppId, env.cloudRestKey, env.cloudMode);
   // Sign-outs the server could not be told of yet: now, and whenever the connection comes back.
   void endSignedOutSessions();

@@ -1,5 +1,5 @@
 import { EmailSenderUtils } from '../../helper/util/EmailSenderUtils';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { getVerifyCode } from '../../helper/util/verifyCode';
 import { LoginSp } from '../sp/LoginSp';
 import { bmobRequest, classPath, keysQuery, untilComplete } from './BmobApi';

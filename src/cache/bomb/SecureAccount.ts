@@ -1,5 +1,5 @@
 import { mailRefusal } from '../../helper/util/EmailSenderUtils';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { AccountFunction, AccountCode as ServerCode } from '../../../protocol/accountCodes';
 import { LoginSp } from '../sp/LoginSp';
 import { BmobError, bmobRequest, classPath, functionPath, keysQuery, type RequestOptions } from './BmobApi';

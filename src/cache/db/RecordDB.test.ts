@@ -7,7 +7,7 @@ import { DBTable } from './util/DBTable';
 import { DBUtils, NoDatabaseError } from './util/DBUtils';
 
 const logged = vi.hoisted(() => [] as string[]);
-vi.mock('../../helper/util/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
+vi.mock('../../lib/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
 
 let service: MemorySqlite;
 

@@ -10,7 +10,7 @@ import { NEWEST_RECORDS, RecordStore, type RecordTable } from './RecordStore';
 import { arrayTable, type ArrayTable } from './testing/arrayTable';
 import { NoDatabaseError } from './util/DBUtils';
 
-vi.mock('../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../lib/log', () => ({ log: () => {} }));
 
 const day = (d: number, hour = 9) => new Date(2024, 2, d, hour).getTime();
 function drink(d: number, hour = 9, value = 250): WaterRecord {

@@ -1,5 +1,5 @@
 import type { WaterRecord } from '../../core/bean/Record';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { whenIdle } from '../../helper/util/whenIdle';
 import { Listeners } from '../../lib/store';
 import type { Columns } from '../../platform/sqlite/types';

@@ -1,10 +1,11 @@
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
+import type { JsonMap } from '../../lib/json';
 import { Listeners } from '../../lib/store';
 import { preferences, type PreferencesService } from '../../platform/preferences';
 import type { Pref, PrefValues } from './prefs';
 
 type Stored = number | boolean | string | string[];
-export type JsonMap = { [key: string]: unknown };
+
 
 /**
  * The one typed wrapper over the platform's preference store.

@@ -13,7 +13,7 @@ import { SyncSp } from '../sp/SyncSp';
 import { readMeta } from './cloudCopy';
 import { CloudSync } from './CloudSync';
 
-vi.mock('../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../lib/log', () => ({ log: () => {} }));
 
 const T = 1_700_000_000_000;
 const min = 60_000;

@@ -1,4 +1,4 @@
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { createStore, type Store } from '../../lib/store';
 import { lifecycle } from '../../platform/lifecycle';
 import { network } from '../../platform/network';

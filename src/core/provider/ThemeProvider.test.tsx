@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SpUtils } from '../../cache/sp/SpUtils';
-import { AppUtils } from '../../helper/util/AppUtils';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import { skinOf } from './skins';
 import { ThemeProvider, useSkin } from './ThemeProvider';
@@ -53,7 +52,7 @@ describe('skins', () => {
       </div>,
     );
     const underneath = screen.getByLabelText('underneath');
-    act(() => AppUtils.setAppStyle(1001));
+    act(() => ThemeProvider.setTheme(1001));
     expect(resolved(underneath.style.background)).toBe('#D8473E');
     expect(document.documentElement.style.getPropertyValue('--skin-primary-light')).toBe('#EF655B');
     expect(underneath.dataset.chartColour).toBe('#D8473E');
@@ -63,7 +62,7 @@ describe('skins', () => {
   it('choosing the current skin again stores it and notifies without a change', () => {
     let notified = 0;
     const off = ThemeProvider.subscribe(() => notified++);
-    AppUtils.setAppStyle(1004);
+    ThemeProvider.setTheme(1004);
     off();
     expect(notified).toBe(1);
     expect(ThemeProvider.themeData().code).toBe(1004);

@@ -1,4 +1,4 @@
-import { asset } from '../../helper/util/asset';
+import { asset } from '../../config/asset';
 import { reminderAlerts } from './alerts';
 import { createEventStore, type KeyValueStorage, type StoredEvent } from './eventStore';
 import { buildICalendar } from './ical';

@@ -7,7 +7,7 @@ import { createNativeSqlite, type Plugin, type PluginDatabase } from './native';
 
 vi.mock('@capacitor-community/sqlite', () => ({ CapacitorSQLite: {}, SQLiteConnection: class {} }));
 const logged = vi.hoisted(() => [] as string[]);
-vi.mock('../../helper/util/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
+vi.mock('../../lib/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
 
 /**
  * The plug-in as the app sees it, over files kept by the in-memory engine under the plug-in's names

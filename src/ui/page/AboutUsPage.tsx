@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { env } from '../../config/env';
-import { asset } from '../../helper/util/asset';
-import { log } from '../../helper/util/log';
+import { asset } from '../../config/asset';
+import { log } from '../../lib/log';
 import { social, SocialPlatformError } from '../../platform/social';
 import { useDeviceInfo } from '../hooks/useDeviceInfo';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';

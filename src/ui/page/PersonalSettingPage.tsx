@@ -3,7 +3,7 @@ import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { TitleBar } from '../widget/TitleBar';
-import { asset } from '../../helper/util/asset';
+import { asset } from '../../config/asset';
 import { amountDesc } from './mine/userUpdateLogic';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import './mine/mine.css';

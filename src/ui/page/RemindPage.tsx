@@ -5,7 +5,7 @@ import { RemindSp } from '../../cache/sp/RemindSp';
 import { usePreference } from '../../cache/sp/usePreference';
 import { Toast } from '../../helper/util/Toast';
 import { calendar, startReminderNotifier } from '../../platform/calendar';
-import { asset } from '../../helper/util/asset';
+import { asset } from '../../config/asset';
 import { useOneAtATimeEach } from '../hooks/useOneAtATime';
 import { useScrollFab } from '../hooks/useScrollFab';
 import { TitleBar } from '../widget/TitleBar';

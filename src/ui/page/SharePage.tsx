@@ -4,7 +4,7 @@ import { useId, useMemo, useState } from 'react';
 import { useDiary } from '../../cache/db/useDiary';
 import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
-import { asset } from '../../helper/util/asset';
+import { asset } from '../../config/asset';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { device } from '../../platform/device';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';

@@ -3,7 +3,7 @@ import { openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { env } from '../../config/env';
 import { RouterManager } from '../../core/route/RouterManager';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { externalApps } from '../../platform/store';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { TitleBar } from '../widget/TitleBar';

@@ -14,7 +14,7 @@ const db = vi.hoisted(() => ({
   insert: vi.fn(),
 }));
 vi.mock('../../cache/db/RecordDB', () => ({ RecordDB: db }));
-vi.mock('../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../lib/log', () => ({ log: () => {} }));
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const NOW = at(2023, 3, 7, 20, 0);

@@ -4,7 +4,7 @@ import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { groupKey, type DayGroup } from '../../core/bean/DayGroup';
 import type { WaterRecord } from '../../core/bean/Record';
 import { AppUtils } from '../../helper/util/AppUtils';
-import { asset } from '../../helper/util/asset';
+import { asset } from '../../config/asset';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { itemsBetween, layoutList, type ListItem } from './recordList/layout';
 import { initialOpenState, reconcileOpenState, toggleGroup } from './recordList/openGroups';

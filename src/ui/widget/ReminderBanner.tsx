@@ -1,4 +1,4 @@
-import { asset } from '../../helper/util/asset';
+import { asset } from '../../config/asset';
 import { useStore } from '../../lib/useStore';
 import { reminderAlerts } from '../../platform/calendar';
 import './ReminderBanner.css';

@@ -6,7 +6,7 @@ import { DBTable } from './DBTable';
 import { salvageRecords, SALVAGE_BUDGET } from './DBRecovery';
 import { DBUtils, onDatabaseReplaced, type DatabaseReplaced } from './DBUtils';
 
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const COUNT = 3000;
 

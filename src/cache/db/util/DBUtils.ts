@@ -1,4 +1,4 @@
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { Listeners } from '../../../lib/store';
 import { DatabaseBusyError, sqlite, type ColumnKind, type ColumnOrder, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from '../../../platform/sqlite';
 import { isDamaged, restoreStatements, salvageRecords, type Salvage } from './DBRecovery';

@@ -28,7 +28,7 @@ import {
   type SentCode,
 } from './accountLogic';
 
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 describe('checks before any cloud call', () => {
   const sent = { code: '012345', address: 'amy@mail.cn' };

@@ -11,7 +11,7 @@ import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { createMemorySqlite } from '../../../platform/sqlite/memory';
 import { downloadBackup, uploadBackup } from './dataSyncLogic';
 
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const at = 1678150800000;
 const drink = (id: number, fields: Partial<WaterRecord> = {}): WaterRecord => ({

@@ -5,7 +5,7 @@ import { recordStore } from '../../../cache/db/RecordStore';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { Toast } from '../../../helper/util/Toast';
 import type { SyncFields } from '../../../cache/bomb/CloudAccount';
 import { SyncSp } from '../../../cache/sp/SyncSp';

@@ -4,7 +4,7 @@ import { recordStore } from '../../../cache/db/RecordStore';
 import { SyncSp } from '../../../cache/sp/SyncSp';
 import { isCurrent, readMeta } from '../../../cache/sync/cloudCopy';
 import { cloudSync } from '../../../cache/sync/CloudSync';
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { showConfirmDialog } from '../../widget/dialog/ConfirmDialog';
 
 export const OfferText = {

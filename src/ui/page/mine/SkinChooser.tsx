@@ -1,7 +1,6 @@
 import { chooserSkins } from '../../../core/provider/skins';
-import { useSkin } from '../../../core/provider/ThemeProvider';
-import { AppUtils } from '../../../helper/util/AppUtils';
-import { asset } from '../../../helper/util/asset';
+import { ThemeProvider, useSkin } from '../../../core/provider/ThemeProvider';
+import { asset } from '../../../config/asset';
 
 const names: Record<number, string> = {
   1004: '蓝色',
@@ -29,7 +28,7 @@ export function SkinChooser() {
           data-skin={skin.code}
           style={{ background: `linear-gradient(135deg, ${skin.primaryLight}, ${skin.primary})` }}
           // Also the current skin: it is stored again and redrawn, which changes nothing on screen.
-          onClick={() => AppUtils.setAppStyle(skin.code)}
+          onClick={() => ThemeProvider.setTheme(skin.code)}
         >
           {skin.code === current.code && <img className="skin-check" src={asset('ic_correct_wide.svg')} alt="" />}
         </button>

@@ -1,6 +1,6 @@
 import { RemindSp } from '../../../cache/sp/RemindSp';
 import { formatRemindTime, isRemindOn, parseRemindTime, type Remind, type TimeOfDay } from '../../../core/bean/Remind';
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import type { CalendarEventRecord, CalendarService } from '../../../platform/calendar';
 

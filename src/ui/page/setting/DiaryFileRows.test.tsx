@@ -17,7 +17,7 @@ import { DiaryFileRows } from './DiaryFileRows';
 
 const files = vi.hoisted(() => ({ pickFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../platform/files', () => ({ files }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const at = new Date(2026, 11, 20, 8, 30).getTime();
 const drink = (id: number, minutes: number, value = 250): WaterRecord => ({

@@ -1,7 +1,7 @@
 import { DIARY_FILE_ACCEPT } from '../../../cache/file/DiaryFile';
 import { files } from '../../../platform/files';
 import { showExportChoice } from './ExportChoiceDialog';
-import { asset } from '../../../helper/util/asset';
+import { asset } from '../../../config/asset';
 
 async function exportRecords(): Promise<void> {
   const format = await showExportChoice();

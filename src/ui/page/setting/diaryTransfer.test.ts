@@ -16,7 +16,7 @@ import { createMemorySqlite } from '../../../platform/sqlite/memory';
 import type { SqlStatement } from '../../../platform/sqlite/types';
 import { applyImport, buildExport, exportFileName, planFileImport, recordsOldestFirst } from './diaryTransfer';
 
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const now = new Date(2026, 11, 20, 21, 15).getTime();
 let toasts: string[];

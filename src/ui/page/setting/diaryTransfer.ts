@@ -13,7 +13,7 @@ import { checkBeforeReading, readDiaryFile } from '../../../cache/file/readDiary
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { Toast } from '../../../helper/util/Toast';
 import { files, type PickedFile } from '../../../platform/files';
 import { showImportPreview } from './ImportPreviewDialog';

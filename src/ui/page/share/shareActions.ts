@@ -1,5 +1,5 @@
 import { CaptureUtils } from '../../../helper/util/CaptureUtils';
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { Toast } from '../../../helper/util/Toast';
 import { clipboard } from '../../../platform/clipboard';
 import { permissions } from '../../../platform/permissions';

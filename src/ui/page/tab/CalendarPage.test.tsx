@@ -15,7 +15,7 @@ const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_path: string) => un
 
 vi.mock('../../widget/dialog/RecordInputDialog', () => ({ showRecordInputDialog: dialog.open }));
 vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: router }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 // Thursday 7 March 2024, 10:30:15.
 const now = new Date(2024, 2, 7, 10, 30, 15);

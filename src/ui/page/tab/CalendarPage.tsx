@@ -8,7 +8,7 @@ import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { ClickDay } from '../../../core/bean/event/events';
 import { useEvent } from '../../../core/eventbus/useEvent';
-import { asset } from '../../../helper/util/asset';
+import { asset } from '../../../config/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { CalendarWidget } from '../../widget/CalendarWidget';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';

@@ -20,7 +20,7 @@ const mocks = vi.hoisted(() => ({
 vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: { navigateTo: mocks.navigateTo } }));
 vi.mock('../../../platform/device', () => ({ device: mocks.device, phonePlatform: () => 'android' }));
 vi.mock('../../../platform/permissions', () => ({ permissions: { status: mocks.status, request: mocks.request } }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
 const NOW = at(2023, 3, 7, 20);

@@ -17,7 +17,7 @@ const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_path: string) => un
 
 vi.mock('../../widget/dialog/RecordInputDialog', () => ({ showRecordInputDialog: dialog.open }));
 vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: router }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 // The canvas chart cannot draw in jsdom; this stand-in shows what the page hands it and lets a test tap points.
 vi.mock('./trend/TrendChart', () => ({
   TrendChart: ({ model, onSelect, selectedIndex }: TrendChartProps) => {

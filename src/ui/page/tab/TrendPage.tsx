@@ -7,7 +7,7 @@ import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { dayGroupOf, type DayGroup } from '../../../core/bean/DayGroup';
 import { useSkin } from '../../../core/provider/ThemeProvider';
-import { asset } from '../../../helper/util/asset';
+import { asset } from '../../../config/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';

@@ -8,7 +8,7 @@ import { showGiveScoreDialog } from './GiveScoreDialog';
 
 const { open, logged } = vi.hoisted(() => ({ open: vi.fn(async () => {}), logged: vi.fn() }));
 vi.mock('../../../platform/store', () => ({ OpenStore: { instance: { open } } }));
-vi.mock('../../../helper/util/log', () => ({ log: logged }));
+vi.mock('../../../lib/log', () => ({ log: logged }));
 
 const now = Date.UTC(2024, 5, 1, 9);
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { GiveScoreSp } from '../../../cache/sp/GiveScoreSp';
-import { asset } from '../../../helper/util/asset';
-import { log } from '../../../helper/util/log';
+import { asset } from '../../../config/asset';
+import { log } from '../../../lib/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { OpenStore } from '../../../platform/store';
 import { layerClass, openOverlay } from './overlay/openOverlay';

@@ -12,7 +12,7 @@ const db = vi.hoisted(() => ({
   update: vi.fn<(record: WaterRecord) => Promise<number | undefined>>(),
 }));
 vi.mock('../../../cache/db/RecordDB', () => ({ RecordDB: db }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const NOW = at(2023, 3, 7, 9, 5);

@@ -1,6 +1,6 @@
 import { recordStore } from '../../../cache/db/RecordStore';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { showConfirmDialog } from '../dialog/ConfirmDialog';
 import { layerClass, openOverlay } from '../dialog/overlay/openOverlay';
 import { showRecordInputDialog } from '../dialog/RecordInputDialog';

@@ -1,4 +1,4 @@
-import { asset } from '../../../../helper/util/asset';
+import { asset } from '../../../../config/asset';
 import { device } from '../../../../platform/device';
 import { layerClass, openOverlay } from '../../../widget/dialog/overlay/openOverlay';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type uPlot from 'uplot';
-import { log } from '../../../../helper/util/log';
+import { log } from '../../../../lib/log';
 import { whenIdle } from '../../../../helper/util/whenIdle';
 import type { ChartColors } from './chartColors';
 import type { TrendModel } from './trendLogic';

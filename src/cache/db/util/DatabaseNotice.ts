@@ -1,6 +1,6 @@
-import { recordStore } from '../../cache/db/RecordStore';
-import { onDatabaseReplaced } from '../../cache/db/util/DBUtils';
-import { Toast } from './Toast';
+import { recordStore } from '../RecordStore';
+import { onDatabaseReplaced } from './DBUtils';
+import { Toast } from '../../../helper/util/Toast';
 
 export const DatabaseText = {
   recovered: (kept: number) => `记录文件已损坏，已找回 ${kept} 条记录`,
