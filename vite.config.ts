@@ -4,6 +4,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readEnv } from './src/config/env.ts';
 import { contentSecurityPolicy, POLICY_FILE } from './tools/csp.ts';
+import { messageCatalogues } from './tools/messageCatalogues.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -94,6 +95,7 @@ function preloadApp(entry: string): Plugin {
 
 export default defineConfig({
   plugins: [
+    messageCatalogues(),
     react(),
     localServerForDev(),
     securityPolicyFile(),
