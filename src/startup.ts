@@ -1,8 +1,11 @@
 import { DBUtils } from './cache/db/util/DBUtils';
 import { AdSp } from './cache/sp/AdSp';
 import { GiveScoreSp } from './cache/sp/GiveScoreSp';
+import { InterfaceSp } from './cache/sp/InterfaceSp';
 import { SpUtils } from './cache/sp/SpUtils';
 import { setCloudSettings } from './config/cloud';
+import { LanguageProvider } from './core/provider/LanguageProvider';
+import { ThemeProvider } from './core/provider/ThemeProvider';
 import { env } from './config/env';
 import { AppUtils } from './helper/util/AppUtils';
 import { watchDatabaseRecovery } from './helper/util/DatabaseNotice';
@@ -18,6 +21,11 @@ import { sqlite, type SqliteService } from './platform/sqlite';
 export async function initApp(database: SqliteService = sqlite): Promise<void> {
   await SpUtils.getInstance();
   performance.mark('sipmark-preferences');
+  // The stored look and language from here on. The language's catalogue (English is a chunk of its
+  // own) loads while the database opens; the app's first frame waits for both.
+  InterfaceSp.keepForFirstPaint();
+  ThemeProvider.startLook();
+  const language = LanguageProvider.start();
   const now = TimeUtils.currentTimeMillis();
   GiveScoreSp.setInstallTime(now);
   void AdSp.setBackgroundStartTime(now);
@@ -26,6 +34,7 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   watchDatabaseRecovery();
   await DBUtils.init(database);
   performance.mark('sipmark-database');
+  await language;
   AppUtils.initAfterPrivate();
   setCloudSettings(env.cloudBaseUrl, env.cloudAppId, env.cloudRestKey, env.cloudMode);
   // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.

@@ -1,10 +1,40 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { AppUtils } from '../../helper/util/AppUtils';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import { skinOf } from './skins';
-import { ThemeProvider, useSkin } from './ThemeProvider';
+import { readPalette, ThemeProvider, useSkin } from './ThemeProvider';
+
+const { phone, remembered, setStyle } = vi.hoisted(() => {
+  const listeners = new Set<() => void>();
+  return {
+    /** The phone's own look, which a test turns. */
+    phone: {
+      dark: false,
+      listeners,
+      turn(dark: boolean) {
+        this.dark = dark;
+        for (const listener of listeners) listener();
+      },
+    },
+    remembered: [] as unknown[],
+    setStyle: vi.fn(async () => {}),
+  };
+});
+vi.mock('../../platform/display', () => ({
+  display: {
+    languages: () => ['zh-CN'],
+    prefersDark: () => phone.dark,
+    subscribe: (listener: () => void) => {
+      phone.listeners.add(listener);
+      return () => phone.listeners.delete(listener);
+    },
+    rememberForFirstPaint: (hints: unknown) => remembered.push(hints),
+    firstPaintHints: () => ({}),
+  },
+}));
+vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle } }));
 
 /** Resolves var(--name) references against the custom properties set on the document root. */
 function resolved(value: string): string {
@@ -67,5 +97,73 @@ describe('skins', () => {
     off();
     expect(notified).toBe(1);
     expect(ThemeProvider.themeData().code).toBe(1004);
+  });
+});
+
+describe('the look', () => {
+  const root = document.documentElement;
+  const variable = (name: string) => root.style.getPropertyValue(name);
+
+  beforeEach(async () => {
+    phone.dark = false;
+    setStyle.mockClear();
+    remembered.length = 0;
+    await openStore();
+    ThemeProvider.startLook();
+  });
+
+  it('follows the phone by default, at once when it changes, telling the screens', () => {
+    let told = 0;
+    const off = ThemeProvider.subscribe(() => told++);
+    phone.turn(true);
+    expect([ThemeProvider.look(), root.classList.contains('dark'), root.classList.contains('ion-palette-dark')]).toEqual(['dark', true, true]);
+    expect([variable('--app-page'), variable('--app-text'), variable('--skin-primary'), variable('--skin-accent'), variable('--skin-accent-light')]).toEqual([
+      '#121212',
+      '#e6e6e9',
+      '#1964B3',
+      '#54A1F4',
+      '#54A1F4',
+    ]);
+    phone.turn(false);
+    off();
+    expect([ThemeProvider.look(), root.classList.contains('dark'), variable('--app-page'), variable('--skin-accent'), variable('--skin-accent-light'), told]).toEqual([
+      'light',
+      false,
+      '#ffffff',
+      '#0055A3',
+      '#186CBA',
+      2,
+    ]);
+  });
+
+  it.each([
+    ['dark', false, 'dark'],
+    ['light', true, 'light'],
+  ] as const)('"%s" chosen wins over the phone (dark: %s), is stored and kept for the next first paint', (choice, phoneDark, look) => {
+    phone.turn(phoneDark);
+    ThemeProvider.setLook(choice);
+    expect([ThemeProvider.look(), SpUtils.getString('app_look')]).toEqual([look, choice]);
+    expect(remembered.at(-1)).toEqual({ look: choice, language: 'system' });
+    phone.turn(!phoneDark);
+    expect(ThemeProvider.look()).toBe(look);
+  });
+
+  it("draws the skin's dark pair in the dark look, and the palette for canvases with it", async () => {
+    await openStore({ app_style: '1001', app_look: '"dark"' });
+    ThemeProvider.startLook();
+    const colours = readPalette();
+    expect(colours).toMatchObject({ look: 'dark', page: '#121212', skinPrimary: '#BC2A26', skinPrimaryLight: '#CC453E', skinAccent: '#FD7267' });
+    expect(readPalette()).toBe(colours);
+    AppUtils.setAppStyle(1004);
+    expect(readPalette()).toMatchObject({ skinPrimary: '#1964B3', skinAccent: '#54A1F4' });
+  });
+
+  it('styles the status bar for the page under it, and again when the look changes', () => {
+    void ThemeProvider.styleStatusBar('dark');
+    expect(setStyle).toHaveBeenLastCalledWith('dark', '#ffffff');
+    ThemeProvider.setLook('dark');
+    expect(setStyle).toHaveBeenLastCalledWith('light', '#121212');
+    void ThemeProvider.styleStatusBar('light');
+    expect(setStyle).toHaveBeenLastCalledWith('light', '#1964B3');
   });
 });

@@ -14,7 +14,6 @@ import { whenIdle } from '../../helper/util/whenIdle';
 import { ads } from '../../platform/ads';
 import { device } from '../../platform/device';
 import { lifecycle } from '../../platform/lifecycle';
-import { statusBar } from '../../platform/statusbar';
 import { showGiveScoreDialog } from '../widget/dialog/GiveScoreDialog';
 import { CalendarIcon, HomeIcon, MineIcon, TrendIcon } from '../widget/TabIcons';
 import CalendarPage from './tab/CalendarPage';
@@ -34,7 +33,7 @@ const mineTab = 3;
 /** Mine has a light header and dark status-bar content; the other tabs sit on the skin colour. */
 export function changeStatusBar(index: number): void {
   const dark = index === mineTab;
-  void statusBar.setStyle(dark ? 'dark' : 'light', dark ? '#ffffff' : ThemeProvider.themeData().primary).catch(() => undefined);
+  void ThemeProvider.styleStatusBar(dark ? 'dark' : 'light');
 }
 
 /** What a return to the foreground does: the hot splash after ten seconds away, once per cold start. */
