@@ -7,7 +7,11 @@ type Token = string | [string, string?, unknown?];
 
 const caseKinds = new Set(['plural', 'select', 'selectordinal']);
 
-/** "name" or "name, kind" for each placeholder, with the branches a plural or select must have. */
+/**
+ * The names of a message's placeholders. A language may write one as a plural where another writes
+ * it plain (Chinese "{count} 条", English "{count, plural, one {# record} other {# records}}"), so
+ * only the names must match; a plural or select without its "other" branch is named as such.
+ */
 function placeholders(message: unknown): string[] {
   const found: string[] = [];
   const visit = (tokens: unknown) => {
@@ -15,14 +19,11 @@ function placeholders(message: unknown): string[] {
     for (const token of tokens as Token[]) {
       if (typeof token === 'string') continue;
       const [name, kind, format] = token;
-      if (!kind) {
-        found.push(name);
-      } else if (caseKinds.has(kind)) {
+      found.push(name);
+      if (kind && caseKinds.has(kind)) {
         const cases = format as Record<string, unknown>;
-        found.push(`${name}, ${kind}${'other' in cases ? '' : ' without "other"'}`);
+        if (!('other' in cases)) found.push(`${name} without "other"`);
         for (const branch of Object.values(cases)) visit(branch);
-      } else {
-        found.push(`${name}, ${kind}`);
       }
     }
   };
