@@ -4,36 +4,11 @@ import { SpUtils } from '../../cache/sp/SpUtils';
 import { AppUtils } from '../../helper/util/AppUtils';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import { skinOf } from './skins';
+import { fakeDisplay } from '../../platform/display/fake';
 import { readPalette, ThemeProvider, useSkin } from './ThemeProvider';
 
-const { phone, remembered, setStyle } = vi.hoisted(() => {
-  const listeners = new Set<() => void>();
-  return {
-    /** The phone's own look, which a test turns. */
-    phone: {
-      dark: false,
-      listeners,
-      turn(dark: boolean) {
-        this.dark = dark;
-        for (const listener of listeners) listener();
-      },
-    },
-    remembered: [] as unknown[],
-    setStyle: vi.fn(async () => {}),
-  };
-});
-vi.mock('../../platform/display', () => ({
-  display: {
-    languages: () => ['zh-CN'],
-    prefersDark: () => phone.dark,
-    subscribe: (listener: () => void) => {
-      phone.listeners.add(listener);
-      return () => phone.listeners.delete(listener);
-    },
-    rememberForFirstPaint: (hints: unknown) => remembered.push(hints),
-    firstPaintHints: () => ({}),
-  },
-}));
+const { setStyle } = vi.hoisted(() => ({ setStyle: vi.fn(async () => {}) }));
+vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle } }));
 
 /** Resolves var(--name) references against the custom properties set on the document root. */
@@ -105,9 +80,8 @@ describe('the look', () => {
   const variable = (name: string) => root.style.getPropertyValue(name);
 
   beforeEach(async () => {
-    phone.dark = false;
+    fakeDisplay.turn({ dark: false });
     setStyle.mockClear();
-    remembered.length = 0;
     await openStore();
     ThemeProvider.startLook();
   });
@@ -115,7 +89,7 @@ describe('the look', () => {
   it('follows the phone by default, at once when it changes, telling the screens', () => {
     let told = 0;
     const off = ThemeProvider.subscribe(() => told++);
-    phone.turn(true);
+    fakeDisplay.turn({ dark: true });
     expect([ThemeProvider.look(), root.classList.contains('dark'), root.classList.contains('ion-palette-dark')]).toEqual(['dark', true, true]);
     expect([variable('--app-page'), variable('--app-text'), variable('--skin-primary'), variable('--skin-accent'), variable('--skin-accent-light')]).toEqual([
       '#121212',
@@ -124,7 +98,7 @@ describe('the look', () => {
       '#54A1F4',
       '#54A1F4',
     ]);
-    phone.turn(false);
+    fakeDisplay.turn({ dark: false });
     off();
     expect([ThemeProvider.look(), root.classList.contains('dark'), variable('--app-page'), variable('--skin-accent'), variable('--skin-accent-light'), told]).toEqual([
       'light',
@@ -140,11 +114,11 @@ describe('the look', () => {
     ['dark', false, 'dark'],
     ['light', true, 'light'],
   ] as const)('"%s" chosen wins over the phone (dark: %s), is stored and kept for the next first paint', (choice, phoneDark, look) => {
-    phone.turn(phoneDark);
+    fakeDisplay.turn({ dark: phoneDark });
     ThemeProvider.setLook(choice);
     expect([ThemeProvider.look(), SpUtils.getString('app_look')]).toEqual([look, choice]);
-    expect(remembered.at(-1)).toEqual({ look: choice, language: 'system' });
-    phone.turn(!phoneDark);
+    expect(fakeDisplay.remembered.at(-1)).toEqual({ look: choice, language: 'system' });
+    fakeDisplay.turn({ dark: !phoneDark });
     expect(ThemeProvider.look()).toBe(look);
   });
 

@@ -131,7 +131,7 @@ export function readPalette(): ThemeColours {
   return lastColours;
 }
 
-/** The current skin, for the few views that need its table entry (the skin chooser). */
+/** The current skin's entry of the table (its light colours); the look's colours are `usePalette`'s. */
 export function useSkin(): Skin {
   return useSyncExternalStore(ThemeProvider.subscribe, ThemeProvider.themeData);
 }

@@ -10,15 +10,7 @@ import { createMemoryPreferences } from '../../platform/preferences/memory';
 import SettingPage from './SettingPage';
 
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
-vi.mock('../../platform/display', () => ({
-  display: {
-    languages: () => ['zh-CN'],
-    prefersDark: () => false,
-    subscribe: () => () => {},
-    rememberForFirstPaint: () => {},
-    firstPaintHints: () => ({}),
-  },
-}));
+vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 
 afterEach(async () => {
   await act(() => LanguageProvider.setLanguage('system'));
