@@ -105,7 +105,8 @@ const workerThrottling = new Set();
 
 async function withFreshProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), 'sipmark-bench-'));
-  const context = await chromium.launchPersistentContext(dir, { executablePath, args: launchArgs, viewport: phoneViewport });
+  // A Chinese phone in its light look: the app's first language and look, whatever this machine's are.
+  const context = await chromium.launchPersistentContext(dir, { executablePath, args: launchArgs, viewport: phoneViewport, locale: 'zh-CN', colorScheme: 'light' });
   browserVersion = context.browser()?.version() ?? browserVersion;
   // tsx compiles this file and bench/ keeping function names, through a helper that the functions
   // handed to the page call; the page gets it too.

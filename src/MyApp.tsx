@@ -5,7 +5,7 @@ import { Route } from 'react-router-dom';
 import { RouterBridge } from './core/route/RouterBridge';
 import { routes } from './routes';
 import { usePushEntry } from './core/route/usePushEntry';
-import { ThemeProvider } from './core/provider/ThemeProvider';
+import { ThemeProvider } from './ui/provider/ThemeProvider';
 import { initApp } from './startup';
 import { OverlayHost } from './ui/widget/dialog/overlay/OverlayHost';
 import { SplashWidget } from './ui/widget/SplashWidget';

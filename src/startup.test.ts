@@ -15,6 +15,12 @@ import { Toast } from './helper/util/Toast';
 
 vi.mock('./lib/log', () => ({ log: () => {} }));
 vi.mock('./platform/calendar', () => ({ startReminderNotifier: () => {} }));
+// The look and the language draw into the document, which start-up in Node has not; their own tests
+// cover them. Here: that start-up waits for the language.
+const { languageReady } = vi.hoisted(() => ({ languageReady: { current: Promise.resolve() } }));
+vi.mock('./ui/provider/ThemeProvider', () => ({ ThemeProvider: { startLook: () => {} } }));
+vi.mock('./ui/provider/LanguageProvider', () => ({ LanguageProvider: { start: () => languageReady.current } }));
+vi.mock('./platform/display', () => ({ display: { rememberForFirstPaint: () => {} } }));
 
 describe('start-up', () => {
   const disk = createMemoryPreferences();
@@ -41,6 +47,18 @@ describe('start-up', () => {
     expect(GiveScoreSp.getInstallTime()).toBe(1_000_000);
     expect(AdSp.getBackgroundStartTime()).toBe(5_000_000);
     expect(AdSp.getIsHotSplashShow()).toBe(false);
+  });
+
+  it('ends only once the language shown has its catalogue', async () => {
+    let loaded!: () => void;
+    languageReady.current = new Promise((resolve) => (loaded = resolve));
+    let done = false;
+    const starting = initApp(files).then(() => (done = true));
+    await vi.runAllTimersAsync();
+    expect([DBUtils.status(), done]).toEqual(['open', false]);
+    loaded();
+    await starting;
+    languageReady.current = Promise.resolve();
   });
 
   it('opens the database and hands the cloud its settings', async () => {

@@ -2,8 +2,11 @@ import { endSignedOutSessions } from './cache/bomb/SignOut';
 import { DBUtils } from './cache/db/util/DBUtils';
 import { AdSp } from './cache/sp/AdSp';
 import { GiveScoreSp } from './cache/sp/GiveScoreSp';
+import { InterfaceSp } from './cache/sp/InterfaceSp';
 import { SpUtils } from './cache/sp/SpUtils';
 import { setCloudSettings } from './config/cloud';
+import { LanguageProvider } from './ui/provider/LanguageProvider';
+import { ThemeProvider } from './ui/provider/ThemeProvider';
 import { env } from './config/env';
 import { initAfterPrivate } from './ui/page/splash/initAfterPrivate';
 import { watchDatabaseRecovery } from './cache/db/util/DatabaseNotice';
@@ -20,6 +23,11 @@ import { sqlite, type SqliteService } from './platform/sqlite';
 export async function initApp(database: SqliteService = sqlite): Promise<void> {
   await SpUtils.getInstance();
   performance.mark('sipmark-preferences');
+  // The stored look and language from here on. The language's catalogue (English is a chunk of its
+  // own) loads while the database opens; the app's first frame waits for both.
+  InterfaceSp.keepForFirstPaint();
+  ThemeProvider.startLook();
+  const language = LanguageProvider.start();
   const now = TimeUtils.currentTimeMillis();
   GiveScoreSp.setInstallTime(now);
   void AdSp.setBackgroundStartTime(now);
@@ -28,6 +36,7 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   watchDatabaseRecovery();
   await DBUtils.init(database);
   performance.mark('sipmark-database');
+  await language;
   initAfterPrivate();
   setCloudSettings(env.cloudBaseUrl, env.cloudAppId, env.cloudRestKey, env.cloudMode);
   // Sign-outs the server could not be told of yet: now, and whenever the connection comes back.

@@ -48,6 +48,12 @@ export const Prefs = {
   defaultDrinkOnce: int('user_default_drink_once', 300),
   appStyle: int('app_style', 1004),
 
+  // The interface's language and look (InterfaceSp); "" follows the phone.
+  /** "zh", "en", or "" for the phone's language. */
+  appLanguage: text('app_language'),
+  /** "light", "dark", or "" for the phone's look. */
+  appLook: text('app_look'),
+
   // Display options and first-run flags (OptionsSp).
   /** True once the user accepted the privacy terms. */
   isShowPrivateDialog: bool('is_show_private_dialog'),

@@ -80,7 +80,7 @@ describe('the reminder list', () => {
     expect(rowTimes()).toEqual(['08:00', '10:00', '12:00', '14:00', '16:00']);
     for (const time of rowTimes()) {
       expect(switchOf(time!)).toHaveAttribute('aria-checked', 'false');
-      expect(switchOf(time!)).toHaveStyle({ backgroundColor: '#F0F0F5' });
+      expect(switchOf(time!)).not.toHaveClass('select-switch-on');
     }
   });
 
@@ -94,7 +94,8 @@ describe('the reminder list', () => {
     await open();
     await userEvent.click(switchOf('08:00'));
     expect(switchOf('08:00')).toHaveAttribute('aria-checked', 'true');
-    expect(switchOf('08:00')).toHaveStyle({ backgroundColor: '#44DB5E' });
+    // Green: the palette's switchOn, drawn by the class.
+    expect(switchOf('08:00')).toHaveClass('select-switch-on');
     expect(fake.added.map((e) => new Date(e.startDate).toTimeString().slice(0, 8))).toEqual(['08:00:00']);
   });
 

@@ -1,5 +1,5 @@
 import { chooserSkins } from '../../../core/provider/skins';
-import { ThemeProvider, useSkin } from '../../../core/provider/ThemeProvider';
+import { ThemeProvider, useSkin } from '../../provider/ThemeProvider';
 import { asset } from '../../../config/asset';
 
 const names: Record<number, string> = {

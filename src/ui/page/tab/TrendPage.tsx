@@ -6,7 +6,7 @@ import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { dayGroupOf, type DayGroup } from '../../../core/bean/DayGroup';
-import { useSkin } from '../../../core/provider/ThemeProvider';
+import { useSkin } from '../../provider/ThemeProvider';
 import { asset } from '../../../config/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useSkin } from '../../../core/provider/ThemeProvider';
+import { useSkin } from '../../provider/ThemeProvider';
 import { layerClass } from './overlay/openOverlay';
 import './PickerCard.css';
 

@@ -1,0 +1,11 @@
+/**
+ * The Chinese catalogue, in the first download: the source of every key. Each area of the app keeps
+ * its texts in a file of its own under zh/ (and its English in the same name under en/), merged here.
+ */
+import common from './zh/common';
+import settings from './zh/settings';
+
+export const zh = {
+  ...common,
+  ...settings,
+};

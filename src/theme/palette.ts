@@ -1,0 +1,80 @@
+import type { Look } from './look';
+
+/**
+ * Every colour of the app that is not the skin's, by role, in the light and the dark look. This is the
+ * one set: ThemeProvider writes it on the document root as CSS custom properties (`text` becomes
+ * `--app-text`, `textSecondary` `--app-text-secondary`), and canvas-drawn views read it through
+ * `readPalette`. The light values are the app's colours as they always were; the dark ones keep text
+ * at 4.5:1 or more on every background it is used on (see palette.test.ts). README.md in src/i18n says
+ * which role serves for what.
+ */
+export const palette = {
+  // Backgrounds, from the page up.
+  /** A page's own background: the white pages, the main frame, the tab bar. */
+  page: { light: '#ffffff', dark: '#121212' },
+  /** A page whose rows stand on grey (Ionic's background colour). */
+  pageGrouped: { light: '#f6f7f9', dark: '#121212' },
+  /** Rows, cards and bars that stand on a grouped page. */
+  surface: { light: '#ffffff', dark: '#1e1e1e' },
+  /** Dialogs, sheets, pickers, banners, menus: what stands over the dim layer or over a page. */
+  dialog: { light: '#ffffff', dark: '#252527' },
+  /** A filled control on a page or dialog: a text field, a key, a chip. */
+  fill: { light: '#f2f2f5', dark: '#333336' },
+  /** A stronger fill: a selected chip, a bar's track. */
+  fillStrong: { light: '#e8e8ed', dark: '#3f3f43' },
+  /** A row or button while it is pressed. */
+  pressed: { light: '#f6f6f8', dark: '#2a2a2c' },
+
+  // Text.
+  /** Most text: row texts, values, names. */
+  text: { light: '#222222', dark: '#e6e6e9' },
+  /** Titles of pages and dialogs, the white bars' text and arrows. */
+  textTitle: { light: '#222226', dark: '#f2f2f5' },
+  /** Running text: a dialog's message, the agreements. */
+  textBody: { light: '#333333', dark: '#d6d6da' },
+  /** Less important lines and the quiet button of a dialog ("取消"). */
+  textMedium: { light: '#666666', dark: '#b4b4b9' },
+  /** Hints, section headings, captions, the right-hand values of rows. */
+  textSecondary: { light: '#767676', dark: '#a2a2a8' },
+  /** Notes in small type, placeholders. */
+  textFaint: { light: '#999999', dark: '#8e8e94' },
+  /** What cannot be used now, and chevrons. */
+  textDisabled: { light: '#c4c4c8', dark: '#5e5e63' },
+  /** Text and icons on the skin's colour. */
+  textOnSkin: { light: '#ffffff', dark: '#ffffff' },
+
+  // Lines.
+  /** Thin lines between rows and sections. */
+  divider: { light: '#e8e8ed', dark: '#38383c' },
+  /** The outline of a quiet button or a field. */
+  border: { light: '#c8c8cc', dark: '#5a5a5f' },
+
+  // Layers.
+  /** The dim layer under a dialog or sheet. */
+  dim: { light: 'rgba(0, 0, 0, 0.54)', dark: 'rgba(0, 0, 0, 0.66)' },
+  shadow: { light: 'rgba(0, 0, 0, 0.18)', dark: 'rgba(0, 0, 0, 0.5)' },
+  toast: { light: 'rgba(0, 0, 0, 0.87)', dark: 'rgba(242, 242, 245, 0.94)' },
+  toastText: { light: '#ffffff', dark: '#121212' },
+
+  // Fixed colours that the look changes.
+  /** "退出登录" and other destructive actions. */
+  danger: { light: '#d8473e', dark: '#ff6b61' },
+  /** The on/off switch (SelectWidget). */
+  switchOn: { light: '#44db5e', dark: '#32d74b' },
+  switchOff: { light: '#f0f0f5', dark: '#3a3a3e' },
+  switchKnob: { light: '#ffffff', dark: '#ffffff' },
+} as const satisfies Record<string, Record<Look, string>>;
+
+export type PaletteRole = keyof typeof palette;
+
+/** `textSecondary` → `--app-text-secondary`. */
+export function cssVariable(role: PaletteRole): string {
+  return '--app-' + role.replace(/[A-Z]/g, (letter) => '-' + letter.toLowerCase());
+}
+
+/** The palette's colours in one look. */
+export function paletteOf(look: Look): Record<PaletteRole, string> {
+  const colours = {} as Record<PaletteRole, string>;
+  for (const role of Object.keys(palette) as PaletteRole[]) colours[role] = palette[role][look];
+  return colours;
+}
