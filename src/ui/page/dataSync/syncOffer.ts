@@ -28,15 +28,16 @@ async function cloudCount(): Promise<number | undefined> {
 }
 
 /**
- * Right after a sign-in: automatic sync is on for the account, and the user is asked about the cloud
- * copy where it holds records. On a phone with no records, "恢复" brings them here; on one with
+ * Right after a sign-in, before its page closes: automatic sync is on for the account, and the user
+ * is asked about the cloud copy where it holds records. On a phone with no records, "恢复" brings them here; on one with
  * records of its own, "合并" makes one diary of both. A "取消" leaves sync off, so that nothing is
  * merged that the user did not want merged; the switch on the sync page turns it on later.
  */
-export async function offerCloudDiary(): Promise<void> {
+export async function offerCloudDiary(registered = false): Promise<void> {
   SyncSp.forget();
   void SyncSp.setAuto(true);
-  const cloud = await cloudCount();
+  // A new account's cloud copy is empty: the first sync takes this phone's diary there.
+  const cloud = registered ? 0 : await cloudCount();
   await recordStore.load();
   const local = recordStore.getSnapshot().days.reduce((sum, day) => sum + day.count, 0);
   // Without a look at the cloud copy, this phone's records are not merged unasked.
@@ -54,5 +55,6 @@ export async function offerCloudDiary(): Promise<void> {
     }
   }
   cloudSync.refresh();
-  await cloudSync.run();
+  // The first sync goes on by itself; the sign-in page need not wait for it.
+  void cloudSync.run();
 }

@@ -8,6 +8,9 @@ import { network } from '../../../platform/network';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { filterUserName, loginInputProblem, submitLogin } from './loginLogic';
 
+// What becomes of the cloud diary after a sign-in is asked and tested on its own (syncOffer).
+vi.mock('../dataSync/syncOffer', () => ({ offerCloudDiary: async () => {} }));
+
 describe('filterUserName', () => {
   it.each([
     ['drops a space and an exclamation mark from pasted text', 'amy lee!', '', 'amylee'],

@@ -50,8 +50,6 @@ function finish(registered: boolean, userName: string, id: string, sessionToken:
   void LoginSp.setUserId(id);
   void LoginSp.setSessionToken(sessionToken);
   if (deviceToken) void LoginSp.setDeviceToken(deviceToken);
-  // Asked once the sign-in page has closed.
-  queueMicrotask(() => void offerCloudDiary());
   // The server is reachable: a good moment for sign-outs it has not heard of.
   void endSignedOutSessions();
   return true;
@@ -81,5 +79,8 @@ export async function submitLogin(userName: string, password: string): Promise<b
   }
   // Registration leaves user_email as it was; signing in to an account takes its mailbox.
   if (!result.registered) void LoginSp.setUserEmail(result.email ?? '');
-  return finish(result.registered, userName, result.id, result.sessionToken, result.deviceToken);
+  finish(result.registered, userName, result.id, result.sessionToken, result.deviceToken);
+  // Asked before the sign-in page closes: what becomes of the cloud diary and this phone's.
+  await offerCloudDiary(result.registered);
+  return true;
 }
