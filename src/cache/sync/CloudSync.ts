@@ -19,6 +19,14 @@ export interface SyncState {
   lastSyncAt: number;
 }
 
+export const SyncMark = {
+  start: 'sipmark-sync-start',
+  /** Ended well, having written the cloud copy. */
+  wrote: 'sipmark-sync-wrote',
+  /** Ended well with nothing to write. */
+  done: 'sipmark-sync-done',
+} as const;
+
 /** A burst of changes is synced this long after its last change. */
 export const CHANGE_DELAY_MS = 3_000;
 /** After a start, the first sync waits this long, so that the first screen is drawn first. */
@@ -109,6 +117,8 @@ export class CloudSync {
 
   private async once(): Promise<boolean> {
     const { store, now } = this.deps;
+    // Marks of a sync's start and good end, so that its time can be measured from the page.
+    performance.mark(SyncMark.start);
     this.state.set({ ...this.state.get(), phase: 'syncing' });
     try {
       await this.pruneNow();
@@ -129,6 +139,7 @@ export class CloudSync {
         if ((await store.readChangesSince(result.point.mark)).rows.length === 0) store.setDataChange(false);
         this.failures = 0;
         this.state.set({ phase: 'idle', lastSyncAt: at });
+        performance.mark(result.wrote ? SyncMark.wrote : SyncMark.done);
         return true;
       }
       throw new Error('the cloud copy kept being written by another phone');
