@@ -185,7 +185,7 @@ function installProbes() {
     },
   };
   for (const [name, test] of Object.entries(moments)) {
-    bench.painted(test).then((at) => {
+    void bench.painted(test).then((at) => {
       bench.moments[name] = at;
     });
   }
@@ -211,7 +211,7 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
     answers.get(reply.id)?.(reply);
     answers.delete(reply.id);
   });
-  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo, waitingForDebugger }: { sessionId: string; targetInfo: { type: string }; waitingForDebugger: boolean }) => {
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }: { sessionId: string; targetInfo: { type: string }; waitingForDebugger: boolean }) => void (async () => {
     const send = (method: string, params = {}) =>
       new Promise<{ error?: unknown }>((answered) => {
         const id = next++;
@@ -231,7 +231,7 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
     } finally {
       if (waitingForDebugger) await send('Runtime.runIfWaitingForDebugger');
     }
-  });
+  })());
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   return page;
 }

@@ -58,7 +58,7 @@ export default function RemindPage() {
         titleClass="remind-title"
         end={
           calendar.canExport && (
-            <IonButton className="remind-export" onClick={onExport}>
+            <IonButton className="remind-export" onClick={() => void onExport()}>
               导出到日历
             </IonButton>
           )

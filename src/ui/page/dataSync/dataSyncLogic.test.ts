@@ -64,9 +64,9 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
   describe('upload', () => {
     it('writes the live records and the settings over the cloud copy, keeping the account fields', async () => {
       await RecordDB.insertAll([drink(1), drink(2, { remark: '早' }), drink(3, { delete_flag: 1 })]);
-      SpUtils.putInt('user_weight', 61);
-      SpUtils.putInt('user_sex', 2);
-      SpUtils.putInt('user_target', 2100);
+      void SpUtils.putInt('user_weight', 61);
+      void SpUtils.putInt('user_sex', 2);
+      void SpUtils.putInt('user_target', 2100);
 
       expect(await uploadBackup()).toBe(true);
       await settle();
@@ -145,7 +145,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
 
     it('leaves the local records alone for an empty backup, and settings the cloud lacks', async () => {
       await RecordDB.insertAll([drink(7)]);
-      SpUtils.putInt('user_sex', 2);
+      void SpUtils.putInt('user_sex', 2);
       cloud.server.store.update('Water', accountId, { records: '', weight: 70 });
       expect(await downloadBackup()).toBe(true);
       expect((await localRecords()).map((r) => r.id)).toEqual([7]);
@@ -160,7 +160,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       await RecordDB.insertAll([drink(7), drink(8)]);
       await recordStore.load();
       const shown = recordStore.getSnapshot();
-      SpUtils.putInt('user_weight', 55);
+      void SpUtils.putInt('user_weight', 55);
       cloud.server.store.update('Water', accountId, { records, weight: 70 });
       const before = await localRecords();
 
