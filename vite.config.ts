@@ -130,7 +130,7 @@ export default defineConfig({
         // Everything the app can load: the shell, every lazy screen, the database engine and its WASM,
         // pictures. A start without network then needs nothing from the server.
         globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
-        // ECharts and the SQLite WASM file are larger than Workbox's 2 MiB default allows.
+        // Above Workbox's 2 MiB default, so that no large file (the SQLite WASM, say) is left out of the offline cache.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The cloud API, the mail relay and the seed tool are never answered from the cache.

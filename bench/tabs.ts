@@ -1,7 +1,8 @@
 // The tabs with a short, a long and a very long history: start-up to Home drawn and interactive, the
 // JS heap after start-up and after one save, a drink saved on Home and edited on Calendar and on Trend
-// to that tab redrawn, plus the trend's range switches; every figure at 3,650, 36,500 and 365,000 records (1, 10 and 100 years of
-// ten drinks a day, ending yesterday), with its ratio to 3,650 in a table of its own.
+// to that tab redrawn, the first open of Trend, and the trend's range switches, after idle time and
+// right after a save; every figure at 3,650, 36,500 and 365,000 records (1, 10 and 100 years of ten
+// drinks a day, ending yesterday), with its ratio to 3,650 in a table of its own.
 // Loaded by scripts/bench.ts; every run gets a fresh profile.
 import type { Area, Helpers, Row } from '../scripts/bench.ts';
 
@@ -13,15 +14,21 @@ const BASE = 36_500;
 const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const size = (n: number) => n.toLocaleString('en-US');
 
-/** Waits for a range button of the trend tab to show as chosen. */
-function rangeChosen(label: string) {
+/** The trend's range codes by button. */
+const RANGE_CODES: Record<string, number> = { 默认: 1000, 近一月: 1001, 近三月: 1002, 全部: 1003 };
+
+/** Waits for a range button of the trend tab to show as chosen and the chart to have drawn that range. */
+function rangeChosen(arg: string) {
+  const [label, code] = arg.split(' ');
   window.__bench.watch(
     () =>
       [...document.querySelectorAll('section[aria-label="趋势"] .trend-range')]
         .find((button) => button.textContent === label)
-        ?.getAttribute('aria-pressed') === 'true',
+        ?.getAttribute('aria-pressed') === 'true' &&
+      document.querySelector(`section[aria-label="趋势"] .trend-chart[data-ready="1"][data-range="${code}"]`) !== null,
   );
 }
+const range = (label: string) => `${label} ${RANGE_CODES[label]}`;
 
 async function tabs(h: Helpers, count: number) {
   const yesterday = new Date();
@@ -54,17 +61,21 @@ async function tabs(h: Helpers, count: number) {
   );
   await sheet.waitFor({ state: 'detached' });
 
-  // Trend: two range switches, then an edit of today's drink from the tapped point's list.
-  await page.getByRole('tab', { name: '趋势' }).click();
+  // Trend: its first open, until the chart has drawn "默认"; two range switches once the main thread
+  // has been idle; then an edit of today's drink from the tapped point's list, and at once a switch.
   const trend = page.locator('section[aria-label="趋势"]');
   const chart = trend.locator('.trend-chart[data-ready="1"]');
-  await chart.waitFor();
-  const trendSwitch = await h.timeTap(page, trend.getByRole('button', { name: '近一月' }), rangeChosen, '近一月');
-  const trendAll = await h.timeTap(page, trend.getByRole('button', { name: '全部' }), rangeChosen, '全部');
-  await h.timeTap(page, trend.getByRole('button', { name: '默认' }), rangeChosen, '默认');
+  const trendOpen = await h.timeTap(page, page.getByRole('tab', { name: '趋势' }), () =>
+    window.__bench.watch(() => document.querySelector('section[aria-label="趋势"] .trend-chart[data-ready="1"][data-range="1000"]') !== null),
+  );
+  await h.interactiveAfter(page, await page.evaluate(() => performance.now()));
+  const trendSwitch = await h.timeTap(page, trend.getByRole('button', { name: '近一月' }), rangeChosen, range('近一月'));
+  await h.interactiveAfter(page, await page.evaluate(() => performance.now()));
+  const trendAll = await h.timeTap(page, trend.getByRole('button', { name: '全部' }), rangeChosen, range('全部'));
+  await h.timeTap(page, trend.getByRole('button', { name: '默认' }), rangeChosen, range('默认'));
   // The newest point sits at the right end of the plot in "默认".
-  const box = (await chart.boundingBox())!;
-  await page.mouse.click(box.x + box.width - 36, box.y + box.height / 2);
+  const plot = (await chart.locator('.u-over').boundingBox())!;
+  await page.mouse.click(plot.x + plot.width - 8, plot.y + plot.height / 2);
   await trend.locator('.trend-panel .record-row').first().click();
   await page.getByRole('menuitem', { name: '编辑' }).click();
   await confirm('删除').click();
@@ -72,8 +83,10 @@ async function tabs(h: Helpers, count: number) {
   const trendSave = await h.timeTap(page, confirm('修改'), () =>
     window.__bench.watch(() => document.querySelector('section[aria-label="趋势"] .trend-panel-hint') !== null),
   );
+  // No idle time between: the save's redraw has just been painted.
+  const trendAllAfterSave = await h.timeTap(page, trend.getByRole('button', { name: '全部' }), rangeChosen, range('全部'));
 
-  const all = { ...figures, heapStart, heapSave, calendarSave, homeSave, trendSwitch, trendAll, trendSave };
+  const all = { ...figures, heapStart, heapSave, calendarSave, homeSave, trendOpen, trendSave, trendSwitch, trendAll, trendAllAfterSave };
   return Object.fromEntries(Object.entries(all).map(([name, figure]) => [`${name}${count}`, figure]));
 }
 
@@ -87,8 +100,17 @@ const FIGURES = [
   ['homeSave', 'save a drink → Home redrawn'],
   ['calendarSave', 'edit a drink on Calendar → Calendar redrawn'],
   ['trendSave', 'edit a drink on Trend → Trend redrawn'],
-  ['trendSwitch', 'Trend "近一月" drawn (range switch)'],
-  ['trendAll', 'Trend "全部" drawn'],
+  ['trendOpen', 'first open of Trend: tap on the tab → chart drawn (the library loaded while idle, 2 s after start-up)'],
+  ['trendSwitch', 'Trend "近一月" drawn (range switch, after idle time)'],
+  ['trendAll', 'Trend "全部" drawn (after idle time)'],
+  ['trendAllAfterSave', 'Trend "全部" drawn, tapped right after an edit on Trend'],
+];
+
+/** Figures with a target in ms of their own, rather than a ratio to a baseline: [figure, at most]. */
+const MS_TARGETS: [string, number][] = [
+  [`trendOpen${BASE}`, 150],
+  [`trendAllAfterSave${BASE}`, 100],
+  ...['trendSwitch', 'trendAll', 'trendAllAfterSave'].map((name): [string, number] => [`${name}${SIZES[2]}`, 100]),
 ];
 
 const labels: Record<string, string> = {};
@@ -111,9 +133,11 @@ export default {
     ]),
     [`trendAll${BASE}`, 'getAllOld', 1.5],
     [`trendSwitch${BASE}`, 'getAllOld', 0.3],
+    [`trendOpen${BASE}`, 'getAllOld'],
+    ...[BASE, SIZES[2]].map((count): Row => [`trendAllAfterSave${count}`, 'getAllOld']),
   ],
   /** Every figure at every size, with its ratio to the smallest history. */
-  report({ samples, median }) {
+  report({ samples, median, labels: named }) {
     const cell = (name: string, count: number) => {
       const value = median(samples[`${name}${count}`]);
       const first = median(samples[`${name}${SIZES[0]}`]);
@@ -126,6 +150,16 @@ export default {
       `| figure | ${SIZES.map(size).join(' | ')} |`,
       `| --- | ${SIZES.map(() => '---:').join(' | ')} |`,
       ...FIGURES.map(([name, label]) => `| ${label} | ${SIZES.map((count) => cell(name, count)).join(' | ')} |`),
+      '',
+      'Targets in ms (medians):',
+      '',
+      '| figure | median | target |',
+      '| --- | ---: | --- |',
+      ...MS_TARGETS.map(([key, most]) => {
+        const value = median(samples[key]);
+        const verdict = value === undefined ? 'not measured' : value <= most ? 'met' : 'missed';
+        return `| ${named[key] ?? key} | ${value === undefined ? 'n/a' : value.toFixed(1)} | ≤ ${most} ms ${verdict} |`;
+      }),
     ];
   },
 } satisfies Area;

@@ -38,6 +38,20 @@ describe('the app frame', () => {
     expect(await page.locator('section.tab-page').count()).toBe(4);
     expect(await page.locator('section.tab-page:not([hidden])').getAttribute('aria-label')).toBe('日历');
 
+    // A page opened from a tab styles the bar its own way; back on the tab, the tab's style returns.
+    for (const [tab, opener, url, pageColour, tabColour] of [
+      ['日历', '设置', /\/setting$/, '#ffffff', '#0055A3'],
+      ['我的', /^关于我们/, /\/aboutUs$/, '#0055A3', '#ffffff'],
+    ] as const) {
+      await byRole(page, 'tab', tab).click();
+      await byRole(page.locator(`section[aria-label="${tab}"]`), 'button', opener).click();
+      await page.waitForURL(url);
+      await expect.poll(() => themeColor(page)).toBe(pageColour);
+      await byRole(page, 'button', '返回').locator('visible=true').last().click();
+      await page.waitForURL(/\/main$/);
+      await expect.poll(() => themeColor(page)).toBe(tabColour);
+    }
+
     // A reload is the same window: it gets the database back rather than being told it is open elsewhere.
     logs.length = 0;
     await reloadApp(page);

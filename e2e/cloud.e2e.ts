@@ -1,7 +1,8 @@
 // The cloud account against the app's own server, in its default secure mode and in classic mode (the
-// app built for a stock Bmob-compatible service): register, sign out, sign in, a wrong password, a
-// backup upload that clears the change signal, and a restore into a fresh browser profile that
-// brings back every record and setting.
+// app built for a stock Bmob-compatible service): register, sign out (with our server, also on the
+// server, and from a phone offline once it is back online), sign in, a wrong password, one too long
+// to send, a backup upload that clears the change signal, and a restore into a fresh browser profile
+// that brings back every record and setting.
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { afterAll, describe, expect, test } from 'vitest';
@@ -36,8 +37,21 @@ afterAll(async () => {
 
 const preference = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`sipmark:${name}`), key);
 
+/** Counts the sign-in requests the page sends from now on (the sign-in function, or a classic query by name). */
+function signInCalls(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/1/functions/signIn' || path === '/1/classes/Water') count++;
+  });
+  return () => count;
+}
+
 describe.each(cloudServers())('with a $mode server', (server) => {
   const USER = `e2e_${server.mode.slice(0, 1)}${Date.now().toString(36)}`;
+  /** What reading the account with a session token answers, asked from outside the browser. */
+  const opens = async (objectId: string, token: string) =>
+    (await fetch(`${server.base}/1/classes/Water/${objectId}`, { headers: { ...keys, 'X-Bmob-Session-Token': token } })).status;
   const cloudAccount = () => {
     const account = storedAccount(server, USER);
     expect(account).toBeDefined();
@@ -93,10 +107,19 @@ describe.each(cloudServers())('with a $mode server', (server) => {
 
     await ui(page).button('退出登录').click();
     expect(await preference(page, 'user_session_token')).toBe('""');
+    // Signed out on the server too: the token opens nothing any more.
+    if (server.mode === 'secure') await expect.poll(() => opens(account.objectId as string, token)).toBe(401);
     await ui(page).button('Sipmark，点击登录').click();
     await submitSignIn(page, USER, 'water124');
     await toast(page, '账号重复或密码错误');
     expect(new URL(page.url()).pathname).toBe('/login');
+
+    // Longer than the server takes: told before anything is sent.
+    const sent = signInCalls(page);
+    await shown(page.getByLabel('密码')).fill('w'.repeat(1025));
+    await ui(page).button('登录').click();
+    await toast(page, '密码不能超过1024个字符');
+    expect(sent()).toBe(0);
 
     await shown(page.getByLabel('密码')).fill(PASSWORD);
     await ui(page).button('登录').click();
@@ -129,6 +152,24 @@ describe.each(cloudServers())('with a $mode server', (server) => {
     const mine = page.locator('section[aria-label="我的"]');
     await shown(mine.getByText('数据同步', { exact: true })).waitFor();
     expect(await mine.getByText('有未上传变动').count()).toBe(0);
+  });
+
+  test.runIf(server.mode === 'secure')('signing out offline ends the session on the server once the network is back', async () => {
+    const page = first;
+    const objectId = JSON.parse((await preference(page, 'user_id')) ?? '""');
+    const token = JSON.parse((await preference(page, 'user_session_token')) ?? '""');
+    expect(await opens(objectId, token)).toBe(200);
+    await page.context().setOffline(true);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await ui(page).button('退出登录').click();
+    await ui(page).button('Sipmark，点击登录').waitFor();
+    // The server has not heard of it, and the phone keeps the token's digest, not the token.
+    expect(await opens(objectId, token)).toBe(200);
+    expect(await preference(page, 'ended_sessions')).toMatch(/^"[0-9a-f]{64}"$/);
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(token);
+    await page.context().setOffline(false);
+    await expect.poll(() => opens(objectId, token), { timeout: 10_000 }).toBe(401);
+    await expect.poll(() => preference(page, 'ended_sessions')).toBe('""');
   });
 
   test('a fresh browser profile signs in and gets every record and setting back', async () => {

@@ -152,6 +152,43 @@ describe('Home', () => {
     expect(await calendar.getByText('今日未记录').count()).toBe(1);
   });
 
+  it('draws the kind picker over the entry sheet, gives it the back key first, and keeps the sheet until it has sunk away', async () => {
+    const page = await phone.page();
+    await openApp(page);
+    const home = new HomeScreen(page);
+    await home.empty().waitFor();
+    await byRole(home.tab, 'button', '添加记录').click();
+    await byRole(home.sheet(), 'button', '饮品：水').click();
+    const kinds = byRole(page, 'dialog', '选择饮品');
+    await kinds.waitFor();
+    // The picker is what a tap in the middle of the screen lands on, above the sheet.
+    expect(await page.evaluate(() => document.elementFromPoint(195, 422)?.closest('[role="dialog"]')?.getAttribute('aria-label'))).toBe('选择饮品');
+
+    // The platform's back key, as the Android host delivers it.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await kinds.waitFor({ state: 'detached' });
+    expect(await home.sheet().isVisible()).toBe(true);
+
+    // The sheet, closed by the next press, stays in the page (taking no taps) while it sinks, and
+    // leaves once that animation has ended.
+    const layer = page.locator('.app-overlay', { has: home.sheet() });
+    // What runs in it the moment it turns inert, pressed and watched in one step so nothing is missed.
+    const runningWhenInert = await layer.evaluate(
+      (element) =>
+        new Promise<string[]>((resolve) => {
+          new MutationObserver((_changes, observer) => {
+            if (!(element as HTMLElement).inert) return;
+            observer.disconnect();
+            const running = element.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
+            resolve(running.map((a) => (a as CSSAnimation).animationName).sort());
+          }).observe(element, { attributes: true });
+          document.dispatchEvent(new Event('backbutton'));
+        }),
+    );
+    expect(runningWhenInert).toEqual(['overlay-fade-out', 'overlay-sink']);
+    await layer.waitFor({ state: 'detached' });
+  });
+
   it('keeps only the rows near the view in the page with ten years of history', async () => {
     const page = await phone.page();
     expect(await seed(page, baseURL(), { count: 36_500, clear: true })).toBe(36_500);

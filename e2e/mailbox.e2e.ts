@@ -3,13 +3,15 @@
 // set in tests): bind a mailbox with the mailed code, be told a second code within the resend wait is
 // too soon, change the password and sign in with it, see the mailbox refused to a second account in
 // capitals, reset a forgotten password while signed out, and delete the account while every local
-// record stays. Each step runs for both servers before the next, so their resend waits overlap.
+// record stays. Each step runs for both servers before the next; where a step needs a second code
+// to one mailbox soon, the servers' clock is moved past the resend wait instead of waited for.
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { RecordText } from '../src/cache/bomb/RecordText';
 import { launchPersistent, makeProfileDir, newPhonePage, openApp, removeProfileDir } from './support/browser';
-import { cloudServers, mailedCode, storedAccount, type CloudServer } from './support/cloud';
+import { DEFAULT_RESEND_SECONDS } from '../server/src/mail/settings';
+import { advanceServerClock, cloudServers, mailedCode, storedAccount, type CloudServer } from './support/cloud';
 import { submitSignIn } from './support/screens';
 import { seed } from './support/seed';
 import { shown, toMainFrame, ui, untilStill } from './support/ui';
@@ -18,8 +20,8 @@ const run = Date.now().toString(36);
 const PASSWORDS = ['water123', 'water456', 'water789'];
 const RECORDS = 12;
 const SHOTS = process.env.E2E_SHOTS;
-/** The relay sends one message per address per this many seconds (shortened for the tests). */
-const RESEND_MS = inject('resendSeconds') * 1000;
+/** The relay sends one message per address per this many seconds. */
+const RESEND_MS = DEFAULT_RESEND_SECONDS * 1000;
 
 /** One phone against one server, and what the steps leave for the next. */
 interface Phone {
@@ -35,8 +37,6 @@ interface Phone {
 
 const phones: Phone[] = [];
 const servers = cloudServers();
-/** Resolves once the clock has passed `at` (ms since the epoch): for a limit the server counts in real time. */
-const untilPast = (at: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, at + 1000 - Date.now())));
 const phoneOf = (server: CloudServer) => phones.find((phone) => phone.server === server)!;
 
 const shot = async (phone: Phone, name: string) => {
@@ -182,6 +182,9 @@ test.each(servers)('a second account cannot bind that mailbox typed in capitals 
   await text('安全邮箱').click();
   await page.waitForURL('**/bindEmail');
   await field('邮箱').fill(phone.mailbox.toUpperCase());
+  // Past the resend wait of the bind's code: within it, the server would not say whether the
+  // mailbox is taken, only that it is too soon.
+  await advanceServerClock(RESEND_MS);
   await button('发送验证码').click();
   await toast('该邮箱已被绑定，请使用其他邮箱');
   await shot(phone, 'bind-email-taken');
@@ -209,9 +212,9 @@ test.each(servers)('resets a forgotten password while signed out ($mode)', async
   await button('发送验证码').click();
   await toast('该邮箱未被绑定');
 
-  // The relay refuses a second message to the same address within its resend wait of the first;
-  // the steps since the bind take about as long, so this rarely waits at all.
-  await untilPast(phone.boundAt + RESEND_MS);
+  // The relay refuses a second message to the same address within its resend wait of the first:
+  // the server's clock is moved past it rather than waited for.
+  await advanceServerClock(RESEND_MS);
   // The bound mailbox is found whatever the case it is typed in.
   const typed = mailbox.toUpperCase();
   await field('邮箱').fill(typed);

@@ -121,8 +121,8 @@ describe('the reminder screen', () => {
     expect(events[0].startDate).toBe(await todayAt(page, 9, 30));
 
     await remind.choose('09:30', '删除');
-    await byRole(byRole(page, 'dialog', '删除提醒'), 'button', '确定').click();
-    await byRole(page, 'dialog', '删除提醒').waitFor({ state: 'detached' });
+    await byRole(byRole(page, 'alertdialog', '您确定要删除这条提醒吗？'), 'button', '确定').click();
+    await byRole(page, 'alertdialog', '您确定要删除这条提醒吗？').waitFor({ state: 'detached' });
     expect(await remind.rowTimes()).toEqual(['08:00', '10:00', '12:00', '14:00', '16:00']);
     expect(await remind.events()).toEqual([]);
     expect((await remind.storedReminders())?.map((r: { time: string }) => r.time)).toEqual([
@@ -140,8 +140,8 @@ describe('the reminder screen', () => {
     await remind.open();
     for (const time of ['08:00', '10:00', '12:00', '14:00', '16:00']) {
       await remind.choose(time, '删除');
-      await byRole(byRole(page, 'dialog', '删除提醒'), 'button', '确定').click();
-      await byRole(page, 'dialog', '删除提醒').waitFor({ state: 'detached' });
+      await byRole(byRole(page, 'alertdialog', '您确定要删除这条提醒吗？'), 'button', '确定').click();
+      await byRole(page, 'alertdialog', '您确定要删除这条提醒吗？').waitFor({ state: 'detached' });
     }
     await byText(page, /暂无提醒/).waitFor();
     await reloadApp(page);

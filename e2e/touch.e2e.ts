@@ -5,6 +5,7 @@ import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest';
 import {
   acceptConsent,
+  baseURL,
   byRole,
   consentDialog,
   openApp,
@@ -14,6 +15,7 @@ import {
 } from './support/browser';
 import { phoneForEachTest } from './support/phone';
 import { tabPage } from './support/screens';
+import { seed } from './support/seed';
 
 const phone = phoneForEachTest({ context: { isMobile: true } });
 
@@ -73,6 +75,15 @@ const countMoves = (page: Page) =>
     });
   });
 const moves = (page: Page) => page.evaluate(() => (window as { moves?: { all: number; cancelled: number } }).moves!);
+
+/** Counts the history entries the page lands on without asking (the browser's back or forward). */
+const countPops = (page: Page) =>
+  page.evaluate(() => {
+    const seen = { pops: 0 };
+    (window as { landed?: typeof seen }).landed = seen;
+    window.addEventListener('popstate', () => seen.pops++);
+  });
+const pops = (page: Page) => page.evaluate(() => (window as { landed?: { pops: number } }).landed!.pops);
 
 /** What `document.elementFromPoint` finds at the centre and one pixel inside each edge of an element. */
 async function hitPoints(target: Locator): Promise<Record<string, boolean>> {
@@ -168,6 +179,50 @@ describe('the browser history and the page stack', () => {
     await expect.poll(() => historyState(page)).toEqual(before);
     await pressForward(page);
     expect(path(page)).toBe('/main');
+  });
+
+  test.each([
+    // Home's record list is a scroller of its own: a swipe across it must still reach the page root.
+    ['with a diary, across the record list', true],
+    ['in a fresh profile, without records', false],
+  ])('a sideways swipe on Home after Mine → 设置 → back stays on the main frame (%s)', async (_, withDiary) => {
+    const page = await phone.page();
+    if (withDiary) {
+      await presetConsent(phone.context);
+      expect(await seed(page, baseURL(), { count: 30, perDay: 3, clear: true })).toBe(30);
+      await openApp(page);
+    } else {
+      await openApp(page);
+      await acceptConsent(page);
+    }
+    await page.waitForURL(/\/main$/);
+
+    await byRole(page, 'tab', '我的').click();
+    await byRole(tabPage(page, '我的'), 'button', '设置').click();
+    await page.waitForURL(/\/setting$/);
+    await byRole(page, 'button', '返回').locator('visible=true').last().click();
+    await page.waitForURL(/\/main$/);
+    await settled(page);
+    await byRole(page, 'tab', '首页').click();
+    const home = tabPage(page, '首页');
+    await home.waitFor();
+    if (withDiary) await home.locator('.record-list .record-group-toggle').first().waitFor();
+
+    const from = { x: 100, y: 500 };
+    const underFinger = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.record-list') !== null, from);
+    expect(underFinger).toBe(withDiary);
+    const before = await historyState(page);
+    await countMoves(page);
+    await countPops(page);
+    await swipe(await phone.context.newCDPSession(page), from, 250);
+    expect((await moves(page)).all).toBeGreaterThan(0);
+    // Had the swipe become the browser's back, it would have landed as a pop by the time a tap after
+    // it is handled (and on the main frame the app would be on its way out).
+    await byRole(page, 'tab', '日历').click();
+    await expect.poll(() => byRole(page, 'tab', '日历').getAttribute('aria-selected')).toBe('true');
+    expect(await pops(page)).toBe(0);
+    expect(path(page)).toBe('/main');
+    expect(await historyState(page)).toEqual(before);
   });
 });
 

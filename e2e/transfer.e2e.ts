@@ -1,6 +1,6 @@
 // The diary as a file in a real browser: exported from the settings page as a download, then
 // imported into another phone's empty diary through the file input, and once more into the same
-// diary, where it adds nothing.
+// diary, where it adds nothing; and another tracker's CSV export, imported with its columns named.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -135,4 +135,30 @@ test('a diary exported as CSV and JSON comes back whole on an empty phone, and o
   // What the app's own database code reads back, with the app closed.
   await second.close();
   expect(await storedRecords(await contexts[1].newPage(), baseURL())).toBe(COUNT);
+});
+
+test('another tracker’s CSV export comes in with its columns named, and a drink dated after today is left out', async () => {
+  const page = await phone();
+  await openSettings(page);
+  const day = (offset: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const path = join(dirs[0], 'tracker-export.csv');
+  await writeFile(path, ['date,time,amount_ml,drink', `${day(-2)},08:15,250,water`, `${day(-1)},12:40,330,tea`, `${day(1)},09:00,200,water`, `${day(0)},07:30,180,coffee`, ''].join('\n'));
+
+  await pick(page, path);
+  const preview = byRole(page, 'alertdialog', '导入预览');
+  await preview.waitFor();
+  await settled(preview);
+  await shot(page, 'import-preview-columns');
+  await expect.poll(() => preview.getByText(/^列对应：/).textContent()).toBe('列对应：date → 日期 · time → 时间 · amount_ml → 毫升 · drink → 饮品');
+  expect([await count(page, '新增记录'), await count(page, '无法读取，不导入')]).toEqual(['3 条', '1 行']);
+  await preview.getByText('第 4 行：日期在将来').waitFor();
+  await byRole(preview, 'button', '导入').tap();
+  await toast(page, '已导入 3 条记录');
+
+  await page.close();
+  expect(await storedRecords(await contexts[0].newPage(), baseURL())).toBe(3);
 });

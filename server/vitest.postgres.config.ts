@@ -13,6 +13,7 @@ export default defineConfig({
       'src/classes.test.ts',
       'src/hostile.test.ts',
       'src/accounts/accounts.test.ts',
+      'src/accounts/attacks.test.ts',
       'src/mail/relay.test.ts',
       'src/load.test.ts',
       'src/**/*.postgres.test.ts',

@@ -7,9 +7,7 @@ import { routes } from './core/route/routes';
 import { usePushEntry } from './core/route/usePushEntry';
 import { ThemeProvider } from './core/provider/ThemeProvider';
 import { initApp } from './startup';
-import { LoadingDialog } from './ui/widget/dialog/LoadingDialog';
-import { ReminderBannerHost } from './ui/widget/ReminderBanner';
-import { ToastHost } from './ui/widget/ToastHost';
+import { OverlayHost } from './ui/widget/dialog/overlay/OverlayHost';
 import { SplashWidget } from './ui/widget/SplashWidget';
 import NotFoundPage from './ui/page/NotFoundPage';
 import { BusyNotice } from './ui/widget/BusyNotice';
@@ -86,9 +84,12 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
           <Route path="*" element={<Screen path="*" Screen={NotFoundPage} />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
-      <ReminderBannerHost />
-      <ToastHost />
-      <LoadingDialog />
+      {/*
+        Dialogs, sheets, toasts, the loading dialog and the reminder banner, inside the app so that
+        they see its context. What was opened before the app was drawn (a reminder that came due
+        during start-up) waits in its store and shows from here once the app is.
+      */}
+      <OverlayHost />
     </IonApp>
   );
 }

@@ -5,6 +5,7 @@
  * build has the browser fetch the app's files meanwhile (see vite.config.ts).
  */
 import { Capacitor } from '@capacitor/core';
+import { afterFirstPaint } from './helper/util/afterFirstPaint';
 import { prewarmSqlite } from './platform/sqlite';
 
 // Moments of start-up as performance marks, so that the benchmark can tell where its time goes.
@@ -13,13 +14,5 @@ prewarmSqlite();
 document.documentElement.dataset.platform = Capacitor.getPlatform();
 
 // The app's bundle is evaluated once the splash above has been painted, so that the first paint does
-// not wait for it; the database engine, started above, is what start-up waits for meanwhile. Pages
-// that are not shown get no frames: a timer starts those.
-let started = false;
-const startApp = () => {
-  if (started) return;
-  started = true;
-  void import('./main');
-};
-requestAnimationFrame(() => setTimeout(startApp));
-setTimeout(startApp, 100);
+// not wait for it; the database engine, started above, is what start-up waits for meanwhile.
+afterFirstPaint(() => void import('./main'));

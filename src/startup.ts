@@ -1,3 +1,4 @@
+import { endSignedOutSessions } from './cache/bomb/SignOut';
 import { DBUtils } from './cache/db/util/DBUtils';
 import { AdSp } from './cache/sp/AdSp';
 import { GiveScoreSp } from './cache/sp/GiveScoreSp';
@@ -8,6 +9,7 @@ import { AppUtils } from './helper/util/AppUtils';
 import { watchDatabaseRecovery } from './helper/util/DatabaseNotice';
 import { TimeUtils } from './helper/util/TimeUtils';
 import { startReminderNotifier } from './platform/calendar';
+import { network } from './platform/network';
 import { sqlite, type SqliteService } from './platform/sqlite';
 
 /**
@@ -28,6 +30,9 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   performance.mark('sipmark-database');
   AppUtils.initAfterPrivate();
   setCloudSettings(env.cloudBaseUrl, env.cloudAppId, env.cloudRestKey, env.cloudMode);
+  // Sign-outs the server could not be told of yet: now, and whenever the connection comes back.
+  void endSignedOutSessions();
+  network.onReconnect(() => void endSignedOutSessions());
   // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.
   startReminderNotifier();
 }

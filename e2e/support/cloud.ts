@@ -58,3 +58,9 @@ export async function mailedCode(server: CloudServer, address: string, after: nu
 export async function listWithKeyAlone(server: CloudServer, keys: Record<string, string>): Promise<number> {
   return (await fetch(`${server.base}/1/classes/Water?limit=1000`, { headers: keys })).status;
 }
+
+/** Moves the clock of the run's servers forward, as though `ms` had passed (see serverClock). */
+export async function advanceServerClock(ms: number): Promise<void> {
+  const response = await fetch(`${inject('clockURL')}?ms=${ms}`, { method: 'POST' });
+  expect(response.status).toBe(204);
+}

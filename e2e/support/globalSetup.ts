@@ -3,7 +3,8 @@
  * app's own server (server/), with the REST interface under /1/ and a fresh data folder, on one
  * localhost origin for the whole end-to-end run; hands its URL to the tests as inject('baseURL').
  * A second server in classic mode serves the build made for a classic service (dist-classic/), so
- * that the account flows run against both; its URL is inject('classicBaseURL').
+ * that the account flows run against both; its URL is inject('classicBaseURL'). Both count time by
+ * one clock that the tests move (inject('clockURL')).
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -11,6 +12,7 @@ import { loadEnv } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { OUTBOX_MAIL, startLocalSite, type LocalSite } from '../../server/src/localSite';
 import type { CloudMode } from '../../server/src/settings';
+import { startMovableClock } from './serverClock';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,16 +21,10 @@ declare module 'vitest' {
     dataDir: string;
     classicBaseURL: string;
     classicDataDir: string;
-    /** The servers' wait before a second mail to one address. */
-    resendSeconds: number;
+    /** Where to move the servers' clock forward (see serverClock). */
+    clockURL: string;
   }
 }
-
-/**
- * Shorter than a real minute so that a test that needs a second code soon waits less, yet long
- * enough that the steps between two sends of one test stay inside it.
- */
-const E2E_RESEND_SECONDS = 30;
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const root = project.config.root;
@@ -51,14 +47,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
     console.warn(`The build calls ${env.VITE_BMOB_BASE_URL}, not the test server: cloud tests will fail.`);
   }
   const servers: LocalSite[] = [];
+  const clock = await startMovableClock();
   const start = async (staticDir: string, cloudMode: CloudMode) => {
     const site = await startLocalSite({
       appId: env.VITE_BMOB_APP_ID || 'e2e',
       restKey: env.VITE_BMOB_REST_KEY || 'e2e',
       staticDir,
       mounts: { '/__seed/': seedTools },
-      mail: { ...OUTBOX_MAIL, resendSeconds: E2E_RESEND_SECONDS },
+      mail: OUTBOX_MAIL,
       cloudMode,
+      clock: clock.clock,
     });
     servers.push(site);
     return site;
@@ -69,8 +67,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('dataDir', secure.dataDir);
   project.provide('classicBaseURL', classic.url);
   project.provide('classicDataDir', classic.dataDir);
-  project.provide('resendSeconds', E2E_RESEND_SECONDS);
+  project.provide('clockURL', clock.url);
   return async () => {
     for (const site of servers) await site.close();
+    await clock.close();
   };
 }

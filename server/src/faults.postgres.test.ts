@@ -1,6 +1,7 @@
 // PostgreSQL out of reach: at start the server says so in one line and exits; while it runs, every
-// request that needs the database answers 503 in the service's error shape until the database is
-// back, and no process ends. On a cluster of its own, which it stops and starts.
+// request that needs the database answers 503 in the service's error shape within a few seconds,
+// whether the database is stopped or no longer answers, until it is back, and no process ends. On a
+// cluster of its own, which it stops, freezes and starts.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -72,11 +73,12 @@ describe('PostgreSQL lost while the server runs', () => {
     cluster?.remove();
   });
 
-  const call = async (server: ChildServer, method: string, path: string, body?: unknown, token?: string) => {
+  const call = async (server: ChildServer, method: string, path: string, body?: unknown, token?: string, signal?: AbortSignal) => {
     const response = await fetch(server.url + path, {
       method,
       headers: token ? { ...KEYS, 'X-Bmob-Session-Token': token } : KEYS,
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
     });
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     return { status: response.status, json: (await response.json()) as any, retryAfter: response.headers.get('retry-after') };
@@ -108,5 +110,31 @@ describe('PostgreSQL lost while the server runs', () => {
     }
     expect((await call(servers[1], 'POST', '/1/functions/signIn', { username: 'bob', password: 'secret1' })).status).toBe(200);
     expect(servers.every((server) => server.running())).toBe(true);
+  }, 60_000);
+
+  it.each([
+    ['stopped', () => cluster.stop(), () => cluster.start()],
+    ['frozen, answering nothing and closing nothing', () => cluster.pause(), () => cluster.resume()],
+  ])('answers every request within 5 s with 503 while PostgreSQL is %s', async (_, away, back) => {
+    const { json } = await call(servers[0], 'POST', '/1/functions/signIn', { username: 'carl', password: 'secret1' });
+    const { objectId, sessionToken } = json.result;
+    away();
+    try {
+      // Sent at once, so that some wait for a connection of the pool while others hold one.
+      const answers = await Promise.all(
+        Array.from({ length: 24 }, (_, i) => {
+          const server = servers[i % 2];
+          const signal = AbortSignal.timeout(5000);
+          if (i % 3 === 0) return call(server, 'GET', `/1/classes/Water/${objectId}`, undefined, sessionToken, signal);
+          if (i % 3 === 1) return call(server, 'PUT', `/1/classes/Water/${objectId}`, { weight: i }, sessionToken, signal);
+          return call(server, 'POST', '/1/functions/signIn', { username: 'carl', password: i % 2 ? 'secret1' : 'wrong12' }, undefined, signal);
+        }),
+      );
+      for (const answer of answers) expect(answer).toEqual({ status: 503, json: { code: 1, error: expect.any(String) }, retryAfter: '5' });
+    } finally {
+      back();
+    }
+    await vi.waitFor(async () => expect((await call(servers[1], 'GET', `/1/classes/Water/${objectId}`, undefined, sessionToken)).status).toBe(200), { timeout: 15_000, interval: 250 });
+    expect((await call(servers[0], 'POST', '/1/functions/signIn', { username: 'carl', password: 'secret1' })).status).toBe(200);
   }, 60_000);
 });

@@ -9,6 +9,7 @@ import pg from 'pg';
 import { startChildServer, type ChildServer } from './childServer';
 import { freshSchema, testCluster } from './testing/postgresCluster';
 import { codeInMessage, newestMail } from './mail/outbox';
+import { ATTACKS, type Target } from './testing/attacks';
 
 const PROCESSES = 4;
 const appId = randomBytes(16).toString('hex');
@@ -27,7 +28,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'sipmark-processes-'));
   // Started together, so that their migrations of the empty database meet.
   servers = await Promise.all(
-    Array.from({ length: PROCESSES }, () => startChildServer(dataDir, appId, restKey, { DATABASE_URL: schema.url, TRUST_PROXY: '127.0.0.1', MAIL_HOURLY_LIMIT: '1000' })),
+    Array.from({ length: PROCESSES }, () => startChildServer(dataDir, appId, restKey, { DATABASE_URL: schema.url, TRUST_PROXY: '127.0.0.1' })),
   );
 }, 60_000);
 
@@ -44,10 +45,14 @@ interface Answer {
 }
 
 /** A request to one process, as the client `client` (the proxy in front names it in X-Forwarded-For). */
-async function call(at: number, method: string, path: string, body?: unknown, { token, client = '10.0.0.1' }: { token?: string; client?: string } = {}): Promise<Answer> {
+async function request(at: number, method: string, path: string, body?: unknown, { token, client = '10.0.0.1' }: { token?: string; client?: string } = {}): Promise<Response> {
   const headers: Record<string, string> = { 'X-Bmob-Application-Id': appId, 'X-Bmob-REST-API-Key': restKey, 'Content-Type': 'application/json', 'X-Forwarded-For': client };
   if (token) headers['X-Bmob-Session-Token'] = token;
-  const response = await fetch(servers[at % PROCESSES].url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return fetch(servers[at % PROCESSES].url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+async function call(...args: Parameters<typeof request>): Promise<Answer> {
+  const response = await request(...args);
   return { status: response.status, json: await response.json() };
 }
 
@@ -74,6 +79,19 @@ const mailed = (address: string) => {
   const mail = newestMail(join(dataDir, 'outbox'), address);
   return mail && codeInMessage(mail.raw);
 };
+
+const target: Target = {
+  processes: PROCESSES,
+  async call(...args) {
+    const response = await request(...args);
+    return { status: response.status, json: await response.json(), retryAfter: response.headers.get('retry-after') };
+  },
+  setEmail: (objectId, email) => setField(objectId, 'email', email),
+};
+
+describe(`attacks on ${PROCESSES} server processes on one PostgreSQL`, () => {
+  it.each(ATTACKS)('fail: $attack', ({ run }) => run(target));
+});
 
 describe(`${PROCESSES} server processes on one PostgreSQL`, () => {
   it('read back every acknowledged write from every process, written by clients spread over all of them', async () => {

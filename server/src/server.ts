@@ -23,6 +23,7 @@ import { serveStatic } from './static';
 import type { Storage } from './storage/contract';
 import { openEngine, WORKER_POOL_SIZE, type EngineSetup } from './storage/open';
 import { describeDatabase } from './storage/postgres';
+import { systemClock } from './time';
 
 export const DATABASE_FILE = 'sipmark-server.db';
 /** Expired sessions, codes and counters are removed this often (and at start). */
@@ -130,13 +131,14 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   mkdirSync(settings.dataDir, { recursive: true });
   const limits = { ...DEFAULT_LIMITS, ...settings.limits };
   const { storage, pool, database } = await openStorage(settings, limits);
+  const now = settings.clock ?? systemClock;
   // Limits, codes and sessions live in the storage, so every process of a deployment agrees on them.
-  const state = new StoredState(storage);
+  const state = new StoredState(storage, now);
   const mail = settings.mail ?? mailSettingsFromEnv();
-  const relay: RelayState = { mail, limits: new SendLimits(mail.hourlyLimit, undefined, state, mail.resendSeconds) };
+  const relay: RelayState = { mail, limits: new SendLimits(mail.hourlyLimit, now, state, mail.resendSeconds) };
   // Secure unless classic was asked for by name.
-  const accounts = settings.cloudMode === 'classic' ? undefined : new Accounts(storage, settings, relay, state);
-  const sweep = () => void storage.sweep(Date.now()).catch(() => {});
+  const accounts = settings.cloudMode === 'classic' ? undefined : new Accounts(storage, settings, relay, state, now);
+  const sweep = () => void storage.sweep(now()).catch(() => {});
   const sweeper = setInterval(sweep, SWEEP_MS);
   sweeper.unref();
   sweep();

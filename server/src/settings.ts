@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { ScryptCost } from './accounts/passwords';
 import { SettingsError, whole } from './env';
 import { mailSettingsFromEnv, type MailSettings } from './mail/settings';
+import type { Clock } from './time';
 
 /**
  * secure: accounts sign in through the server's functions, and an account's object opens only with
@@ -47,6 +48,11 @@ export interface ServerSettings {
   cloudMode: CloudMode;
   /** Cost of new password hashes; the default unless a test asks for a cheaper one. */
   passwordCost?: ScryptCost;
+  /**
+   * The clock of the limits, codes, device tokens and sessions: the system's, unless a test that
+   * starts the server in its own process moves it. No environment variable sets it.
+   */
+  clock?: Clock;
 }
 
 /** What one request may carry and one answer may hold. */

@@ -7,3 +7,7 @@ export function formatTime(date: Date): string {
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
   );
 }
+
+/** Milliseconds since the epoch, as the limits, codes, device tokens and sessions count time. */
+export type Clock = () => number;
+export const systemClock: Clock = () => Date.now();

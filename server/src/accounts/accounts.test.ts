@@ -144,7 +144,7 @@ describe('sign-in and registration', () => {
   it('registers a free name with a server hash and answers a token, never a hash', async () => {
     const { status, json } = await fn('signIn', { username: 'amy', password: 'secret1' });
     expect(status).toBe(200);
-    expect(Object.keys(json.result).sort()).toEqual(['objectId', 'registered', 'sessionToken', 'username']);
+    expect(Object.keys(json.result).sort()).toEqual(['deviceToken', 'objectId', 'registered', 'sessionToken', 'username']);
     expect(json.result).toMatchObject({ username: 'amy', registered: true, sessionToken: expect.stringMatching(/^[0-9a-f]{64}$/) });
     expect(isServerHash((await stored(json.result.objectId)).password)).toBe(true);
     const own = await server.call('GET', `/1/classes/Water/${json.result.objectId}`, undefined, as(json.result.sessionToken));
@@ -222,6 +222,9 @@ describe('codes, mailboxes and passwords', () => {
     expect(await fn('bindEmail', { email: 'Amy.Lee@Mail.cn', code }, amy.sessionToken)).toMatchObject({ status: 200, json: { result: { email: 'amy.lee@mail.cn' } } });
     expect((await stored(amy.objectId)).email).toBe('amy.lee@mail.cn');
     const bob = await signIn('bob', 'bobpass');
+    // Within the minute of amy's code, any send to the mailbox waits, before anyone looks who has it.
+    expect((await fn('sendCode', { purpose: 'bind', email: 'AMY.LEE@mail.cn' }, bob.sessionToken)).status).toBe(429);
+    aMinuteLater();
     expect((await fn('sendCode', { purpose: 'bind', email: 'AMY.LEE@mail.cn' }, bob.sessionToken)).json.code).toBe(203);
     expect((await fn('sendCode', { purpose: 'reset', email: 'nobody@mail.cn' })).json.code).toBe(205);
   });

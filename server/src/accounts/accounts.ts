@@ -5,11 +5,12 @@ import { relayVerifyMail, type RelayState } from '../mail/relay';
 import type { ServerSettings } from '../settings';
 import type { Storage, StoredObject } from '../storage/contract';
 import type { ExpiringState } from '../state/expiring';
-import { RateLimit } from '../state/rateLimit';
+import { RateLimit, type Taken } from '../state/rateLimit';
 import { accountError, tooMany, unauthorized } from './answers';
-import { AccountCode } from '../../../protocol/accountCodes';
+import { AccountCode, PasswordLength } from '../../../protocol/accountCodes';
 import { CODE_KEY, VerifyCodes, type CodePurpose } from './codes';
-import { DEFAULT_COST, hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { Devices } from './devices';
+import { DEFAULT_COST, hashPassword, verifyPassword } from './passwords';
 import { Sessions } from './sessions';
 import { SYNC_VERSION, writeInTurn } from './syncWrites';
 
@@ -26,10 +27,14 @@ export const HIDDEN_FIELDS: readonly string[] = ['password'];
 const CHECKED_FIELDS: readonly string[] = ['username', 'password', 'email'];
 
 const USER_NAME = /^[A-Za-z0-9@_.]{1,20}$/;
-export const PASSWORD_MIN = 6;
-/** Wrong passwords per user name, and per client, in any window. */
+/** Wrong passwords per user name, per client, per device and per account's password change, in any window. */
 export const SIGN_IN_TRIES = 10;
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+/**
+ * A try being checked holds its place in the limits this long at most: far longer than a check
+ * takes, and short enough that tries a killed process never finished do not lock anyone out.
+ */
+const CHECK_MS = 60_000;
 export const SESSION_HEADER = 'x-bmob-session-token';
 
 export interface SignedIn {
@@ -37,13 +42,17 @@ export interface SignedIn {
   username: string;
   email?: string;
   sessionToken: string;
+  /** For this phone's later sign-ins to the account (see Devices). */
+  deviceToken: string;
   registered: boolean;
 }
 
-/** A password to store: at least six characters as typed; a reset also refuses one of only spaces. */
+const { min: PASSWORD_MIN, max: PASSWORD_MAX } = PasswordLength;
+
+/** A password as typed, of an allowed length; a reset also refuses one of only spaces. */
 function checkPassword(password: unknown, name: string, notBlank = false): string {
-  if (typeof password !== 'string' || (notBlank && password.trim() === '') || password.length < PASSWORD_MIN || password.length > MAX_PASSWORD_LENGTH) {
-    throw accountError(AccountCode.invalidInput, `${name} must be ${PASSWORD_MIN} to ${MAX_PASSWORD_LENGTH} characters`);
+  if (typeof password !== 'string' || (notBlank && password.trim() === '') || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+    throw accountError(AccountCode.invalidInput, `${name} must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
   }
   return password;
 }
@@ -55,13 +64,10 @@ function checkAddress(address: unknown): string {
 
 const textOf = (object: StoredObject, field: string): string => (typeof object[field] === 'string' ? (object[field] as string) : '');
 
-/** A try of a name, counted before its password is checked; taken back unless the password was wrong. */
-interface Tries {
-  /** The password was wrong: the client's count goes up too, and the name's try stays counted. */
-  wrong(): Promise<void>;
-  /** The password was right, or not checked: the name's try does not count. */
-  release(): Promise<void>;
-}
+/** A limit and the key it counts a try under: a name, a client, a device, an account. */
+type Budget = [RateLimit, string];
+
+const tooManyWrong = (waitMs: number) => tooMany('too many wrong passwords, try again later', waitMs);
 
 /**
  * Accounts of a server in secure mode: sign-in and registration, session tokens, verification codes
@@ -71,8 +77,11 @@ interface Tries {
 export class Accounts {
   readonly sessions: Sessions;
   readonly codes: VerifyCodes;
+  readonly devices: Devices;
   private readonly wrongByName: RateLimit;
   private readonly wrongByClient: RateLimit;
+  private readonly wrongByDevice: RateLimit;
+  private readonly wrongOldPassword: RateLimit;
 
   constructor(
     private readonly storage: Storage,
@@ -83,8 +92,12 @@ export class Accounts {
   ) {
     this.sessions = new Sessions(storage, now);
     this.codes = new VerifyCodes(state, now, () => storage.secret(CODE_KEY));
-    this.wrongByName = new RateLimit(state, 'sign-in-name', SIGN_IN_TRIES, SIGN_IN_WINDOW_MS, now);
-    this.wrongByClient = new RateLimit(state, 'sign-in-client', SIGN_IN_TRIES, SIGN_IN_WINDOW_MS, now);
+    this.devices = new Devices(state, now);
+    const limit = (name: string) => new RateLimit(state, name, SIGN_IN_TRIES, SIGN_IN_WINDOW_MS, now);
+    this.wrongByName = limit('sign-in-name');
+    this.wrongByClient = limit('sign-in-client');
+    this.wrongByDevice = limit('sign-in-device');
+    this.wrongOldPassword = limit('password-change');
   }
 
   private get cost() {
@@ -131,58 +144,93 @@ export class Accounts {
   }
 
   /**
-   * Counts a try of the name before the password is checked, so that guesses at one account sent at
-   * once, to one process or to several, cannot all slip under its limit; and refuses a name or a
-   * client that has had too many wrong passwords lately. A client's wrong passwords are counted once
-   * known: many people behind one address may sign in at the same moment.
+   * Runs `check` with a try counted in every budget first, so that guesses sent at once, to one
+   * process or to several, cannot all slip under a limit: at most the limit is ever checked per key
+   * and window. A budget that is full refuses the request (429). The tries stay counted only if
+   * `check` says the password was wrong; a right one, or one never checked, gives them back.
    */
-  private async takeTries(username: string, client: string): Promise<Tries> {
-    const clientWait = await this.wrongByClient.waitFor(client);
-    if (clientWait > 0) throw tooMany('too many wrong passwords, try again later', clientWait);
-    const byName = await this.wrongByName.take(username);
-    if (byName.waitMs !== undefined) throw tooMany('too many wrong passwords, try again later', byName.waitMs);
-    return {
-      wrong: () => this.wrongByClient.count(client),
-      release: () => this.wrongByName.release(username, byName.at),
-    };
-  }
-
-  /** Runs `check` with a try counted; the try stays counted only if `check` says the password was wrong. */
-  private async withTries<T>(username: string, client: string, check: (wrong: () => void) => Promise<T>): Promise<T> {
-    const tries = await this.takeTries(username, client);
+  private async withTries<T>(budgets: Budget[], check: (wrong: () => void) => Promise<T>): Promise<T> {
+    const taken: { limit: RateLimit; key: string; take: Taken }[] = [];
     let wrong = false;
+    let away = false;
     try {
+      for (const [limit, key] of budgets) {
+        const take = await limit.take(key, CHECK_MS);
+        if (take.waitMs !== undefined) throw tooManyWrong(take.waitMs);
+        taken.push({ limit, key, take });
+      }
       return await check(() => (wrong = true));
+    } catch (error) {
+      away = error instanceof ApiError && error.status === 503;
+      throw error;
     } finally {
-      // Counting can only fail with the database, which the request's own error then reports.
-      await (wrong ? tries.wrong() : tries.release()).catch(() => {});
+      // With the database away nothing more is asked of it, so that the 503 comes at once; the
+      // tries taken lapse by themselves. Otherwise settling can fail only as the request did.
+      if (!away) await Promise.all(taken.map(({ limit, key, take }) => (wrong ? limit.confirm(key, take) : limit.release(key, take)))).catch(() => {});
     }
   }
 
-  /** Signs in with the right password, or registers a name nobody has. */
-  async signIn(username: unknown, password: unknown, client: string): Promise<SignedIn> {
+  /** A signed-in answer: a new session, and the device token for this phone's next sign-in. */
+  private async signedIn(objectId: string, username: string, registered: boolean, email = '', device?: string): Promise<SignedIn> {
+    return {
+      objectId,
+      username,
+      ...(email ? { email } : {}),
+      sessionToken: await this.sessions.open(objectId),
+      deviceToken: await this.devices.give(objectId, device),
+      registered,
+    };
+  }
+
+  /**
+   * Signs in with the right password, or registers a name nobody has. With the device token this
+   * phone was given at an earlier sign-in to the account, the tries count against the phone alone;
+   * without one, against the name and the client, so that nobody can lock an owner's phone out.
+   */
+  async signIn(username: unknown, password: unknown, client: string, deviceToken?: unknown): Promise<SignedIn> {
     if (typeof username !== 'string' || !USER_NAME.test(username)) throw accountError(AccountCode.invalidInput, 'username must be 1 to 20 of A-Z a-z 0-9 @ _ .');
     const typed = checkPassword(password, 'password');
-    return this.withTries(username, client, async (wrong) => {
-      let found = await this.byName(username);
-      if (!found) {
-        const hash = await hashPassword(typed, this.cost);
-        // Only if the name is still free, as one step: two processes never register one name twice.
-        const created = await this.storage.createUnless(ACCOUNT_CLASS, { username }, { username, password: hash });
-        if (created) return { objectId: created.objectId, username, sessionToken: await this.sessions.open(created.objectId), registered: true };
-        // Registered meanwhile (the same person, tapping twice?): signing in is checked as usual.
-        found = await this.byName(username);
-        if (!found) throw accountError(AccountCode.loginFailed, 'username or password incorrect.');
-      }
-      const check = await verifyPassword(typed, found.password, this.cost);
+    let found = await this.byName(username);
+    if (!found) {
+      // Nothing is checked for a free name, but a client that has guessed too much gets nothing.
+      const wait = await this.wrongByClient.waitFor(client);
+      if (wait > 0) throw tooManyWrong(wait);
+      const hash = await hashPassword(typed, this.cost);
+      // Only if the name is still free, as one step: two processes never register one name twice.
+      const created = await this.storage.createUnless(ACCOUNT_CLASS, { username }, { username, password: hash });
+      if (created) return this.signedIn(created.objectId, username, true);
+      // Registered meanwhile (the same person, tapping twice?): signing in is checked as usual.
+      found = await this.byName(username);
+      if (!found) throw accountError(AccountCode.loginFailed, 'username or password incorrect.');
+    }
+    const account = found;
+    const device = deviceToken === undefined ? undefined : await this.devices.validFor(deviceToken, account.objectId);
+    const budgets: Budget[] = device ? [[this.wrongByDevice, device]] : [[this.wrongByClient, client], [this.wrongByName, username]];
+    return this.withTries(budgets, async (wrong) => {
+      const check = await verifyPassword(typed, account.password, this.cost);
       if (!check.match) {
         wrong();
         throw accountError(AccountCode.loginFailed, 'username or password incorrect.');
       }
-      if (check.rewrite) await this.storage.update(ACCOUNT_CLASS, found.objectId, { password: await hashPassword(typed, this.cost) });
-      const email = textOf(found, 'email');
-      return { objectId: found.objectId, username, ...(email ? { email } : {}), sessionToken: await this.sessions.open(found.objectId), registered: false };
+      if (check.rewrite) await this.storage.update(ACCOUNT_CLASS, account.objectId, { password: await hashPassword(typed, this.cost) });
+      return this.signedIn(account.objectId, username, false, textOf(account, 'email'), device && (deviceToken as string));
     });
+  }
+
+  /** Ends the session the request presents, or without one the session of a digest (see Sessions.closeByDigest). */
+  async signOut(req: IncomingMessage, session: unknown): Promise<void> {
+    if (req.headers[SESSION_HEADER] === undefined) {
+      if (!(await this.sessions.closeByDigest(session))) throw unauthorized();
+      return;
+    }
+    await this.requireOwner(req);
+    await this.sessions.close(req.headers[SESSION_HEADER] as string);
+  }
+
+  /** Ends every session of the account but the one the request presents. */
+  async signOutOthers(req: IncomingMessage): Promise<void> {
+    const owner = await this.requireOwner(req);
+    await this.sessions.closeAll(owner.objectId, req.headers[SESSION_HEADER] as string);
   }
 
   /**
@@ -191,10 +239,13 @@ export class Accounts {
    */
   async sendCode(purpose: CodePurpose, email: unknown, owner: StoredObject | undefined, client: string): Promise<void> {
     let address: string;
+    let lookUp = async () => {};
     if (purpose === 'bind') {
       if (!owner) throw unauthorized();
       address = checkAddress(email);
-      if (await this.byEmail(address)) throw accountError(AccountCode.emailTaken, 'email already taken.');
+      lookUp = async () => {
+        if (await this.byEmail(address)) throw accountError(AccountCode.emailTaken, 'email already taken.');
+      };
     } else if (owner) {
       address = textOf(owner, 'email');
       if (!address) throw accountError(AccountCode.emailNotFound, 'no mailbox is bound.');
@@ -202,10 +253,15 @@ export class Accounts {
     } else {
       if (purpose === 'unbind') throw unauthorized();
       address = checkAddress(email);
-      if (!(await this.byEmail(address))) throw accountError(AccountCode.emailNotFound, 'no user found with email.');
+      lookUp = async () => {
+        if (!(await this.byEmail(address))) throw accountError(AccountCode.emailNotFound, 'no user found with email.');
+      };
     }
+    // Counted before the look-up, whatever it finds, so that nobody learns past the limits which
+    // mailboxes have accounts.
     const refusal = await this.relay.limits.take(address, client);
     if (refusal) throw tooMany(refusal.reason === 'address' ? 'one message per address per minute' : 'too many messages from this client', refusal.retryAfterMs);
+    await lookUp();
     const code = await this.codes.create(address, purpose);
     const outcome = await relayVerifyMail(this.relay.mail, this.settings.dataDir, address, code);
     if (outcome === 'not-sent') {
@@ -242,11 +298,18 @@ export class Accounts {
     return { email: '' };
   }
 
-  /** A new password given the old one; every session of the account ends. */
-  async changePassword(owner: StoredObject, oldPassword: unknown, newPassword: unknown, client: string): Promise<void> {
+  /**
+   * A new password given the old one; every session of the account ends. Wrong old passwords count
+   * against the account's own budget, which only its sessions reach, so guesses at its name by
+   * strangers never keep the owner from changing the password.
+   */
+  async changePassword(owner: StoredObject, oldPassword: unknown, newPassword: unknown): Promise<void> {
     const next = checkPassword(newPassword, 'newPassword');
-    await this.withTries(textOf(owner, 'username'), client, async (wrong) => {
-      const check = await verifyPassword(typeof oldPassword === 'string' ? oldPassword : '', owner.password, this.cost);
+    // No stored password is longer than a new one may be: a longer text is checked as the empty one,
+    // which spares hashing megabytes of it.
+    const typed = typeof oldPassword === 'string' && oldPassword.length <= PASSWORD_MAX ? oldPassword : '';
+    await this.withTries([[this.wrongOldPassword, owner.objectId]], async (wrong) => {
+      const check = await verifyPassword(typed, owner.password, this.cost);
       if (!check.match) {
         wrong();
         throw accountError(AccountCode.wrongOldPassword, 'old password incorrect.');

@@ -19,8 +19,6 @@ const HASH_BYTES = 32;
 /** Refuse absurd figures in a stored text instead of hanging the server on them. */
 const MAX_N = 2 ** 20;
 const MAX_ITERATIONS = 10_000_000;
-/** Longer passwords are refused before any hashing work. */
-export const MAX_PASSWORD_LENGTH = 1024;
 
 const derive = (password: string, salt: Buffer, cost: ScryptCost) =>
   new Promise<Buffer>((resolve, reject) => {

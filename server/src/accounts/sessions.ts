@@ -1,14 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Storage } from '../storage/contract';
+import { isToken, newToken, tokenDigest as digest } from './tokens';
 
 /** A session lives this long after its last use. */
 export const SESSION_IDLE_MS = 180 * 86_400_000;
 /** A session's life is renewed at most this often, so reads do not write on every request. */
 const RENEW_AFTER_MS = 86_400_000;
-/** 256 bits, written as 64 lowercase hexadecimal digits. */
-const TOKEN = /^[0-9a-f]{64}$/;
-
-const digest = (token: string) => createHash('sha256').update(token, 'ascii').digest('hex');
 
 /**
  * Session tokens of signed-in accounts, in the server's database, so that a session made through one
@@ -23,14 +19,14 @@ export class Sessions {
 
   /** A new token for the account. */
   async open(account: string): Promise<string> {
-    const token = randomBytes(32).toString('hex');
+    const token = newToken();
     await this.storage.addSession(digest(token), account, this.now() + SESSION_IDLE_MS);
     return token;
   }
 
   /** The account a token belongs to, while it lives. */
   async owner(token: unknown): Promise<string | undefined> {
-    if (typeof token !== 'string' || !TOKEN.test(token)) return undefined;
+    if (!isToken(token)) return undefined;
     const key = digest(token);
     const row = await this.storage.findSession(key);
     if (!row) return undefined;
@@ -43,8 +39,24 @@ export class Sessions {
     return row.account;
   }
 
-  /** Ends every session of the account (new password, deleted account). */
-  closeAll(account: string): Promise<void> {
-    return this.storage.removeSessions(account);
+  /** Ends the session of a token that `owner` accepted (signing out). */
+  close(token: string): Promise<void> {
+    return this.storage.removeSession(digest(token));
+  }
+
+  /**
+   * Ends the session whose token has this SHA-256 digest: what a phone that signed out while offline
+   * keeps of its token, so as not to keep the token itself. The digest opens nothing, and nobody but
+   * the database and that phone knows it. False for a text that is not a digest.
+   */
+  async closeByDigest(key: unknown): Promise<boolean> {
+    if (!isToken(key)) return false;
+    await this.storage.removeSession(key);
+    return true;
+  }
+
+  /** Ends every session of the account (new password, deleted account), or every one but `keep`'s. */
+  closeAll(account: string, keep?: string): Promise<void> {
+    return this.storage.removeSessions(account, keep === undefined ? undefined : digest(keep));
   }
 }

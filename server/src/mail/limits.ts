@@ -49,7 +49,7 @@ export class SendLimits {
     if (byAddress.waitMs !== undefined) return { reason: 'address', retryAfterMs: byAddress.waitMs };
     const byClient = await this.byClient.take(client);
     if (byClient.waitMs !== undefined) {
-      await this.byAddress.release(key, byAddress.at);
+      await this.byAddress.release(key, byAddress);
       return { reason: 'client', retryAfterMs: byClient.waitMs };
     }
     return undefined;

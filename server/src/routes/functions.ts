@@ -1,5 +1,5 @@
 import { accountError } from '../accounts/answers';
-import { AccountCode } from '../../../protocol/accountCodes';
+import { AccountCode, AccountFunction } from '../../../protocol/accountCodes';
 import { CODE_PURPOSES, type CodePurpose } from '../accounts/codes';
 import { ApiError } from '../errors';
 import { sendJson } from '../http';
@@ -17,19 +17,27 @@ const isPurpose = (value: unknown): value is CodePurpose => typeof value === 'st
  * session token in X-Bmob-Session-Token.
  */
 const HANDLERS: Record<string, Handler> = {
-  signIn: ({ accounts }, body, client) => accounts.signIn(body.username, body.password, client),
-  async sendCode({ accounts, req }, body, client) {
+  [AccountFunction.signIn]: ({ accounts }, body, client) => accounts.signIn(body.username, body.password, client, body.deviceToken),
+  async [AccountFunction.signOut]({ accounts, req }, body) {
+    await accounts.signOut(req, body.session);
+    return { msg: 'ok' };
+  },
+  async [AccountFunction.signOutOthers]({ accounts, req }) {
+    await accounts.signOutOthers(req);
+    return { msg: 'ok' };
+  },
+  async [AccountFunction.sendCode]({ accounts, req }, body, client) {
     if (!isPurpose(body.purpose)) throw accountError(AccountCode.invalidInput, `purpose must be one of ${CODE_PURPOSES.join(', ')}`);
     await accounts.sendCode(body.purpose, body.email, await accounts.optionalOwner(req), client);
     return { msg: 'ok' };
   },
-  bindEmail: async ({ accounts, req }, body) => accounts.bindEmail(await accounts.requireOwner(req), body.email, body.code),
-  unbindEmail: async ({ accounts, req }, body) => accounts.unbindEmail(await accounts.requireOwner(req), body.code),
-  async changePassword({ accounts, req }, body, client) {
-    await accounts.changePassword(await accounts.requireOwner(req), body.oldPassword, body.newPassword, client);
+  [AccountFunction.bindEmail]: async ({ accounts, req }, body) => accounts.bindEmail(await accounts.requireOwner(req), body.email, body.code),
+  [AccountFunction.unbindEmail]: async ({ accounts, req }, body) => accounts.unbindEmail(await accounts.requireOwner(req), body.code),
+  async [AccountFunction.changePassword]({ accounts, req }, body) {
+    await accounts.changePassword(await accounts.requireOwner(req), body.oldPassword, body.newPassword);
     return { msg: 'ok' };
   },
-  async resetPassword({ accounts, req }, body) {
+  async [AccountFunction.resetPassword]({ accounts, req }, body) {
     // Without a session the mailbox names the account; with one, only the owner's own mailbox counts.
     await accounts.resetPassword(await accounts.optionalOwner(req), body.email, body.code, body.password);
     return { msg: 'ok' };

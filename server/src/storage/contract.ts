@@ -131,7 +131,8 @@ export interface Storage {
   findSession(digest: string): Promise<SessionRecord | undefined>;
   renewSession(digest: string, expiresAt: number): Promise<void>;
   removeSession(digest: string): Promise<void>;
-  removeSessions(account: string): Promise<void>;
+  /** Every session of the account, or every one but the session of `except` (a digest). */
+  removeSessions(account: string, except?: string): Promise<void>;
 
   /** The live entry under `key` at `now`. */
   readState(key: string, now: number): Promise<StateEntry | undefined>;

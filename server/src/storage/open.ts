@@ -8,6 +8,8 @@ export type EngineSetup = { kind: 'sqlite'; file: string } | { kind: 'postgres';
 
 /** Connections each worker thread keeps: a thread runs one job at a time. */
 export const WORKER_POOL_SIZE = 2;
+/** A worker thread's statements store and read bodies and answers of many megabytes. */
+const WORKER_STATEMENT_TIMEOUT_MS = 60_000;
 
 export interface OpenOptions {
   busyTimeout?: number;
@@ -20,7 +22,7 @@ export interface OpenOptions {
 /** The storage of one thread. */
 export async function openEngine(setup: EngineSetup, limits: InputLimits, options: OpenOptions = {}): Promise<Storage> {
   if (setup.kind === 'postgres') {
-    return PostgresStorage.open(setup.url, { limits, poolSize: setup.poolSize, migrate: options.declare && { classes: options.declare } });
+    return PostgresStorage.open(setup.url, { limits, poolSize: setup.poolSize, statementTimeoutMs: WORKER_STATEMENT_TIMEOUT_MS, migrate: options.declare && { classes: options.declare } });
   }
   const { busyTimeout, takeTurn, declare } = options;
   const storage = new SqliteStorage(setup.file, { limits, busyTimeout, takeTurn, migrate: declare !== undefined });

@@ -32,11 +32,25 @@ export interface PostgresOptions {
   poolSize?: number;
   /** Run the migrations and declare these classes before the storage is used (the server's own thread does). */
   migrate?: { classes: Record<string, DeclaredClass> };
+  /** How long one statement may wait for its answer before it fails as 503; 0 for no limit. */
+  statementTimeoutMs?: number;
 }
+
+/**
+ * Connecting, or waiting for one of the pool's connections, takes at most this long; with the
+ * statement limit it bounds how long a request waits for a database that does not answer.
+ */
+const CONNECT_TIMEOUT_MS = 2000;
+/**
+ * The statements of the HTTP thread read and write little (large bodies and answers go to the worker
+ * threads): a request answers 503 within a few seconds when the database stops answering.
+ * Kept on this side rather than as PostgreSQL's statement_timeout, which PgBouncer does not pass on.
+ */
+const STATEMENT_TIMEOUT_MS = 3000;
 
 /** Node's and PostgreSQL's ways of saying the database cannot be reached now. */
 const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', '57P01', '57P02', '57P03', '53300']);
-const CONNECTION_MESSAGES = /Connection terminated|connection error|timeout exceeded when trying to connect|Client was closed|the database system is (starting up|shutting down)/i;
+const CONNECTION_MESSAGES = /Connection terminated|connection error|timeout exceeded when trying to connect|Client was closed|Query read timeout|the database system is (starting up|shutting down)/i;
 
 /** Whether an error means the database is out of reach (rather than that a request was wrong). */
 export function isConnectionError(error: unknown): boolean {
@@ -128,7 +142,9 @@ export class PostgresStorage extends ObjectStorage implements Storage {
     this.pool = new pg.Pool({
       connectionString: url,
       max: options.poolSize ?? 10,
-      connectionTimeoutMillis: 5000,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // pg takes 0 for no limit.
+      query_timeout: options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
       idleTimeoutMillis: 30_000,
       keepAlive: true,
       application_name: 'sipmark-server',
@@ -143,8 +159,15 @@ export class PostgresStorage extends ObjectStorage implements Storage {
     try {
       await storage.pool.query('SELECT 1');
       if (options.migrate) {
-        await storage.migrate();
-        await storage.declare(options.migrate.classes);
+        // Migrating may wait for another process's migration and build indexes over all that is
+        // stored: on connections of its own, with no limit on a statement's time.
+        const migrating = new PostgresStorage(url, { ...options, statementTimeoutMs: 0 });
+        try {
+          await migrating.migrate();
+          await migrating.declare(options.migrate.classes);
+        } finally {
+          await migrating.pool.end().catch(() => {});
+        }
       }
       return storage;
     } catch (error) {
@@ -399,8 +422,8 @@ export class PostgresStorage extends ObjectStorage implements Storage {
     await this.run(this.pool, 'DELETE FROM _sessions WHERE token = $1', [digest]);
   }
 
-  async removeSessions(account: string): Promise<void> {
-    await this.run(this.pool, 'DELETE FROM _sessions WHERE account = $1', [account]);
+  async removeSessions(account: string, except?: string): Promise<void> {
+    await this.run(this.pool, 'DELETE FROM _sessions WHERE account = $1 AND token IS DISTINCT FROM $2', [account, except ?? null]);
   }
 
   async readState(key: string, now: number): Promise<StateEntry | undefined> {

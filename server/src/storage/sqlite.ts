@@ -242,8 +242,8 @@ export class SqliteStorage extends ObjectStorage implements Storage {
     await this.write(() => this.prepare('DELETE FROM _sessions WHERE token = ?').run(digest));
   }
 
-  async removeSessions(account: string): Promise<void> {
-    await this.write(() => this.prepare('DELETE FROM _sessions WHERE account = ?').run(account));
+  async removeSessions(account: string, except?: string): Promise<void> {
+    await this.write(() => this.prepare('DELETE FROM _sessions WHERE account = ? AND token IS NOT ?').run(account, except ?? null));
   }
 
   async readState(key: string, now: number): Promise<StateEntry | undefined> {

@@ -3,7 +3,7 @@
 // root), a free loopback port, password authentication, and everything removed at the end.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { accessSync, appendFileSync, chownSync, constants, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, appendFileSync, chownSync, constants, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -86,6 +86,12 @@ export interface Cluster extends ClusterInfo {
   /** Stops the server, ending every connection (as a database restart or failover would). */
   stop(): void;
   start(): void;
+  /**
+   * Freezes every process of the server (SIGSTOP), as a database host that stops answering without
+   * closing a connection would; `resume` lets them go on.
+   */
+  pause(): void;
+  resume(): void;
   /** Stops the server if it runs and removes every file of the cluster. */
   remove(): void;
 }
@@ -93,8 +99,15 @@ export interface Cluster extends ClusterInfo {
 export function clusterControl(info: ClusterInfo, root?: string): Cluster {
   const pgCtl = join(info.bin, 'pg_ctl');
   const running = () => existsSync(join(info.data, 'postmaster.pid'));
+  const signalAll = (signal: NodeJS.Signals) => {
+    const postmaster = Number(readFileSync(join(info.data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = spawnSync('pgrep', ['-P', String(postmaster)], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean).map(Number);
+    for (const pid of [postmaster, ...children]) process.kill(pid, signal);
+  };
   return {
     ...info,
+    pause: () => signalAll('SIGSTOP'),
+    resume: () => signalAll('SIGCONT'),
     stop: () => runAsServiceUser(pgCtl, ['stop', '-D', info.data, '-m', 'fast', '-w']),
     start: () => runAsServiceUser(pgCtl, ['start', '-D', info.data, '-w', '-t', '60', '-l', join(info.data, 'server.log')]),
     remove() {

@@ -74,6 +74,11 @@ async function replacePlainPassword(account: Water, password: string): Promise<v
  * the mail relay, and writes whole objects back.
  */
 export const ClassicAccount: CloudAccount = {
+  // A stock service knows no sessions: signing out forgets the account on the phone, and that is all.
+  hasSessions: false,
+  endSession: async () => 'ended',
+  signOutOthers: async () => false,
+
   async signIn(username, password) {
     const found = await untilComplete<List>((done) => BombUtils.queryUserByName(username, done));
     if (found.error !== undefined || !found.datas) return { kind: 'failed' };
@@ -81,7 +86,7 @@ export const ClassicAccount: CloudAccount = {
     if (!account) {
       const added = await untilComplete<{ id?: string; error?: unknown }>((done) => BombUtils.addUser(username, password, done));
       if (added.error !== undefined || !added.id) return { kind: 'failed' };
-      return { kind: 'signedIn', registered: true, id: added.id, sessionToken: '' };
+      return { kind: 'signedIn', registered: true, id: added.id, sessionToken: '', deviceToken: '' };
     }
     let check;
     try {
@@ -93,7 +98,7 @@ export const ClassicAccount: CloudAccount = {
     if (!check.match) return { kind: 'wrongPassword' };
     if (check.plain) await replacePlainPassword(account, password);
     if (!account.objectId) return { kind: 'failed' };
-    return { kind: 'signedIn', registered: false, id: account.objectId, email: account.email, sessionToken: '' };
+    return { kind: 'signedIn', registered: false, id: account.objectId, email: account.email, sessionToken: '', deviceToken: '' };
   },
 
   read: readSignedIn,

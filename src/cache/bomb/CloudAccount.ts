@@ -17,9 +17,15 @@ export interface SentCode {
 export type CodePurpose = 'bind' | 'unbind' | 'reset';
 
 export type SignInResult =
-  | { kind: 'signedIn'; registered: boolean; id: string; email?: string; sessionToken: string }
+  /** With our server, the session token, and the device token to present at this phone's next sign-in. */
+  | { kind: 'signedIn'; registered: boolean; id: string; email?: string; sessionToken: string; deviceToken: string }
   | { kind: 'wrongPassword' }
+  /** Our server refuses for a while after too many wrong passwords: `seconds` is its own count of the wait. */
+  | { kind: 'tooMany'; seconds: number }
   | { kind: 'failed' };
+
+/** Whether the server has heard of a sign-out; one it could not be told of is told again later. */
+export type EndSessionResult = 'ended' | 'unreachable';
 
 export type CodeRequest =
   | { kind: 'sent'; sent: SentCode }
@@ -40,8 +46,14 @@ export type ResetResult = 'changed' | 'wrongCode' | 'unknown' | 'samePassword' |
  * `user_id` (and, with our server, its session token) in LoginSp.
  */
 export interface CloudAccount {
+  /** Whether the service keeps sessions, which signing out ends there too (our server). */
+  readonly hasSessions: boolean;
   /** Signs in, or registers the name when no account has it. */
   signIn(username: string, password: string): Promise<SignInResult>;
+  /** Ends the session whose token has this SHA-256 digest (what a phone keeps of a signed-out session). */
+  endSession(digest: string): Promise<EndSessionResult>;
+  /** Ends every session of the signed-in account but this phone's. */
+  signOutOthers(): Promise<boolean>;
   /** The signed-in account's object; undefined when it could not be read. */
   read(): Promise<Water | undefined>;
   /** Writes the backup and personal settings of `account` (a read object) to the cloud. */

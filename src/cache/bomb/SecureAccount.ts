@@ -2,7 +2,7 @@ import { LoginStatusChange } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { mailRefusal } from '../../helper/util/EmailSenderUtils';
 import { log } from '../../helper/util/log';
-import { AccountCode as ServerCode } from '../../../protocol/accountCodes';
+import { AccountFunction, AccountCode as ServerCode } from '../../../protocol/accountCodes';
 import { LoginSp } from '../sp/LoginSp';
 import { BmobError, bmobRequest, classPath, functionPath, type RequestOptions } from './BmobApi';
 import type { CloudAccount, CodeRequest } from './CloudAccount';
@@ -87,16 +87,38 @@ function codeRefusal(error: unknown): CodeRequest {
  * hash ever reaches the app.
  */
 export const SecureAccount: CloudAccount = {
+  hasSessions: true,
+
   async signIn(username, password) {
     try {
-      const result = await call('signIn', { username, password }, false);
-      const { objectId, sessionToken, email, registered } = result;
+      const result = await call(AccountFunction.signIn, { username, password, deviceToken: LoginSp.getDeviceToken() || undefined }, false);
+      const { objectId, sessionToken, deviceToken, email, registered } = result;
       if (typeof objectId !== 'string' || !objectId || typeof sessionToken !== 'string' || !sessionToken) return { kind: 'failed' };
-      return { kind: 'signedIn', registered: registered === true, id: objectId, sessionToken, email: typeof email === 'string' ? email : undefined };
+      return {
+        kind: 'signedIn',
+        registered: registered === true,
+        id: objectId,
+        sessionToken,
+        deviceToken: typeof deviceToken === 'string' ? deviceToken : '',
+        email: typeof email === 'string' ? email : undefined,
+      };
     } catch (error) {
+      if (error instanceof BmobError && error.status === 429) return { kind: 'tooMany', seconds: error.retryAfterSeconds ?? 60 };
       return codeOf(error) === ServerCode.loginFailed ? { kind: 'wrongPassword' } : { kind: 'failed' };
     }
   },
+
+  async endSession(digest) {
+    try {
+      await call(AccountFunction.signOut, { session: digest }, false);
+      return 'ended';
+    } catch (error) {
+      // Refused as no session at all: nothing is left to end. Unreachable, busy or failing: later.
+      return error instanceof BmobError && (error.status === 400 || error.status === 401) ? 'ended' : 'unreachable';
+    }
+  },
+
+  signOutOthers: () => succeeds(() => call(AccountFunction.signOutOthers, {}, true)),
 
   async read() {
     try {
@@ -114,7 +136,7 @@ export const SecureAccount: CloudAccount = {
 
   async requestCode(purpose, address, signedIn) {
     try {
-      await call('sendCode', { purpose, email: address }, purpose !== 'reset' || signedIn, { connectTimeoutMs: MAIL_CONNECT_TIMEOUT_MS });
+      await call(AccountFunction.sendCode, { purpose, email: address }, purpose !== 'reset' || signedIn, { connectTimeoutMs: MAIL_CONNECT_TIMEOUT_MS });
       return { kind: 'sent', sent: { address } };
     } catch (error) {
       return codeRefusal(error);
@@ -123,7 +145,7 @@ export const SecureAccount: CloudAccount = {
 
   async bind(address, typedCode) {
     try {
-      const { email } = await call('bindEmail', { email: address, code: typedCode }, true);
+      const { email } = await call(AccountFunction.bindEmail, { email: address, code: typedCode }, true);
       return { kind: 'bound', email: typeof email === 'string' ? email : address.toLowerCase() };
     } catch (error) {
       const code = codeOf(error);
@@ -134,7 +156,7 @@ export const SecureAccount: CloudAccount = {
 
   async unbind(_address, typedCode) {
     try {
-      await call('unbindEmail', { code: typedCode }, true);
+      await call(AccountFunction.unbindEmail, { code: typedCode }, true);
       return 'unbound';
     } catch (error) {
       return codeOf(error) === ServerCode.wrongCode ? 'wrongCode' : 'failed';
@@ -143,7 +165,7 @@ export const SecureAccount: CloudAccount = {
 
   async changePassword(oldPassword, newPassword) {
     try {
-      await call('changePassword', { oldPassword, newPassword }, true);
+      await call(AccountFunction.changePassword, { oldPassword, newPassword }, true);
       return 'changed';
     } catch (error) {
       return codeOf(error) === ServerCode.wrongOldPassword ? 'wrongPassword' : 'failed';
@@ -152,7 +174,7 @@ export const SecureAccount: CloudAccount = {
 
   async resetPassword(signedIn, address, typedCode, newPassword) {
     try {
-      await call('resetPassword', { email: address, code: typedCode, password: newPassword }, signedIn);
+      await call(AccountFunction.resetPassword, { email: address, code: typedCode, password: newPassword }, signedIn);
       return 'changed';
     } catch (error) {
       const code = codeOf(error);

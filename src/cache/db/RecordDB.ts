@@ -128,7 +128,7 @@ export class RecordDB {
     const db = DBUtils.db;
     if (!db) return undefined;
     if (records.length === 0) return 0;
-    await db.batch(records.map(insertStatement));
+    await db.batch(insertStatements(records));
     return records.length;
   }
 
@@ -140,7 +140,13 @@ export class RecordDB {
   static async replaceAll(records: readonly WaterRecord[]): Promise<void> {
     const db = DBUtils.db;
     if (!db) throw new Error('the database is not open');
-    await db.batch([{ sql: 'DELETE FROM ' + RecordDB.tableName }, ...records.map(insertStatement)]);
+    const deleteAll = { sql: 'DELETE FROM ' + RecordDB.tableName };
+    await db.batch({
+      *[Symbol.iterator]() {
+        yield deleteAll;
+        yield* insertStatements(records);
+      },
+    });
   }
 
   /** Returns the number of rows removed. */
@@ -151,14 +157,29 @@ export class RecordDB {
   }
 }
 
+/** The INSERT of a map form with these keys: its columns in key order, one placeholder per value. */
+function insertSql(columns: readonly string[]): string {
+  // Column names come from the fixed keys of the map form, never from data; the values are bound.
+  return 'INSERT INTO ' + RecordDB.tableName + ' (' + columns.join(', ') + ') VALUES (' + columns.map(() => '?').join(', ') + ')';
+}
+
+/** The statement texts of the two shapes of map form, made once: with an id, and without. */
+const insertSqlOf = new Map<boolean, string>();
+
 function insertStatement(record: WaterRecord): SqlStatement {
   const map = toMap(record);
-  // Column names come from the fixed keys of the map form, never from data; the values are bound.
-  const columns = Object.keys(map);
+  const withId = map.id !== undefined;
+  let sql = insertSqlOf.get(withId);
+  if (sql === undefined) insertSqlOf.set(withId, (sql = insertSql(Object.keys(map))));
+  return { sql, params: Object.values(map) as SqlValue[] };
+}
+
+/** The INSERT of each record, made as the batch reads them (see `SqliteDatabase.batch`). */
+function insertStatements(records: readonly WaterRecord[]): Iterable<SqlStatement> {
   return {
-    sql:
-      'INSERT INTO ' + RecordDB.tableName + ' (' + columns.join(', ') + ') VALUES (' + columns.map(() => '?').join(', ') + ')',
-    params: Object.values(map) as SqlValue[],
+    *[Symbol.iterator]() {
+      for (const record of records) yield insertStatement(record);
+    },
   };
 }
 

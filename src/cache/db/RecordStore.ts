@@ -81,6 +81,8 @@ export class RecordStore {
   /** The newest days, until the first whole read is in; and the ticket of their read. */
   private newest: Diary | undefined;
   private newestTicket = -1;
+  /** Whether the read the diary comes from found a database. */
+  private tableRead = false;
 
   constructor(
     private table: RecordTable = RecordDB,
@@ -95,6 +97,14 @@ export class RecordStore {
 
   /** The whole diary (`Diary.unread` until the table has been read). */
   readonly getSnapshot = (): Diary => this.diary;
+
+  /**
+   * Whether the diary was read from the table: false before the first read, and after one that
+   * found no database (the diary is then empty, and not the user's).
+   */
+  get fromTable(): boolean {
+    return this.tableRead;
+  }
 
   /**
    * The whole diary once it is read, and before that the newest days once they are (a partial
@@ -227,6 +237,7 @@ export class RecordStore {
     this.journal = [];
     this.newest = undefined;
     this.newestTicket = -1;
+    this.tableRead = false;
     this.notify();
   }
 
@@ -267,6 +278,7 @@ export class RecordStore {
     let diary = columns ? Diary.fromColumns(columns) : Diary.fromRecords([]);
     for (const change of this.journal) if (change.ticket > ticket) diary = change.apply(diary);
     this.diary = diary;
+    this.tableRead = columns !== undefined;
     this.readTicket = ticket;
     this.newest = undefined;
     this.settleRead(ticket);

@@ -1,14 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WaterRecord } from '../../core/bean/Record';
-import { decodeCsv as decodeColumns, encodeCsv } from './DiaryCsv';
+import { decodeCsv, encodeCsv } from './DiaryCsv';
+import { Pace } from './pace';
 import { drinkAt } from './testRecords';
-import { listOf } from './DiaryFile';
-
-/** What a CSV text gives back, with its records as a list. */
-const decodeCsv = (text: string) => {
-  const content = decodeColumns(text);
-  return { ...content, records: listOf(content.records) };
-};
 
 /** The file's text, byte-order mark and all. */
 const textOf = (bytes: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
@@ -61,9 +55,9 @@ describe('CSV round trip', () => {
     ['a kind this app does not know (named water)', { water_type: 17 }],
     ['no id', { id: undefined }],
     ['an edit after the drink', { update_time: at + 3_600_000 }],
-  ])('gives back %s exactly', (_what, fields) => {
+  ])('gives back %s exactly', async (_what, fields) => {
     const records = [drink(fields), drink({ id: 9, remark: '', date: '' }), drink({ id: 10 })];
-    const { records: read, problems } = decodeCsv(textOf(encodeCsv(records)));
+    const { records: read, problems } = await decodeCsv(textOf(encodeCsv(records)));
     expect(problems).toEqual([]);
     expect(read).toEqual(records.map((r) => (r.id === undefined ? (({ id: _, ...rest }) => rest)(r) : r)));
   });
@@ -81,23 +75,70 @@ describe('CSV made elsewhere', () => {
     remark,
   });
 
-  it.each<[string, string, WaterRecord[]]>([
-    ['Chinese columns in another order', '毫升,时间,日期,饮品\n250,08:30,2026/12/20,茶\n', [made(250, 1, local(20, 8, 30))]],
-    ['English columns with units', 'Date,Time,Type,Amount (ml),Note\n2026-12-20,8:30,coffee,300,hot\n', [made(300, 2, local(20, 8, 30), 'hot')]],
-    ['one date-and-time column, no kind', 'datetime;ml\n2026-12-20 08:30;200\n2026-12-21 07:00;150\n', [made(200, 0, local(20, 8, 30)), made(150, 0, local(21, 7, 0))]],
-    ['tabs between the columns', '日期\t毫升(ml)\t饮品\n2026-12-20 08:30\t250\t1\n', [made(250, 1, local(20, 8, 30))]],
-  ])('reads %s', (_what, text, records) => {
-    expect(decodeCsv(text)).toEqual({ format: 'csv', records, problems: [] });
+  it.each<[string, string, WaterRecord[], string[] | undefined]>([
+    ['Chinese columns in another order', '毫升,时间,日期,饮品\n250,08:30,2026/12/20,茶\n', [made(250, 1, local(20, 8, 30))], undefined],
+    [
+      'English columns with units',
+      'Date,Time,Type,Amount (ml),Note\n2026-12-20,8:30,coffee,300,hot\n',
+      [made(300, 2, local(20, 8, 30), 'hot')],
+      ['Date 日期', 'Time 时间', 'Type 饮品', 'Amount (ml) 毫升', 'Note 备注'],
+    ],
+    ['one date-and-time column, no kind', 'datetime;ml\n2026-12-20 08:30;200\n2026-12-21 07:00;150\n', [made(200, 0, local(20, 8, 30)), made(150, 0, local(21, 7, 0))], ['datetime 日期', 'ml 毫升']],
+    ['tabs between the columns', '日期\t毫升(ml)\t饮品\n2026-12-20 08:30\t250\t1\n', [made(250, 1, local(20, 8, 30))], undefined],
+    [
+      'another tracker’s export',
+      'date,time,amount_ml,drink\n2026-12-20,08:30,250,water\n2026-12-21,07:00,180,tea\n',
+      [made(250, 0, local(20, 8, 30)), made(180, 1, local(21, 7, 0))],
+      ['date 日期', 'time 时间', 'amount_ml 毫升', 'drink 饮品'],
+    ],
+  ])('reads %s, and tells which column it took as what', async (_what, text, records, columns) => {
+    const content = await decodeCsv(text);
+    expect({ ...content, columns: undefined }).toEqual({ format: 'csv', records, problems: [], columns: undefined });
+    expect(content.columns?.map(({ column, as }) => `${column} ${as}`)).toEqual(columns);
   });
 
-  it('takes the stored columns where filled and the columns for reading in a row added by hand', () => {
+  it.each<[string, string, number[]]>([
+    ...['ml', 'milliliters', 'millilitres', 'water_ml', 'volume_ml', 'Water (ml)', '饮水量（毫升）'].map((name): [string, string, number[]] => [name, `date,${name}\n2026-12-20,250\n`, [250]]),
+    ['amount_oz', 'date,amount_oz\n2026-12-20,8\n', [237]],
+    ['Amount (fl oz)', 'date,Amount (fl oz)\n2026-12-20,8 oz\n', [237]],
+    ['liters', 'date,liters\n2026-12-20,0.25\n', [250]],
+    ['quantity with a unit column', 'date,quantity,unit\n2026-12-20,250,ml\n2026-12-20,0.5,L\n2026-12-20,1.5,l\n2026-12-20,8,fl oz\n2026-12-20,12,OZ\n', [250, 500, 1500, 237, 355]],
+    ['an amount with a unit column, empty in millilitres', 'date,amount,units\n2026-12-20,250,\n2026-12-20,1,litre\n', [250, 1000]],
+    ['an amount whose name gives its unit, beside a unit column', 'date,amount_ml,unit\n2026-12-20,250,oz\n', [250]],
+  ])('reads amounts in the column %s as millilitres', async (_what, text, values) => {
+    const { records, problems } = await decodeCsv(text);
+    expect(problems).toEqual([]);
+    expect(records.map((r) => r.value)).toEqual(values);
+  });
+
+  it.each([
+    ['quantity (ml) in a unit column', 'date,quantity,unit\n2026-12-20,250,ml\n', 'quantity 毫升（按单位换算） · unit 单位'],
+    ['ounces by name', 'date,water_oz\n2026-12-20,8\n', 'date 日期 · water_oz 毫升（由盎司换算）'],
+    ['litres in brackets', '日期,饮水量(L)\n2026-12-20,1\n', '日期 日期 · 饮水量(L) 毫升（由升换算）'],
+  ])('says how it converts %s', async (_what, text, columns) => {
+    const content = await decodeCsv(text);
+    expect(content.columns!.map(({ column, as }) => `${column} ${as}`).join(' · ')).toContain(columns);
+  });
+
+  it('names the lines whose unit it cannot take, and takes a quantity only with a unit', async () => {
+    const text = 'date,quantity,unit\n2026-12-20,2,cups\n2026-12-20,250,\n2026-12-20,250,ml\n';
+    const { records, problems } = await decodeCsv(text);
+    expect(records.map((r) => r.value)).toEqual([250]);
+    expect(problems).toEqual([
+      { at: '第 2 行', reason: '不认识的单位（cups）' },
+      { at: '第 3 行', reason: '没有单位' },
+    ]);
+    await expect(decodeCsv('date,quantity\n2026-12-20,2\n')).rejects.toThrow('表头不对：缺少「毫升」列');
+  });
+
+  it('takes the stored columns where filled and the columns for reading in a row added by hand', async () => {
     const text = textOf(encodeCsv([drink()])) + '2026-12-20,21:00,茶,150,,,,,,\r\n';
-    const [kept, added] = decodeCsv(text).records;
+    const [kept, added] = (await decodeCsv(text)).records;
     expect(kept).toEqual(drink());
     expect(added).toEqual({ value: 150, water_type: 1, create_time: local(20, 21, 0), update_time: local(20, 21, 0), delete_flag: 0, date: '2026/12/20', remark: null });
   });
 
-  it('names each unreadable line by its row, counting blank lines and rows with line breaks, and reads the rest', () => {
+  it('names each unreadable line by its row, counting blank lines and rows with line breaks, and reads the rest', async () => {
     const text = [
       '日期,时间,饮品,毫升,备注',
       '2026-12-20,08:00,水,-5,',
@@ -111,7 +152,7 @@ describe('CSV made elsewhere', () => {
       '2026-12-20,25:00,水,100,',
       '2026-12-20,14:00,水,100,"不成对',
     ].join('\n');
-    const { records, problems } = decodeCsv(text);
+    const { records, problems } = await decodeCsv(text);
     expect(records.map((r) => [r.value, r.remark])).toEqual([[250, '两行\n的备注']]);
     expect(problems).toEqual([
       { at: '第 2 行', reason: '毫升数不能是负数（-5）' },
@@ -124,11 +165,57 @@ describe('CSV made elsewhere', () => {
     ]);
   });
 
-  it('reports stored columns that are not whole numbers', () => {
+  it('reports stored columns that are not whole numbers', async () => {
     const text = `日期,毫升,create_time,water_type,id\n2026-12-20,250,${at}.5,0,1\n2026-12-20,250,${at},x,2\n`;
-    expect(decodeCsv(text).problems).toEqual([
+    expect((await decodeCsv(text)).problems).toEqual([
       { at: '第 2 行', reason: `create_time 不是整数（${at}.5）` },
       { at: '第 3 行', reason: 'water_type 不是整数（x）' },
     ]);
+  });
+});
+
+describe('a CSV file of many pieces', () => {
+  // Remarks that need quotes or are empty texts here and there, so that some pieces hold quotes
+  // and others none; and lines that cannot be read, in both kinds of piece.
+  const records = Array.from({ length: 6000 }, (_, i) =>
+    drink({
+      id: i + 1,
+      value: 100 + (i % 400),
+      create_time: at - i * 60_000,
+      update_time: at - i * 60_000,
+      remark: i % 1500 === 7 ? '' : i % 2000 === 9 ? '冷,"冰"\r\n的' : null,
+      date: i % 1700 === 3 ? '' : '2026/12/20',
+    }),
+  );
+  const header = textOf(encodeCsv([])).slice(0, -2);
+  const rows = records.map((r) => textOf(encodeCsv([r])).slice(header.length + 2, -2));
+  /** Records whose amount is made unreadable, by their number from 0. */
+  const BAD = [1, 1399, 2499, 5999];
+  for (const n of BAD) rows[n] = rows[n].replace(/,(\d+),,/, ',x$1,,');
+  const text = [header, ...rows].join('\r\n') + '\r\n';
+  const alwaysDue = (fractions: number[]) => Object.assign(new Pace((f) => fractions.push(f)), { due: () => true });
+
+  it('reads every line exactly, naming the unreadable ones where they stand, and lets the page run between pieces', async () => {
+    const fractions: number[] = [];
+    const { records: read, problems } = await decodeCsv(text, alwaysDue(fractions));
+    // The header is line 1.
+    expect(problems.map((p) => p.at)).toEqual(BAD.map((n) => `第 ${n + 2} 行`));
+    expect(read).toEqual(records.filter((_, i) => !BAD.includes(i)));
+    expect(fractions.length).toBeGreaterThan(3);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(fractions.at(-1)).toBeLessThan(1);
+  });
+});
+
+describe('drinks dated after today', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('are named as such and not read, in the columns for reading and in the stored ones', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 20, 23, 59) });
+    const tomorrow = new Date(2026, 11, 21).getTime();
+    const text = ['日期,时间,毫升,create_time', '2026-12-20,23:59,250,', '2026-12-21,00:00,250,', '2027-01-05,08:00,250,', `,,250,${tomorrow}`, `,,250,${tomorrow - 1}`].join('\n');
+    const { records, problems } = await decodeCsv(text);
+    expect(records.map((r) => r.create_time)).toEqual([new Date(2026, 11, 20, 23, 59).getTime(), tomorrow - 1]);
+    expect(problems).toEqual([3, 4, 5].map((line) => ({ at: `第 ${line} 行`, reason: '日期在将来' })));
   });
 });

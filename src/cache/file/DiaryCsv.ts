@@ -5,129 +5,67 @@
  * back exactly. An absent text is an empty cell and an empty text a quoted "" (as PostgreSQL writes
  * NULL and ''), so that a record comes back with the very value it had.
  *
- * Reading takes files made elsewhere too: the columns are found by name (Chinese or English), kinds
- * by name or code, dates in the common forms (see cells.ts). Where the stored columns are filled they
- * are what is imported; otherwise the record is made from the columns for reading.
+ * Reading takes files made elsewhere too: the columns are found by name (Chinese or English), the
+ * amount in millilitres or in a unit its column names, kinds by name or code, dates in the common
+ * forms (see cells.ts). Where the stored columns are filled they are what is imported; otherwise the
+ * record is made from the columns for reading.
  */
 import Papa from 'papaparse';
 import type { WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { TimeUtils } from '../../helper/util/TimeUtils';
-import { ByteWriter, encoder } from './ByteWriter';
-import { BOM_BYTES, digitsIn, holds, isUtf8, RepeatedText, strictUtf8, textIn } from './bytes';
-import { amountCell, dateTimeCells, isBlank, kindCell, Unreadable, wholeCell } from './cells';
-import { ColumnRecords, ColumnsBuilder, joinColumns, type Columns } from './columns';
-import { DiaryFileError, FileText, type DiaryFileContent, type Problem } from './DiaryFile';
+import { amountCell, dateTimeCells, isBlank, kindCell, MILLILITRE, pastTime, tomorrowOf, unitCell, unitOf, Unreadable, wholeCell, type Unit } from './cells';
+import { DiaryFileError, FileText, shown, type ColumnUse, type DiaryFileContent, type Problem } from './DiaryFile';
+import { Pace } from './pace';
 
 export const CSV_HEADER = ['日期', '时间', '饮品', '毫升', '备注', 'id', 'water_type', 'create_time', 'update_time', 'date'] as const;
 
 const BOM = '\uFEFF';
 
-const COMMA = 44;
-const QUOTE_BYTE = 34;
+const two = (n: number) => (n < 10 ? '0' : '') + n;
 
 /** A text cell: quoted when it holds a quote, the delimiter or a line break, and when empty (an empty text, not none). */
-function textCell(text: string): string {
+function textCell(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
   if (text === '') return '""';
   return /[",\r\n]/.test(text) ? '"' + text.replace(/"/g, '""') + '"' : text;
 }
 
-/** The kind names as bytes, made once. */
-const kindNames = new Map<number, Uint8Array>();
-function kindName(code: number): Uint8Array {
-  let name = kindNames.get(code);
-  if (!name) kindNames.set(code, (name = encoder.encode(getWaterTypeStr(code))));
-  return name;
-}
-
-/**
- * Writes the local date and time of instants, one local day at a time: the date of the day is made
- * once, and in a day of 24 hours (no clock change) the time of day is plain arithmetic.
- */
-class LocalClock {
-  private dayStart = 0;
-  private dayEnd = -1;
-  private dateText = '';
-
-  write(out: ByteWriter, ms: number): void {
-    if (ms < this.dayStart || ms >= this.dayEnd) {
-      const d = new Date(ms);
-      const [y, m, day] = [d.getFullYear(), d.getMonth(), d.getDate()];
-      this.dayStart = new Date(y, m, day).getTime();
-      this.dayEnd = new Date(y, m, day + 1).getTime();
-      this.dateText = `${y}-${m < 9 ? '0' : ''}${m + 1}-${day < 10 ? '0' : ''}${day}`;
-    }
-    out.ascii(this.dateText);
-    out.byte(COMMA);
-    let h: number;
-    let min: number;
-    let sec: number;
-    if (this.dayEnd - this.dayStart === 86_400_000) {
-      const seconds = Math.floor((ms - this.dayStart) / 1000);
-      h = Math.floor(seconds / 3600);
-      min = Math.floor(seconds / 60) % 60;
-      sec = seconds % 60;
-    } else {
-      const d = new Date(ms);
-      h = d.getHours();
-      min = d.getMinutes();
-      sec = d.getSeconds();
-    }
-    out.two(h);
-    out.byte(58);
-    out.two(min);
-    out.byte(58);
-    out.two(sec);
-  }
+/** The local date and time cells of an instant: "2026-12-20,08:30:15". */
+function localDateTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())},${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /** The CSV file of `records`, in their order, starting with the byte-order mark. */
 export function encodeCsv(records: readonly WaterRecord[]): Uint8Array {
-  const out = new ByteWriter(records.length * 80 + 256);
-  out.text(BOM + CSV_HEADER.join(',') + '\r\n');
-  const clock = new LocalClock();
-  // The records of a day share their day key.
-  let key: string | null | undefined;
-  let keyCell = new Uint8Array(0);
-  for (let i = 0; i < records.length; i++) {
-    const r = records[i];
-    const t = r.create_time;
-    clock.write(out, t);
-    out.byte(COMMA);
-    out.raw(kindName(r.water_type));
-    out.byte(COMMA);
-    out.number(r.value);
-    out.byte(COMMA);
-    if (r.remark !== null && r.remark !== undefined) out.text(textCell(r.remark));
-    out.byte(COMMA);
-    if (r.id !== undefined && r.id !== null) out.number(r.id);
-    out.byte(COMMA);
-    out.number(r.water_type);
-    out.byte(COMMA);
-    out.number(t);
-    out.byte(COMMA);
-    // A record never edited leaves update_time empty: it is create_time.
-    if (r.update_time !== t) out.number(r.update_time);
-    out.byte(COMMA);
-    if (r.date !== key) {
-      key = r.date;
-      keyCell = key === null || key === undefined ? new Uint8Array(0) : encoder.encode(textCell(key));
-    }
-    out.raw(keyCell);
-    out.byte(13);
-    out.byte(10);
+  const lines = [BOM + CSV_HEADER.join(',')];
+  for (const r of records) {
+    const cells = [
+      localDateTime(r.create_time),
+      getWaterTypeStr(r.water_type),
+      r.value,
+      textCell(r.remark),
+      r.id ?? '',
+      r.water_type,
+      r.create_time,
+      // A record never edited leaves update_time empty: it is create_time.
+      r.update_time === r.create_time ? '' : r.update_time,
+      textCell(r.date),
+    ];
+    lines.push(cells.join(','));
   }
-  return out.bytes();
+  return new TextEncoder().encode(lines.join('\r\n') + '\r\n');
 }
 
-export type Role = 'day' | 'time' | 'kind' | 'amount' | 'remark' | 'id' | 'water_type' | 'create_time' | 'update_time' | 'date';
+type Role = 'day' | 'time' | 'kind' | 'amount' | 'unit' | 'remark' | 'id' | 'water_type' | 'create_time' | 'update_time' | 'date';
 
-/** Header names by role, compared in lower case without what stands in brackets ("毫升(ml)"). */
+/** Header names by role (the amount's apart, see `amountRead`), compared in lower case without what stands in brackets. */
 const HEADER_NAMES: [Role, string[]][] = [
   ['day', ['日期', '日期时间', 'day', 'datetime', 'date_time']],
   ['time', ['时间', 'time']],
   ['kind', ['饮品', '饮品类型', '种类', '类型', 'kind', 'type', 'drink']],
-  ['amount', ['毫升', '毫升数', '饮水量', '喝水量', '水量', '容量', 'ml', 'amount', 'value', 'volume']],
+  ['unit', ['单位', 'unit', 'units']],
   ['remark', ['备注', 'remark', 'note', 'notes']],
   ['id', ['id']],
   ['water_type', ['water_type']],
@@ -138,6 +76,11 @@ const HEADER_NAMES: [Role, string[]][] = [
 
 const ROLE_OF = new Map(HEADER_NAMES.flatMap(([role, names]) => names.map((name): [string, Role] => [name, role])));
 
+/** Names of an amount: in millilitres, unless brackets ("Amount (oz)") or the unit column say otherwise. */
+const AMOUNT_NAMES = new Set(['饮水量', '喝水量', '水量', '容量', '毫升数', 'amount', 'value', 'volume', 'water', 'intake']);
+/** Names of a number of whatever unit the unit column gives. */
+const QUANTITY_NAMES = new Set(['quantity', 'qty', '数量']);
+
 const normalHeader = (cell: string) =>
   cell
     .replace(/[(（][^)）]*[)）]/g, '')
@@ -145,14 +88,54 @@ const normalHeader = (cell: string) =>
     .toLowerCase()
     .replace(/\s+/g, ' ');
 
-/** The column of each role, -1 where the file has none. */
-export type Layout = Record<Role, number>;
+/** The unit a header cell gives in brackets: "毫升(ml)", "Amount (fl oz)". */
+function bracketUnit(cell: string): Unit | undefined {
+  const inBrackets = /[(（]([^)）]*)[)）]/.exec(cell);
+  return inBrackets ? unitOf(inBrackets[1]) : undefined;
+}
+
+/** How the amounts of a column are read: in `unit`, or in the unit column's (an empty cell there being `otherwise`). */
+interface AmountRead {
+  unit?: Unit;
+  otherwise?: Unit;
+}
+
+/**
+ * How the column of a header cell holds amounts, or undefined when it holds none: a unit's name
+ * ("ml", "毫升", "ounces"), or an amount's with one after it ("amount_ml", "water_oz"), is in that
+ * unit; any other amount in the unit its brackets give, else the unit column's, else millilitres.
+ * A quantity is an amount only with a unit.
+ */
+function amountRead(name: string, cell: string, unitColumn: boolean): AmountRead | undefined {
+  const parts = /^(.+?)[ _-](.+)$/.exec(name);
+  const after = parts && (AMOUNT_NAMES.has(parts[1]) || QUANTITY_NAMES.has(parts[1])) ? unitOf(parts[2]) : undefined;
+  // "l" alone is too short a header to be sure of.
+  const named = (name === 'l' ? undefined : unitOf(name)) ?? after;
+  if (named) return { unit: named };
+  const quantity = QUANTITY_NAMES.has(name);
+  if (!quantity && !AMOUNT_NAMES.has(name)) return undefined;
+  const inBrackets = bracketUnit(cell);
+  if (inBrackets) return { unit: inBrackets };
+  if (unitColumn) return quantity ? {} : { otherwise: MILLILITRE };
+  return quantity ? undefined : { unit: MILLILITRE };
+}
+
+/** Where each role's column is in a file (-1 where it has none), and how its amounts are read. */
+interface Layout extends AmountRead {
+  at: Record<Role, number>;
+}
 
 function layoutOf(header: readonly string[]): Layout {
+  const names = header.map(normalHeader);
+  const unitColumn = names.some((name) => ROLE_OF.get(name) === 'unit');
   const found = new Map<Role, number>();
-  header.forEach((cell, at) => {
-    const role = ROLE_OF.get(normalHeader(cell));
-    if (role && !found.has(role)) found.set(role, at);
+  let amount: AmountRead | undefined;
+  names.forEach((name, at) => {
+    const read = ROLE_OF.has(name) ? undefined : amountRead(name, header[at], unitColumn);
+    const role = ROLE_OF.get(name) ?? (read ? 'amount' : undefined);
+    if (!role || found.has(role)) return;
+    found.set(role, at);
+    amount ??= read;
   });
   // "date" alone is another app's date column; beside 日期 it is the stored day key.
   if (!found.has('day') && found.has('date')) {
@@ -160,22 +143,46 @@ function layoutOf(header: readonly string[]): Layout {
     found.delete('date');
   }
   if (found.size === 0) throw new DiaryFileError(FileText.noHeader);
-  if (!found.has('amount')) throw new DiaryFileError(FileText.header('毫升'));
+  if (!amount) throw new DiaryFileError(FileText.header('毫升'));
   if (!found.has('day') && !found.has('create_time')) throw new DiaryFileError(FileText.header('日期'));
   const at = (role: Role) => found.get(role) ?? -1;
-  // Written out, so that every layout has one shape for the lookups of each line.
   return {
-    day: at('day'),
-    time: at('time'),
-    kind: at('kind'),
-    amount: at('amount'),
-    remark: at('remark'),
-    id: at('id'),
-    water_type: at('water_type'),
-    create_time: at('create_time'),
-    update_time: at('update_time'),
-    date: at('date'),
+    // Written out, so that every layout has one shape for the lookups of each line.
+    at: {
+      day: at('day'),
+      time: at('time'),
+      kind: at('kind'),
+      amount: at('amount'),
+      // An amount in a unit of its own leaves the unit column aside.
+      unit: amount.unit ? -1 : at('unit'),
+      remark: at('remark'),
+      id: at('id'),
+      water_type: at('water_type'),
+      create_time: at('create_time'),
+      update_time: at('update_time'),
+      date: at('date'),
+    },
+    ...amount,
   };
+}
+
+/** What the columns for reading are taken as, in the words of the app's own header. */
+const ROLE_TEXT: [Role, string][] = [
+  ['day', '日期'],
+  ['time', '时间'],
+  ['kind', '饮品'],
+  ['amount', '毫升'],
+  ['unit', '单位'],
+  ['remark', '备注'],
+];
+
+/** Which column was taken as what, in file order; undefined where each is named as the app's own header names it. */
+function columnUses(header: readonly string[], layout: Layout): ColumnUse[] | undefined {
+  const { unit } = layout;
+  const amountText = unit === MILLILITRE ? '毫升' : unit ? `毫升（由${unit.name}换算）` : '毫升（按单位换算）';
+  const taken = ROLE_TEXT.filter(([role]) => layout.at[role] >= 0).sort(([a], [b]) => layout.at[a] - layout.at[b]);
+  if (taken.every(([role, text]) => normalHeader(header[layout.at[role]]) === text && (role !== 'amount' || amountText === text))) return undefined;
+  return taken.map(([role, text]): ColumnUse => ({ column: shown(header[layout.at[role]]), as: role === 'amount' ? amountText : text }));
 }
 
 /**
@@ -199,7 +206,7 @@ function writtenQuoted(raw: string, fields: readonly string[], k: number, delimi
   return raw[at] === '"';
 }
 
-/** A row as parsed, with its text as written for telling "" from nothing (undefined when the file has no quotes). */
+/** A row as parsed, with its text as written for telling "" from nothing (undefined where the text around it has no quote). */
 interface Row {
   fields: string[];
   raw: string | undefined;
@@ -216,32 +223,35 @@ function textAt(row: Row, at: number): string | null {
   return row.raw !== undefined && writtenQuoted(row.raw, row.fields, at, row.delimiter) ? '' : null;
 }
 
-/** Reads the record of a row into `records`; throws Unreadable, keeping nothing of the row. */
-function readRow(records: ColumnsBuilder, row: Row, l: Layout): void {
+/** The record of a row; throws Unreadable. Drinks on a day after today (from `tomorrow` on) are unreadable. */
+function readRow(row: Row, l: Layout, tomorrow: number): WaterRecord {
   const { fields } = row;
-  const kind = cellAt(fields, l.water_type);
-  const created = cellAt(fields, l.create_time);
-  const updated = cellAt(fields, l.update_time);
-  const id = cellAt(fields, l.id);
+  const { at } = l;
+  const kind = cellAt(fields, at.water_type);
+  const created = cellAt(fields, at.create_time);
+  const updated = cellAt(fields, at.update_time);
+  const id = cellAt(fields, at.id);
 
-  const value = amountCell(cellAt(fields, l.amount));
-  const water_type = isBlank(kind) ? kindCell(cellAt(fields, l.kind)) : wholeCell(kind, 'water_type');
+  const value = amountCell(cellAt(fields, at.amount), l.unit ?? unitCell(cellAt(fields, at.unit), l.otherwise));
+  const water_type = isBlank(kind) ? kindCell(cellAt(fields, at.kind)) : wholeCell(kind, 'water_type');
   let create_time: number;
   let date: string | null;
   if (!isBlank(created)) {
-    create_time = wholeCell(created, 'create_time');
-    date = l.date >= 0 ? textAt(row, l.date) : TimeUtils.formatLongDate(create_time);
+    create_time = pastTime(wholeCell(created, 'create_time'), tomorrow);
+    date = at.date >= 0 ? textAt(row, at.date) : TimeUtils.formatLongDate(create_time);
   } else {
-    create_time = dateTimeCells(cellAt(fields, l.day), cellAt(fields, l.time));
+    create_time = pastTime(dateTimeCells(cellAt(fields, at.day), cellAt(fields, at.time)), tomorrow);
     date = TimeUtils.formatLongDate(create_time);
   }
   const update_time = isBlank(updated) ? create_time : wholeCell(updated, 'update_time');
-  const remark = l.remark >= 0 ? textAt(row, l.remark) : null;
-  records.add(isBlank(id) ? NaN : wholeCell(id, 'id'), value, water_type, create_time, update_time, date, remark);
+  const remark = at.remark >= 0 ? textAt(row, at.remark) : null;
+  const record: WaterRecord = { value, water_type, create_time, update_time, delete_flag: 0, date, remark };
+  if (!isBlank(id)) record.id = wholeCell(id, 'id');
+  return record;
 }
 
 /** How a CSV text is split into fields and lines. */
-export interface CsvFormat {
+interface CsvFormat {
   delimiter: string;
   newline: '\r\n' | '\n' | '\r';
 }
@@ -250,83 +260,66 @@ export interface CsvFormat {
  * The delimiter and the line break, told from the head of a text: guessed on the whole text they
  * would cost a pass over the file each time. Blank lines upset the guess of the delimiter.
  */
-export function csvFormat(head: string): CsvFormat {
+function csvFormat(head: string): CsvFormat {
   const { delimiter, linebreak } = Papa.parse(head.slice(0, 65_536), { preview: 20, skipEmptyLines: 'greedy' }).meta;
   return { delimiter, newline: linebreak as CsvFormat['newline'] };
 }
 
-/** The columns of the header of a CSV head (the first line that is not blank); throws DiaryFileError. */
-export function csvLayout(head: string, format: CsvFormat): Layout | undefined {
-  const { data } = Papa.parse<string[]>(head.slice(0, 65_536), { ...format, preview: 20, skipEmptyLines: 'greedy' });
-  return data.length > 0 ? layoutOf(data[0]) : undefined;
-}
-
-/** Characters of a text parsed at a time. */
+/** Characters parsed at a time: a small part of the page's time even on a slow phone. */
 const CHUNK = 64 * 1024;
 
-/** A line that is not imported: its number within the text read, and why. */
-export type LineProblem = [line: number, reason: string];
-
-/** What a CSV text (a whole file, or a run of whole lines of one) holds. */
-export interface CsvRead {
-  records: ColumnsBuilder;
-  problems: LineProblem[];
-  /** Lines read, blank ones included. */
-  lines: number;
-  /** Undefined when no line but blank ones was read where a header was looked for. */
-  layout: Layout | undefined;
-}
-
 /**
- * Reads the lines of `text` as records. Without `layout` the first line that is not blank is the
- * header; with it (a later part of a file) every line is a record. Throws DiaryFileError for a
- * header that names no diary columns.
+ * Every record of a CSV text, with the lines that could not be read; throws DiaryFileError for a
+ * file that is no diary. The text is parsed a piece at a time, and `pace` lets the page run between
+ * pieces.
  */
-export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): CsvRead {
-  // Without any quote no field can be quoted, and rows need not be looked at again.
-  const quoted = text.includes('"');
-  const records = new ColumnsBuilder();
-  const problems: LineProblem[] = [];
-  const { delimiter, newline } = format;
+export async function decodeCsv(input: string, pace = new Pace()): Promise<DiaryFileContent> {
+  const text = input.startsWith(BOM) ? input.slice(1) : input;
+  if (text.trim() === '') throw new DiaryFileError(FileText.empty);
+  const { delimiter, newline } = csvFormat(text);
+  const tomorrow = tomorrowOf(TimeUtils.currentTimeMillis());
+  const records: WaterRecord[] = [];
+  const problems: Problem[] = [];
+  let header: string[] | undefined;
+  let layout: Layout | undefined;
   let line = 0;
-  let fault: unknown;
+
+  /** One line; the first that is not blank is the header. */
   const take = (fields: string[], raw: string | undefined, badQuotes: boolean) => {
     line++;
     if (fields.every(isBlank)) return;
+    if (!layout) {
+      layout = layoutOf(fields);
+      header = fields;
+      return;
+    }
     try {
-      if (!layout) {
-        layout = layoutOf(fields);
-        return;
-      }
       if (badQuotes) throw new Unreadable('引号不成对');
-      readRow(records, { fields, raw, delimiter }, layout);
+      records.push(readRow({ fields, raw, delimiter }, layout, tomorrow));
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
-      problems.push([line, error.reason]);
+      problems.push({ at: `第 ${line} 行`, reason: error.reason });
     }
   };
-  if (quoted) {
-    // Row by row, with where each ends, for the text each was written as.
-    let start = 0;
-    Papa.parse<string[]>(text, {
+
+  /** The lines of a run of whole lines with a quote in it, each with its text as written. */
+  const quotedLines = (part: string) => {
+    let from = 0;
+    Papa.parse<string[]>(part, {
       delimiter,
       newline,
       skipEmptyLines: false,
-      step(result, parser) {
-        const end = result.meta.cursor;
-        const raw = text.slice(start, end);
-        start = end;
-        try {
-          take(result.data, raw, result.errors.some((error) => error.type === 'Quotes'));
-        } catch (error) {
-          fault = error;
-          parser.abort();
-        }
+      step(result) {
+        const to = result.meta.cursor;
+        take(result.data, part.slice(from, to), result.errors.some((error) => error.type === 'Quotes'));
+        from = to;
       },
     });
-  } else {
-    // In pieces, each taken as it is parsed: rows kept until the whole text is parsed would be
-    // copied by every garbage collection on the way.
+  };
+
+  let nextQuote = text.indexOf('"');
+  await new Promise<void>((resolve, reject) => {
+    let start = 0;
     // (The library's types offer pieces for files only; it parses a text in pieces all the same.)
     const inPieces: Papa.ParseConfig<string[]> & Pick<Papa.ParseLocalConfig<string[]>, 'chunkSize' | 'chunk'> = {
       delimiter,
@@ -334,157 +327,36 @@ export function readCsvLines(text: string, format: CsvFormat, layout?: Layout): 
       skipEmptyLines: false,
       chunkSize: CHUNK,
       chunk(result, parser) {
+        // The piece holds the whole lines from `start` to `end`, where each but the last piece ends
+        // with a line break; the rest of its text waits for the next piece.
+        const end = result.meta.cursor;
+        const last = end >= text.length;
         try {
-          for (const fields of result.data) take(fields, undefined, false);
+          if (nextQuote >= 0 && nextQuote < start) nextQuote = text.indexOf('"', start);
+          if (result.data.length === 0) {
+            // A line longer than a piece: nothing to take yet.
+          } else if (nextQuote >= 0 && nextQuote < end) {
+            // Parsed again line by line, for the text of each (a cell written "").
+            quotedLines(text.slice(start, last ? end : end - newline.length));
+          } else {
+            for (const fields of result.data) take(fields, undefined, false);
+          }
+          start = end;
         } catch (error) {
-          fault = error;
-          parser.abort();
+          // Before the abort, which tells `complete`.
+          reject(error);
+          return parser.abort();
         }
+        if (last || !pace.due()) return;
+        parser.pause();
+        void pace.breathe(end / text.length).then(() => parser.resume());
       },
+      complete: () => resolve(),
     };
     Papa.parse<string[]>(text, inPieces);
-  }
-  if (fault) throw fault;
-  return { records, problems, lines: line, layout };
-}
-
-/** The problems of a file as shown: line numbers from 1. */
-export const lineProblems = (problems: readonly LineProblem[], before = 0): Problem[] =>
-  problems.map(([line, reason]) => ({ at: `第 ${line + before} 行`, reason }));
-
-/**
- * The content of a CSV file read whole or in parts (`records`, each part's columns in file order);
- * throws DiaryFileError for one that holds nothing.
- */
-export function csvContent(layout: Layout | undefined, records: readonly Columns[], problems: Problem[]): DiaryFileContent {
-  if (!layout) throw new DiaryFileError(FileText.empty);
-  const columns = joinColumns(records);
-  if (columns.value.length === 0 && problems.length === 0) throw new DiaryFileError(FileText.noRecords);
-  return { format: 'csv', records: new ColumnRecords(columns), problems };
-}
-
-/** Every record of a CSV text, with the lines that could not be read; throws DiaryFileError for a file that is no diary. */
-export function decodeCsv(input: string): DiaryFileContent {
-  const text = input.startsWith(BOM) ? input.slice(1) : input;
-  if (text.trim() === '') throw new DiaryFileError(FileText.empty);
-  const read = readCsvLines(text, csvFormat(text));
-  return csvContent(read.layout, [read.records.columns()], lineProblems(read.problems));
-}
-
-const HEADER_LINE = encoder.encode(CSV_HEADER.join(',') + '\r\n');
-const CR = 13;
-const LF = 10;
-/** Enough of a file's start for the 65,536 characters its format is told from. */
-const FORMAT_HEAD_BYTES = 4 * 65_536;
-
-/** Where the lines after the header of a file as `encodeCsv` writes it start. */
-export const ownCsvBody = (bytes: Uint8Array) => (holds(bytes, 0, BOM_BYTES) ? BOM_BYTES.length : 0) + HEADER_LINE.length;
-
-/** Where cell `k` of a line ending at `end` ends, its cells starting where `cells` says. */
-const cellEnd = (cells: Int32Array, k: number, end: number) => (k < 9 ? cells[k + 1] - 1 : end);
-
-/** The columns of the header `encodeCsv` writes. */
-const OWN_LAYOUT = layoutOf(CSV_HEADER);
-
-/** Whether a file's first bytes are the header `encodeCsv` writes: such a file is read by `decodeCsvLines`. */
-export function startsAsOwnCsv(head: Uint8Array): boolean {
-  return holds(head, holds(head, 0, BOM_BYTES) ? BOM_BYTES.length : 0, HEADER_LINE);
-}
-
-/**
- * Keeps the record of a line of ten cells, UTF-8, whose stored columns are plain digits (the amount,
- * `water_type`, `create_time`; `id` and `update_time` also empty); false, keeping nothing, for any
- * other. 日期, 时间 and 饮品 are for reading: a record with its stored columns is made from those.
- */
-function readOwnLine(records: ColumnsBuilder, bytes: Uint8Array, cells: Int32Array, end: number, dates: RepeatedText): boolean {
-  const value = digitsIn(bytes, cells[3], cellEnd(cells, 3, end));
-  const id = cells[5] === cellEnd(cells, 5, end) ? NaN : digitsIn(bytes, cells[5], cellEnd(cells, 5, end));
-  const water_type = digitsIn(bytes, cells[6], cellEnd(cells, 6, end));
-  const create_time = digitsIn(bytes, cells[7], cellEnd(cells, 7, end));
-  const update_time = cells[8] === cellEnd(cells, 8, end) ? create_time : digitsIn(bytes, cells[8], cellEnd(cells, 8, end));
-  if (value < 0 || id < 0 || water_type < 0 || create_time < 0 || update_time < 0) return false;
-  // An empty cell is no text (null).
-  const remark = cells[4] === cellEnd(cells, 4, end) ? null : textIn(bytes, cells[4], cellEnd(cells, 4, end))!;
-  const date = cells[9] === end ? null : dates.of(bytes, cells[9], end)!;
-  records.add(id, value, water_type, create_time, update_time, date, remark);
-  return true;
-}
-
-/** What the lines of a run of a file give, as `readCsvLines` gives it for their text. */
-export type OwnCsvRead = Omit<CsvRead, 'layout'>;
-
-/**
- * The record lines from `from` to `to` (a run of whole lines, its last line break left out unless it
- * runs to the file's end) of a file with the header `encodeCsv` writes, comma-separated with CR LF
- * line breaks and no quote anywhere, read from the bytes without the CSV library: the stored columns
- * of a line are read where each is plain digits or plain text, and a line of another shape is split
- * at its commas, which is what parsing text without quotes comes to. Lines are numbered from 1 in the
- * run. Gives what `readCsvLines` gives for the run's text, or undefined for bytes that are not UTF-8
- * (the file is then read whole, as another encoding).
- */
-export function readOwnCsvLines(bytes: Uint8Array, from: number, to: number): OwnCsvRead | undefined {
-  const layout = OWN_LAYOUT;
-  const records = new ColumnsBuilder();
-  const problems: LineProblem[] = [];
-  // The records of a day share the text of their day key.
-  const dates = new RepeatedText();
-  /** Where each of a line's ten cells starts. */
-  const cells = new Int32Array(10);
-  let line = 1;
-  for (let at = from; ; line++) {
-    // One pass over the line: where its cells start, where it ends (at CR LF; a CR or LF alone is
-    // part of a cell), and whether any byte is beyond ASCII.
-    let count = 1;
-    let end = to;
-    let high = 0;
-    cells[0] = at;
-    for (let i = at; i < to; i++) {
-      const b = bytes[i];
-      if (b === COMMA) {
-        if (count < 10) cells[count] = i + 1;
-        count++;
-      } else if (b === LF && i > at && bytes[i - 1] === CR) {
-        end = i - 1;
-        break;
-      }
-      high |= b;
-    }
-    if (end > at) {
-      // Text that is not UTF-8 is read whole, as another encoding.
-      if (high >= 0x80 && !isUtf8(bytes, at, end)) return undefined;
-      if (!(count === 10 && readOwnLine(records, bytes, cells, end, dates))) {
-        const fields = strictUtf8.decode(bytes.subarray(at, end)).split(',');
-        if (!fields.every(isBlank)) {
-          try {
-            readRow(records, { fields, raw: undefined, delimiter: ',' }, layout);
-          } catch (error) {
-            if (!(error instanceof Unreadable)) throw error;
-            problems.push([line, error.reason]);
-          }
-        }
-      }
-    }
-    if (end >= to) break;
-    at = end + 2;
-  }
-  return { records, problems, lines: line };
-}
-
-/**
- * Whether a file's head (its first 64 KB or more) shows a file as `encodeCsv` writes it, to be read
- * by `readOwnCsvLines`: its header, and the format the head is told to have.
- */
-export function isOwnCsvHead(head: Uint8Array, format: CsvFormat): boolean {
-  return startsAsOwnCsv(head) && format.delimiter === ',' && format.newline === '\r\n' && !head.subarray(0, 8192).includes(0);
-}
-
-/** A CSV file as `encodeCsv` writes it (see `readOwnCsvLines`), read from its bytes; undefined for any other, which is then read whole. */
-export function decodeCsvLines(bytes: Uint8Array): DiaryFileContent | undefined {
-  if (!startsAsOwnCsv(bytes) || bytes.includes(QUOTE_BYTE)) return undefined;
-  // The format is told from the head of the text as reading it whole would.
-  const format = csvFormat(new TextDecoder().decode(bytes.subarray(0, FORMAT_HEAD_BYTES)).replace(/^\uFEFF/, ''));
-  if (!isOwnCsvHead(bytes, format)) return undefined;
-  const read = readOwnCsvLines(bytes, ownCsvBody(bytes), bytes.length);
-  // The header is line 1.
-  return read && csvContent(OWN_LAYOUT, [read.records.columns()], lineProblems(read.problems, 1));
+  });
+  if (!layout || !header) throw new DiaryFileError(FileText.empty);
+  if (records.length === 0 && problems.length === 0) throw new DiaryFileError(FileText.noRecords);
+  const columns = columnUses(header, layout);
+  return columns ? { format: 'csv', records, problems, columns } : { format: 'csv', records, problems };
 }

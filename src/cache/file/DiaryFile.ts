@@ -28,43 +28,25 @@ export interface Problem {
   reason: string;
 }
 
-/**
- * The records of a file in file order, by column: what comparing them with the diary needs as
- * numbers, and each whole record made only when asked for, so that a file of records the diary holds
- * already makes none.
- */
-export interface FileRecords {
-  readonly length: number;
-  readonly value: ArrayLike<number>;
-  readonly water_type: ArrayLike<number>;
-  readonly create_time: ArrayLike<number>;
-  /** The record at `i`; `id` only where the file gives one. */
-  at(i: number): WaterRecord;
-}
-
-/** Records at hand (read from JSON) as FileRecords. */
-export function fileRecordsOf(records: readonly WaterRecord[]): FileRecords {
-  return {
-    length: records.length,
-    value: records.map((r) => r.value),
-    water_type: records.map((r) => r.water_type),
-    create_time: records.map((r) => r.create_time),
-    at: (i) => records[i],
-  };
-}
-
-/** Every record of `records`, in file order. */
-export function listOf(records: FileRecords): WaterRecord[] {
-  return Array.from({ length: records.length }, (_, i) => records.at(i));
+/** A column of a CSV file and what it was read as: "amount_ml" as "毫升". */
+export interface ColumnUse {
+  column: string;
+  as: string;
 }
 
 export interface DiaryFileContent {
   format: DiaryFormat;
-  records: FileRecords;
+  /** In file order; `id` only where the file gives one. */
+  records: WaterRecord[];
   problems: Problem[];
   /** Only from a JSON file that has them. */
   settings?: DiarySettings;
+  /** Only from a CSV file whose columns are not all named as this app names them. */
+  columns?: ColumnUse[];
 }
+
+/** How far the reading of a file is, from 0 to 1. */
+export type Progress = (fraction: number) => void;
 
 /** A file that cannot be imported at all; the message is what the user is told. Nothing is written. */
 export class DiaryFileError extends Error {

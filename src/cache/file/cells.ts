@@ -42,17 +42,63 @@ export function wholeCell(cell: string, column: string): number {
   return value === 0 ? 0 : value; // "-0" reads as 0
 }
 
-const AMOUNT = /^([+-]?)(\d+(?:\.\d+)?)\s*(?:ml|毫升)?$/i;
+/** A unit an amount may be written in: its name as shown, and how many millilitres one is. */
+export interface Unit {
+  name: string;
+  ml: number;
+}
 
-/** Millilitres: a whole number of at least 0; a decimal (from a conversion elsewhere) is rounded. */
-export function amountCell(cell: string): number {
-  const quick = digits(cell);
-  if (quick >= 0) return quick;
+export const MILLILITRE: Unit = { name: '毫升', ml: 1 };
+const LITRE: Unit = { name: '升', ml: 1000 };
+/** The US fluid ounce, in which trackers from the US write amounts. */
+const OUNCE: Unit = { name: '盎司', ml: 29.5735 };
+
+/** The words for each unit, in lower case, with dots and underscores as spaces. */
+const UNIT_WORDS: [Unit, string[]][] = [
+  [MILLILITRE, ['ml', 'mls', 'milliliter', 'milliliters', 'millilitre', 'millilitres', '毫升']],
+  [LITRE, ['l', 'liter', 'liters', 'litre', 'litres', '升', '公升']],
+  [OUNCE, ['oz', 'fl oz', 'floz', 'ounce', 'ounces', 'fluid ounce', 'fluid ounces', '盎司']],
+];
+
+const UNITS = new Map(UNIT_WORDS.flatMap(([unit, words]) => words.map((word): [string, Unit] => [word, unit])));
+
+const normalUnit = (text: string) => text.toLowerCase().replace(/[._]/g, ' ').replace(/\s+/g, ' ').trim();
+
+/** The unit a word names ("ml", "fl oz", "升"); undefined for any other. */
+export function unitOf(word: string): Unit | undefined {
+  return UNITS.get(normalUnit(word));
+}
+
+/**
+ * The unit of a unit column's cell; an empty cell is `otherwise`, or when that is undefined (an
+ * amount that has no unit of its own) unreadable.
+ */
+export function unitCell(cell: string, otherwise: Unit | undefined): Unit {
+  if (isBlank(cell)) {
+    if (otherwise) return otherwise;
+    throw new Unreadable('没有单位');
+  }
+  const unit = unitOf(cell);
+  if (!unit) throw new Unreadable(`不认识的单位（${shown(cell)}）`);
+  return unit;
+}
+
+const AMOUNT = /^([+-]?)(\d+(?:\.\d+)?)\s*(\S.*)?$/;
+
+/**
+ * Millilitres of an amount in `unit`, which the cell may name ("250ml", "8 oz" where the column is
+ * in ounces): a whole number of at least 0; a decimal (from a conversion elsewhere) is rounded.
+ */
+export function amountCell(cell: string, unit: Unit = MILLILITRE): number {
+  if (unit === MILLILITRE) {
+    const quick = digits(cell);
+    if (quick >= 0) return quick;
+  }
   const text = cell.trim();
   if (text === '') throw new Unreadable('没有毫升数');
   const match = AMOUNT.exec(text);
-  if (!match) throw new Unreadable(`毫升数不是数字（${shown(cell)}）`);
-  const value = Math.round(Number(match[2]));
+  if (!match || (match[3] !== undefined && unitOf(match[3]) !== unit)) throw new Unreadable(`毫升数不是数字（${shown(cell)}）`);
+  const value = Math.round(Number(match[2]) * unit.ml);
   if (match[1] === '-' && value !== 0) throw new Unreadable(`毫升数不能是负数（${shown(cell)}）`);
   if (!Number.isSafeInteger(value)) throw new Unreadable(`毫升数太大（${shown(cell)}）`);
   return value;
@@ -177,4 +223,16 @@ export function dateTimeCells(dateCell: string, timeCell = ''): number {
     return Date.UTC(year, month - 1, day, clock.hour, clock.minute, clock.second, clock.ms) - offset;
   }
   return new Date(year, month - 1, day, clock.hour, clock.minute, clock.second, clock.ms).getTime();
+}
+
+/** The first moment of the local day after the one of `now`: a drink from then on is in the future. */
+export function tomorrowOf(now: number): number {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+/** A drink's time, unless it lies on a day after today (the day `tomorrow` starts); throws Unreadable. */
+export function pastTime(ms: number, tomorrow: number): number {
+  if (ms >= tomorrow) throw new Unreadable('日期在将来');
+  return ms;
 }

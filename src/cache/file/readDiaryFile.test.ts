@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeCsv } from './DiaryCsv';
-import { DIARY_FILE_LIMIT, DiaryFileError, listOf } from './DiaryFile';
+import { DIARY_FILE_LIMIT, DiaryFileError } from './DiaryFile';
 import { encodeJson } from './DiaryJson';
 import { checkBeforeReading, readDiaryFile } from './readDiaryFile';
 
@@ -9,9 +9,9 @@ const at = new Date(2026, 11, 20, 8, 30).getTime();
 const drink = { id: 1, value: 250, water_type: 0, create_time: at, update_time: at, delete_flag: 0, date: '2026/12/20', remark: null };
 const json = (fields: object) => utf8(JSON.stringify({ format: 'sipmark-diary', version: 1, records: [drink], ...fields }));
 
-function refusal(name: string, bytes: Uint8Array): string | undefined {
+async function refusal(name: string, bytes: Uint8Array): Promise<string | undefined> {
   try {
-    readDiaryFile(name, bytes);
+    await readDiaryFile(name, bytes);
     return undefined;
   } catch (error) {
     if (error instanceof DiaryFileError) return error.message;
@@ -37,14 +37,14 @@ describe('files that cannot be imported', () => {
     ['a file of only a byte-order mark and blank lines', 'diary.csv', utf8('\uFEFF\r\n\r\n'), '文件是空的'],
     ['a CSV of only its header', 'diary.csv', encodeCsv([]), '文件里没有记录'],
     ['JSON without records or settings', 'backup.json', json({ records: [] }), '文件里没有记录'],
-  ])('%s', (_what, name, bytes, message) => {
-    expect(refusal(name, bytes)).toBe(message);
+  ])('%s', async (_what, name, bytes, message) => {
+    expect(await refusal(name, bytes)).toBe(message);
   });
 
-  it('refuses a file above the limit by its size alone, before reading it', () => {
+  it('refuses a file above the limit by its size alone, before reading it', async () => {
     expect(() => checkBeforeReading('diary.csv', 50 * 1024 * 1024)).toThrow('文件太大（超过 40 MB），无法导入');
     expect(() => checkBeforeReading('diary.csv', DIARY_FILE_LIMIT)).not.toThrow();
-    expect(refusal('diary.csv', new Uint8Array(DIARY_FILE_LIMIT + 1))).toBe('文件太大（超过 40 MB），无法导入');
+    expect(await refusal('diary.csv', new Uint8Array(DIARY_FILE_LIMIT + 1))).toBe('文件太大（超过 40 MB），无法导入');
   });
 });
 
@@ -54,10 +54,22 @@ describe('lines that cannot be imported', () => {
     ['an amount that is no number', '2026-12-20,08:30,水,一杯', '毫升数不是数字（一杯）'],
     ['an unknown kind', '2026-12-20,08:30,汽水,250', '不认识的饮品（汽水）'],
     ['a date that does not exist', '2026-02-29,08:30,水,250', '没有这一天（2026-02-29）'],
-  ])('%s is named with its line, and nothing of it is read', (_what, line, reason) => {
-    const content = readDiaryFile('diary.csv', utf8(`日期,时间,饮品,毫升\n${line}\n`));
-    expect(listOf(content.records)).toEqual([]);
+  ])('%s is named with its line, and nothing of it is read', async (_what, line, reason) => {
+    const content = await readDiaryFile('diary.csv', utf8(`日期,时间,饮品,毫升\n${line}\n`));
+    expect(content.records).toEqual([]);
     expect(content.problems).toEqual([{ at: '第 2 行', reason }]);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (time: number) => Uint8Array, string]>([
+    ['a CSV line', (time) => utf8(`日期,时间,毫升\n2026-12-20,08:30,250\n${new Date(time).toISOString()},,250\n`), '第 3 行'],
+    ['a JSON record', (time) => json({ records: [drink, { ...drink, create_time: time, update_time: time }] }), '第 2 条'],
+  ])('%s dated after today is named as such, and nothing of it is read', async (_what, file, at) => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 20, 23, 59, 59) });
+    const content = await readDiaryFile('diary', file(new Date(2026, 11, 21).getTime()));
+    expect(content.records.map((r) => r.create_time)).toEqual([drink.create_time]);
+    expect(content.problems).toEqual([{ at, reason: '日期在将来' }]);
   });
 });
 
@@ -66,11 +78,11 @@ describe('telling the format and the text encoding', () => {
     ['by ending', 'backup.json'],
     ['by content, without an ending', 'backup'],
     ['by content, named .txt', 'backup.txt'],
-  ])('reads JSON %s', (_what, name) => {
-    expect(readDiaryFile(name, encodeJson([drink], {}, at)).format).toBe('json');
+  ])('reads JSON %s', async (_what, name) => {
+    expect((await readDiaryFile(name, encodeJson([drink], {}, at))).format).toBe('json');
   });
 
-  it('reads a CSV saved in GB18030, as spreadsheet programs on Chinese Windows save it', () => {
+  it('reads a CSV saved in GB18030, as spreadsheet programs on Chinese Windows save it', async () => {
     // "日期,饮品,毫升\n2026-12-20 08:30,奶茶,250" in GB18030.
     const gb = new Uint8Array([
       0xc8, 0xd5, 0xc6, 0xda, 0x2c, 0xd2, 0xfb, 0xc6, 0xb7, 0x2c, 0xba, 0xc1, 0xc9, 0xfd, 0x0a,
@@ -78,6 +90,6 @@ describe('telling the format and the text encoding', () => {
       0xc4, 0xcc, 0xb2, 0xe8,
       ...utf8(',250\n'),
     ]);
-    expect(listOf(readDiaryFile('diary.csv', gb).records).map((r) => [r.water_type, r.value, r.create_time])).toEqual([[9, 250, at]]);
+    expect((await readDiaryFile('diary.csv', gb)).records.map((r) => [r.water_type, r.value, r.create_time])).toEqual([[9, 250, at]]);
   });
 });

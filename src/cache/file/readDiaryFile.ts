@@ -1,9 +1,7 @@
-import { strictUtf8 } from './bytes';
-import type { PickedFile } from '../../platform/files';
-import { PARTS_FROM_BYTES, readCsvInParts, readJsonInParts, type PartReader } from './fileParts';
-import { decodeCsv, decodeCsvLines } from './DiaryCsv';
-import { DIARY_FILE_LIMIT, DiaryFileError, FileText, type DiaryFileContent } from './DiaryFile';
-import { decodeJson, decodeJsonLines } from './DiaryJson';
+import { decodeCsv } from './DiaryCsv';
+import { DIARY_FILE_LIMIT, DiaryFileError, FileText, type DiaryFileContent, type Progress } from './DiaryFile';
+import { decodeJson } from './DiaryJson';
+import { Pace } from './pace';
 
 /** Endings a diary file may have; a file without one is told by its content. */
 const ENDINGS = new Set(['csv', 'txt', 'json']);
@@ -21,6 +19,8 @@ export function checkBeforeReading(name: string, size: number): void {
   if (size === 0) throw new DiaryFileError(FileText.empty);
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * The file's text: UTF-8 (with or without a byte-order mark), else GB18030, in which spreadsheet
  * programs on Chinese Windows save CSV. A file with NUL bytes is no text at all.
@@ -34,39 +34,16 @@ function textOf(bytes: Uint8Array): string {
   }
 }
 
-/** The records (and settings) of a picked file, with what could not be read; throws DiaryFileError. */
-export function readDiaryFile(name: string, bytes: Uint8Array): DiaryFileContent {
+/**
+ * The records (and settings) of a picked file, with what could not be read; throws DiaryFileError.
+ * `progress` is told how far the reading is as it goes.
+ */
+export async function readDiaryFile(name: string, bytes: Uint8Array, progress?: Progress): Promise<DiaryFileContent> {
   checkBeforeReading(name, bytes.length);
   const end = ending(name);
-  // A file as this app writes it is read straight from its bytes.
-  const own = end === 'json' ? decodeJsonLines(bytes) : end === 'csv' ? decodeCsvLines(bytes) : (decodeJsonLines(bytes) ?? decodeCsvLines(bytes));
-  if (own) return own;
   const text = textOf(bytes);
   if (text.trim() === '' || text === '\uFEFF') throw new DiaryFileError(FileText.empty);
   const json = end === 'json' || (end !== 'csv' && /^\s*[{[]/.test(text));
-  return json ? decodeJson(text) : decodeCsv(text);
-}
-
-/** Whether a file's text starts as JSON does, told from its first bytes. */
-async function startsAsJson(file: Blob): Promise<boolean> {
-  const head = new TextDecoder().decode(await file.slice(0, 1024).arrayBuffer());
-  return /^\s*[{[]/.test(head);
-}
-
-/**
- * The records (and settings) of a picked file, a large one read in parts by the readers that
- * `partReaders` gives besides this thread when it can be (see fileParts.ts); throws DiaryFileError.
- * `partReaders` is asked only for a file that may be read in parts.
- */
-export async function readPickedFile(file: PickedFile, partReaders: () => Promise<readonly PartReader[]> = async () => []): Promise<DiaryFileContent> {
-  checkBeforeReading(file.name, file.size);
-  if (file.blob && file.size >= PARTS_FROM_BYTES) {
-    const end = ending(file.name);
-    // As a file is read whole: by its ending, else by its content.
-    const json = end === 'json' || (end !== 'csv' && (await startsAsJson(file.blob)));
-    const readers = await partReaders();
-    const content = readers.length > 0 ? await (json ? readJsonInParts : readCsvInParts)(file.blob, readers) : undefined;
-    if (content) return content;
-  }
-  return readDiaryFile(file.name, await file.read());
+  const pace = new Pace(progress);
+  return json ? decodeJson(text, pace) : decodeCsv(text, pace);
 }

@@ -9,7 +9,7 @@ export enum BackPriority {
   PageStack = 0,
   /** The main frame keeps the app open on Android, above the page stack and below every overlay. */
   MainFrame = 5,
-  /** The lowest open overlay; each newer one gets one more, so it answers before the ones under it. */
+  /** The overlay host, while an overlay is open: the newest one answers. */
   Overlay = 100,
   /** A splash screen swallows the key, above the overlays opened under it. */
   Splash = 150,

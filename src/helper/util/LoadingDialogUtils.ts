@@ -1,33 +1,24 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, type Store } from '../../lib/store';
+import { Toast } from './Toast';
 
-let text: string | null = null;
-const listeners = new Set<() => void>();
+/** The loading dialog's text while it shows, null while it does not. */
+const text = createStore<string | null>(null);
 
-function set(value: string | null) {
-  text = value;
-  for (const listener of [...listeners]) listener();
-}
-
-/** The modal progress dialog shown while a cloud or e-mail call runs. */
+/** The modal progress dialog shown while a cloud or e-mail call runs; the overlay host draws it. */
 export class LoadingDialogUtils {
+  static readonly text: Pick<Store<string | null>, 'get' | 'subscribe'> = text;
+
   static show(message: string): void {
-    set(message);
+    // As a new overlay does: a toast about an earlier step would lie over the box.
+    Toast.dismiss();
+    text.set(message);
   }
 
   static dismiss(): void {
-    set(null);
+    text.set(null);
   }
 
   static isShowing(): boolean {
-    return text !== null;
+    return text.get() !== null;
   }
-
-  static subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  }
-}
-
-export function useLoadingText(): string | null {
-  return useSyncExternalStore(LoadingDialogUtils.subscribe, () => text);
 }

@@ -1,3 +1,5 @@
+import { createStore, type Store } from '../../lib/store';
+
 /** A reminder alert waiting to be shown inside the app, for browsers that may not notify. */
 export interface ReminderAlert {
   id: number;
@@ -5,29 +7,18 @@ export interface ReminderAlert {
   body: string;
 }
 
-let current: ReminderAlert | null = null;
+const current = createStore<ReminderAlert | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-/** The in-app alert channel: the web calendar posts to it, a banner host in the UI draws it. */
+/** The in-app alert channel: the web calendar posts to it, the overlay host draws it. */
 export const reminderAlerts = {
-  current: (): ReminderAlert | null => current,
+  /** The alert shown, null when there is none. */
+  alert: current as Pick<Store<ReminderAlert | null>, 'get' | 'subscribe'>,
   /** A newer alert replaces the one shown: they say the same thing. */
   show(title: string, body: string): void {
-    current = { id: nextId++, title, body };
-    emit();
+    current.set({ id: nextId++, title, body });
   },
   dismiss(): void {
-    if (!current) return;
-    current = null;
-    emit();
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    current.set(null);
   },
 };

@@ -14,9 +14,6 @@ function mediaTypes(accept: readonly string[]): string[] {
 }
 
 export const native: FilesService = {
-  // A picked file is read whole through its address.
-  givesBlobs: false,
-
   // The share sheet's own way with a file: written to the app's cache folder, then offered.
   saveFile: (name, bytes, mime) => share.shareFile(name, bytes, mime),
 

@@ -7,13 +7,9 @@ export interface PickedFile {
   type: string;
   /** The whole file. */
   read(): Promise<Uint8Array>;
-  /** The file itself where the platform gives one (a browser's), to be read in parts or in a worker. */
-  blob?: Blob;
 }
 
 export interface FilesService {
-  /** Whether a picked file comes with its `blob`, so that a large one can be read in parts on workers. */
-  readonly givesBlobs: boolean;
   /**
    * Hands a file to the user: a download in a browser; on a phone the file is written to the app's
    * cache folder and offered through the share sheet (save to files, send to an app). Resolves true

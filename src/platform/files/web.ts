@@ -7,14 +7,11 @@ function picked(file: File): PickedFile {
     size: file.size,
     type: file.type,
     read: async () => new Uint8Array(await file.arrayBuffer()),
-    blob: file,
   };
 }
 
 /** A download of the file under its name, and the browser's own file chooser. */
 export const web: FilesService = {
-  givesBlobs: true,
-
   async saveFile(name, bytes, mime) {
     downloadBlob(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
     return true;

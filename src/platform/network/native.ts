@@ -7,4 +7,10 @@ export const native: NetworkService = {
     const status = await Network.getStatus();
     return status.connected;
   },
+  onReconnect(listener) {
+    const handle = Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener();
+    });
+    return () => void handle.then((added) => added.remove());
+  },
 };

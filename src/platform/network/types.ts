@@ -4,4 +4,6 @@ export interface NetworkService {
    * use; implementations that can only see the link state ignore it.
    */
   isConnected(probeUrl: string): Promise<boolean>;
+  /** Calls `listener` whenever the device regains a connection; returns the way to stop. */
+  onReconnect(listener: () => void): () => void;
 }

@@ -27,4 +27,9 @@ export async function probe(url: string, fetcher: typeof fetch = fetch, onLine =
 
 export const web: NetworkService = {
   isConnected: (probeUrl) => probe(probeUrl),
+  onReconnect(listener) {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
 };

@@ -133,7 +133,7 @@ export class WasmConnection {
   }
 
   /** All statements or none: one transaction, rolled back on the first failure, whose error is rethrown. */
-  batch(statements: readonly SqlStatement[]): void {
+  batch(statements: Iterable<SqlStatement>): void {
     // A batch repeats a handful of statement texts (e.g. one INSERT per restored record): prepare each once.
     const prepared = new Map<string, number>();
     this.execute('BEGIN');

@@ -109,7 +109,7 @@ function handleOf(connection: WasmConnection, close: () => void): SqliteDatabase
     async queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>, order?: ColumnOrder) {
       return connection.queryColumns(sql, params, kinds, order);
     },
-    async batch(statements: SqlStatement[]) {
+    async batch(statements: Iterable<SqlStatement>) {
       connection.batch(statements);
     },
     async close() {

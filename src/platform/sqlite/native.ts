@@ -108,14 +108,12 @@ class NativeDatabase implements SqliteDatabase {
     return columnsFromRows(await this.query(sql, params), kinds, order);
   }
 
-  async batch(statements: SqlStatement[]): Promise<void> {
-    if (statements.length === 0) return;
+  async batch(statements: Iterable<SqlStatement>): Promise<void> {
+    const set = Array.from(statements, ({ sql, params = [] }) => ({ statement: sql, values: toBridge(params) }));
+    if (set.length === 0) return;
     try {
       // One bridge call, run by the plugin inside one transaction that it rolls back on failure.
-      await this.db.executeSet(
-        statements.map(({ sql, params = [] }) => ({ statement: sql, values: toBridge(params) })),
-        true,
-      );
+      await this.db.executeSet(set, true);
     } catch (error) {
       throw asError(error);
     }

@@ -16,7 +16,9 @@ export type WorkerRequest =
   | { id: number; op: 'open'; fileName: string }
   | { id: number; op: 'execute' | 'query'; db: number; sql: string; params: SqlValue[] }
   | { id: number; op: 'queryColumns'; db: number; sql: string; params: SqlValue[]; kinds: Record<string, ColumnKind>; order?: ColumnOrder }
-  | { id: number; op: 'batch'; db: number; statements: SqlStatement[] }
+  /** Statements kept for the batch of `key`, which runs them before its own. */
+  | { id: number; op: 'stage'; db: number; key: number; statements: SqlStatement[] }
+  | { id: number; op: 'batch'; db: number; statements: SqlStatement[]; staged?: number }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'quarantine'; fileName: string }
   | { id: number; op: 'openRebuilt'; keptName: string; schema: string[] };
@@ -27,6 +29,7 @@ export interface WorkerReplies {
   execute: RunResult;
   query: FlatRows;
   queryColumns: Columns;
+  stage: null;
   batch: null;
   close: null;
   quarantine: string;
@@ -227,13 +230,24 @@ async function saveFile(dir: FileSystemDirectoryHandle, name: string, bytes: Uin
   }
 }
 
+/** The statements of batches sent in pieces (see web.ts), by batch, until their last piece comes. */
+const staged = new Map<number, SqlStatement[]>();
+
 const handlers: { [K in WorkerOp]: (request: RequestOf<K>) => ReplyValue<K> | Promise<ReplyValue<K>> } = {
   open: (request) => open(request.fileName),
   execute: (request) => connectionOf(request.db).execute(request.sql, request.params),
   query: (request) => connectionOf(request.db).query(request.sql, request.params),
   queryColumns: (request) => connectionOf(request.db).queryColumns(request.sql, request.params, request.kinds, request.order),
+  stage: (request) => {
+    const kept = staged.get(request.key);
+    if (kept) kept.push(...request.statements);
+    else staged.set(request.key, [...request.statements]);
+    return null;
+  },
   batch: (request) => {
-    connectionOf(request.db).batch(request.statements);
+    const kept = request.staged === undefined ? [] : (staged.get(request.staged) ?? []);
+    staged.delete(request.staged ?? -1);
+    connectionOf(request.db).batch(kept.length > 0 ? [...kept, ...request.statements] : request.statements);
     return null;
   },
   close: (request) => {

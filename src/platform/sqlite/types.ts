@@ -61,8 +61,12 @@ export interface SqliteDatabase {
    * sorted by `order` when given.
    */
   queryColumns(sql: string, params: SqlValue[], kinds: Record<string, ColumnKind>, order?: ColumnOrder): Promise<Columns>;
-  /** Runs the statements in order inside one transaction: all of them apply, or none. */
-  batch(statements: SqlStatement[]): Promise<void>;
+  /**
+   * Runs the statements in order inside one transaction: all of them apply, or none. They are read
+   * as they are sent, so a long batch need not be made all at once, and read again when the batch
+   * runs again (after a repair).
+   */
+  batch(statements: Iterable<SqlStatement>): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -74,6 +74,10 @@ function call<K extends WorkerOp>(request: Request<K> & { op: K }): Promise<Repl
   });
 }
 
+/** Statements of a batch copied to the worker at a time. */
+const BATCH_PIECE = 5000;
+let nextBatch = 1;
+
 class WebDatabase implements SqliteDatabase {
   constructor(private readonly db: number) {}
 
@@ -89,8 +93,24 @@ class WebDatabase implements SqliteDatabase {
     return call({ op: 'queryColumns', db: this.db, sql, params, kinds, order });
   }
 
-  async batch(statements: SqlStatement[]): Promise<void> {
-    await call({ op: 'batch', db: this.db, statements });
+  /**
+   * A long batch goes over in pieces, each made and copied to the worker in a task of its own, so
+   * that the page is never held for long (an import of a long history); the worker keeps them and
+   * runs them all, once the last is there, in one transaction.
+   */
+  async batch(statements: Iterable<SqlStatement>): Promise<void> {
+    const key = nextBatch++;
+    let staged = false;
+    let piece: SqlStatement[] = [];
+    for (const statement of statements) {
+      if (piece.length === BATCH_PIECE) {
+        await call({ op: 'stage', db: this.db, key, statements: piece });
+        staged = true;
+        piece = [];
+      }
+      piece.push(statement);
+    }
+    await call({ op: 'batch', db: this.db, statements: piece, staged: staged ? key : undefined });
   }
 
   async close(): Promise<void> {

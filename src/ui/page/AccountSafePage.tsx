@@ -1,5 +1,6 @@
 import { IonContent, useIonViewDidEnter } from '@ionic/react';
 import { useRef } from 'react';
+import { cloudAccount } from '../../cache/bomb/CloudAccount';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { usePreference } from '../../cache/sp/usePreference';
 import { LoginStatusChange } from '../../core/bean/event/events';
@@ -13,10 +14,10 @@ import { Chevron } from '../widget/Chevron';
 import { showActionSheet } from '../widget/dialog/ActionSheet';
 import { showConfirmDialog } from '../widget/dialog/ConfirmDialog';
 import { TitleBar } from '../widget/TitleBar';
-import { AccountText, deleteAccount } from './account/accountLogic';
+import { AccountText, deleteAccount, signOutOtherDevices } from './account/accountLogic';
 import './account/account.css';
 
-/** The safety mailbox, the password pages and account deletion of the signed-in account. */
+/** The safety mailbox, signing out of other devices, the password pages and account deletion of the signed-in account. */
 export default function AccountSafePage() {
   // The mailbox shown follows every binding, release and sign-out as it is stored.
   const email = usePreference(LoginSp.getUserEmail);
@@ -59,10 +60,16 @@ export default function AccountSafePage() {
     else void open('/forgetPwd');
   };
 
+  const tapSignOutOthers = () =>
+    once(async () => {
+      if (!(await checkNetwork())) return;
+      if (await showConfirmDialog(AccountText.signOutOthersQuestion)) await signOutOtherDevices();
+    });
+
   const tapDelete = () =>
     once(async () => {
       if (!(await checkNetwork())) return;
-      if (!(await showConfirmDialog(AccountText.deleteQuestion, { destructive: true }))) return;
+      if (!(await showConfirmDialog(AccountText.deleteQuestion))) return;
       // Its LoginStatusChange listener may have closed the page already; it closes only once.
       if (await deleteAccount()) closeIfSignedOut();
     });
@@ -76,6 +83,13 @@ export default function AccountSafePage() {
           <span className={email ? 'safe-row-value is-set' : 'safe-row-value'}>{email ? formatEmail(email) : '未设置'}</span>
           <Chevron />
         </button>
+        {/* Only a service that keeps sessions has other devices to sign out of. */}
+        {cloudAccount().hasSessions && (
+          <button type="button" className="safe-row" onClick={() => void tapSignOutOthers()}>
+            <span className="safe-row-text">退出其他设备</span>
+            <Chevron />
+          </button>
+        )}
         <div className="safe-section">密码</div>
         <button type="button" className="safe-row" onClick={() => void open('/changePwd')}>
           <span className="safe-row-text">修改密码</span>

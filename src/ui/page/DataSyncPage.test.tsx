@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { InputSettingSuccess } from '../../core/bean/event/events';
@@ -23,7 +23,7 @@ const download = vi.mocked(downloadBackup);
 async function open(stored: Record<string, string>) {
   SpUtils.resetForTest(createMemoryPreferences(stored));
   await SpUtils.getInstance();
-  render(<DataSyncPage />);
+  return render(<DataSyncPage />);
 }
 
 const signedInChanged = { user_id: '"aaaaaaaaaa"', is_data_change: 'true' };
@@ -100,9 +100,9 @@ describe('DataSyncPage', () => {
 
 describe('DataSyncPage mounted again while it asks', () => {
   it('keeps the open question, and "确定" still starts the work', async () => {
-    await open(signedInChanged);
+    const page = await open(signedInChanged);
     await tap('下载到本地');
-    cleanup();
+    page.unmount();
     render(<DataSyncPage />);
     expect(dialog()).toHaveTextContent('下载到本地会将云端数据下载到本地');
     await tap('确定');

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { RouterManager } from '../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
-import { ToastHost } from '../widget/ToastHost';
 import LoginPage from './LoginPage';
 import { submitLogin } from './login/loginLogic';
 
@@ -21,12 +20,7 @@ beforeEach(async () => {
   submit.mockReset();
   close = vi.spyOn(RouterManager, 'close').mockImplementation(() => {});
   navigate = vi.spyOn(RouterManager, 'navigateTo').mockResolvedValue(undefined);
-  render(
-    <>
-      <LoginPage />
-      <ToastHost />
-    </>,
-  );
+  render(<LoginPage />);
 });
 
 afterEach(() => vi.restoreAllMocks());

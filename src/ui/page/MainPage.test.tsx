@@ -1,3 +1,4 @@
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdSp } from '../../cache/sp/AdSp';
@@ -61,19 +62,35 @@ describe('MainPage', () => {
     vi.useRealTimers();
   });
 
-  it('restyles the status bar for the current tab 100 ms after ChangeStatusBar', async () => {
-    vi.useFakeTimers();
-    render(<MainPage />);
+  it('restyles the status bar for the current tab on ChangeStatusBar once the frame is back on screen', async () => {
+    const lifecycle = new DefaultIonLifeCycleContext();
+    render(
+      <IonLifeCycleContext.Provider value={lifecycle}>
+        <MainPage />
+      </IonLifeCycleContext.Provider>,
+    );
+    const changeStatusBar = () => act(async () => EventBusManager.getInstance().fire(new ChangeStatusBar()));
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     setStyle.mockClear();
-    await act(async () => {
-      EventBusManager.getInstance().fire(new ChangeStatusBar());
-      await vi.advanceTimersByTimeAsync(99);
-    });
+
+    // Shown: at once.
+    await changeStatusBar();
+    expect(setStyle).toHaveBeenCalledExactlyOnceWith('dark', '#ffffff');
+
+    // Covered by a page that is closing: when the frame has entered again, once for the events meanwhile.
+    setStyle.mockClear();
+    act(() => lifecycle.ionViewWillLeave());
+    await changeStatusBar();
+    await changeStatusBar();
     expect(setStyle).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(setStyle).toHaveBeenCalledWith('dark', '#ffffff');
-    vi.useRealTimers();
+    act(() => lifecycle.ionViewDidEnter());
+    expect(setStyle).toHaveBeenCalledExactlyOnceWith('dark', '#ffffff');
+
+    // Back on screen without the event (the hot splash closed): the style stays as it is.
+    setStyle.mockClear();
+    act(() => lifecycle.ionViewWillLeave());
+    act(() => lifecycle.ionViewDidEnter());
+    expect(setStyle).not.toHaveBeenCalled();
   });
 
   it('asks for tracking once per installation, marking it asked first', async () => {

@@ -1,3 +1,4 @@
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdSp } from '../../cache/sp/AdSp';
 import { GiveScoreSp } from '../../cache/sp/GiveScoreSp';
@@ -52,7 +53,7 @@ export function onAppPaused(now: number): void {
 
 export default function MainPage() {
   const [current, setCurrent] = useState(0);
-  // The tab on screen, for the status bar restyled a moment after ChangeStatusBar.
+  // The tab on screen, for the status bar restyled after ChangeStatusBar.
   const currentRef = useRef(current);
   useLayoutEffect(() => {
     currentRef.current = current;
@@ -75,8 +76,22 @@ export default function MainPage() {
     setCurrent(index);
   };
 
+  // A tab fires ChangeStatusBar as the page it opened starts to close, while that page still covers the
+  // frame: the restyle waits until the frame is back on screen (at once if it already is).
+  const onScreen = useRef(true);
+  const restyleOnEnter = useRef(false);
+  useIonViewWillLeave(() => {
+    onScreen.current = false;
+  });
+  useIonViewDidEnter(() => {
+    onScreen.current = true;
+    if (!restyleOnEnter.current) return;
+    restyleOnEnter.current = false;
+    changeStatusBar(currentRef.current);
+  });
   useEvent(ChangeStatusBar, () => {
-    setTimeout(() => changeStatusBar(currentRef.current), 100);
+    if (onScreen.current) changeStatusBar(currentRef.current);
+    else restyleOnEnter.current = true;
   });
 
   useEffect(() => {
@@ -101,8 +116,9 @@ export default function MainPage() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      onMainFrameShown();
       if (GiveScoreSp.isShowScoreDialog()) showGiveScoreDialog();
+      // After the rating dialog, which would end a toast shown before it.
+      onMainFrameShown();
       if (!OptionsSp.getIsRequestedPermission()) {
         // Stored before asking, so the request is made at most once per installation.
         void OptionsSp.setIsRequestedPermission();

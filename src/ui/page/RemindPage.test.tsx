@@ -170,18 +170,17 @@ describe('deleting', () => {
     await open([{ time: '08:00', event: 'e1' }, { time: '10:00', event: '' }]);
     await userEvent.click(screen.getByRole('button', { name: '08:00 编辑或删除' }));
     await userEvent.click(screen.getByRole('button', { name: '删除' }));
-    const dialog = screen.getByRole('dialog', { name: '删除提醒' });
-    expect(within(dialog).getByText('您确定要删除这条提醒吗？')).toBeInTheDocument();
+    const dialog = screen.getByRole('alertdialog', { name: '您确定要删除这条提醒吗？' });
     await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
 
     expect(fake.deleted).toEqual(['e1']);
-    expect(screen.getByRole('dialog', { name: '删除提醒' })).toBeInTheDocument();
+    expect(screen.getByRole('alertdialog')).toBe(dialog);
     expect(within(dialog).getByRole('button', { name: '确定' })).toBeDisabled();
     expect(within(dialog).getByRole('button', { name: '取消' })).toBeDisabled();
     expect(rowTimes()).toEqual(['08:00', '10:00']);
 
     await act(async () => release());
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(rowTimes()).toEqual(['10:00']);
   });
 

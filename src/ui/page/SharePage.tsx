@@ -14,6 +14,8 @@ import { copyText, savePoster, sharePoster, shareText as shareTextAction } from 
 import {
   messageBeforeLoad,
   shareDateLine,
+  shareEmoji,
+  sharePieces,
   shareText,
   shareTextHead,
   summarizeToday,
@@ -91,7 +93,9 @@ function ShareScreen() {
           <span className="share-separator-line" />
         </div>
         <div className="share-text" data-testid="share-text">
-          {text}
+          {sharePieces(text).map((piece, i) =>
+            typeof piece === 'string' ? piece : <img key={i} className="share-emoji" src={asset(shareEmoji[piece.emoji])} alt={piece.emoji} />,
+          )}
         </div>
       </IonContent>
       <IonFooter className="share-footer ion-no-border">

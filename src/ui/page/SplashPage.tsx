@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { AppUtils } from '../../helper/util/AppUtils';
 import { log } from '../../helper/util/log';
 import { lifecycle } from '../../platform/lifecycle';
-import { PrivateDialog } from '../widget/dialog/PrivateDialog';
+import { showPrivateDialog } from '../widget/dialog/PrivateDialog';
 import { SplashWidget } from '../widget/SplashWidget';
 import { openAgreement } from './about/agreements';
 import { useSplashScreen } from './splash/useSplashScreen';
@@ -23,16 +23,9 @@ function toMainFrame() {
 export default function SplashPage() {
   const screen = useSplashScreen('cold');
   const [stage, setStage] = useState<Stage>('first-frame');
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setStage(OptionsSp.getIsShowPrivateDialog() ? 'ad' : 'consent'));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  useEffect(() => {
-    // The session belongs to the screen, which ends it when it leaves.
-    if (stage === 'ad') screen.startAd({ onContinue: toMainFrame });
-  }, [stage, screen]);
+  // Something inside the page, to find the page the consent is drawn in.
+  const anchor = useRef<HTMLSpanElement>(null);
+  const consent = useRef<AbortController | undefined>(undefined);
 
   const refuse = () => {
     setStage('ended');
@@ -48,6 +41,33 @@ export default function SplashPage() {
     toMainFrame();
   };
 
+  const askConsent = () => {
+    const inPage = anchor.current;
+    if (!inPage) return;
+    setStage('consent');
+    consent.current = new AbortController();
+    const page = inPage.closest('.ion-page') ?? inPage.parentElement!;
+    showPrivateDialog(page, { onRefuse: refuse, onAccept: accept, onOpenLink: (title) => void openAgreement(title) }, consent.current.signal);
+  };
+
+  const decide = useEffectEvent(() => {
+    if (OptionsSp.getIsShowPrivateDialog()) setStage('ad');
+    else askConsent();
+  });
+  useEffect(() => {
+    // The screen decides after its first frame.
+    const frame = requestAnimationFrame(decide);
+    return () => {
+      cancelAnimationFrame(frame);
+      consent.current?.abort();
+    };
+  }, []);
+
+  useEffect(() => {
+    // The session belongs to the screen, which ends it when it leaves.
+    if (stage === 'ad') screen.startAd({ onContinue: toMainFrame });
+  }, [stage, screen]);
+
   // A browser may refuse to close its tab: then the app says that it has stopped, and offers a new
   // start, which asks for consent again as the next start would.
   if (stage === 'ended') {
@@ -58,19 +78,17 @@ export default function SplashPage() {
             <span className="nowrap">您未同意用户服务协议与隐私政策，</span>
             <span className="nowrap">Sipmark 已关闭。</span>
           </p>
-          <button type="button" onClick={() => setStage('consent')}>
+          <button type="button" onClick={askConsent}>
             重新打开
           </button>
         </div>
+        <span ref={anchor} hidden />
       </SplashWidget>
     );
   }
   return (
-    <>
-      <SplashWidget />
-      {stage === 'consent' && (
-        <PrivateDialog onRefuse={refuse} onAccept={accept} onOpenLink={(title) => void openAgreement(title)} />
-      )}
-    </>
+    <SplashWidget>
+      <span ref={anchor} hidden />
+    </SplashWidget>
   );
 }

@@ -123,7 +123,7 @@ describe('a row', () => {
   it('deletes after the confirmation, marks the data changed and fires both events', async () => {
     fireEvent.click(within(openMenu()).getByRole('menuitem', { name: '删除' }));
     const confirm = await screen.findByRole('alertdialog', { name: '您确定要删除这条记录吗？' });
-    expect(within(confirm).getAllByRole('button').map((b) => b.textContent)).toEqual(['确定', '取消']);
+    expect(within(confirm).getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
     await act(async () => fireEvent.click(within(confirm).getByRole('button', { name: '确定' })));
     expect(db.delete).toHaveBeenCalledWith(group[0]);
     expect(OptionsSp.getIsDataChange()).toBe(true);

@@ -1,17 +1,16 @@
-import { useSyncExternalStore } from 'react';
-import { createPortal } from 'react-dom';
 import { asset } from '../../helper/util/asset';
+import { useStore } from '../../lib/useStore';
 import { reminderAlerts } from '../../platform/calendar';
 import './ReminderBanner.css';
 
 /**
  * Draws a due reminder at the top of the screen, for browsers where the app may not show system
- * notifications. It stays until the user taps "知道了". The app mounts one, over every page.
+ * notifications. It stays until the user taps "知道了". The overlay host draws it over every page.
  */
-export function ReminderBannerHost() {
-  const alert = useSyncExternalStore(reminderAlerts.subscribe, reminderAlerts.current);
+export function ReminderBanner() {
+  const alert = useStore(reminderAlerts.alert);
   if (!alert) return null;
-  return createPortal(
+  return (
     <div className="reminder-banner" role="alert" key={alert.id}>
       <img className="reminder-banner-icon" src={asset('ic_launcher.svg')} alt="" />
       <div className="reminder-banner-text">
@@ -21,7 +20,6 @@ export function ReminderBannerHost() {
       <button type="button" className="reminder-banner-close" onClick={() => reminderAlerts.dismiss()}>
         知道了
       </button>
-    </div>,
-    document.body,
+    </div>
   );
 }

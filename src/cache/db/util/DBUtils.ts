@@ -42,7 +42,7 @@ class SharedDatabase implements SqliteDatabase {
     return DBUtils.run((db) => db.queryColumns(sql, params, kinds, order));
   }
 
-  batch(statements: SqlStatement[]) {
+  batch(statements: Iterable<SqlStatement>) {
     return DBUtils.run((db) => db.batch(statements));
   }
 

@@ -1,3 +1,4 @@
+import { KEYS } from '../../../../server/src/testServer';
 import { startLocalCloud, type LocalCloud } from '../../../cache/bomb/testing/localCloud';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
@@ -23,6 +24,8 @@ import {
   sendLabel,
   sendResetCode,
   sendUnbindCode,
+  signOutOtherDevices,
+  tooManyTriesText,
   tooSoonText,
   type SentCode,
 } from './accountLogic';
@@ -61,6 +64,9 @@ describe('checks before any cloud call', () => {
     ['123456', 'abcdef', 'abcdeg', T.confirmationDiffers],
     ['123456', 'abcdef ', 'abcdef', T.confirmationDiffers],
     ['123456', 'abcdef', 'abcdef', undefined],
+    ['x'.repeat(1025), 'abcdef', 'abcdef', T.passwordLong],
+    ['123456', 'y'.repeat(1025), 'y'.repeat(1025), T.passwordLong],
+    ['x'.repeat(1024), 'y'.repeat(1024), 'y'.repeat(1024), undefined],
   ])('password change %j → %j / %j: %s', (oldPassword, newPassword, confirmation, problem) => {
     expect(changePasswordProblem(oldPassword, newPassword, confirmation)).toBe(problem);
   });
@@ -70,6 +76,8 @@ describe('checks before any cloud call', () => {
     ['      ', T.noPassword],
     [' abcd', T.passwordShort],
     [' abcde', undefined],
+    ['z'.repeat(1025), T.passwordLong],
+    ['z'.repeat(1024), undefined],
   ])('reset password %j: %s', (password, problem) => expect(resetPasswordProblem(password)).toBe(problem));
 
   it.each([
@@ -84,6 +92,12 @@ describe('checks before any cloud call', () => {
     [61, '发送太频繁，请2分钟后再试'],
     [3000, '发送太频繁，请50分钟后再试'],
   ])('a send %i s too soon: %s', (seconds, text) => expect(tooSoonText(seconds)).toBe(text));
+
+  it.each([
+    [900, '尝试次数过多，请15分钟后再试'],
+    [61, '尝试次数过多，请2分钟后再试'],
+    [1, '尝试次数过多，请1分钟后再试'],
+  ])('a sign-in refused for %i s: %s', (seconds, text) => expect(tooManyTriesText(seconds)).toBe(text));
 });
 
 describe.each(['classic', 'secure'] as const)('account flows against a %s service', (mode) => {
@@ -337,6 +351,28 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       await cloud.server.storage.update('Water', bob, { email: '' });
       expect(await confirmReset(false, 'bob@mail.cn', sent, code, 'another')).toBe(false);
       expect(toasts).toEqual([T.mailboxUnknown]);
+    });
+  });
+
+  describe('signing out of other devices', () => {
+    const opens = async (token: string) => (await cloud.server.call('GET', `/1/classes/Water/${amy.id}`, undefined, { ...KEYS, 'X-Bmob-Session-Token': token })).status;
+
+    // A classic service keeps no sessions, and its account-safety screen offers no such row.
+    it.runIf(mode === 'secure')('ends every session of the account but this phone\'s', async () => {
+      const other = (await cloud.server.accounts?.sessions.open(amy.id))!;
+      await signOutOtherDevices();
+      expect([await opens(amy.token), await opens(other)]).toEqual([200, 401]);
+      expect(loading).toEqual([T.signingOutOthers]);
+      expect(toasts).toEqual([T.signedOutOthers]);
+      expect(LoginSp.isLogin()).toBe(true);
+    });
+
+    it.runIf(mode === 'secure')('says so when the call fails, and every session stays', async () => {
+      const other = (await cloud.server.accounts?.sessions.open(amy.id))!;
+      cloud.failNext(() => true);
+      await signOutOtherDevices();
+      expect(toasts).toEqual([T.signOutOthersFailed]);
+      expect(await opens(other)).toBe(200);
     });
   });
 

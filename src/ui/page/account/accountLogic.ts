@@ -1,3 +1,4 @@
+import { PasswordLength } from '../../../../protocol/accountCodes';
 import { cloudAccount, type CodePurpose, type CodeRequest, type ResetResult, type SentCode } from '../../../cache/bomb/CloudAccount';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { InputSettingSuccess, LoginStatusChange } from '../../../core/bean/event/events';
@@ -7,8 +8,10 @@ import { Toast } from '../../../helper/util/Toast';
 import { isEmail } from '../../../helper/util/verifyCode';
 import { checkNetwork, offlineText } from '../../hooks/checkNetwork';
 
-export const PASSWORD_MIN = 6;
 export const RESEND_SECONDS = 60;
+
+/** Told before a password longer than the server takes is sent, wherever one is typed. */
+export const passwordTooLong = `密码不能超过${PasswordLength.max}个字符`;
 
 export const AccountText = {
   offline: offlineText,
@@ -46,6 +49,11 @@ export const AccountText = {
   wrongOldPassword: '旧密码错误，请确认',
   changed: '修改成功，请重新登陆',
   sendCode: '发送验证码',
+  passwordLong: passwordTooLong,
+  signOutOthersQuestion: '其他设备上的登录将全部退出，是否继续？',
+  signingOutOthers: '退出中…',
+  signedOutOthers: '已退出其他设备',
+  signOutOthersFailed: '退出失败，请重试',
 } as const;
 
 export type { SentCode } from '../../../cache/bomb/CloudAccount';
@@ -85,11 +93,18 @@ export function codeProblem(sent: SentCode | undefined, typed: string, address: 
   return undefined;
 }
 
+/** A refusal after too many wrong passwords, with the wait the server named, in whole minutes. */
+export function tooManyTriesText(seconds: number): string {
+  return `尝试次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
+}
+
 export function changePasswordProblem(oldPassword: string, newPassword: string, confirmation: string): string | undefined {
   if (oldPassword === '') return AccountText.noOldPassword;
-  if (oldPassword.length < PASSWORD_MIN) return AccountText.oldPasswordShort;
+  if (oldPassword.length < PasswordLength.min) return AccountText.oldPasswordShort;
+  if (oldPassword.length > PasswordLength.max) return AccountText.passwordLong;
   if (newPassword === '') return AccountText.noNewPassword;
-  if (newPassword.length < PASSWORD_MIN) return AccountText.newPasswordShort;
+  if (newPassword.length < PasswordLength.min) return AccountText.newPasswordShort;
+  if (newPassword.length > PasswordLength.max) return AccountText.passwordLong;
   if (newPassword === oldPassword) return AccountText.samePassword;
   if (confirmation === '') return AccountText.noConfirmation;
   if (confirmation !== newPassword) return AccountText.confirmationDiffers;
@@ -99,7 +114,8 @@ export function changePasswordProblem(oldPassword: string, newPassword: string, 
 /** The new password of a reset: blank is refused, but it is kept and counted untrimmed. */
 export function resetPasswordProblem(password: string): string | undefined {
   if (password.trim() === '') return AccountText.noPassword;
-  if (password.length < PASSWORD_MIN) return AccountText.passwordShort;
+  if (password.length < PasswordLength.min) return AccountText.passwordShort;
+  if (password.length > PasswordLength.max) return AccountText.passwordLong;
   return undefined;
 }
 
@@ -222,6 +238,14 @@ export async function confirmReset(signedIn: boolean, mailboxText: string, sent:
   Toast.show(AccountText.changed);
   bus().fire(new LoginStatusChange());
   return true;
+}
+
+/** Ends the signed-in account's sessions on every other device, after the user confirmed. */
+export async function signOutOtherDevices(): Promise<void> {
+  LoadingDialogUtils.show(AccountText.signingOutOthers);
+  const done = await cloudAccount().signOutOthers();
+  LoadingDialogUtils.dismiss();
+  Toast.show(done ? AccountText.signedOutOthers : AccountText.signOutOthersFailed);
 }
 
 /** Deletes the cloud account after the user confirmed; local records and settings stay. True when deleted. */

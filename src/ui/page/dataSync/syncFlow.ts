@@ -8,12 +8,12 @@ const once = oneAtATime();
 
 /**
  * Reachability check, then the question, then the work on "确定". Both questions overwrite a copy for
- * good (the cloud one on upload, the local one on download), so "确定" is shown in red.
+ * good (the cloud one on upload, the local one on download).
  */
 export function runSync(questionText: string, work: () => Promise<boolean>): Promise<void> {
   return once(async () => {
     if (!(await checkNetwork())) return;
-    if (!(await showConfirmDialog(questionText, { destructive: true }))) return;
+    if (!(await showConfirmDialog(questionText))) return;
     await work();
   }).then(() => undefined);
 }

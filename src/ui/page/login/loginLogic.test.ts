@@ -1,5 +1,6 @@
 import { KEYS } from '../../../../server/src/testServer';
 import { startLocalCloud, type LocalCloud } from '../../../cache/bomb/testing/localCloud';
+import { LoginSp } from '../../../cache/sp/LoginSp';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import { LoginStatusChange } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
@@ -29,6 +30,8 @@ describe('loginInputProblem', () => {
     ['a missing password', true, 'amy', '', '请输入密码'],
     ['a five-character password', true, 'amy', '12345', '最少设置6位密码'],
     ['nothing for six characters', true, 'amy', '123456', undefined],
+    ['a password longer than the server takes', true, 'amy', 'x'.repeat(1025), '密码不能超过1024个字符'],
+    ['nothing for the longest password it takes', true, 'amy', 'x'.repeat(1024), undefined],
   ])('names %s', (_, agreed, name, password, problem) => {
     expect(loginInputProblem(agreed, name, password)).toBe(problem);
   });
@@ -154,22 +157,48 @@ describe.each(['classic', 'secure'] as const)('submitLogin with a %s service', (
 });
 
 describe('submitLogin against our server\'s limits', () => {
-  it('says "登录失败" once a name has had too many wrong passwords, even for the right one', async () => {
-    const cloud = await startLocalCloud('secure');
-    try {
-      SpUtils.resetForTest(createMemoryPreferences());
-      await SpUtils.getInstance();
-      const toasts: string[] = [];
-      vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
-      await cloud.account('amy', 'secret1');
-      for (let i = 0; i < 10; i++) await submitLogin('amy', `wrong${i}x`);
-      expect(await submitLogin('amy', 'secret1')).toBe(false);
-      expect(toasts.at(-1)).toBe('登录失败');
-      expect(SpUtils.getString('user_id')).toBe('');
-    } finally {
-      vi.restoreAllMocks();
-      LoadingDialogUtils.dismiss();
-      await cloud.stop();
-    }
+  let cloud: LocalCloud;
+  let toasts: string[];
+  beforeEach(async () => {
+    cloud = await startLocalCloud('secure');
+    toasts = [];
+    vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
+    await cloud.account('amy', 'secret1');
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    LoadingDialogUtils.dismiss();
+    await cloud.stop();
+  });
+
+  /** A phone: its own preference store, with what it kept from earlier sign-ins. */
+  const phone = async (kept: Record<string, string> = {}) => {
+    SpUtils.resetForTest(createMemoryPreferences(kept));
+    await SpUtils.getInstance();
+  };
+  const strangersGuess = async () => {
+    for (let i = 0; i < 10; i++) expect((await cloud.server.call('POST', '/1/functions/signIn', { username: 'amy', password: `wrong${i}x` })).status).toBe(400);
+  };
+
+  it('keeps signing in the phone that signed in before while strangers guess at its name', async () => {
+    await phone();
+    expect(await submitLogin('amy', 'secret1')).toBe(true);
+    const deviceToken = SpUtils.getString('device_token');
+    expect(deviceToken).toMatch(/^[0-9a-f]{64}$/);
+    LoginSp.logout();
+    await strangersGuess();
+    expect(await submitLogin('amy', 'secret1')).toBe(true);
+    expect(toasts.at(-1)).toBe('登录成功');
+    // The same token, kept through the sign-out and presented again.
+    expect(SpUtils.getString('device_token')).toBe(deviceToken);
+  });
+
+  it('tells a new phone how many minutes to wait while the name is under attack, and stores nothing', async () => {
+    await strangersGuess();
+    await phone();
+    expect(await submitLogin('amy', 'secret1')).toBe(false);
+    expect(toasts.at(-1)).toBe('尝试次数过多，请15分钟后再试');
+    expect(SpUtils.getString('user_id')).toBe('');
   });
 });

@@ -1,13 +1,15 @@
+import { PasswordLength } from '../../../../protocol/accountCodes';
 import { cloudAccount } from '../../../cache/bomb/CloudAccount';
+import { endSignedOutSessions } from '../../../cache/bomb/SignOut';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { LoginStatusChange } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { checkNetwork } from '../../hooks/checkNetwork';
+import { passwordTooLong, tooManyTriesText } from '../account/accountLogic';
 
 export const USER_NAME_MAX = 20;
-export const PASSWORD_MIN = 6;
 const NOT_ALLOWED = /[^A-Za-z0-9@_.]/g;
 
 export const LoginText = {
@@ -15,6 +17,7 @@ export const LoginText = {
   noUserName: '请输入用户名',
   noPassword: '请输入密码',
   passwordShort: '最少设置6位密码',
+  passwordLong: passwordTooLong,
   loading: '登录中…',
   failed: '登录失败',
   wrongPassword: '账号重复或密码错误',
@@ -37,16 +40,20 @@ export function loginInputProblem(agreed: boolean, userName: string, password: s
   if (!agreed) return LoginText.agreementFirst;
   if (userName === '') return LoginText.noUserName;
   if (password === '') return LoginText.noPassword;
-  if (password.length < PASSWORD_MIN) return LoginText.passwordShort;
+  if (password.length < PasswordLength.min) return LoginText.passwordShort;
+  if (password.length > PasswordLength.max) return LoginText.passwordLong;
   return undefined;
 }
 
-function finish(registered: boolean, userName: string, id: string, sessionToken: string): boolean {
+function finish(registered: boolean, userName: string, id: string, sessionToken: string, deviceToken: string): boolean {
   Toast.show(registered ? LoginText.registered : LoginText.signedIn);
   void LoginSp.setUserName(userName);
   void LoginSp.setUserId(id);
   void LoginSp.setSessionToken(sessionToken);
+  if (deviceToken) void LoginSp.setDeviceToken(deviceToken);
   EventBusManager.getInstance().fire(new LoginStatusChange());
+  // The server is reachable: a good moment for sign-outs it has not heard of.
+  void endSignedOutSessions();
   return true;
 }
 
@@ -68,7 +75,11 @@ export async function submitLogin(userName: string, password: string): Promise<b
     Toast.show(LoginText.wrongPassword);
     return false;
   }
+  if (result.kind === 'tooMany') {
+    Toast.show(tooManyTriesText(result.seconds));
+    return false;
+  }
   // Registration leaves user_email as it was; signing in to an account takes its mailbox.
   if (!result.registered) void LoginSp.setUserEmail(result.email ?? '');
-  return finish(result.registered, userName, result.id, result.sessionToken);
+  return finish(result.registered, userName, result.id, result.sessionToken, result.deviceToken);
 }

@@ -4,16 +4,18 @@ import { RecordDB } from '../../../cache/db/RecordDB';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { arrayTable, type ArrayTable } from '../../../cache/db/testing/arrayTable';
 import { encodeJson } from '../../../cache/file/DiaryJson';
+import { Pace } from '../../../cache/file/pace';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import type { WaterRecord } from '../../../core/bean/Record';
+import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import type { PickedFile } from '../../../platform/files';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import { DiaryFileRows } from './DiaryFileRows';
 
-const files = vi.hoisted(() => ({ givesBlobs: true, pickFile: vi.fn(), saveFile: vi.fn() }));
+const files = vi.hoisted(() => ({ pickFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../platform/files', () => ({ files }));
 vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
 
@@ -73,10 +75,45 @@ describe('import from the settings page', () => {
     expect([count(dialog, '新增记录'), count(dialog, '已在日记中，跳过'), count(dialog, '无法读取，不导入')]).toEqual(['2 条', '1 条', '1 行']);
     expect(within(dialog).getByText('第 4 行：毫升数不是数字（abc）')).toBeInTheDocument();
     expect(within(dialog).queryByRole('checkbox')).toBeNull();
+    // Columns named as the app names them need no word on how they were taken.
+    expect(within(dialog).queryByText(/^列对应/)).toBeNull();
 
     fireEvent.click(within(dialog).getByRole('button', { name: '导入' }));
     await waitFor(() => expect(toasts).toEqual(['已导入 2 条记录']));
     expect(table.rows.map((r) => r.value)).toEqual([250, 300, 200]);
+  });
+
+  it('shows which column of another tracker’s file it takes as what, and leaves out a drink dated after today', async () => {
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const day = `${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}`;
+    await importFile(picked('export.csv', `date,time,amount_ml,drink\n2026-12-20,09:30,300,tea\n2026-12-20,10:30,200,water\n${day},08:00,250,water\n`));
+    const dialog = await preview();
+    expect(within(dialog).getByText(/^列对应：/).textContent).toBe('列对应：date → 日期 · time → 时间 · amount_ml → 毫升 · drink → 饮品');
+    expect([count(dialog, '新增记录'), count(dialog, '无法读取，不导入')]).toEqual(['2 条', '1 行']);
+    expect(within(dialog).getByText('第 4 行：日期在将来')).toBeInTheDocument();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: '导入' }));
+    await waitFor(() => expect(toasts).toEqual(['已导入 2 条记录']));
+    expect(table.rows.map((r) => [r.value, r.water_type])).toEqual([
+      [250, 0],
+      [300, 1],
+      [200, 0],
+    ]);
+  });
+
+  it('shows how far the reading of a long file is', async () => {
+    // Every slice counts as long, so that a file of a few pieces lets the page run after each.
+    vi.spyOn(Pace.prototype, 'due').mockReturnValue(true);
+    const shown: string[] = [];
+    vi.spyOn(LoadingDialogUtils, 'show').mockImplementation((text) => void shown.push(text));
+    const lines = Array.from({ length: 15_000 }, (_, i) => `2026-11-${String(1 + (i % 28)).padStart(2, '0')},08:${String(i % 60).padStart(2, '0')},水,${100 + (i % 300)}`);
+    await importFile(picked('long.csv', ['日期,时间,饮品,毫升', ...lines].join('\n')));
+    await preview();
+    const figures = shown.filter((text) => /^读取中… \d+%$/.test(text)).map((text) => Number(/\d+/.exec(text)![0]));
+    expect(shown[0]).toBe('读取中…');
+    expect(figures.length).toBeGreaterThan(1);
+    expect(figures).toEqual([...figures].sort((a, b) => a - b));
   });
 
   it('writes nothing when the preview is cancelled', async () => {

@@ -13,11 +13,10 @@ async function exportRecords(): Promise<void> {
 async function importRecords(): Promise<void> {
   // The chooser opens from the tap itself: browsers open it only while the tap is fresh.
   const picking = files.pickFile(DIARY_FILE_ACCEPT);
-  // What reads the file gets ready while the user chooses it.
+  // What reads the file loads while the user chooses it.
   const transfer = import('./diaryTransfer');
-  void transfer.then((module) => module.prepareFileImport());
   const file = await picking;
-  if (!file) return void transfer.then((module) => module.cancelFileImport());
+  if (!file) return;
   const { importDiary } = await transfer;
   await importDiary(file);
 }

@@ -38,6 +38,17 @@ function ImportPreview({ name, plan, closing, close }: {
           </div>
         )}
       </dl>
+      {preview.columns && (
+        <p className="transfer-columns">
+          列对应：
+          {preview.columns.map((part, i) => (
+            <Fragment key={part}>
+              {i > 0 && ' · '}
+              <span className="transfer-nowrap">{part}</span>
+            </Fragment>
+          ))}
+        </p>
+      )}
       {preview.problems.length > 0 && (
         <ul className="transfer-problems" aria-label="无法读取的内容">
           {preview.problems.map((text) => (

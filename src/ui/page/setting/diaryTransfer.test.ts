@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateHistory } from '../../../../tools/seed/generate';
+import { Diary } from '../../../cache/db/Diary';
 import { RecordDB } from '../../../cache/db/RecordDB';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { DBUtils } from '../../../cache/db/util/DBUtils';
@@ -15,7 +16,7 @@ import type { PickedFile } from '../../../platform/files';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { createMemorySqlite } from '../../../platform/sqlite/memory';
 import type { SqlStatement } from '../../../platform/sqlite/types';
-import { applyImport, buildExport, exportFileName, planFileImport } from './diaryTransfer';
+import { applyImport, buildExport, exportFileName, planFileImport, recordsOldestFirst } from './diaryTransfer';
 
 vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
 
@@ -158,7 +159,7 @@ describe('import', () => {
     // The last statement of the one transaction fails, after every insert of the file has run.
     const db = DBUtils.db!;
     const batch = db.batch.bind(db);
-    vi.spyOn(db, 'batch').mockImplementation((statements: SqlStatement[]) => batch([...statements, { sql: 'INSERT INTO missing_table VALUES (1)' }]));
+    vi.spyOn(db, 'batch').mockImplementation((statements: Iterable<SqlStatement>) => batch([...statements, { sql: 'INSERT INTO missing_table VALUES (1)' }]));
     await expect(applyImport(plan, true)).rejects.toThrow(/no such table/);
     expect(await stored()).toEqual(before);
     expect(recordStore.getSnapshot()).toBe(shown);
@@ -185,8 +186,28 @@ describe('export', () => {
   it('has nothing to write for an empty diary, and refuses to write one without a database', async () => {
     await openDiary();
     expect(await buildExport('csv', now)).toBeUndefined();
+    // A store that finds no database when it reads.
+    await openDiary();
     await DBUtils.close();
     await expect(buildExport('json', now)).rejects.toThrow('the database is not open');
+  });
+
+  it('writes the diary as the records store holds it, a drink saved a moment before included', async () => {
+    await openDiary(seededDiary().slice(0, 3));
+    await recordStore.load();
+    const at = new Date(2026, 11, 20, 9, 0).getTime();
+    const id = await recordStore.insert({ value: 321, water_type: 1, create_time: at, update_time: at, delete_flag: 0, date: '2026/12/20', remark: null });
+    const rows = new TextDecoder().decode((await buildExport('csv', now))!.bytes).trimEnd().split('\r\n');
+    expect(rows.at(-1)).toBe(`2026-12-20,09:00:00,茶,321,,${id},1,${at},,2026/12/20`);
+    expect(rows).toHaveLength(5);
+  });
+
+  it('lists the records oldest first, those of one moment the last stored first, whatever their day keys', () => {
+    const at = new Date(2026, 11, 20, 8, 0).getTime();
+    const drink = (id: number, minutes: number, date: string): WaterRecord => ({ id, value: 250, water_type: 0, create_time: at + minutes * 60_000, update_time: at, delete_flag: 0, date, remark: null });
+    // A day keyed in another time zone overlaps the days around it.
+    const records = [drink(1, 0, '2026/12/20'), drink(2, 0, '2026/12/20'), drink(3, 30, '2026/12/21'), drink(4, 60, '2026/12/20'), drink(5, 90, '2026/12/21')];
+    expect(recordsOldestFirst(Diary.fromRecords(records)).map((r) => r.id)).toEqual([2, 1, 3, 4, 5]);
   });
 
   it('writes the personal settings into the JSON backup', async () => {

@@ -2,16 +2,15 @@
  * The diary as a file: export to CSV or JSON, and import from one with a preview. Loaded when the
  * user first taps one of the two rows of the settings page (it carries the CSV library).
  */
-import { RecordDB } from '../../../cache/db/RecordDB';
+import type { Diary } from '../../../cache/db/Diary';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { encodeCsv } from '../../../cache/file/DiaryCsv';
-import { DiaryFileError, type DiaryFormat, type DiarySettings } from '../../../cache/file/DiaryFile';
+import { DiaryFileError, type DiaryFormat, type DiarySettings, type Progress } from '../../../cache/file/DiaryFile';
 import { encodeJson } from '../../../cache/file/DiaryJson';
 import { planImport, type ImportPlan } from '../../../cache/file/importPlan';
-import { partReaders, prepareFileWorkers, releaseFileWorkers } from '../../../cache/file/fileWorkers';
-import { checkBeforeReading, readPickedFile } from '../../../cache/file/readDiaryFile';
+import { checkBeforeReading, readDiaryFile } from '../../../cache/file/readDiaryFile';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
-import { recordsFromColumns } from '../../../core/bean/Record';
+import type { WaterRecord } from '../../../core/bean/Record';
 import { InputRecordSuccess } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
@@ -26,6 +25,7 @@ export const TransferText = {
   exportFailed: '导出失败',
   nothingToExport: '还没有记录可以导出',
   reading: '读取中…',
+  readingAt: (percent: number) => `读取中… ${percent}%`,
   readFailed: '文件读取失败',
   importing: '导入中…',
   importFailed: '导入失败',
@@ -60,16 +60,39 @@ export interface ExportFile {
   mime: string;
 }
 
+/** Drinks in time order, those of the same moment the one stored last first, as the table lists them oldest first. */
+const byTime = (a: WaterRecord, b: WaterRecord) => a.create_time - b.create_time || (b.id ?? 0) - (a.id ?? 0);
+
+/** Every record of the diary, oldest first. */
+export function recordsOldestFirst(diary: Diary): WaterRecord[] {
+  const records: WaterRecord[] = [];
+  // Days and their records are newest first.
+  for (let d = diary.days.length - 1; d >= 0; d--) {
+    const day = diary.days[d].records;
+    for (let i = day.length - 1; i >= 0; i--) records.push(day[i]);
+  }
+  // Days whose drinks overlap in time (a day key of another time zone) are put in order.
+  for (let i = 1; i < records.length; i++) if (byTime(records[i - 1], records[i]) > 0) return records.sort(byTime);
+  return records;
+}
+
+/**
+ * The diary as the records store holds it, read from the table first when the store has not read it
+ * yet. Throws when there is no database rather than give an empty diary.
+ */
+async function storedDiary(): Promise<Diary> {
+  await recordStore.load();
+  if (!recordStore.fromTable) throw new Error('the database is not open');
+  return recordStore.getSnapshot();
+}
+
 /**
  * The export file of every record, oldest first; undefined when there is none. Throws when the
  * database is not open rather than export an empty diary.
  */
 export async function buildExport(format: DiaryFormat, now: number): Promise<ExportFile | undefined> {
-  const columns = await RecordDB.getAllColumns();
-  if (!columns) throw new Error('the database is not open');
-  if (columns.length === 0) return undefined;
-  // getAll lists the newest first.
-  const records = recordsFromColumns(columns).reverse();
+  const records = recordsOldestFirst(await storedDiary());
+  if (records.length === 0) return undefined;
   const bytes = format === 'csv' ? encodeCsv(records) : encodeJson(records, currentSettings(), now);
   return { name: exportFileName(format, now), bytes, mime: MIME[format] };
 }
@@ -111,42 +134,20 @@ export function exportDiary(format: DiaryFormat): Promise<void> {
 }
 
 /**
- * Gets ready to read a file the user is about to pick: starts the workers a large file is read
- * with, where picked files can be read in parts. Resolves once they run; an import that starts
- * earlier waits for them.
+ * What importing `file` would do, compared with the diary as the records store holds it (which reads
+ * the table meanwhile if it has not yet). Throws DiaryFileError for a file that cannot be imported (a
+ * file too large is refused before it is read). `progress` is told how far the reading is.
  */
-export function prepareFileImport(): Promise<void> {
-  return files.givesBlobs ? prepareFileWorkers() : Promise.resolve();
-}
-
-/** The user closed the file chooser without a file. */
-export function cancelFileImport(): void {
-  releaseFileWorkers();
-}
-
-/**
- * What importing `file` would do, compared with the diary as the records store holds it (read from
- * the table when the store has not read it yet). Throws DiaryFileError for a file that cannot be
- * imported (a file too large is refused before it is read).
- */
-export async function planFileImport(file: PickedFile): Promise<ImportPlan> {
+export async function planFileImport(file: PickedFile, progress?: Progress): Promise<ImportPlan> {
+  checkBeforeReading(file.name, file.size);
+  const diary = storedDiary();
   try {
-    checkBeforeReading(file.name, file.size);
-    const diary = recordStore.getSnapshot();
-    // Otherwise the database worker reads the diary while this thread reads the file.
-    const reading = diary.loaded ? Promise.resolve(diary.heldNumbers()) : RecordDB.getAllColumns();
-    try {
-      // Only a file read in parts waits for the workers to run.
-      const content = await readPickedFile(file, () => prepareFileWorkers().then(partReaders));
-      const existing = await reading;
-      if (!existing) throw new Error('the database is not open');
-      return planImport(content, existing);
-    } finally {
-      // A file that cannot be read leaves the diary's read unawaited; its failure is nobody's.
-      reading.catch(() => {});
-    }
+    const content = await readDiaryFile(file.name, await file.read(), progress);
+    // Compared a slice at a time too; the figure shown stays at the reading's last meanwhile.
+    return await planImport(content, (await diary).heldNumbers());
   } finally {
-    releaseFileWorkers();
+    // A file that cannot be read leaves the diary's read unawaited; its failure is nobody's.
+    diary.catch(() => {});
   }
 }
 
@@ -178,7 +179,7 @@ export function importDiary(file: PickedFile): Promise<void> {
     LoadingDialogUtils.show(TransferText.reading);
     let plan: ImportPlan;
     try {
-      plan = await planFileImport(file);
+      plan = await planFileImport(file, (fraction) => LoadingDialogUtils.show(TransferText.readingAt(Math.floor(fraction * 100))));
     } catch (error) {
       if (!(error instanceof DiaryFileError)) log('import: reading the file failed', String(error));
       return void Toast.show(error instanceof DiaryFileError ? error.message : TransferText.readFailed);

@@ -16,6 +16,8 @@ export interface Preview {
   more: number;
   /** The file's settings in words, one part each, when it has any. */
   settings?: string[];
+  /** Which column was taken as what, "amount_ml → 毫升", for a CSV file made elsewhere. */
+  columns?: string[];
 }
 
 const sexNames: Record<number, string> = { 0: '性别未设置', 1: '男', 2: '女' };
@@ -42,5 +44,6 @@ export function previewOf(plan: ImportPlan): Preview {
     more: Math.max(0, problems.length - PROBLEMS_SHOWN),
   };
   if (plan.settings) preview.settings = describeSettings(plan.settings);
+  if (plan.columns) preview.columns = plan.columns.map(({ column, as }) => `${column} → ${as}`);
   return preview;
 }

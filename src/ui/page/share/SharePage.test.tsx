@@ -52,7 +52,9 @@ async function open(records: WaterRecord[] | Promise<WaterRecord[]>, stored: Rec
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const text = () => screen.getByTestId('share-text').textContent;
+/** The text box as a user reads it: its text, each picture read as the emoji it stands for. */
+const text = () =>
+  [...screen.getByTestId('share-text').childNodes].map((node) => (node instanceof HTMLImageElement ? node.alt : node.textContent)).join('');
 let toasts: ReturnType<typeof vi.spyOn>;
 const toast = () => toasts.mock.calls.at(-1)?.[0];
 const press = async (name: string) => {
@@ -87,6 +89,8 @@ describe('SharePage', () => {
     expect(text()).toBe(
       '📆2024年3月5日  周二\n🌈🌈🌈\n目标喝水量：2000ml\n——————\n今日喝水：1500ml\n（今日距离目标，还有 500 毫升）\n\n#Sipmark #喝水打卡',
     );
+    // The emoji are the app's own pictures, not characters a phone may lack a font for.
+    expect(screen.getByTestId('share-text').textContent).not.toMatch(/📆|🌈/u);
   });
 
   it('before loading has finished shows 0, the waiting message and the date lines only, and copies that', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shareDateLine, shareText, shareTextHead, summarizeToday } from './shareLogic';
+import { sharePieces, shareDateLine, shareText, shareTextHead, summarizeToday } from './shareLogic';
 
 const cups = (...values: number[]) => values.map((value) => ({ value }));
 
@@ -50,5 +50,15 @@ describe('the share text', () => {
 
   it('before loading has finished is only the head', () => {
     expect(head).toBe('📆2024年3月5日  周二\n🌈🌈🌈\n');
+  });
+});
+
+describe('the share text as the page draws it', () => {
+  it.each([
+    ['the head', '📆2024年3月5日  周二\n🌈🌈🌈\n', [{ emoji: '📆' }, '2024年3月5日  周二\n', { emoji: '🌈' }, { emoji: '🌈' }, { emoji: '🌈' }, '\n']],
+    ['a text without emoji', '#Sipmark #喝水打卡', ['#Sipmark #喝水打卡']],
+    ['another emoji, which stays text', '💧300ml', ['💧300ml']],
+  ])('splits %s into text and pictures', (_name, text, pieces) => {
+    expect(sharePieces(text)).toEqual(pieces);
   });
 });

@@ -37,3 +37,19 @@ export function shareText(head: string, summary: ShareSummary): string {
   const targetLines = summary.target === undefined ? '' : `目标喝水量：${summary.target}ml\n——————\n`;
   return `${head}${targetLines}今日喝水：${summary.total}ml\n（${summary.message}）\n\n#Sipmark #喝水打卡`;
 }
+
+/** The emoji of the share text and the app's own pictures that the page draws them with. */
+export const shareEmoji = { '📆': 'ic_share_calendar.svg', '🌈': 'ic_share_rainbow.svg' } as const;
+export type ShareEmoji = keyof typeof shareEmoji;
+
+/**
+ * The share text as the page shows it: runs of text, and each emoji as a piece of its own, to be
+ * drawn as a picture (a phone without an emoji font would show boxes). Copied and shared, the text
+ * keeps its emoji.
+ */
+export function sharePieces(text: string): (string | { emoji: ShareEmoji })[] {
+  return text
+    .split(/(📆|🌈)/u)
+    .filter((piece) => piece !== '')
+    .map((piece) => (piece in shareEmoji ? { emoji: piece as ShareEmoji } : piece));
+}

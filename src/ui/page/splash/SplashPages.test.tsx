@@ -6,6 +6,7 @@ import { SpUtils } from '../../../cache/sp/SpUtils';
 import { RouterManager } from '../../../core/route/RouterManager';
 import type { AdEvent } from '../../../platform/ads';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import { pressBack } from '../../../test/pressBack';
 import SplashHotPage from '../SplashHotPage';
 import SplashPage from '../SplashPage';
 
@@ -36,19 +37,6 @@ vi.mock('../../../platform/lifecycle', async (original) => {
 const sendAd = (action: string) => act(() => {
   for (const listener of [...adListeners]) listener({ action });
 });
-
-/** Presses the back key the way Ionic does: only the highest-priority handler runs, and it may pass it on. */
-function pressBack(pageStack: () => void) {
-  const handlers: { priority: number; handler: (next: () => void) => void }[] = [{ priority: 0, handler: pageStack }];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
-    }),
-  );
-  handlers.sort((a, b) => b.priority - a.priority);
-  const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
-  run(0);
-}
 
 async function start(stored: Record<string, string>, Page: () => React.ReactNode) {
   SpUtils.resetForTest(createMemoryPreferences(stored));
@@ -85,8 +73,9 @@ describe('the cold splash on a first start', () => {
     await start({}, SplashPage);
     expect(screen.getByRole('dialog')).toHaveTextContent('温馨提示');
     expect(screen.getByText('感谢您信任并使用Sipmark！')).toBeInTheDocument();
+    // No blank after the full stop, whose glyph has its own gap.
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-    expect(screen.getByText(/更新了隐私政策，特地向您推送本提示。 {3}我们一直采取/, exact)).toBeInTheDocument();
+    expect(screen.getByText(/更新了隐私政策，特地向您推送本提示。我们一直采取/, exact)).toBeInTheDocument();
     expect(screen.getByRole('dialog')).toHaveTextContent('您可以阅读完整版《用户服务协议》与《隐私政策》');
     vi.advanceTimersByTime(10_000);
     expect(calls(ads.start, ads.showSplashAd, ads.onAdEvent, analytics.start, analytics.setPageCollectionModeAuto)).toEqual([

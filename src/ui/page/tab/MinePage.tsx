@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { signOut } from '../../../cache/bomb/SignOut';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { env } from '../../../config/env';
@@ -89,8 +90,6 @@ export default function MinePage() {
     void RouterManager.navigateTo('/login').then(restyleStatusBar);
   };
 
-  const signOut = () => LoginSp.logout();
-
   const name = headerName(signedIn, userName);
   return (
     <IonContent fullscreen className="mine-page">
@@ -145,7 +144,7 @@ export default function MinePage() {
       )}
 
       {signedIn ? (
-        <button type="button" className="mine-logout" onClick={signOut}>
+        <button type="button" className="mine-logout" onClick={() => void signOut()}>
           退出登录
         </button>
       ) : (

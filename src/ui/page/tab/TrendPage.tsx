@@ -14,6 +14,7 @@ import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
 import { SettingsGearButton } from './SettingsGearButton';
+import { chartColors } from './trend/chartColors';
 import { TrendChart } from './trend/TrendChart';
 import { RANGE_DEFAULT, RANGES, TrendHistory, trendModels, type TrendModel } from './trend/trendLogic';
 import './trend/TrendPage.css';
@@ -30,13 +31,13 @@ interface Selection {
 
 export default function TrendPage({ shown = true }: TabProps) {
   const skin = useSkin();
+  const colors = useMemo(() => chartColors(skin), [skin]);
   const diary = useDiary(shown);
   const target = usePreference(UserSettingSp.getUserTarget);
   const showTrendNum = usePreference(OptionsSp.getShowTrendNum);
   const [range, setRange] = useState(RANGE_DEFAULT);
   // A saved drink or a changed setting slices the diary in memory again, patching the whole history
-  // from the one before; a range switch takes the range's model, built once a day, which the chart may
-  // have drawn ahead of time.
+  // from the one before; a range switch takes the range's model, built once a day.
   const [history] = useState(() => new TrendHistory());
   const modelOf = useMemo(
     () =>
@@ -123,14 +124,7 @@ export default function TrendPage({ shown = true }: TabProps) {
                 {model.hasPoints ? (
                   <div className="trend-chart-area">
                     <span className="trend-unit">单位：ml</span>
-                    <TrendChart
-                      model={model}
-                      primaryLight={skin.primaryLight}
-                      showTrendNum={showTrendNum}
-                      selectedIndex={selection?.index}
-                      onSelect={onSelect}
-                      modelOf={modelOf}
-                    />
+                    <TrendChart model={model} colors={colors} showTrendNum={showTrendNum} selectedIndex={selection?.index} onSelect={onSelect} />
                   </div>
                 ) : (
                   <button type="button" className="trend-empty trend-empty-range" onClick={addRecord}>

@@ -1,9 +1,6 @@
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './ActionSheet.css';
 
-/** How long the sheet slides in and out. */
-const slideMs = 400;
-
 export function ActionSheet({ items, closing, onPick, onDismiss }: {
   items: readonly string[];
   closing: boolean;
@@ -29,8 +26,5 @@ export function ActionSheet({ items, closing, onPick, onDismiss }: {
  * undefined when the user tapped above it or pressed the back key.
  */
 export function showActionSheet(items: readonly string[]): Promise<number | undefined> {
-  return openOverlay<number>(
-    ({ close, closing }) => <ActionSheet items={items} closing={closing} onPick={close} onDismiss={() => close()} />,
-    { exitMs: slideMs },
-  );
+  return openOverlay<number>(({ close, closing }) => <ActionSheet items={items} closing={closing} onPick={close} onDismiss={() => close()} />);
 }

@@ -71,7 +71,7 @@ let showing = false;
 export function showGiveScoreDialog(): void {
   if (showing) return;
   showing = true;
-  void openOverlay<void>(({ close }) => <GiveScoreDialog onClose={close} />, { exitMs: 0 }).then(() => {
+  void openOverlay<void>(({ close }) => <GiveScoreDialog onClose={close} />).then(() => {
     showing = false;
     log('GiveScore===============dispose');
     GiveScoreSp.postponeIfUnanswered(TimeUtils.currentTimeMillis());

@@ -1,7 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
-import { LoadingDialog } from './LoadingDialog';
 
 /** Presses the back key the way Ionic reports it, running only the highest-priority handler. */
 function pressBack(): number | undefined {
@@ -15,12 +14,11 @@ function pressBack(): number | undefined {
   return handlers[0]?.priority;
 }
 
-describe('LoadingDialog', () => {
+describe('the loading dialog', () => {
   it('shows its text while a call runs and swallows the back key until dismissed', () => {
     const pageBack = vi.fn();
     const onBack = (event: Event) => (event as CustomEvent).detail.register(0, pageBack);
     document.addEventListener('ionBackButton', onBack);
-    render(<LoadingDialog />);
 
     act(() => LoadingDialogUtils.show('上传中…'));
     expect(screen.getByRole('dialog')).toHaveTextContent('上传中…');

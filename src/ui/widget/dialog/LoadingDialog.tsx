@@ -1,11 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { BackPriority } from '../../../core/route/BackPriority';
-import { useLoadingText } from '../../../helper/util/LoadingDialogUtils';
+import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
+import { useStore } from '../../../lib/useStore';
 import { lifecycle } from '../../../platform/lifecycle';
 
+/** The loading dialog while LoadingDialogUtils shows it; the overlay host draws it over every overlay. */
 export function LoadingDialog() {
-  const text = useLoadingText();
+  const text = useStore(LoadingDialogUtils.text);
   const showing = text !== null;
   useEffect(() => {
     if (!showing) return;

@@ -1,7 +1,7 @@
 import { recordStore } from '../../../cache/db/RecordStore';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { log } from '../../../helper/util/log';
-import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { showConfirmDialog } from '../dialog/ConfirmDialog';
 import { layerClass, openOverlay } from '../dialog/overlay/openOverlay';
 import { showRecordInputDialog } from '../dialog/RecordInputDialog';
 import './recordActions.css';
@@ -31,39 +31,13 @@ function ActionMenu({ closing, close }: { closing: boolean; close: (action?: Act
   );
 }
 
-function DeleteConfirm({ record, closing, close }: { record: WaterRecord; closing: boolean; close: () => void }) {
-  const once = useOneAtATime();
-  const confirm = () =>
-    once(async () => {
-      try {
-        await deleteRecord(record);
-      } catch (error) {
-        log('deleting the record failed', error);
-      } finally {
-        close();
-      }
-    });
-  return (
-    <div className={layerClass('record-dialog-layer', closing, { centred: true, dim: true })} onClick={() => close()}>
-      <div className="record-confirm" role="alertdialog" aria-modal="true" aria-labelledby="record-confirm-title" onClick={(e) => e.stopPropagation()}>
-        <h2 id="record-confirm-title">您确定要删除这条记录吗？</h2>
-        <div className="record-confirm-actions">
-          <button type="button" onClick={() => void confirm()}>
-            确定
-          </button>
-          <button type="button" onClick={() => close()}>
-            取消
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-export function showDeleteDialog(record: WaterRecord): Promise<void> {
-  return openOverlay<void>(({ close, closing }) => <DeleteConfirm record={record} closing={closing} close={() => close()} />).then(
-    () => undefined,
-  );
+/** Asks first; on "确定" the record is removed before the question closes. */
+export async function showDeleteDialog(record: WaterRecord): Promise<void> {
+  try {
+    await showConfirmDialog('您确定要删除这条记录吗？', { onConfirm: () => deleteRecord(record) });
+  } catch (error) {
+    log('deleting the record failed', error);
+  }
 }
 
 /** The menu of a tapped row: "编辑" opens the entry sheet on the record, "删除" asks first. */

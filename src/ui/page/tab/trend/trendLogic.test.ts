@@ -14,6 +14,8 @@ import {
   initialWindow,
   labelsAfterZoom,
   rangeStart,
+  roundAxis,
+  roundStep,
   totalsBounds,
   trendGroups,
   TrendHistory,
@@ -90,15 +92,40 @@ describe('trend groups and points', () => {
   });
 
   it.each([
-    // description, totals, target, axis min, axis max
-    ['target 2000, totals 1800 and 2500', [1800, 2500], 2000, 1797, 2503],
-    ['no target', [1800, 2500, 900], 0, 897, 2503],
-    ['no target, a total near zero', [2, 700], 0, 0, 703],
-    ['a target above every total', [500, 800], 3000, 497, 3003],
-  ])('axis for %s: %i … %i', (_, totals, target, min, max) => {
+    // description, totals, target, axis min, axis max, step: lowest − 3 … highest + 3 in round steps
+    ['target 2000, totals 1800 and 2500', [1800, 2500], 2000, 1600, 2600, 200],
+    ['no target', [1800, 2500, 900], 0, 500, 3000, 500],
+    ['no target, a total near zero', [2, 700], 0, 0, 800, 200],
+    ['a target above every total, 3 past a step', [500, 800], 3000, 0, 4000, 1000],
+    ['one small total', [300], 0, 297, 303, 1],
+  ])('axis for %s: %i … %i in steps of %i', (_, totals, target, min, max, step) => {
     const records = newestFirst(totals.map((value, i) => record(new Date(2024, 2, 1 + i, 12), value)));
     const model = buildTrend(records, RANGE_ALL, now, target, false);
-    expect([model.axisMin, model.axisMax]).toEqual([min, max]);
+    expect([model.axisMin, model.axisMax, model.axisStep]).toEqual([min, max, step]);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [1.01, 2],
+    [117.7, 200],
+    [200, 200],
+    [201, 500],
+    [501, 1000],
+    [3814, 5000],
+  ])('the round step of at least %d is %i', (least, step) => {
+    expect(roundStep(least)).toBe(step);
+  });
+
+  it('keeps every axis to at most six round steps that hold lowest − 3 … highest + 3', () => {
+    for (const [lowest, highest] of [[197, 21901], [0, 0], [1, 99_999], [2999, 3001], [12_345, 67_890]]) {
+      const { min, max, step } = roundAxis(lowest, highest);
+      expect(String(step)).toMatch(/^[125]0*$/);
+      expect([min % step, max % step]).toEqual([0, 0]);
+      expect((max - min) / step).toBeLessThanOrEqual(6);
+      expect(min).toBeLessThanOrEqual(Math.max(0, lowest - 3));
+      expect(max).toBeGreaterThanOrEqual(highest + 3);
+    }
   });
 
   it('replaces a running bound below 1 by the next total, newest first', () => {
@@ -227,6 +254,11 @@ describe('formatters', () => {
     [undefined, ''],
   ])('x %s is labelled %j', (value, text) => {
     expect(labels.getFormattedValue1(value)).toBe(text);
+  });
+
+  it('labels with the year for a view across years', () => {
+    const withYear = new WaterValueFormatter(['2019/01/01', '2024/01/03'], true);
+    expect([withYear.getFormattedValue1(0), withYear.getFormattedValue1(1), withYear.getFormattedValue1(2)]).toEqual(['\n2019/01/01', '\n2024/01/03', '']);
   });
 
   it.each([

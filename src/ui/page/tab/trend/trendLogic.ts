@@ -64,8 +64,10 @@ export interface TrendModel {
   /** The day key of each group, for the x labels. */
   keys: string[];
   target: number;
+  /** The y axis: from `axisMin` to `axisMax` in round steps of `axisStep`. */
   axisMin: number;
   axisMax: number;
+  axisStep: number;
   dots: boolean;
   /** Value labels when the chart first shows the data. */
   labels: boolean;
@@ -86,6 +88,38 @@ export function totalsBounds(points: readonly TrendPoint[], target: number): [nu
     highest = highest < 1 ? total : Math.max(highest, total);
   }
   return [lowest, highest];
+}
+
+/** At most this many steps between the lowest and the highest y label (7 labels). */
+const Y_STEPS = 6;
+const ROUND_FACTORS = [1, 2, 5];
+
+/** The smallest step of 1, 2 or 5 times a power of ten, and at least 1, that is at least `least`. */
+export function roundStep(least: number): number {
+  if (!(least > 1)) return 1;
+  let power = 10 ** Math.floor(Math.log10(least));
+  for (;;) {
+    for (const factor of ROUND_FACTORS) {
+      if (factor * power >= least) return factor * power;
+    }
+    power *= 10;
+  }
+}
+
+/**
+ * The y axis for totals from `lowest` to `highest`: it holds max(0, lowest − 3) to highest + 3, in the
+ * smallest round step that needs at most six steps, and starts and ends on a multiple of it.
+ */
+export function roundAxis(lowest: number, highest: number): { min: number; max: number; step: number } {
+  const from = Math.max(0, lowest - 3);
+  const to = highest + 3;
+  let step = roundStep((to - from) / Y_STEPS);
+  for (;;) {
+    const min = Math.floor(from / step) * step;
+    const max = Math.ceil(to / step) * step;
+    if ((max - min) / step <= Y_STEPS) return { min, max, step };
+    step = roundStep(step + 1);
+  }
 }
 
 /** The days a chart shows, oldest first, with a point and an x label for each. */
@@ -154,6 +188,7 @@ export function buildTrend(
   const { groups, points, keys } = rangeStart(range, now) === undefined ? (whole ?? wholeHistory(days)) : seriesOf(trendGroups(days, range, now));
   const [lowest, highest] = totalsBounds(points, target);
   const dots = range === RANGE_DEFAULT || groups.length < DOTS_BELOW;
+  const axis = roundAxis(lowest, highest);
   return {
     range,
     hasRecords: days.length > 0,
@@ -162,8 +197,9 @@ export function buildTrend(
     points,
     keys,
     target,
-    axisMin: Math.max(0, lowest - 3),
-    axisMax: highest + 3,
+    axisMin: axis.min,
+    axisMax: axis.max,
+    axisStep: axis.step,
     dots,
     labels: dots && showTrendNum,
   };
@@ -236,9 +272,15 @@ export function groupIndexAt(x: number, groupCount: number): number | undefined 
   return Math.min(groupCount - 1, Math.max(0, index));
 }
 
-/** X labels: a line break, then the month and day of the point's day key (2024/03/07 → "\n03/07"). */
+/**
+ * X labels: a line break, then the month and day of the point's day key (2024/03/07 → "\n03/07"), or
+ * with `withYear` the whole key ("\n2024/03/07"), for a view that spans more than one year.
+ */
 export class WaterValueFormatter {
-  constructor(readonly keys: readonly string[]) {}
+  constructor(
+    readonly keys: readonly string[],
+    readonly withYear = false,
+  ) {}
 
   getFormattedValue1(value: number | null | undefined): string {
     if (value === null || value === undefined || Number.isNaN(value) || value < 0) return '';
@@ -246,6 +288,7 @@ export class WaterValueFormatter {
     if (index >= this.keys.length) return '';
     const key = this.keys[index];
     if (!key || !key.includes('/')) return '';
+    if (this.withYear) return '\n' + key;
     const parts = key.split('/');
     return '\n' + parts[1] + '/' + (parts[2] ?? '');
   }

@@ -1,12 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { BackPriority } from '../../../../core/route/BackPriority';
-import { lifecycle } from '../../../../platform/lifecycle';
+import { Toast } from '../../../../helper/util/Toast';
+import { createStore } from '../../../../lib/store';
 import './overlay.css';
-
-/** Time the closing animation of an overlay runs before it leaves the page. */
-export const overlayExitMs = 200;
 
 export interface OverlayHandle<T> {
   /** Closes the overlay; the first close wins, later ones do nothing. */
@@ -18,8 +14,35 @@ export interface OverlayHandle<T> {
 }
 
 export interface OverlayOptions {
-  /** How long a closed overlay stays, inert, for its closing animation; 0 for one that has none. */
-  exitMs?: number;
+  /**
+   * Drawn inside this element (a page) instead of over every page: a page pushed above it covers it,
+   * and the back key is that page's to handle.
+   */
+  within?: Element;
+  /** Closes the overlay with no result when aborted, for an opener that goes away first. */
+  signal?: AbortSignal;
+}
+
+/** One overlay in the page, as the overlay host draws it. */
+export interface OverlayEntry {
+  readonly id: number;
+  /** Closed, and playing its closing animation; it takes no taps and no back key any more. */
+  readonly closing: boolean;
+  readonly within?: Element;
+  /** Draws the overlay. */
+  render(closing: boolean): ReactNode;
+  /** What the back key does to it: closes it with no result, unless it holds the key. */
+  back(): void;
+  /** Takes it out of the page at once, closed with no result if it was still open. */
+  remove(): void;
+}
+
+/** The overlays in the page, oldest first, closing ones included; the host draws them in this order. */
+export const overlays = createStore<readonly OverlayEntry[]>([]);
+
+/** The overlay that gets the back key first: the newest one that is open and not drawn inside a page. */
+export function backKeyOverlay(entries: readonly OverlayEntry[]): OverlayEntry | undefined {
+  return entries.findLast((entry) => !entry.closing && !entry.within);
 }
 
 /**
@@ -31,78 +54,55 @@ export function layerClass(own: string, closing: boolean, { centred = false, dim
   return ['overlay-layer', centred && 'overlay-centred', dim && 'overlay-dim', own, closing && 'overlay-closing'].filter(Boolean).join(' ');
 }
 
-/** Every overlay still in the page, closing ones included, by its way of leaving at once. */
-const mounted = new Set<() => void>();
+let nextId = 1;
 
 /**
  * Shows a dialog or sheet over everything, from any code (a screen, a list row or a dialog), and
- * resolves with what it closes with. It lives in a React root of its own, so it needs nothing from the
- * page that opened it and outlives that page's redraws. Each overlay is a layer of its own at the end of
- * the page, so a newer one covers the older ones, and it gets the back key before them; the back key
- * closes it with no result.
+ * resolves with what it closes with. The app's one overlay host draws it, inside the app's tree, so it
+ * sees the app's context and outlives the redraws of the page that opened it. A newer overlay covers
+ * the older ones and gets the back key before them; the back key closes it with no result. Once closed
+ * it plays its closing animation and leaves the page when that has ended.
  */
-export function openOverlay<T>(
-  render: (handle: OverlayHandle<T>) => ReactNode,
-  { exitMs = overlayExitMs }: OverlayOptions = {},
-): Promise<T | undefined> {
+export function openOverlay<T>(render: (handle: OverlayHandle<T>) => ReactNode, { within, signal }: OverlayOptions = {}): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const container = document.createElement('div');
-    container.className = 'app-overlay';
-    document.body.appendChild(container);
-    const root = createRoot(container);
-
+    if (signal?.aborted) return resolve(undefined);
+    const id = nextId++;
     let closing = false;
     let backHeld = false;
-    const listeners = new Set<() => void>();
-    const subscribe = (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    };
-
-    let gone = false;
-    const unmount = () => {
-      if (gone) return;
-      gone = true;
-      mounted.delete(remove);
-      root.unmount();
-      container.remove();
+    const holdBack = (held: boolean) => {
+      backHeld = held;
     };
     const close = (result?: T) => {
       if (closing) return;
       closing = true;
-      offBack();
-      // While it fades out it takes no taps and is no longer part of what assistive technology reads.
-      container.inert = true;
-      container.setAttribute('aria-hidden', 'true');
-      for (const listener of [...listeners]) listener();
+      signal?.removeEventListener('abort', abort);
+      overlays.set((list) => list.map((entry) => (entry.id === id ? { ...entry, closing: true } : entry)));
       resolve(result);
-      // Without an animation it goes once the tap that closed it has finished with its tree.
-      if (exitMs > 0) setTimeout(unmount, exitMs);
-      else queueMicrotask(unmount);
     };
-    const holdBack = (held: boolean) => {
-      backHeld = held;
+    const abort = () => close(undefined);
+    const entry: OverlayEntry = {
+      id,
+      closing: false,
+      within,
+      render: (isClosing) => render({ close, closing: isClosing, holdBack }),
+      back: () => {
+        if (!backHeld) close(undefined);
+      },
+      remove: () => {
+        close(undefined);
+        overlays.set((list) => list.filter((other) => other.id !== id));
+      },
     };
-
-    function Frame() {
-      const isClosing = useSyncExternalStore(subscribe, () => closing);
-      return render({ close, closing: isClosing, holdBack });
-    }
-
-    const offBack = lifecycle.onBackButton(BackPriority.Overlay + mounted.size, () => {
-      if (!backHeld) close(undefined);
-    });
-    const remove = () => {
-      close(undefined);
-      unmount();
-    };
-    mounted.add(remove);
+    signal?.addEventListener('abort', abort);
+    // The new overlay is what the user looks at now: a toast about what came before it would only
+    // lie over it. A toast shown while it is open comes above it.
+    Toast.dismiss();
     // Drawn at once, so that the caller's next step (a test, a second overlay) finds it on the page.
-    flushSync(() => root.render(<Frame />));
+    flushSync(() => overlays.set((list) => [...list, entry]));
   });
 }
 
 /** Closes every overlay at once, without animation (tests, and a page stack that is torn down). */
 export function closeAllOverlays(): void {
-  for (const remove of [...mounted]) remove();
+  for (const entry of overlays.get()) entry.remove();
 }

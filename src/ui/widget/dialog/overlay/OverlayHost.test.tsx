@@ -1,0 +1,137 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createContext, useContext } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LoadingDialogUtils } from '../../../../helper/util/LoadingDialogUtils';
+import { Toast } from '../../../../helper/util/Toast';
+import { pressBack } from '../../../../test/pressBack';
+import { closeAllOverlays, openOverlay } from './openOverlay';
+import { OverlayHost } from './OverlayHost';
+
+/** A dialog named `name` with a button that closes it with `name`. */
+function open(name: string): Promise<string | undefined> {
+  let shown!: Promise<string | undefined>;
+  act(() => {
+    shown = openOverlay<string>(({ close }) => (
+      <div role="dialog" aria-label={name}>
+        <button type="button" onClick={() => close(name)}>
+          {`close ${name}`}
+        </button>
+      </div>
+    ));
+  });
+  return shown;
+}
+
+const dialogs = () => screen.queryAllByRole('dialog').map((dialog) => dialog.getAttribute('aria-label'));
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  vi.restoreAllMocks();
+});
+
+describe('the overlay host', () => {
+  it('draws a newer overlay over the older one and gives it the back key first', async () => {
+    const older = open('older');
+    const newer = open('newer');
+    expect(dialogs()).toEqual(['older', 'newer']);
+    const pageStack = vi.fn();
+
+    pressBack(pageStack);
+    expect(await newer).toBeUndefined();
+    expect(dialogs()).toEqual(['older']);
+    pressBack(pageStack);
+    expect(await older).toBeUndefined();
+    expect(dialogs()).toEqual([]);
+    expect(pageStack).not.toHaveBeenCalled();
+
+    pressBack(pageStack);
+    expect(pageStack).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the loading dialog hold the back key over the overlays while a call runs', () => {
+    void open('question');
+    act(() => LoadingDialogUtils.show('上传中…'));
+    pressBack();
+    expect(dialogs()).toEqual(['question', '上传中…']);
+    act(() => LoadingDialogUtils.dismiss());
+    pressBack();
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('keeps the back key of an overlay drawn inside a page for that page', () => {
+    const page = document.createElement('section');
+    document.body.append(page);
+    act(() => void openOverlay(() => <div role="dialog" aria-label="in page" />, { within: page }));
+    expect(page).toContainElement(screen.getByRole('dialog'));
+    const pageStack = vi.fn();
+    pressBack(pageStack);
+    expect(pageStack).toHaveBeenCalledTimes(1);
+    expect(dialogs()).toEqual(['in page']);
+    page.remove();
+  });
+
+  it('gives an overlay opened from inside another the app context above the host', () => {
+    cleanup();
+    const App = createContext('none');
+    render(
+      <App.Provider value="sipmark">
+        <OverlayHost />
+      </App.Provider>,
+    );
+    function Inner() {
+      return <p>{`inner sees ${useContext(App)}`}</p>;
+    }
+    function Outer() {
+      return (
+        <button type="button" onClick={() => void openOverlay(() => <Inner />)}>
+          {`outer sees ${useContext(App)}`}
+        </button>
+      );
+    }
+    act(() => void openOverlay(() => <Outer />));
+    fireEvent.click(screen.getByRole('button', { name: 'outer sees sipmark' }));
+    expect(screen.getByText('inner sees sipmark')).toBeInTheDocument();
+  });
+
+  it('keeps a closed overlay, inert, until its closing animation ends', async () => {
+    // What a browser reports while the layer fades out beside an endless spinner.
+    const animation = { playState: 'running', effect: { getComputedTiming: () => ({ endTime: 150 }) } };
+    const spinner = { playState: 'running', effect: { getComputedTiming: () => ({ endTime: Infinity }) } };
+    Element.prototype.getAnimations = vi.fn(() => [spinner, animation] as unknown as Animation[]);
+    try {
+      const shown = open('fading');
+      fireEvent.click(screen.getByRole('button', { name: 'close fading' }));
+      expect(await shown).toBe('fading');
+      const layer = document.querySelector('.app-overlay')!;
+      expect(layer).toHaveAttribute('inert');
+
+      // The spinner is not waited for; the fade is.
+      fireEvent.animationEnd(layer);
+      expect(layer).toBeInTheDocument();
+      animation.playState = 'finished';
+      fireEvent.animationEnd(layer);
+      expect(layer).not.toBeInTheDocument();
+    } finally {
+      delete (Element.prototype as Partial<Element>).getAnimations;
+    }
+  });
+
+  it('takes a closed overlay out at once when it plays no closing animation', async () => {
+    const shown = open('still');
+    fireEvent.click(screen.getByRole('button', { name: 'close still' }));
+    expect(await shown).toBe('still');
+    expect(document.querySelector('.app-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['a new overlay', () => void open('preview')],
+    ['the loading dialog', () => LoadingDialogUtils.show('发送中…')],
+  ])('ends a toast shown before %s, and shows one that comes while it is open', (_what, cover) => {
+    act(() => Toast.show('已导入 2 条记录'));
+    act(cover);
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => Toast.show('导入失败'));
+    expect(screen.getByRole('status')).toHaveTextContent('导入失败');
+    act(() => LoadingDialogUtils.dismiss());
+  });
+});
