@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { RecordText } from '../src/cache/bomb/RecordText';
 import { launchPersistent, makeProfileDir, newPhonePage, openApp, removeProfileDir } from './support/browser';
-import { DEFAULT_RESEND_SECONDS } from '../server/src/mail/limits';
+import { DEFAULT_RESEND_SECONDS } from '../server/src/mail/settings';
 import { advanceServerClock, cloudServers, mailedCode, storedAccount, type CloudServer } from './support/cloud';
 import { submitSignIn } from './support/screens';
 import { seed } from './support/seed';

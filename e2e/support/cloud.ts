@@ -6,8 +6,10 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect, inject } from 'vitest';
+import { decodeValue } from '../../server/src/fields';
 import { DATABASE_FILE } from '../../server/src/server';
 import { codeInMessage, newestMail } from '../../server/src/mail/outbox';
+import type { FieldType } from '../../server/src/storage/contract';
 
 export interface CloudServer {
   mode: 'secure' | 'classic';
@@ -22,11 +24,16 @@ export function cloudServers(): CloudServer[] {
   ];
 }
 
-/** The account object as the server stores it, or undefined. */
+/** The account object as the server stores it (each field of `Water` a row of `_values`), or undefined. */
 export function storedAccount(server: CloudServer, username: string): Record<string, unknown> | undefined {
   const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true });
   try {
-    return db.prepare('SELECT * FROM "Water" WHERE username = ?').get(username) as Record<string, unknown> | undefined;
+    const objectId = db.prepare(`SELECT "objectId" FROM _values WHERE class = 'Water' AND field = 'username' AND value = ?`).pluck().get(username) as string | undefined;
+    if (objectId === undefined) return undefined;
+    const values = db
+      .prepare(`SELECT v.field, v.value, f.type FROM _values v JOIN _fields f ON f.class = v.class AND f.name = v.field WHERE v.class = 'Water' AND v."objectId" = ?`)
+      .all(objectId) as { field: string; value: string; type: FieldType }[];
+    return { objectId, ...Object.fromEntries(values.map(({ field, value, type }) => [field, decodeValue(type, value)])) };
   } finally {
     db.close();
   }

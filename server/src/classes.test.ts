@@ -102,6 +102,15 @@ describe('query', () => {
     expect((await server.call('GET', '/1/classes/Nothing')).json).toEqual({ results: [] });
   });
 
+  it.each([
+    ['a short text', 'amy'],
+    ['a text longer than 256 bytes', 'amy'.repeat(100)],
+    ['a text of 255 bytes and a two-byte letter', `${'a'.repeat(255)}é`],
+  ])('finds an object by %s, and not by the same text in another case', async (_, text) => {
+    const [wanted] = [await create({ nickname: text }), await create({ nickname: `${text}x` }), await create({ nickname: text.toUpperCase() })];
+    expect((await server.call('GET', where({ nickname: text }))).json.results.map((o: { objectId: string }) => o.objectId)).toEqual([wanted]);
+  });
+
   it('lists 100 by default, at most 1000, and what limit asks for below that', async () => {
     for (let i = 0; i < 1100; i++) await server.storage.create('Many', { n: i });
     const count = async (query: string) => (await server.call('GET', `/1/classes/Many${query}`)).json.results.length;

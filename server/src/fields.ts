@@ -1,16 +1,16 @@
-// The rules for class and field names, field counts and field types, apart from any storage engine.
+// The rules for class and field names, field counts, field types and how a value is kept, apart
+// from any storage engine.
 import { randomBytes } from 'node:crypto';
 import { ApiError, ErrorCode, invalidClassName, invalidFieldName } from './errors';
 import type { InputLimits } from './settings';
+import type { FieldChanges, FieldType } from './storage/contract';
 
-export type FieldType = 'String' | 'Number' | 'Boolean' | 'Object' | 'Array';
-export type Plain = string | number | boolean;
-
-/** Class and field names: used as SQL identifiers, so nothing outside this pattern gets near the SQL. */
+/** Class and field names: never SQL identifiers, but kept to this form all the same. */
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 /**
  * Kept by the store itself (the first three are fields of every object), and the names SQLite gives
- * a table's hidden row number: a column of that name would take the place of the creation order.
+ * a table's hidden row number, which the server has always refused (objects were rows of a table
+ * per class once).
  */
 const RESERVED = ['objectid', 'createdat', 'updatedat', 'acl', 'sessiontoken', 'rowid', 'oid', '_rowid_'];
 /** Fields every object has, set by the store. */
@@ -22,8 +22,8 @@ export const newObjectId = (): string => randomBytes(5).toString('hex');
 export const OBJECT_OVERHEAD = 100;
 /** Bytes of an answer's list besides its objects. */
 export const LIST_OVERHEAD = 20;
-/** Bytes a field adds to an answer besides its value: its name, two quotes, a colon and a comma. */
-export const fieldOverhead = (name: string): number => name.length + 4;
+/** Bytes a field adds to an answer besides its value and its name: two quotes, a colon and a comma. */
+export const FIELD_OVERHEAD = 4;
 
 export const isName = (name: string): boolean => NAME.test(name);
 
@@ -35,51 +35,49 @@ export function typeOf(value: unknown): FieldType | null {
   return Array.isArray(value) ? 'Array' : 'Object';
 }
 
-/** 103 for a name that cannot be a class, or that differs from a known class only in case. */
-export function checkClassName(className: string, known: Iterable<string>): void {
-  if (!NAME.test(className) || /^sqlite_/i.test(className)) throw invalidClassName(`invalid class name: ${className.slice(0, 80)}`);
-  // SQLite folds the case of identifiers, so "water" would land in the table of "Water".
-  const folded = className.toLowerCase();
-  for (const other of known) {
-    if (other !== className && other.toLowerCase() === folded) throw invalidClassName(`class name ${className} collides with ${other}`);
-  }
+/** Every value is kept as text: a number as JavaScript writes it, a boolean as 1 or 0, an object or array as JSON. */
+export function encodeValue(type: FieldType, value: unknown): string {
+  if (type === 'String') return value as string;
+  if (type === 'Number') return String(value);
+  if (type === 'Boolean') return value ? '1' : '0';
+  return JSON.stringify(value);
 }
 
-export function isUsableClassName(className: string, known: Iterable<string>): boolean {
-  try {
-    checkClassName(className, known);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export interface FieldWrite {
-  name: string;
-  /** null clears the field. */
-  type: FieldType | null;
-  value: unknown;
+export function decodeValue(type: FieldType, text: string): unknown {
+  if (type === 'String') return text;
+  if (type === 'Number') return Number(text);
+  if (type === 'Boolean') return text === '1';
+  return JSON.parse(text);
 }
 
 /**
- * The fields a create or an update writes, checked against the fields the class has (`known`, with
+ * 103 for a name that cannot be a class (its form, or a name SQLite keeps for itself, refused since
+ * classes were SQLite tables), or that differs from `stored`, the class kept under it in any case.
+ */
+export function checkClassName(className: string, stored?: string): void {
+  if (!NAME.test(className) || /^sqlite_/i.test(className)) throw invalidClassName(`invalid class name: ${className.slice(0, 80)}`);
+  if (stored !== undefined && stored !== className) throw invalidClassName(`class name ${className} collides with ${stored}`);
+}
+
+/**
+ * What a create or an update writes, checked against the fields the class has (`known`, with
  * their types): names, names that differ only in case, the number of fields in one request and in
- * the class, and each field's type. A null for a field that never held a value is left out.
+ * the class, and each field's type; each value as it is kept (`encodeValue`). A null for a field
+ * that never held a value is left out.
  */
 export function checkFields(
   body: Record<string, unknown>,
   known: ReadonlyMap<string, FieldType>,
   limits: Pick<InputLimits, 'requestFields' | 'classFields'>,
   className: string,
-): FieldWrite[] {
+): FieldChanges {
   const entries = Object.entries(body);
   if (entries.length > limits.requestFields) {
     throw invalidFieldName(`too many fields: ${entries.length} in one request, at most ${limits.requestFields}`);
   }
   const seen = new Map<string, string>();
   for (const name of known.keys()) seen.set(name.toLowerCase(), name);
-  const writes: FieldWrite[] = [];
-  let added = 0;
+  const changes: FieldChanges = { add: [], set: [], clear: [] };
   for (const [name, value] of entries) {
     const folded = name.toLowerCase();
     if (!NAME.test(name) || RESERVED.includes(folded)) throw invalidFieldName(`invalid field name: ${name.slice(0, 80)}`);
@@ -88,15 +86,18 @@ export function checkFields(
     seen.set(folded, name);
     const type = typeOf(value);
     const stored = known.get(name);
-    if (type !== null && stored !== undefined && stored !== type) {
+    if (type === null) {
+      if (stored !== undefined) changes.clear.push(name);
+      continue;
+    }
+    if (stored !== undefined && stored !== type) {
       throw new ApiError(400, ErrorCode.invalidType, `invalid type for key ${name}, expected ${stored}, but got ${type}`);
     }
-    if (type === null && stored === undefined) continue;
-    if (stored === undefined) added++;
-    writes.push({ name, type, value });
+    if (stored === undefined) changes.add.push([name, type]);
+    changes.set.push([name, encodeValue(type, value)]);
   }
-  if (known.size + added > limits.classFields) {
+  if (known.size + changes.add.length > limits.classFields) {
     throw invalidFieldName(`too many fields: class ${className} may have at most ${limits.classFields}`);
   }
-  return writes;
+  return changes;
 }

@@ -1,10 +1,8 @@
 // Requests a hostile client could send: each gets its 4xx in the service's {"code","error"} shape,
 // nothing is written, and the server goes on answering.
-import Database from 'better-sqlite3';
 import { request } from 'node:http';
-import { join } from 'node:path';
-import { DATABASE_FILE } from './server';
-import { TEST_ENGINE, testServer, type TestServer } from './testServer';
+import { APP_CLASSES } from './appClasses';
+import { testServer, type TestServer } from './testServer';
 
 const ANSWER_LIMIT = 64 * 1024;
 const REQUEST_FIELDS = 16;
@@ -80,10 +78,10 @@ const refusals: Refusal[] = [
   { label: '-1e400 in an array', method: 'PUT', path: probe, body: '{"list":[-1e400]}', code: 107 },
   { label: '1e400 in a where', method: 'GET', path: () => whereText('{"weight":1e400}'), code: 107 },
   { label: 'bytes that are not UTF-8', method: 'POST', path: () => W, body: new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]), code: 107 },
-  // Fields: each one would be a column for good.
+  // Fields: each one is kept for good.
   { label: '2,000 fields in one request', method: 'POST', path: () => W, body: fields(2000), code: 105 },
   { label: `${REQUEST_FIELDS + 1} fields in one request`, method: 'PUT', path: probe, body: fields(REQUEST_FIELDS + 1), code: 105 },
-  // SQLite's names of the hidden row number, which gives the creation order.
+  // SQLite's names of a table's hidden row number, refused since objects were rows of a table per class.
   { label: 'a field named rowid', method: 'POST', path: () => W, body: '{"rowid":1}', code: 105 },
   { label: 'a field named ROWID', method: 'PUT', path: probe, body: '{"ROWID":-1}', code: 105 },
   { label: 'a field named oid', method: 'POST', path: () => W, body: '{"oid":1}', code: 105 },
@@ -174,7 +172,7 @@ describe('the field budget of a class', () => {
   it('keeps room for the app\'s own fields and their types, however many a client added first', async () => {
     const junk = (from: number, to: number) => Object.fromEntries(Array.from({ length: to - from }, (_, i) => [`junk${from + i}`, 'x']));
     expect((await server.call('POST', W, { username: 'filler', ...junk(0, 9) })).status).toBe(201);
-    expect((await server.call('POST', W, { username: 'filler', ...junk(9, CLASS_FIELDS - 7) })).status).toBe(201);
+    expect((await server.call('POST', W, { username: 'filler', ...junk(9, CLASS_FIELDS - Object.keys(APP_CLASSES.Water.fields).length) })).status).toBe(201);
     expect((await server.call('POST', W, { username: 'filler', more: 1 })).json.code).toBe(105);
     expect((await server.call('POST', W, { username: 'poison', records: 5 })).json.code).toBe(111);
 
@@ -182,21 +180,6 @@ describe('the field budget of a class', () => {
     const { status, json } = await server.call('POST', W, account);
     expect(status).toBe(201);
     expect((await server.call('GET', `${W}/${json.objectId}`)).json).toMatchObject(account);
-  });
-});
-
-// A column that only the SQLite engine's tables could have.
-describe.skipIf(TEST_ENGINE !== 'sqlite')('the creation order', () => {
-  it('stays the order of creation in a class that has a column named rowid from before', async () => {
-    const ids: string[] = [];
-    for (const n of [1, 2, 3]) ids.push((await server.call('POST', '/1/classes/Order', { n })).json.objectId);
-    // What a client could do before the name was reserved: a column that hides the row number.
-    const db = new Database(join(server.dataDir, DATABASE_FILE));
-    db.exec('ALTER TABLE "Order" ADD COLUMN "rowid"; UPDATE "Order" SET "rowid" = -n;');
-    db.prepare("INSERT INTO _fields (class, name, type) VALUES ('Order', 'rowid', 'Number')").run();
-    db.close();
-    const { json } = await server.call('GET', '/1/classes/Order');
-    expect(json.results.map((o: { objectId: string }) => o.objectId)).toEqual(ids);
   });
 });
 

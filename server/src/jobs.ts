@@ -1,24 +1,15 @@
 // The work a pool thread does for a request, and how its outcome crosses between threads.
 import { ApiError, answerTooLarge, ErrorCode, objectNotFound } from './errors';
-import type { Plain } from './fields';
 import { readObject } from './json';
 import type { InputLimits } from './settings';
-import { isWritingMethod, type Storage } from './storage/contract';
-
-/** A method of the storage, called by name in a worker thread with arguments that cross threads as they are. */
-export interface StorageCall {
-  op: 'call';
-  method: keyof Storage;
-  args: unknown[];
-}
+import type { Plain, Storage } from './storage/contract';
 
 export type Job =
   | { op: 'parse'; bytes: Uint8Array }
   | { op: 'create'; className: string; bytes: Uint8Array }
-  | { op: 'update'; className: string; objectId: string; bytes: Uint8Array; only?: readonly string[] }
+  | { op: 'update'; className: string; objectId: string; bytes: Uint8Array; only?: readonly string[]; set?: Record<string, Plain> }
   | { op: 'get'; className: string; objectId: string; hide?: readonly string[] }
-  | { op: 'query'; className: string; where: Record<string, Plain>; limit: number; skip: number; hide?: readonly string[] }
-  | StorageCall;
+  | { op: 'query'; className: string; where: Record<string, Plain>; limit: number; skip: number; hide?: readonly string[] };
 
 /** An error as it crosses to the other thread: an ApiError keeps its answer, anything else its text. */
 export type WireError = { status: number; code: number; message: string } | { message: string };
@@ -60,23 +51,19 @@ export function answerText(value: unknown, limits: InputLimits): string {
 }
 
 /**
- * Runs one job. Writes wait for `mayWrite`, so that the pool's threads write one at a time while
- * they parse side by side; answers come back as UTF-8 bytes, which cross threads without a copy.
+ * Runs one job: a large body parsed (and stored, so that it need not cross back to be written), or
+ * a large answer built, which comes back as UTF-8 bytes that cross threads without a copy.
  */
-export async function runJob(storage: Storage, job: Job, limits: InputLimits, mayWrite: () => Promise<void>): Promise<unknown> {
+export async function runJob(storage: Storage, job: Job, limits: InputLimits): Promise<unknown> {
   switch (job.op) {
     case 'parse':
       return readObject(job.bytes, limits.depth);
-    case 'create': {
-      const body = readObject(job.bytes, limits.depth);
-      await mayWrite();
-      return storage.create(job.className, body);
-    }
+    case 'create':
+      return storage.create(job.className, readObject(job.bytes, limits.depth));
     case 'update': {
       const body = readObject(job.bytes, limits.depth);
       checkOnly(body, job.only);
-      await mayWrite();
-      return storage.update(job.className, job.objectId, body);
+      return storage.update(job.className, job.objectId, { ...body, ...job.set });
     }
     case 'get': {
       const object = await storage.get(job.className, job.objectId);
@@ -86,11 +73,6 @@ export async function runJob(storage: Storage, job: Job, limits: InputLimits, ma
     case 'query': {
       const results = (await storage.query(job.className, job.where, job.limit, job.skip)).map((object) => withoutFields(object, job.hide));
       return encoder.encode(answerText({ results }, limits));
-    }
-    case 'call': {
-      if (isWritingMethod(job.method)) await mayWrite();
-      const method = storage[job.method] as (...args: unknown[]) => Promise<unknown>;
-      return method.apply(storage, job.args);
     }
   }
 }

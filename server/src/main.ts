@@ -1,7 +1,8 @@
 import cluster from 'node:cluster';
 import pg from 'pg';
 import { startServer } from './server';
-import { SettingsError, settingsFromEnv, type ServerSettings } from './settings';
+import { SettingsError } from './env';
+import { settingsFromEnv, type ServerSettings } from './settings';
 import { SchemaTooNewError } from './storage/migrations';
 import { describeDatabase, isConnectionError } from './storage/postgres';
 

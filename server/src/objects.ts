@@ -1,10 +1,9 @@
 import { objectNotFound } from './errors';
-import type { Plain } from './fields';
 import { answerText, checkOnly, withoutFields } from './jobs';
 import { readObject } from './json';
 import type { WorkerPool } from './pool';
 import type { InputLimits } from './settings';
-import type { Created, Storage } from './storage/contract';
+import type { Created, Plain, Storage } from './storage/contract';
 
 /**
  * Up to these sizes a body is parsed, and an answer built, on the HTTP thread: well under a
@@ -14,10 +13,9 @@ const INLINE_BODY = 64 * 1024;
 const INLINE_ANSWER = 256 * 1024;
 
 /**
- * The objects as the API's routes reach them. Small bodies are parsed and small answers built on
- * this thread; large ones in the pool, whose threads also store what they parsed. Writes go through
- * the storage, which with SQLite runs them in the pool too, so this thread never waits for SQLite's
- * write lock or for a large body to be parsed and stored.
+ * The objects as the API's routes reach them. Small bodies are parsed, stored and small answers
+ * built on this thread; large ones in the pool, whose threads also store what they parsed, so this
+ * thread never waits for a large body to be parsed and stored.
  */
 export class Objects {
   constructor(
@@ -37,12 +35,22 @@ export class Objects {
     return this.storage.create(className, readObject(bytes, this.limits.depth));
   }
 
-  /** With `only`, a body that carries any other field is refused (119) and nothing is written. */
-  async update(className: string, objectId: string, bytes: Uint8Array, only?: readonly string[]): Promise<{ updatedAt: string }> {
-    if (bytes.byteLength > INLINE_BODY) return this.pool.run({ op: 'update', className, objectId, bytes, only });
+  /**
+   * With `only`, a body that carries any other field is refused (119) and nothing is written; `set`
+   * adds fields the server itself sets, in the same write.
+   */
+  async update(className: string, objectId: string, bytes: Uint8Array, only?: readonly string[], set?: Record<string, Plain>): Promise<{ updatedAt: string }> {
+    if (bytes.byteLength > INLINE_BODY) return this.pool.run({ op: 'update', className, objectId, bytes, only, set });
     const body = readObject(bytes, this.limits.depth);
     checkOnly(body, only);
-    return this.storage.update(className, objectId, body);
+    return this.storage.update(className, objectId, { ...body, ...set });
+  }
+
+  /** Only the fields `keys` of the object (with its id and time stamps), without those in `hide`; 101 when there is none. */
+  async getKeys(className: string, objectId: string, keys: readonly string[], hide?: readonly string[]): Promise<string> {
+    const object = await this.storage.getFields(className, objectId, keys.filter((key) => !hide?.includes(key)));
+    if (!object) throw objectNotFound(objectId);
+    return answerText(withoutFields(object, hide), this.limits);
   }
 
   delete(className: string, objectId: string): Promise<void> {

@@ -19,7 +19,37 @@ interface Slot {
   worker: Worker;
   ready: boolean;
   running?: QueuedJob;
+  /** Ends the thread's turn to write, while it has one. */
+  endTurn?: () => void;
   error?: Error;
+}
+
+/**
+ * The writers of one SQLite file, one at a time, in the order they asked: the HTTP thread and the
+ * pool's threads. A thread writes only in its turn, so it never waits for SQLite's write lock, which
+ * would block it (the HTTP thread, with every request on it) while another thread stores 16 MiB.
+ */
+export class WriteTurns {
+  private writing = false;
+  private readonly waiting: (() => void)[] = [];
+
+  /** Resolves when it is the caller's turn, with the function that ends the turn. */
+  take(): Promise<() => void> {
+    return new Promise((resolve) => {
+      const start = () => {
+        this.writing = true;
+        let ended = false;
+        resolve(() => {
+          if (ended) return;
+          ended = true;
+          this.writing = false;
+          this.waiting.shift()?.();
+        });
+      };
+      if (this.writing) this.waiting.push(start);
+      else start();
+    });
+  }
 }
 
 /** A body's bytes as memory of their own, which can be moved to a thread instead of copied. */
@@ -28,24 +58,24 @@ function ownBytes(bytes: Uint8Array): Uint8Array {
 }
 
 /**
- * Threads that parse large bodies, write objects and build large answers, so that this thread only
- * moves bytes and small requests are answered while large ones are being read and stored. Threads
- * start when work comes, up to `size`; each runs one job at a time, so at most `size` bodies are
- * parsed at once. The threads parse side by side but write one after another, in the order their
- * bodies were ready: a thread asks before it writes and the pool lets one thread at a time.
+ * Threads that parse large bodies and store what they parsed, and build large answers, so that this
+ * thread only moves bytes and small requests are answered while large ones are being read and
+ * stored. Threads start when work comes, up to `size`; each runs one job at a time, so at most
+ * `size` bodies are parsed at once. On SQLite the threads parse side by side but write one after
+ * another, and after this thread's own writes, in the order they asked (`turns`).
  */
 export class WorkerPool {
   private readonly slots = new Set<Slot>();
   /** Jobs without a large body first: a sign-in does not wait behind fifty uploads. */
   private readonly small: QueuedJob[] = [];
   private readonly large: QueuedJob[] = [];
-  private writer?: Slot;
-  private readonly waitingToWrite: Slot[] = [];
   private closing = false;
 
   constructor(
     private readonly setup: WorkerSetup,
     private readonly size: number,
+    /** The writers' turns at the SQLite file, which this thread takes too. */
+    readonly turns = new WriteTurns(),
   ) {}
 
   run<T>(job: Job): Promise<T> {
@@ -115,36 +145,34 @@ export class WorkerPool {
       slot.ready = true;
       this.dispatch();
     } else if (message.type === 'mayWrite') {
-      if (this.writer) this.waitingToWrite.push(slot);
-      else this.letWrite(slot);
+      const job = slot.running;
+      void this.turns.take().then((endTurn) => {
+        // A thread that stopped, or whose job ended, while it waited.
+        if (!this.slots.has(slot) || slot.running !== job) return endTurn();
+        slot.endTurn = endTurn;
+        this.post(slot, { type: 'write' });
+      });
+    } else if (message.type === 'wrote') {
+      this.endTurn(slot);
     } else {
       const queued = slot.running;
       slot.running = undefined;
-      this.endWrite(slot);
+      this.endTurn(slot);
       if (message.ok) queued?.resolve(message.value);
       else queued?.reject(fromWire(message.error));
       this.dispatch();
     }
   }
 
-  private letWrite(slot: Slot): void {
-    this.writer = slot;
-    this.post(slot, { type: 'write' });
-  }
-
-  private endWrite(slot: Slot): void {
-    const waiting = this.waitingToWrite.indexOf(slot);
-    if (waiting >= 0) this.waitingToWrite.splice(waiting, 1);
-    if (this.writer !== slot) return;
-    this.writer = undefined;
-    const next = this.waitingToWrite.shift();
-    if (next) this.letWrite(next);
+  private endTurn(slot: Slot): void {
+    slot.endTurn?.();
+    slot.endTurn = undefined;
   }
 
   /** A thread ended: on close, or because it failed; its job fails, and so does the queue if it never started. */
   private lost(slot: Slot): void {
     this.slots.delete(slot);
-    this.endWrite(slot);
+    this.endTurn(slot);
     const error = slot.error ?? new Error('a worker thread stopped');
     slot.running?.reject(error);
     if (this.closing) return;

@@ -15,17 +15,14 @@ import { mailSettingsFromEnv } from './mail/settings';
 import { Objects } from './objects';
 import { WorkerPool } from './pool';
 import { routeModules } from './routes';
-import type { RelayState } from './routes/mail';
+import type { RelayState } from './mail/relay';
 import type { RouteContext } from './routes/types';
 import { DEFAULT_DATABASE_POOL_SIZE, DEFAULT_LIMITS, DEFAULT_WORKERS, type InputLimits, type ServerSettings } from './settings';
 import { StoredState } from './state/expiring';
 import { serveStatic } from './static';
 import type { Storage } from './storage/contract';
-import { WORKER_POOL_SIZE } from './storage/open';
-import { PooledStorage } from './storage/pooled';
-import { describeDatabase, PostgresStorage } from './storage/postgres';
-import { SqliteStorage } from './storage/sqlite';
-import type { ObjectStore } from './store';
+import { openEngine, WORKER_POOL_SIZE, type EngineSetup } from './storage/open';
+import { describeDatabase } from './storage/postgres';
 import { systemClock } from './time';
 
 export const DATABASE_FILE = 'sipmark-server.db';
@@ -46,11 +43,6 @@ export interface RunningServer {
   port: number;
   /** Everything the server keeps. */
   storage: Storage;
-  /**
-   * The SQLite objects on this thread's own connection, written synchronously: for tests that set
-   * accounts up directly. A server on PostgreSQL has none (use `storage`).
-   */
-  store: ObjectStore;
   /** Where: the SQLite file, or the PostgreSQL database without its password. */
   database: string;
   /** Sessions and codes, in secure mode only. */
@@ -121,19 +113,17 @@ function apiHandler(settings: ServerSettings, { objects, accounts, relay, truste
  * before the server listens.
  */
 async function openStorage(settings: ServerSettings, limits: InputLimits): Promise<{ storage: Storage; pool: WorkerPool; database: string }> {
-  const workers = settings.workers ?? DEFAULT_WORKERS;
-  if (settings.databaseUrl) {
-    const url = settings.databaseUrl;
-    const storage = await PostgresStorage.open(url, { limits, poolSize: settings.databasePoolSize ?? DEFAULT_DATABASE_POOL_SIZE, migrate: { classes: APP_CLASSES } });
-    const pool = new WorkerPool({ engine: { kind: 'postgres', url, poolSize: WORKER_POOL_SIZE }, limits }, workers);
-    return { storage, pool, database: describeDatabase(url) };
-  }
+  const url = settings.databaseUrl;
   const file = join(settings.dataDir, DATABASE_FILE);
-  const local = new SqliteStorage(file, { limits, migrate: true });
-  // On this thread, once, before any worker writes.
-  local.objects.declare(APP_CLASSES);
-  const pool = new WorkerPool({ engine: { kind: 'sqlite', file }, limits }, workers);
-  return { storage: new PooledStorage(local, pool), pool, database: file };
+  const engine = (poolSize: number): EngineSetup => (url ? { kind: 'postgres', url, poolSize } : { kind: 'sqlite', file });
+  const pool = new WorkerPool({ engine: engine(WORKER_POOL_SIZE), limits }, settings.workers ?? DEFAULT_WORKERS);
+  try {
+    const storage = await openEngine(engine(settings.databasePoolSize ?? DEFAULT_DATABASE_POOL_SIZE), limits, { declare: APP_CLASSES, takeTurn: () => pool.turns.take() });
+    return { storage, pool, database: url ? describeDatabase(url) : file };
+  } catch (error) {
+    await pool.close();
+    throw error;
+  }
 }
 
 /** Starts the API (under /1/) and the static site on one port. */
@@ -198,10 +188,6 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     url: `http://${host}:${port}`,
     port,
     storage,
-    get store(): ObjectStore {
-      if (storage instanceof PooledStorage) return storage.local.objects;
-      throw new Error('a server on PostgreSQL has no SQLite store; use storage');
-    },
     database,
     accounts,
     close() {

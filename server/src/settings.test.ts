@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { DEFAULT_BODY_LIMIT, DEFAULT_LIMITS, DEFAULT_WORKERS, parseMounts, SettingsError, settingsFromEnv } from './settings';
+import { SettingsError } from './env';
+import { DEFAULT_BODY_LIMIT, DEFAULT_LIMITS, DEFAULT_WORKERS, parseMounts, settingsFromEnv } from './settings';
 
 const keys = { BMOB_APP_ID: 'a'.repeat(32), BMOB_REST_KEY: 'b'.repeat(32) };
 
@@ -70,7 +71,7 @@ describe('settingsFromEnv', () => {
     ['only the id', { BMOB_APP_ID: 'a' }],
     ['a port that is not a number', { ...keys, PORT: 'http' }],
     ['a body limit below 1 KB', { ...keys, BODY_LIMIT: '10' }],
-    ['more fields per class than SQLite has columns', { ...keys, CLASS_FIELD_LIMIT: '2000' }],
+    ['a field budget over 1990', { ...keys, CLASS_FIELD_LIMIT: '2000' }],
     ['no worker thread', { ...keys, WORKERS: '0' }],
     ['an SMTP host without its password', { ...keys, SMTP_HOST: 'smtp.example.com', SMTP_SENDER: 'a@example.com' }],
     ['an SMTP port that is not a number', { ...keys, SMTP_PORT: 'smtps' }],

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import type { ScryptCost } from './accounts/passwords';
+import { SettingsError, whole } from './env';
 import { mailSettingsFromEnv, type MailSettings } from './mail/settings';
 import type { Clock } from './time';
 
@@ -60,7 +61,7 @@ export interface InputLimits {
   depth: number;
   /** Most fields one create or update may send. */
   requestFields: number;
-  /** Most fields a class may have: each one is a column for good. */
+  /** Most fields a class may have: each one is kept for good. */
   classFields: number;
   /** Largest answer in bytes, counted before it is built. */
   answerBytes: number;
@@ -75,7 +76,10 @@ const MiB = 1024 * 1024;
 export const DEFAULT_LIMITS: InputLimits = { depth: 32, requestFields: 64, classFields: 500, answerBytes: 64 * MiB };
 /** One thread stays free for the HTTP work; more than four writers only wait on one another. */
 export const DEFAULT_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
-/** SQLite allows 2000 columns per table; three are the object's id and time stamps. */
+/**
+ * The largest field budget, from when each field was a column of a SQLite table (2000 at most, three
+ * of them the object's id and time stamps): kept, so that every setting means what it meant.
+ */
 const MAX_CLASS_FIELDS = 1990;
 
 export const DEFAULT_DATABASE_POOL_SIZE = 10;
@@ -88,15 +92,6 @@ export const DEFAULT_PORT = 8787;
  * npm --prefix server start from server/), so that its data always lands under the ignored data/.
  */
 export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '../../data/server');
-
-export class SettingsError extends Error {}
-
-function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
-  return value;
-}
 
 /** "/__seed/=dist-tools/seed,/docs/=public/docs" */
 export function parseMounts(text: string | undefined): Record<string, string> {

@@ -34,32 +34,34 @@ export interface TestServer extends RunningServer {
 /** Cheap password hashes: the tests sign in often, and the cost is carried in every stored hash. */
 export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
 
+/** The tables of objects, ordered the same on both engines (which keep the same rows). */
+const SNAPSHOT = {
+  classes: 'SELECT name FROM _classes ORDER BY name',
+  fields: 'SELECT class, name, type FROM _fields ORDER BY class, name',
+  objects: 'SELECT class, "objectId", "createdAt", "updatedAt" FROM _objects ORDER BY class, seq',
+  values: 'SELECT class, "objectId", field, value FROM _values ORDER BY class, "objectId", field',
+};
+
 /** The classes, fields and objects of a database, in a form that is the same for equal contents. */
 async function snapshotOf(dataDir: string, databaseUrl: string | undefined): Promise<string> {
+  const tables: Record<string, unknown[]> = {};
   if (!databaseUrl) {
     const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
     try {
-      const classes = db.prepare('SELECT name FROM _classes ORDER BY name').pluck().all() as string[];
-      const fields = db.prepare('SELECT class, name, type FROM _fields ORDER BY class, name').all();
-      const rows = classes.map((name) => db.prepare(`SELECT * FROM "${name}" ORDER BY _rowid_`).all());
-      return JSON.stringify({ classes, fields, rows });
+      for (const [table, sql] of Object.entries(SNAPSHOT)) tables[table] = db.prepare(sql).all();
     } finally {
       db.close();
     }
+    return JSON.stringify(tables);
   }
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
-    const all = async (sql: string) => (await client.query(sql)).rows;
-    return JSON.stringify({
-      classes: await all('SELECT name FROM _classes ORDER BY name'),
-      fields: await all('SELECT class, name, type FROM _fields ORDER BY class, name'),
-      objects: await all('SELECT class, "objectId", "createdAt", "updatedAt" FROM _objects ORDER BY class, seq'),
-      values: await all('SELECT class, "objectId", field, value FROM _values ORDER BY class, "objectId", field'),
-    });
+    for (const [table, sql] of Object.entries(SNAPSHOT)) tables[table] = (await client.query(sql)).rows;
   } finally {
     await client.end();
   }
+  return JSON.stringify(tables);
 }
 
 /**
@@ -92,9 +94,6 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
     url: server.url,
     port: server.port,
     storage: server.storage,
-    get store() {
-      return server.store;
-    },
     database: server.database,
     accounts: server.accounts,
     close: () => server.close(),

@@ -14,32 +14,33 @@ export type ToWorker = { type: 'job'; job: Job } | { type: 'write' } | { type: '
 export type FromWorker =
   | { type: 'ready' }
   | { type: 'mayWrite' }
+  | { type: 'wrote' }
   | { type: 'done'; ok: true; value: unknown }
   | { type: 'done'; ok: false; error: WireError };
 
 const port = parentPort!;
 const { engine, limits } = workerData as WorkerSetup;
-// Writes are taken one at a time by the pool, so a long wait here means another process writes.
-const storage = await openEngine(engine, limits, { busyTimeout: 30_000 });
 const send = (message: FromWorker, transfer: ArrayBuffer[] = []) => port.postMessage(message, transfer);
-// PostgreSQL orders concurrent writes itself; only SQLite's writers take turns.
-const serialWrites = storage.engine === 'sqlite';
 
 let busy = false;
 let closing = false;
 let allowWrite: ((allowed: boolean) => void) | undefined;
 
-function mayWrite(): Promise<void> {
-  if (!serialWrites) return closing ? Promise.reject(serverClosing()) : Promise.resolve();
+/** This thread's turn to write to the SQLite file, given by the pool. */
+function takeTurn(): Promise<() => void> {
+  if (closing) return Promise.reject(serverClosing());
   return new Promise((resolve, reject) => {
     allowWrite = (allowed) => {
       allowWrite = undefined;
-      if (allowed) resolve();
+      if (allowed) resolve(() => send({ type: 'wrote' }));
       else reject(serverClosing());
     };
     send({ type: 'mayWrite' });
   });
 }
+
+// Writes take turns, so a long wait for SQLite's lock here means another process writes.
+const storage = await openEngine(engine, limits, { busyTimeout: 30_000, takeTurn });
 
 /** Bytes whose memory is theirs alone, which can move to the other thread (a pooled Buffer's cannot). */
 const ownMemory = (value: unknown): value is Uint8Array =>
@@ -58,7 +59,7 @@ port.on('message', (message: ToWorker) => {
     if (!busy) shutDown();
   } else {
     busy = true;
-    runJob(storage, message.job, limits, mayWrite).then(
+    runJob(storage, message.job, limits).then(
       (value) => send({ type: 'done', ok: true, value }, ownMemory(value) ? [value.buffer as ArrayBuffer] : []),
       (error: unknown) => send({ type: 'done', ok: false, error: toWire(error) }),
     ).finally(() => {

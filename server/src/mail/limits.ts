@@ -1,8 +1,6 @@
 import { MemoryState, type ExpiringState } from '../state/expiring';
 import { RateLimit } from '../state/rateLimit';
-
-/** The default wait before a second message to the same address. */
-export const DEFAULT_RESEND_SECONDS = 60;
+import { DEFAULT_RESEND_SECONDS } from './settings';
 const HOUR_MS = 3_600_000;
 
 export interface Refusal {

@@ -1,7 +1,14 @@
+import type { SendLimits } from './limits';
 import { buildVerifyMail } from './message';
 import { writeToOutbox } from './outbox';
 import type { MailSettings } from './settings';
 import { sendOverSmtp } from './smtp';
+
+/** The mail account and the send limits of a running server, shared by everything that mails. */
+export interface RelayState {
+  mail: MailSettings;
+  limits: SendLimits;
+}
 
 export type RelayOutcome = 'sent' | 'outbox' | 'not-sent';
 

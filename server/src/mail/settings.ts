@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { SettingsError } from '../settings';
-import { DEFAULT_RESEND_SECONDS } from './limits';
+import { SettingsError, whole } from '../env';
 
 export interface MailSettings {
   /** SMTP submission host with implicit TLS; empty writes messages to the outbox folder instead. */
@@ -20,13 +19,8 @@ export interface MailSettings {
 
 export const DEFAULT_SMTP_PORT = 465;
 export const DEFAULT_HOURLY_LIMIT = 10;
-
-function whole(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
-  return value;
-}
+/** The default wait before a second message to the same address. */
+export const DEFAULT_RESEND_SECONDS = 60;
 
 /** SMTP_HOST, SMTP_PORT, SMTP_SENDER, SMTP_PASSWORD, SMTP_CA_FILE, MAIL_HOURLY_LIMIT and MAIL_RESEND_SECONDS. */
 export function mailSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): MailSettings {

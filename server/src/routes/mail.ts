@@ -1,19 +1,12 @@
 import { ApiError } from '../errors';
 import { sendJson } from '../http';
-import type { Refusal, SendLimits } from '../mail/limits';
+import type { Refusal } from '../mail/limits';
 import { isPlainAddress, isVerifyCode } from '../mail/message';
 import { relayVerifyMail } from '../mail/relay';
-import type { MailSettings } from '../mail/settings';
 import { retryAfterSeconds } from '../state/rateLimit';
 import type { RouteContext } from './types';
 
 export const MAIL_PATH = '/1/mail/verifyCode';
-
-/** The mail account and the send limits of a running server, shared by everything that mails. */
-export interface RelayState {
-  mail: MailSettings;
-  limits: SendLimits;
-}
 
 const REFUSALS: Record<Refusal['reason'], string> = {
   address: 'one message per address per minute',

@@ -3,7 +3,7 @@ import type { Accounts } from '../accounts/accounts';
 import type { Objects } from '../objects';
 import type { ServerSettings } from '../settings';
 import type { Storage } from '../storage/contract';
-import type { RelayState } from './mail';
+import type { RelayState } from '../mail/relay';
 
 export interface RouteContext {
   req: IncomingMessage;

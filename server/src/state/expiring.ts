@@ -1,5 +1,4 @@
-import type { Expected, StateEntry, Storage } from '../storage/contract';
-import { newVersion } from '../storage/sqlite';
+import { newVersion, type Expected, type StateEntry, type Storage } from '../storage/contract';
 
 export type { Expected, StateEntry } from '../storage/contract';
 

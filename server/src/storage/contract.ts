@@ -1,9 +1,10 @@
 // What the server keeps, behind one interface with two engines: SQLite in a file (the default) and
 // PostgreSQL (DATABASE_URL). Everything a route, an account check or a limit needs goes through it,
 // so any number of server processes on one PostgreSQL agree on objects, sessions and limits.
-import type { FieldType, Plain } from '../fields';
+import { randomInt } from 'node:crypto';
 
-export type { FieldType, Plain } from '../fields';
+export type FieldType = 'String' | 'Number' | 'Boolean' | 'Object' | 'Array';
+export type Plain = string | number | boolean;
 export type StoredObject = Record<string, unknown> & { objectId: string; createdAt: string; updatedAt: string };
 export interface Created {
   objectId: string;
@@ -31,6 +32,73 @@ export interface StateEntry {
 
 /** What a state write expects to find: that version, no live entry, or anything. */
 export type Expected = number | 'absent' | 'any';
+
+/** A new version number for a state entry: random, so that an entry removed and made again never repeats one. */
+export const newVersion = (): number => randomInt(1, 2 ** 47);
+
+/*
+ * The rows both engines keep: a class and its fields (_classes, _fields), an object with its id,
+ * time stamps and creation order (_objects), and one text per field value (_values). The rules that
+ * decide what goes into them are the same for both (storage/objects.ts); the types below are what
+ * those rules and an engine hand each other.
+ */
+
+/** A class's fields and their types, in the order they were added. */
+export type Fields = ReadonlyMap<string, FieldType>;
+
+/** A class as the database has it: its name as stored (which may differ in case from the one asked for) and its fields. */
+export interface StoredClass {
+  name: string;
+  fields: Fields;
+}
+
+/** A condition of a `where` on the stored text of a field, or on a column every object has (`own`). */
+export interface Condition {
+  field: string;
+  text: string;
+  own: boolean;
+}
+
+/** One value of one object: objects come in order, each with its values, or with one row of nulls when it has none. */
+export interface ValueRow {
+  objectId: string;
+  createdAt: string;
+  updatedAt: string;
+  field: string | null;
+  value: string | null;
+}
+
+/** What a read found: its size as an answer, and its rows when that size is within what the reader can take. */
+export interface Sized {
+  bytes: number;
+  rows?: ValueRow[];
+}
+
+/** What a write does to an object's fields, and the fields it adds to its class. */
+export interface FieldChanges {
+  /** Fields the class does not have yet, with their types, added first (and the class made when it is new). */
+  add: [string, FieldType][];
+  /** Fields given a value, with the text to keep. */
+  set: [string, string][];
+  /** Fields cleared. */
+  clear: string[];
+}
+
+/** What one write stores, as the rules decided it from the class as the database has it. */
+export interface WritePlan extends FieldChanges {
+  /**
+   * For a create that must not find an object like it: the conditions such an object meets, or null
+   * when none can meet them. Such a create is always planned against the class as the database has
+   * it, with writers of the class taking turns, so that no two make the same object.
+   */
+  unless?: Condition[] | null;
+}
+
+/**
+ * The rules of a write, called by the engine with the class as the database has it at the moment of
+ * the write (undefined: no class of that name in any case yet); throwing writes nothing.
+ */
+export type Plan = (stored: StoredClass | undefined) => WritePlan;
 
 export interface Storage {
   readonly engine: 'sqlite' | 'postgres';
@@ -80,22 +148,3 @@ export interface Storage {
   sweep(now: number): Promise<void>;
   close(): Promise<void>;
 }
-
-/** The methods that write, which the SQLite engine runs one at a time in its worker threads. */
-export const WRITING_METHODS = [
-  'declare',
-  'create',
-  'createUnless',
-  'update',
-  'delete',
-  'addSession',
-  'renewSession',
-  'removeSession',
-  'removeSessions',
-  'writeState',
-  'secret',
-  'sweep',
-] as const satisfies readonly (keyof Storage)[];
-export type WritingMethod = (typeof WRITING_METHODS)[number];
-
-export const isWritingMethod = (method: string): method is WritingMethod => (WRITING_METHODS as readonly string[]).includes(method);

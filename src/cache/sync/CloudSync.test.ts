@@ -75,9 +75,9 @@ async function shown(phone: Phone): Promise<string[]> {
     .sort();
 }
 
-const cloudObject = () => cloud.server.store.get('Water', accountId)!;
+const cloudObject = async () => (await cloud.server.storage.get('Water', accountId))!;
 
-describe.each(['classic'] as const)('automatic sync with a %s service', (mode) => {
+describe.each(['classic', 'secure'] as const)('automatic sync with a %s service', (mode) => {
   let a: Phone;
   let b: Phone;
 
@@ -123,7 +123,7 @@ describe.each(['classic'] as const)('automatic sync with a %s service', (mode) =
     expect(await shown(a)).toEqual(expected);
     expect(await shown(b)).toEqual(expected);
     // The cloud copy is the same diary in the record text that older versions read.
-    expect(RecordText.decode(cloudObject().records as string).map((r) => r.value).sort()).toEqual([150, 250, 500]);
+    expect(RecordText.decode((await cloudObject()).records as string).map((r) => r.value).sort()).toEqual([150, 250, 500]);
   });
 
   it('an edit made after a deletion on the other phone survives it', async () => {
@@ -170,7 +170,7 @@ describe.each(['classic'] as const)('automatic sync with a %s service', (mode) =
     expect(await sync(a)).toBe(true);
     expect(await shown(a)).toEqual(['10:250']);
 
-    cloud.server.store.update('Water', accountId, { records: 'not a record text', syncMeta: '{' });
+    await cloud.server.storage.update('Water', accountId, { records: 'not a record text', syncMeta: '{' });
     await on(b);
     await recordStore.insert(drink(20));
     const sync2 = newSync();
@@ -186,11 +186,12 @@ describe.each(['classic'] as const)('automatic sync with a %s service', (mode) =
     // A second later an older version uploads a whole copy: the records change, the sync fields stay.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 2000);
-    cloud.server.store.update('Water', accountId, { records: RecordText.encode([{ ...drink(10), id: 1 }, { ...drink(50, 600), id: 2 }]) });
+    await cloud.server.storage.update('Water', accountId, { records: RecordText.encode([{ ...drink(10), id: 1 }, { ...drink(50, 600), id: 2 }]) });
     vi.useRealTimers();
     await sync(a);
     expect(await shown(a)).toEqual(['10:250', '50:600']);
-    expect(readMeta(cloudObject().syncMeta)?.version).toBe(cloudObject().syncVersion);
-    expect(SyncSp.getVersion()).toBe(cloudObject().syncVersion);
+    const object = await cloudObject();
+    expect(readMeta(object.syncMeta)?.version).toBe(object.syncVersion);
+    expect(SyncSp.getVersion()).toBe(object.syncVersion);
   });
 });

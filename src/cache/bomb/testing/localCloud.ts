@@ -52,11 +52,11 @@ export async function startLocalCloud(mode: CloudMode = 'classic'): Promise<Loca
     failNext: (matches) => failures.push(matches),
     async account(username, password, fields = {}) {
       const stored = mode === 'classic' ? await PasswordHash.hash(password, 1) : await hashPassword(password, TEST_PASSWORD_COST);
-      const { objectId } = server.store.create('Water', { username, password: stored, ...fields });
+      const { objectId } = await server.storage.create('Water', { username, password: stored, ...fields });
       return { id: objectId, token: (await server.accounts?.sessions.open(objectId)) ?? '' };
     },
     async passwordIs(id, password) {
-      return (await verifyPassword(password, server.store.get('Water', id)?.password, TEST_PASSWORD_COST)).match;
+      return (await verifyPassword(password, (await server.storage.get('Water', id))?.password, TEST_PASSWORD_COST)).match;
     },
     async stop() {
       resetBmobTransport();

@@ -117,7 +117,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
   let subscriptions: { cancel(): void }[];
   let loading: string[];
 
-  const account = (id = amy.id) => cloud.server.store.get('Water', id);
+  const account = (id = amy.id) => cloud.server.storage.get('Water', id);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const passwordOf = (password: string, id = amy.id) => cloud.passwordIs(id, password);
   /** The code as the mail carried it (our test servers write every mail into their outbox). */
@@ -196,7 +196,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
     });
 
     it('for a reset signed in goes to the bound mailbox without a query', async () => {
-      cloud.server.store.update('Water', amy.id, { email: 'amy@mail.cn' });
+      await cloud.server.storage.update('Water', amy.id, { email: 'amy@mail.cn' });
       void LoginSp.setUserEmail('amy@mail.cn');
       expect((await sendResetCode(true, ''))?.address).toBe('amy@mail.cn');
       expect(sentWith('GET')).toHaveLength(0);
@@ -209,7 +209,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       const sent = await sendBindCode('Amy@Mail.cn');
       expect(await confirmBind('Amy@Mail.cn', sent, mailed('Amy@Mail.cn'))).toBe(true);
       await settle();
-      expect(account()).toMatchObject({ username: 'amy', weight: 60, email: 'amy@mail.cn' });
+      expect(await account()).toMatchObject({ username: 'amy', weight: 60, email: 'amy@mail.cn' });
       expect(await passwordOf('secret1')).toBe(true);
       expect(LoginSp.getUserEmail()).toBe('amy@mail.cn');
       expect(toasts).toEqual([T.bound]);
@@ -221,16 +221,16 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       const sent = await sendBindCode('amy@mail.cn');
       expect(await confirmBind('amy@mail.cn', sent, otherThan(mailed('amy@mail.cn')))).toBe(false);
       expect(toasts).toEqual([T.wrongCode]);
-      expect(account()?.email).toBeUndefined();
+      expect((await account())?.email).toBeUndefined();
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
 
     it('refuses again at confirmation when the mailbox was bound meanwhile', async () => {
       const sent = await sendBindCode('carol@mail.cn');
-      cloud.server.store.update('Water', bob, { email: 'carol@mail.cn' });
+      await cloud.server.storage.update('Water', bob, { email: 'carol@mail.cn' });
       expect(await confirmBind('carol@mail.cn', sent, mailed('carol@mail.cn'))).toBe(false);
       expect(toasts).toEqual([T.mailboxTaken]);
-      expect(account()?.email).toBeUndefined();
+      expect((await account())?.email).toBeUndefined();
     });
 
     it.each(
@@ -250,12 +250,12 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
     });
 
     it('unbinding writes an empty mailbox to the cloud and the device', async () => {
-      cloud.server.store.update('Water', amy.id, { email: 'amy@mail.cn' });
+      await cloud.server.storage.update('Water', amy.id, { email: 'amy@mail.cn' });
       void LoginSp.setUserEmail('amy@mail.cn');
       const sent = await sendUnbindCode();
       expect(await confirmUnbind(sent, mailed('amy@mail.cn'))).toBe(true);
       await settle();
-      expect(account()?.email).toBe('');
+      expect((await account())?.email).toBe('');
       expect(LoginSp.getUserEmail()).toBe('');
       expect(toasts).toEqual([T.unbound]);
       expect(events).toEqual(['mailbox']);
@@ -267,7 +267,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       expect(await changePassword('secret1', 'secret2', 'secret2')).toBe(true);
       await settle();
       expect(await passwordOf('secret2')).toBe(true);
-      expect(account()?.password).not.toContain('secret2');
+      expect((await account())?.password).not.toContain('secret2');
       expect(LoginSp.isLogin()).toBe(false);
       expect(LoginSp.getSessionToken()).toBe('');
       expect(OptionsSp.getIsDataChange()).toBe(false);
@@ -277,7 +277,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
 
     it('refuses an old password that is no longer the cloud one', async () => {
       const elsewhere = await cloud.account('other', 'elsewhere');
-      cloud.server.store.update('Water', amy.id, { password: account(elsewhere.id)!.password });
+      await cloud.server.storage.update('Water', amy.id, { password: (await account(elsewhere.id))!.password });
       expect(await changePassword('secret1', 'secret2', 'secret2')).toBe(false);
       expect(toasts).toEqual([T.wrongOldPassword]);
       expect(LoginSp.isLogin()).toBe(true);
@@ -329,7 +329,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
     });
 
     it('refuses the current password after reading the account', async () => {
-      cloud.server.store.update('Water', amy.id, { email: 'amy@mail.cn' });
+      await cloud.server.storage.update('Water', amy.id, { email: 'amy@mail.cn' });
       void LoginSp.setUserEmail('amy@mail.cn');
       const { sent, code } = await resetCode(true, '');
       expect(await confirmReset(true, '', sent, code, 'secret1')).toBe(false);
@@ -339,7 +339,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
     });
 
     it('signed in: signs out after the reset', async () => {
-      cloud.server.store.update('Water', amy.id, { email: 'amy@mail.cn' });
+      await cloud.server.storage.update('Water', amy.id, { email: 'amy@mail.cn' });
       void LoginSp.setUserEmail('amy@mail.cn');
       events.length = 0;
       const { sent, code } = await resetCode(true, '');
@@ -353,7 +353,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
     it('a mailbox released after the code was sent is reported at confirmation', async () => {
       LoginSp.logout();
       const { sent, code } = await resetCode(false, 'bob@mail.cn');
-      cloud.server.store.update('Water', bob, { email: '' });
+      await cloud.server.storage.update('Water', bob, { email: '' });
       expect(await confirmReset(false, 'bob@mail.cn', sent, code, 'another')).toBe(false);
       expect(toasts).toEqual([T.mailboxUnknown]);
     });
@@ -385,7 +385,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
     it('deletes the cloud object and signs out', async () => {
       expect(await deleteAccount()).toBe(true);
       await settle();
-      expect(account()).toBeUndefined();
+      expect(await account()).toBeUndefined();
       expect(LoginSp.isLogin()).toBe(false);
       expect(LoginSp.getUserName()).toBe('');
       expect(OptionsSp.getIsDataChange()).toBe(false);
@@ -397,7 +397,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
     it('a failed deletion leaves the account and the sign-in as they were', async () => {
       cloud.failNext(() => true);
       expect(await deleteAccount()).toBe(false);
-      expect(account()).toBeDefined();
+      expect(await account()).toBeDefined();
       expect(LoginSp.getUserId()).toBe(amy.id);
       expect(toasts).toEqual([T.deleteFailed]);
       expect(events).toEqual([]);
@@ -443,6 +443,6 @@ describe.each([
     expect(LoginSp.isLogin()).toBe(false);
     expect(LoginSp.getSessionToken()).toBe('');
     expect(events).toEqual(['signed out']);
-    expect(cloud.server.store.query('Water', { username: 'amy' }, 1)).toHaveLength(1);
+    expect(await cloud.server.storage.query('Water', { username: 'amy' }, 1)).toHaveLength(1);
   });
 });

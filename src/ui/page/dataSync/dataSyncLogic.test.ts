@@ -42,7 +42,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
     cloud = await startLocalCloud(mode);
     const { id, token } = await cloud.account('amy', 'secret1', { email: 'amy@mail.cn' });
     accountId = id;
-    password = cloud.server.store.get('Water', id)!.password;
+    password = (await cloud.server.storage.get('Water', id))!.password;
     await openStore({ user_id: accountId, user_name: 'amy', user_session_token: token, is_data_change: true });
     await DBUtils.init(createMemorySqlite());
     recordStore.resetForTest(RecordDB);
@@ -58,7 +58,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const account = () => cloud.server.store.get('Water', accountId)!;
+  const account = async () => (await cloud.server.storage.get('Water', accountId))!;
   const localRecords = async () => (await DBUtils.database().query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
 
   describe('upload', () => {
@@ -70,9 +70,9 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
 
       expect(await uploadBackup()).toBe(true);
       await settle();
-      expect(account()).toMatchObject({ username: 'amy', password, email: 'amy@mail.cn', weight: 61, sex: 2, target: 2100 });
-      expect(RecordText.decode(account().records as string).map((r) => r.id)).toEqual([2, 1]);
-      expect(account().records).toContain('¤早');
+      expect(await account()).toMatchObject({ username: 'amy', password, email: 'amy@mail.cn', weight: 61, sex: 2, target: 2100 });
+      expect(RecordText.decode((await account()).records as string).map((r) => r.id)).toEqual([2, 1]);
+      expect((await account()).records).toContain('¤早');
       // A classic service gets the whole object back; our server takes only the backup and settings.
       const put = cloud.sent.find((request) => request.method === 'PUT')!;
       expect(Object.keys(JSON.parse(put.body!)).sort()).toEqual(
@@ -86,7 +86,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
 
     it('sends 0 for settings never set and the empty text for no records', async () => {
       expect(await uploadBackup()).toBe(true);
-      expect(account()).toMatchObject({ weight: 0, sex: 0, target: 0, records: '' });
+      expect(await account()).toMatchObject({ weight: 0, sex: 0, target: 0, records: '' });
     });
 
     it.each([
@@ -98,21 +98,21 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       expect(await uploadBackup()).toBe(false);
       await settle();
       expect(toasts).toEqual(['上传失败']);
-      expect(account().records).toBeUndefined();
+      expect((await account()).records).toBeUndefined();
       expect(SpUtils.getBool('is_data_change', false)).toBe(true);
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
 
     it('refuses to upload without an open database rather than wipe the backup with nothing', async () => {
-      cloud.server.store.update('Water', accountId, { records: RecordText.encode([drink(1)]) });
+      await cloud.server.storage.update('Water', accountId, { records: RecordText.encode([drink(1)]) });
       await DBUtils.close();
       expect(await uploadBackup()).toBe(false);
       expect(toasts).toEqual(['上传失败']);
-      expect(account().records).toBe(RecordText.encode([drink(1)]));
+      expect((await account()).records).toBe(RecordText.encode([drink(1)]));
     });
 
     it('fails for an account that is gone', async () => {
-      cloud.server.store.delete('Water', accountId);
+      await cloud.server.storage.delete('Water', accountId);
       expect(await uploadBackup()).toBe(false);
       expect(toasts).toEqual(['上传失败']);
       // Our server refuses the session of an account that is gone, and the app signs out.
@@ -125,7 +125,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       await RecordDB.insertAll([drink(7), drink(8, { delete_flag: 1 })]);
       await recordStore.load();
       const backup = [drink(1, { value: -5, water_type: 1000 }), drink(2, { remark: '' }), drink(30, { date: '2024/12/31' })];
-      cloud.server.store.update('Water', accountId, { records: RecordText.encode(backup), weight: 70, sex: 1, target: 2300, email: 'new@mail.cn' });
+      await cloud.server.storage.update('Water', accountId, { records: RecordText.encode(backup), weight: 70, sex: 1, target: 2300, email: 'new@mail.cn' });
 
       expect(await downloadBackup()).toBe(true);
       await settle();
@@ -146,7 +146,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
     it('leaves the local records alone for an empty backup, and settings the cloud lacks', async () => {
       await RecordDB.insertAll([drink(7)]);
       void SpUtils.putInt('user_sex', 2);
-      cloud.server.store.update('Water', accountId, { records: '', weight: 70 });
+      await cloud.server.storage.update('Water', accountId, { records: '', weight: 70 });
       expect(await downloadBackup()).toBe(true);
       expect((await localRecords()).map((r) => r.id)).toEqual([7]);
       expect([SpUtils.getInt('user_weight', -1), SpUtils.getInt('user_sex', -1)]).toEqual([70, 2]);
@@ -161,7 +161,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       await recordStore.load();
       const shown = recordStore.getSnapshot();
       void SpUtils.putInt('user_weight', 55);
-      cloud.server.store.update('Water', accountId, { records, weight: 70 });
+      await cloud.server.storage.update('Water', accountId, { records, weight: 70 });
       const before = await localRecords();
 
       expect(await downloadBackup()).toBe(false);

@@ -71,7 +71,7 @@ describe.each(['classic', 'secure'] as const)('submitLogin with a %s service', (
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const stored = () => ({ id: SpUtils.getString('user_id'), name: SpUtils.getString('user_name'), email: SpUtils.getString('user_email') });
-  const accountNamed = (username: string) => cloud.server.store.query('Water', { username }, 10);
+  const accountNamed = (username: string) => cloud.server.storage.query('Water', { username }, 10);
   /** What the stored session token opens: the signed-in account's own object with our server. */
   const tokenOpens = async () => {
     const token = SpUtils.getString('user_session_token');
@@ -83,7 +83,7 @@ describe.each(['classic', 'secure'] as const)('submitLogin with a %s service', (
   it('registers a name nobody has, with the password hashed, and leaves user_email alone', async () => {
     expect(await submitLogin('amy', 'secret1')).toBe(true);
     await settle();
-    const [account] = accountNamed('amy');
+    const [account] = await accountNamed('amy');
     expect(stored()).toEqual({ id: account.objectId, name: 'amy', email: 'kept@old.cn' });
     expect(account.password).not.toContain('secret1');
     expect(await cloud.passwordIs(account.objectId, 'secret1')).toBe(true);
@@ -105,7 +105,7 @@ describe.each(['classic', 'secure'] as const)('submitLogin with a %s service', (
     expect(await tokenOpens()).toBe(mode === 'classic' ? 'nothing' : 'amy');
     expect(toasts).toEqual(['登录成功']);
     expect(signIns).toBe(1);
-    expect(accountNamed('amy')).toHaveLength(1);
+    expect(await accountNamed('amy')).toHaveLength(1);
   });
 
   it('refuses a wrong password without telling it from a taken name, and stores nothing', async () => {
@@ -120,12 +120,12 @@ describe.each(['classic', 'secure'] as const)('submitLogin with a %s service', (
   });
 
   it('signs in an account whose password was kept in the clear, and stores its hash from then on', async () => {
-    const { objectId } = cloud.server.store.create('Water', { username: 'old', password: 'secret1', records: '1¤250¤0¤2023/03/07¤0¤1¤1¤' });
+    const { objectId } = await cloud.server.storage.create('Water', { username: 'old', password: 'secret1', records: '1¤250¤0¤2023/03/07¤0¤1¤1¤' });
     expect(await submitLogin('old', 'wrong12')).toBe(false);
-    expect(cloud.server.store.get('Water', objectId)!.password).toBe('secret1');
+    expect((await cloud.server.storage.get('Water', objectId))!.password).toBe('secret1');
 
     expect(await submitLogin('old', 'secret1')).toBe(true);
-    const account = cloud.server.store.get('Water', objectId)!;
+    const account = (await cloud.server.storage.get('Water', objectId))!;
     expect(account.password).not.toBe('secret1');
     expect(await cloud.passwordIs(objectId, 'secret1')).toBe(true);
     expect(account.records).toBe('1¤250¤0¤2023/03/07¤0¤1¤1¤');
