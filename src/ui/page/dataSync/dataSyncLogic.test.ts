@@ -73,11 +73,11 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       expect(await account()).toMatchObject({ username: 'amy', password, email: 'amy@mail.cn', weight: 61, sex: 2, target: 2100 });
       expect(RecordText.decode((await account()).records as string).map((r) => r.id)).toEqual([2, 1]);
       expect((await account()).records).toContain('¤早');
-      // A classic service gets the whole object back; our server takes only the backup and settings.
+      // The upload reads only the object's id, not the old backup, and writes only the backup and settings.
+      const read = cloud.sent.find((request) => request.method === 'GET')!;
+      expect(new URL(read.url).searchParams.get('keys')).toBe('objectId');
       const put = cloud.sent.find((request) => request.method === 'PUT')!;
-      expect(Object.keys(JSON.parse(put.body!)).sort()).toEqual(
-        mode === 'classic' ? ['email', 'password', 'records', 'sex', 'target', 'username', 'weight'] : ['records', 'sex', 'target', 'weight'],
-      );
+      expect(Object.keys(JSON.parse(put.body!)).sort()).toEqual(['records', 'sex', 'target', 'weight']);
       expect(put.headers['X-Bmob-Session-Token']).toBe(mode === 'classic' ? undefined : SpUtils.getString('user_session_token'));
       expect(SpUtils.getBool('is_data_change', true)).toBe(false);
       expect(toasts).toEqual(['上传成功']);
