@@ -7,8 +7,8 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { RecordText } from '../src/cache/bomb/RecordText';
 import { byRole, launchPersistent, makeProfileDir, newPhonePage, openApp, reloadApp, removeProfileDir } from './support/browser';
 import { cloudServers, storedAccount } from './support/cloud';
-import { HomeScreen, submitSignIn } from './support/screens';
-import { eventually, shown, toast, toMainFrame, ui } from './support/ui';
+import { finishSignIn, HomeScreen, submitSignIn } from './support/screens';
+import { eventually, shown, toMainFrame, ui } from './support/ui';
 
 const PASSWORD = 'water123';
 const server = cloudServers().find((s) => s.mode === 'secure')!;
@@ -53,19 +53,14 @@ async function killAndRestart(phone: Phone): Promise<Phone> {
   return again;
 }
 
-/** Mine → sign in; `offer` answers the question about the cloud diary, when one comes. */
-async function signIn(phone: Phone, user: string, welcome: string, offer?: '确定' | '取消'): Promise<void> {
+/** Mine → sign in; `offer` is the answer the question about the cloud diary must get. */
+async function signIn(phone: Phone, user: string, welcome: string, offer?: '确定'): Promise<void> {
   const { page } = phone;
   await page.getByRole('tab', { name: '我的' }).click();
   await ui(page).button('Sipmark，点击登录').click();
   await submitSignIn(page, user, PASSWORD);
-  await toast(page, welcome);
+  expect(await finishSignIn(page, welcome, offer)).toBe(offer ? 'asked' : 'not asked');
   await page.waitForURL('**/main');
-  if (offer) {
-    const dialog = shown(page.getByRole('alertdialog'));
-    await dialog.waitFor();
-    await byRole(dialog, 'button', offer).click();
-  }
   await page.getByRole('tab', { name: '首页' }).click();
 }
 
