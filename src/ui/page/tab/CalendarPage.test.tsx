@@ -35,6 +35,8 @@ async function open(records: WaterRecord[], prefs: Record<string, string> = {}) 
 }
 
 const cell = (month: number, day: number) => screen.getByRole('button', { name: `2024年${month}月${day}日` });
+/** The grid's cell of a day: its button and the picture of the day under it. */
+const gridCell = (month: number, day: number) => cell(month, day).closest<HTMLElement>('[role="gridcell"]')!;
 const streak = () => screen.getByLabelText('连续记录天数').textContent;
 const flush = () => act(async () => {});
 
@@ -57,7 +59,7 @@ describe('CalendarPage', () => {
     expect(screen.getByText('已记录')).toBeInTheDocument();
     expect(screen.queryByText('今日未记录')).not.toBeInTheDocument();
     // 10 March 2024 is the first day of the second lunar month.
-    expect(within(cell(3, 10)).getByText('初一')).toBeInTheDocument();
+    expect(within(gridCell(3, 10)).getByText('初一')).toBeInTheDocument();
     expect(cell(3, 7)).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -80,8 +82,8 @@ describe('CalendarPage', () => {
 
   it('shows the day total instead of the lunar name with show_calendar_num, only on recorded days', async () => {
     await open([drink(4, 9, 1000), drink(4, 15, 500)], { show_calendar_num: 'true' });
-    expect(within(cell(3, 4)).getByText('1500ml')).toBeInTheDocument();
-    expect(within(cell(3, 10)).getByText('初一')).toBeInTheDocument();
+    expect(within(gridCell(3, 4)).getByText('1500ml')).toBeInTheDocument();
+    expect(within(gridCell(3, 10)).getByText('初一')).toBeInTheDocument();
   });
 
   it('selects a tapped past day, lists its records, and adds to an empty past day at noon', async () => {
@@ -138,7 +140,7 @@ describe('CalendarPage', () => {
     await act(async () => void SpUtils.putInt('user_target', 1500));
     expect(cell(3, 4)).toHaveAttribute('data-fill', 'reached');
     await act(async () => void SpUtils.putBool('show_calendar_num', true));
-    expect(within(cell(3, 4)).getByText('1800ml')).toBeInTheDocument();
+    expect(within(gridCell(3, 4)).getByText('1800ml')).toBeInTheDocument();
   });
 
   it('opens the settings and fires ChangeStatusBar when the user is back', async () => {
