@@ -96,6 +96,7 @@ export const CalendarWidget = memo(function CalendarWidget({
           aria-label={TimeUtils.formatFullDate(date)}
           aria-description={told}
           aria-pressed={day === selectedDay}
+          aria-current={TimeUtils.isToday(date) ? 'date' : undefined}
           data-fill={fill}
           data-day={day}
           tabIndex={day === tabDay ? 0 : -1}

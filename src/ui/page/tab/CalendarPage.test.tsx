@@ -62,6 +62,7 @@ describe('CalendarPage', () => {
     // 10 March 2024 is the first day of the second lunar month.
     expect(within(gridCell(3, 10)).getByText('初一')).toBeInTheDocument();
     expect(cell(3, 7)).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getAllByRole('button', { current: 'date' })).toEqual([cell(3, 7)]);
   });
 
   it('offers "今日未记录" without a record today, which opens the entry dialog with no preset time', async () => {

@@ -39,7 +39,7 @@ const keys: Key[] = [
  * What a key typed on a keyboard does on the keypad: the digits type, Backspace deletes. Undefined
  * for every other key, and for one typed into a field of the page.
  */
-export function keypadKeyOf(event: { key: string; target: EventTarget | null; ctrlKey: boolean; metaKey: boolean; altKey: boolean }): Key['press'] | undefined {
+function keypadKeyOf(event: { key: string; target: EventTarget | null; ctrlKey: boolean; metaKey: boolean; altKey: boolean }): Key['press'] | undefined {
   if (event.ctrlKey || event.metaKey || event.altKey) return undefined;
   const target = event.target as HTMLElement | null;
   if (target?.closest?.('input, textarea, [contenteditable="true"]')) return undefined;
@@ -67,8 +67,8 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
   const [typed, setTyped] = useState<Typed>(record ? String(record.value) : undefined);
   const [kind, setKind] = useState(record?.water_type ?? 0);
   const [chosenTime, setChosenTime] = useState(presetTime ?? 0);
-  // The moment the header names: the one the sheet opened on, then each one picked.
-  const [shownTime, setShownTime] = useState(() => baseTime({ record, chosenTime, now: TimeUtils.currentTimeMillis() }));
+  // The header names the picked moment, else the record's own or the moment the sheet opened.
+  const [openedAt] = useState(TimeUtils.currentTimeMillis);
   const sheet = useRef<HTMLDivElement>(null);
   // A second tap while the first save runs would store the drink twice; one picker at a time.
   const saving = useOneAtATime();
@@ -98,7 +98,6 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
       const picked = await pickDateTime(baseTime({ record, chosenTime, now }), now);
       if (picked === undefined) return;
       setChosenTime(picked);
-      setShownTime(picked);
     });
 
   const selectWaterType = () =>
@@ -124,7 +123,7 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
       <div ref={sheet} className="record-input-sheet" role="dialog" aria-modal="true" aria-label={t('records.input.label')} onClick={(e) => e.stopPropagation()}>
         <div className="record-input-head">
           <button type="button" className="record-input-date" onClick={() => void selectDate()}>
-            <span>{dateText(shownTime)}</span>
+            <span>{dateText(baseTime({ record, chosenTime, now: openedAt }))}</span>
             <img src={asset('ic_calendar_weight_down.svg')} alt="" width={10} height={10} />
           </button>
           <button type="button" className="record-input-kind" onClick={() => void selectWaterType()}>
