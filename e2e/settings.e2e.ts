@@ -173,8 +173,8 @@ describe('skins and display options', () => {
     // Day cells of the month grid that write a total instead of the lunar day.
     const dailyTotals = () =>
       tabPage(page, '日历')
-        .getByRole('button', { name: /^\d+年\d+月\d+日$/ })
-        .filter({ hasText: /\d+ml/ })
+        .getByRole('gridcell')
+        .filter({ has: page.getByRole('button', { name: /^\d+年\d+月\d+日$/ }), hasText: /\d+ml/ })
         .count();
 
     await byRole(page, 'tab', '日历').click();

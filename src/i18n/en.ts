@@ -2,10 +2,20 @@
 import type { Catalogue, MessageKey, Translation } from './types';
 import common from './en/common';
 import settings from './en/settings';
+import home from './en/home';
+import calendar from './en/calendar';
+import trend from './en/trend';
+import records from './en/records';
+import pickers from './en/pickers';
 
 const merged = {
   ...common,
   ...settings,
+  ...home,
+  ...calendar,
+  ...trend,
+  ...records,
+  ...pickers,
 };
 
 /** A key that the Chinese catalogue does not have; its type names it when there is one. */

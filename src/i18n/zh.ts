@@ -4,8 +4,18 @@
  */
 import common from './zh/common';
 import settings from './zh/settings';
+import home from './zh/home';
+import calendar from './zh/calendar';
+import trend from './zh/trend';
+import records from './zh/records';
+import pickers from './zh/pickers';
 
 export const zh = {
   ...common,
   ...settings,
+  ...home,
+  ...calendar,
+  ...trend,
+  ...records,
+  ...pickers,
 };

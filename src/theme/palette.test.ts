@@ -27,6 +27,27 @@ describe('the dark palette', () => {
   });
 });
 
+describe('the daily screens in the dark look', () => {
+  it.each([
+    ['textStrong', 'page'],
+    ['textStrong', 'dialog'],
+    ['textStrong', 'fill'],
+    ['textStrong', 'fillStrong'],
+    ['wheelText', 'dialog'],
+    ['dayReachedText', 'dayReached'],
+    ['dayRecordedText', 'dayRecorded'],
+    ['textSecondary', 'band'],
+  ] as const)('%s on %s reads at 4.5:1 or more', (text, background) => {
+    expect(contrast(dark[text], dark[background])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('sets the filled days and the selected day off from the page', () => {
+    expect(contrast(dark.dayReached, dark.page)).toBeGreaterThanOrEqual(3);
+    expect(contrast(dark.daySelected, dark.page)).toBeGreaterThanOrEqual(3);
+    expect(contrast(dark.daySelected, dark.dayRecorded)).toBeGreaterThanOrEqual(3);
+  });
+});
+
 describe('the light palette', () => {
   it('is the colours the app has always had', () => {
     expect(paletteOf('light')).toMatchObject({ page: '#ffffff', text: '#222222', textSecondary: '#767676', divider: '#e8e8ed', danger: '#d8473e', switchOn: '#44db5e', switchOff: '#f0f0f5' });

@@ -63,6 +63,29 @@ export const palette = {
   switchOn: { light: '#44db5e', dark: '#32d74b' },
   switchOff: { light: '#f0f0f5', dark: '#3a3a3e' },
   switchKnob: { light: '#ffffff', dark: '#ffffff' },
+
+  // The daily screens: Home, the record list, the entry sheet and its pickers, Calendar, Trend.
+  /** Their dark text (figures, kind names, day numbers, keys, menu items), a shade bluer than `text`. */
+  textStrong: { light: '#222226', dark: '#e6e6e9' },
+  /** Grey icons drawn in the page: a day header's arrow. */
+  icon: { light: '#a0a0a0', dark: '#8e8e94' },
+  /** The soft shadow along the top of a list under a header. */
+  edgeShadow: { light: 'rgba(0, 0, 0, 0.1)', dark: 'rgba(0, 0, 0, 0.4)' },
+  /** Under the floating add button. */
+  fabShadow: { light: 'rgba(0, 0, 0, 0.25)', dark: 'rgba(0, 0, 0, 0.6)' },
+  /** Under a small dialog that stands on the dim layer (the record menu). */
+  dialogShadow: { light: 'rgba(0, 0, 0, 0.2)', dark: 'rgba(0, 0, 0, 0.6)' },
+  /** The band between two days of the record list. */
+  band: { light: '#fbfbfb', dark: '#1a1a1a' },
+  /** The time picker's wheels, but for the picked row. */
+  wheelText: { light: '#000000', dark: '#f2f2f5' },
+  /** A calendar day that reached the target, its text, and a day with records below it. */
+  dayReached: { light: 'rgba(255, 187, 0, 0.6)', dark: '#c79200' },
+  dayReachedText: { light: '#222226', dark: '#1a1a1a' },
+  dayRecorded: { light: 'rgba(74, 78, 87, 0.4)', dark: '#45474e' },
+  dayRecordedText: { light: '#222226', dark: '#f2f2f5' },
+  /** The border of the selected calendar day. */
+  daySelected: { light: '#ffbb00', dark: '#ffbb00' },
 } as const satisfies Record<string, Record<Look, string>>;
 
 export type PaletteRole = keyof typeof palette;

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoDatabaseError } from '../../cache/db/util/DBUtils';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { dayGroupOf } from '../../core/bean/DayGroup';
 import type { WaterRecord } from '../../core/bean/Record';
+import { activateLanguage } from '../../i18n';
 import { RecordListWidget } from './RecordListWidget';
 import { recordScene } from '../../test/recordScene';
 
@@ -148,5 +149,38 @@ describe('a row', () => {
     expect(OptionsSp.getIsDataChange()).toBe(false);
     await act(async () => {});
     expect(told).toEqual([]);
+  });
+});
+
+describe('in English', () => {
+  beforeEach(() => activateLanguage({ language: 'en', locale: 'en-US' }));
+  afterEach(() => act(() => activateLanguage({ language: 'zh', locale: 'zh-CN' })));
+
+  it('names each day in a sentence, counts its drinks in the plural, and writes times and kinds in English', () => {
+    const today = dayGroupOf([rec(7, 18, 30, 250, 2), rec(7, 8, 5, 1750, 99)]);
+    const yesterday = dayGroupOf([rec(6, 9, 0, 1999)]);
+    render(<RecordListWidget groups={[today, yesterday]} />);
+    expect(screen.getByRole('list', { name: 'Drinks' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: / ml in \d+ drinks?$/ }).map((header) => header.getAttribute('aria-label'))).toEqual([
+      'March 7, 2023: 2,000 ml in 2 drinks',
+      'March 6, 2023: 1,999 ml in 1 drink',
+    ]);
+    expect(screen.getByRole('button', { name: 'Goal reached' })).toBeInTheDocument();
+    expect([...rows()].map((row) => row.textContent)).toEqual(['6:30 PMCoffee250 ml', '8:05 AMWater1,750 ml']);
+    // What the header shows for the eye: the month and the figures, grouped as English groups them.
+    expect(document.querySelector('.record-group-row')).toHaveTextContent('Mar 202307Total2,000mlDrinks2');
+  });
+
+  it('offers "Edit" and "Delete", and asks before deleting', async () => {
+    render(<RecordListWidget groups={[dayGroupOf([rec(7, 9, 30, 250)])]} />);
+    fireEvent.click(rows()[0]);
+    const menu = screen.getByRole('menu', { name: 'Record actions' });
+    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Edit', 'Delete']);
+    // The menu opens with its first item in focus, and the arrows go round its items.
+    expect(within(menu).getByRole('menuitem', { name: 'Edit' })).toHaveFocus();
+    fireEvent.keyDown(menu, { key: 'ArrowUp' });
+    expect(within(menu).getByRole('menuitem', { name: 'Delete' })).toHaveFocus();
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Delete' }));
+    expect(await screen.findByRole('alertdialog', { name: 'Delete this record?' })).toBeInTheDocument();
   });
 });

@@ -6,6 +6,7 @@ import { SpUtils } from '../../../cache/sp/SpUtils';
 import { ChangeStatusBar } from '../../../core/bean/event/events';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { activateLanguage } from '../../../i18n';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import HomePage from './HomePage';
@@ -216,5 +217,31 @@ describe('add button', () => {
     expect(button).toHaveClass('home-add-hidden');
     scrollTo(250);
     expect(button).not.toHaveClass('home-add-hidden');
+  });
+});
+
+describe('in English', () => {
+  beforeEach(() => activateLanguage({ language: 'en', locale: 'en-US' }));
+  afterEach(() => act(() => activateLanguage({ language: 'zh', locale: 'zh-CN' })));
+
+  it('tells what is left to drink, names its buttons and lists the days in English', async () => {
+    await start({ user_target: '2500' }, [rec(7, 1000, 2), rec(6, 500, 1)]);
+    expect(message()).toHaveTextContent('1,500 ml to go');
+    expect(total()).toHaveAccessibleName('1,000 ml');
+    expect(screen.getAllByRole('button', { name: /^(Backup|Reminders|More|Add a drink)$/ }).map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Backup',
+      'Reminders',
+      'More',
+      'Add a drink',
+    ]);
+    expect(screen.getByRole('button', { name: 'March 7, 2023: 1,000 ml in 1 drink' })).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(within(screen.getByRole('menu', { name: 'More' })).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Personal settings', 'Share']);
+  });
+
+  it('says so when nothing is logged', async () => {
+    await start({ user_target: '2000' });
+    expect(message()).toHaveTextContent('Nothing logged today yet');
+    expect(screen.getByText(/No records yet/)).toHaveTextContent('No records yetTap + to add one');
   });
 });
