@@ -2,10 +2,26 @@
 import type { Catalogue, MessageKey, Translation } from './types';
 import common from './en/common';
 import settings from './en/settings';
+import mine from './en/mine';
+import personal from './en/personal';
+import predict from './en/predict';
+import remind from './en/remind';
+import share from './en/share';
+import about from './en/about';
+import diaryFile from './en/diaryFile';
+import score from './en/score';
 
 const merged = {
   ...common,
   ...settings,
+  ...mine,
+  ...personal,
+  ...predict,
+  ...remind,
+  ...share,
+  ...about,
+  ...diaryFile,
+  ...score,
 };
 
 /** A key that the Chinese catalogue does not have; its type names it when there is one. */

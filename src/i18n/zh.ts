@@ -4,8 +4,24 @@
  */
 import common from './zh/common';
 import settings from './zh/settings';
+import mine from './zh/mine';
+import personal from './zh/personal';
+import predict from './zh/predict';
+import remind from './zh/remind';
+import share from './zh/share';
+import about from './zh/about';
+import diaryFile from './zh/diaryFile';
+import score from './zh/score';
 
 export const zh = {
   ...common,
   ...settings,
+  ...mine,
+  ...personal,
+  ...predict,
+  ...remind,
+  ...share,
+  ...about,
+  ...diaryFile,
+  ...score,
 };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { SpUtils } from '../../../cache/sp/SpUtils';
@@ -33,7 +33,7 @@ async function open(stored: Record<string, string> = {}) {
 }
 
 const row = (name: string | RegExp) => screen.getByRole('button', { name });
-const swatch = (name: string) => screen.getByRole('button', { name: `${name}皮肤` });
+const swatch = (name: string) => screen.getByRole('radio', { name: `${name}皮肤` });
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -50,9 +50,9 @@ describe('MinePage', () => {
     expect(screen.queryByText('退出登录')).toBeNull();
     expect(screen.queryByText('完善信息')).toBeNull();
     expect(screen.queryByText('有未上传变动')).toBeNull();
-    const swatches = screen.getAllByRole('button', { name: /皮肤$/ });
+    const swatches = within(screen.getByRole('radiogroup', { name: '主题皮肤' })).getAllByRole('radio', { name: /皮肤$/ });
     expect(swatches.map((s) => s.dataset.skin)).toEqual(['1004', '1000', '1001', '1002', '1007', '1003', '1005', '1006']);
-    expect(swatches.filter((s) => s.getAttribute('aria-pressed') === 'true')).toEqual([swatches[0]]);
+    expect(swatches.filter((s) => s.getAttribute('aria-checked') === 'true')).toEqual([swatches[0]]);
     expect(screen.getByText('提醒设置')).toBeInTheDocument();
   });
 
@@ -86,8 +86,8 @@ describe('MinePage', () => {
     await open();
     fireEvent.click(swatch('红色'));
     expect(UserSettingSp.getAppStyle()).toBe(1001);
-    expect(swatch('红色')).toHaveAttribute('aria-pressed', 'true');
-    expect(swatch('蓝色')).toHaveAttribute('aria-pressed', 'false');
+    expect(swatch('红色')).toHaveAttribute('aria-checked', 'true');
+    expect(swatch('蓝色')).toHaveAttribute('aria-checked', 'false');
     expect(document.documentElement.style.getPropertyValue('--skin-primary')).toBe('#D8473E');
   });
 
