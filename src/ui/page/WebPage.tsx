@@ -61,7 +61,7 @@ function WebScreen() {
               aria-label={t('about.openInBrowser')}
               onClick={() => void externalApps.open(new URL(url, window.location.href).href).catch((e) => log('open failed', e))}
             >
-              <IonIcon slot="icon-only" icon={openOutline} />
+              <IonIcon slot="icon-only" icon={openOutline} aria-hidden="true" />
             </IonButton>
           )
         }
