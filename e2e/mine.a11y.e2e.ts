@@ -83,11 +83,20 @@ async function toMine(page: Page): Promise<void> {
  * the dark look stands on a dark background.
  */
 function checker(page: Page, combination: Combination, allowChinese: RegExp[] = []) {
-  return async function check(screen: string, root: Locator, surface: Locator | null = root, notOurs: string[] = []): Promise<void> {
+  return async function check(
+    screen: string,
+    root: Locator,
+    surface: Locator | null = root,
+    { exclude = [], include }: { exclude?: string[]; include?: string } = {},
+  ): Promise<void> {
+    await root.first().waitFor();
+    // A change drawn in the next frame starts its transition only then.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await untilStill(page);
     await shot(page, `mine-${combination.name}-${screen}`);
     const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-    for (const selector of notOurs) builder.exclude(selector);
+    if (include) builder.include(include);
+    for (const selector of exclude) builder.exclude(selector);
     const { violations } = await builder.analyze();
     expect(violations.map((v) => `${screen}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     if (combination.english) {
@@ -165,13 +174,14 @@ describe.each(combinations)('$name', (combination) => {
 
     await rows.nth(2).click();
     await page.waitForURL(/\/predictTarget$/);
-    const bar = topPage(page).locator('.step-bar-button');
-    await check('predict-sex', topPage(page), null);
+    const wizard = page.locator('.predict-page');
+    const bar = wizard.locator('.step-bar-button');
+    await check('predict-sex', wizard, null);
     await bar.nth(1).click();
-    await check('predict-weight', topPage(page), null);
+    await check('predict-weight', wizard, null);
     await bar.nth(1).click();
-    await topPage(page).locator('.predict-result').waitFor();
-    await check('predict-result', topPage(page), null);
+    await wizard.locator('.predict-result').waitFor();
+    await check('predict-result', wizard, null);
   });
 
   test('the reminders, their dialogs and the empty list', async () => {
@@ -193,14 +203,15 @@ describe.each(combinations)('$name', (combination) => {
     const question = page.getByRole('alertdialog');
     await question.waitFor();
     // The shared confirmation's buttons are the confirmation's own (its red is not yet the palette's).
-    await check('remind-delete', question, null, ['.confirm-dialog-actions']);
+    await check('remind-delete', question, null, { exclude: ['.confirm-dialog-actions'] });
     await question.locator('.confirm-dialog-ok').click();
     await expect.poll(() => rows.count()).toBe(1);
 
     await page.locator('.remind-fab').click();
     await page.locator('.clock').waitFor();
-    await check('remind-time-picker', page.locator('.clock'), null);
-    await page.keyboard.press('Escape');
+    // The time picker's card is the entry dialog's too, and checked with it; here, its wheels.
+    await check('remind-time-picker', page.locator('.clock'), null, { include: '.clock' });
+    await page.locator('.picker-actions button').first().click();
     await page.locator('.clock').waitFor({ state: 'detached' });
 
     await rows.first().locator('.remind-row-hit').click();
@@ -276,7 +287,7 @@ describe.each(combinations)('$name', (combination) => {
     await toMine(page);
     await minePage(page).locator('.mine-logout').waitFor();
     // The user's own name is the user's data, in whatever language it is written.
-    await checker(page, combination, [...othersTexts, /^小溪$/])('tab-signed-in', minePage(page), minePage(page).locator('.mine-logout'));
+    await checker(page, combination, [...othersTexts, /^(aria-label=")?小溪"?$/])('tab-signed-in', minePage(page), minePage(page).locator('.mine-logout'));
   });
 
   test('the rating prompt', async () => {

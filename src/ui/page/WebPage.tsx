@@ -14,9 +14,10 @@ import { readWebPageArgs } from './about/webPageArgs';
 import './about/WebPage.css';
 
 /** The app's own text of an agreement page; it comes with the app, so it reads offline too. */
-function AgreementView({ document }: { document: AgreementDocument }) {
+function AgreementView({ document, title }: { document: AgreementDocument; title: string }) {
   return (
-    <article className="agreement">
+    // Focusable, so that the arrow keys scroll the text.
+    <article className="agreement" tabIndex={0} aria-label={title}>
       <p>{document.intro}</p>
       {document.sections.map((section) => (
         <section key={section.heading}>
@@ -68,7 +69,7 @@ function WebScreen() {
       />
       {own ? (
         <IonContent className="web-content">
-          <AgreementView document={own} />
+          <AgreementView document={own} title={title} />
         </IonContent>
       ) : (
         <IonContent className="web-content" scrollY={false}>
