@@ -2,8 +2,9 @@
  * The diary as CSV for spreadsheets: UTF-8 with a byte-order mark (so that spreadsheet programs read
  * the Chinese correctly), a header row, one row per record. The first five columns are for reading
  * (local date and time, kind name, millilitres, remark), headed and named in the language the file is
- * written in; the stored fields after them bring the record back exactly. An absent text is an empty cell and an empty text a quoted "" (as PostgreSQL writes
- * NULL and ''), so that a record comes back with the very value it had.
+ * written in; the stored fields after them bring the record back exactly. An absent text is an empty
+ * cell and an empty text a quoted "" (as PostgreSQL writes NULL and ''), so that a record comes back
+ * with the very value it had.
  *
  * Reading takes files made elsewhere too: the columns are found by name (Chinese or English), the
  * amount in millilitres or in a unit its column names, kinds by name or code, dates in the common
@@ -42,8 +43,6 @@ export const CSV_HEADERS = {
   // Not "Date": that is the stored day key's column.
   en: ['Day', 'Time', 'Drink', 'Amount (ml)', 'Note', ...STORED_COLUMNS],
 } as const satisfies Record<Language, readonly string[]>;
-
-export const CSV_HEADER = CSV_HEADERS.zh;
 
 const kindNames: Record<Language, (code: number) => string> = { zh: getWaterTypeStr, en: englishKindName };
 

@@ -43,7 +43,7 @@ export function wholeCell(cell: string, column: string): number {
   return value === 0 ? 0 : value; // "-0" reads as 0
 }
 
-/** A unit an amount may be written in: its name as shown, and how many millilitres one is. */
+/** A unit an amount may be written in: the key of its name as shown, and how many millilitres one is. */
 export interface Unit {
   name: PlainKey;
   ml: number;

@@ -13,8 +13,9 @@ export function showSafetyHint(signedIn: boolean, email: string): boolean {
 }
 
 /**
- * The recommendation in the language shown, ending with the download page. A web build without one recommends itself: the
- * address it is served at (`webOrigin`, empty in the phone shells, whose own address is of no use).
+ * The recommendation in the language shown, ending with the download page. A web build without one
+ * recommends itself: the address it is served at (`webOrigin`, empty in the phone shells, whose own
+ * address is of no use).
  */
 export function recommendationText(downloadUrl: string, webOrigin: string): string {
   return t('mine.recommend.text', { url: downloadUrl || webOrigin });
