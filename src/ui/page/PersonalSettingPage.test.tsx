@@ -5,7 +5,7 @@ import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import PersonalSettingPage from './PersonalSettingPage';
-import { inEnglishAndDark } from '../../test/englishDark';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
 vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));

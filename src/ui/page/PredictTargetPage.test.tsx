@@ -6,7 +6,7 @@ import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import PredictTargetPage from './PredictTargetPage';
-import { inEnglishAndDark } from '../../test/englishDark';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 vi.mock('../../platform/haptics', () => ({ haptics: { tick: async () => {} } }));
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));

@@ -8,7 +8,7 @@ import type { CalendarEventRecord } from '../../platform/calendar';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import { closeAllOverlays } from '../widget/dialog/overlay/openOverlay';
 import RemindPage from './RemindPage';
-import { inEnglishAndDark } from '../../test/englishDark';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 const fake = vi.hoisted(() => ({
   added: [] as CalendarEventRecord[],

@@ -6,7 +6,7 @@ import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import UserUpdatePage from './UserUpdatePage';
-import { inEnglishAndDark } from '../../test/englishDark';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 vi.mock('../../platform/haptics', () => ({ haptics: { tick: async () => {} } }));
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));

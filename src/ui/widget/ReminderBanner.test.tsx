@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reminderAlerts } from '../../platform/calendar';
 import { OverlayHost } from './dialog/overlay/OverlayHost';
-import { inEnglishAndDark } from '../../test/englishDark';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 

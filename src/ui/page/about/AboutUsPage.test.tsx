@@ -4,7 +4,7 @@ import { RouterManager } from '../../../core/route/RouterManager';
 import { SocialPlatformError } from '../../../platform/social';
 import AboutUsPage, { joinQQGroup } from '../AboutUsPage';
 import WebPage from '../WebPage';
-import { inEnglishAndDark } from '../../../test/englishDark';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 
 const m = vi.hoisted(() => ({
   getInfo: vi.fn(async () => ({ platform: 'android' as const, androidSdk: 33, appVersion: '2.3.1' })),

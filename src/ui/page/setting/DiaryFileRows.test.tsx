@@ -14,7 +14,7 @@ import type { PickedFile } from '../../../platform/files';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import { DiaryFileRows } from './DiaryFileRows';
-import { inEnglishAndDark } from '../../../test/englishDark';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 
 const files = vi.hoisted(() => ({ pickFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../platform/files', () => ({ files }));

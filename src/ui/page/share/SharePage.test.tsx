@@ -9,7 +9,7 @@ import type { PermissionStatus } from '../../../platform/permissions';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import SharePage from '../SharePage';
-import { inEnglishAndDark } from '../../../test/englishDark';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 
 const m = vi.hoisted(() => ({
   savePosterImage: vi.fn(async (_key: string) => true),

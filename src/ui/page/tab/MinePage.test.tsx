@@ -7,7 +7,7 @@ import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
-import { inEnglishAndDark } from '../../../test/englishDark';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 import MinePage from './MinePage';
 
 const { shareText, canShareText, writeText, open: openStore, hasPage } = vi.hoisted(() => ({

@@ -5,7 +5,7 @@ import { SpUtils } from '../../../cache/sp/SpUtils';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { showGiveScoreDialog } from './GiveScoreDialog';
-import { inEnglishAndDark } from '../../../test/englishDark';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 
 const { open, logged } = vi.hoisted(() => ({ open: vi.fn(async () => {}), logged: vi.fn() }));
 vi.mock('../../../platform/store', () => ({ OpenStore: { instance: { open } } }));
