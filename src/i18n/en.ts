@@ -7,6 +7,14 @@ import calendar from './en/calendar';
 import trend from './en/trend';
 import records from './en/records';
 import pickers from './en/pickers';
+import mine from './en/mine';
+import personal from './en/personal';
+import predict from './en/predict';
+import remind from './en/remind';
+import share from './en/share';
+import about from './en/about';
+import diaryFile from './en/diaryFile';
+import score from './en/score';
 
 const merged = {
   ...common,
@@ -16,6 +24,14 @@ const merged = {
   ...trend,
   ...records,
   ...pickers,
+  ...mine,
+  ...personal,
+  ...predict,
+  ...remind,
+  ...share,
+  ...about,
+  ...diaryFile,
+  ...score,
 };
 
 /** A key that the Chinese catalogue does not have; its type names it when there is one. */

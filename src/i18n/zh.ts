@@ -9,6 +9,14 @@ import calendar from './zh/calendar';
 import trend from './zh/trend';
 import records from './zh/records';
 import pickers from './zh/pickers';
+import mine from './zh/mine';
+import personal from './zh/personal';
+import predict from './zh/predict';
+import remind from './zh/remind';
+import share from './zh/share';
+import about from './zh/about';
+import diaryFile from './zh/diaryFile';
+import score from './zh/score';
 
 export const zh = {
   ...common,
@@ -18,4 +26,12 @@ export const zh = {
   ...trend,
   ...records,
   ...pickers,
+  ...mine,
+  ...personal,
+  ...predict,
+  ...remind,
+  ...share,
+  ...about,
+  ...diaryFile,
+  ...score,
 };

@@ -50,7 +50,7 @@ describe('the daily screens in the dark look', () => {
 
 describe('the light palette', () => {
   it('is the colours the app has always had', () => {
-    expect(paletteOf('light')).toMatchObject({ page: '#ffffff', text: '#222222', textSecondary: '#767676', divider: '#e8e8ed', danger: '#d8473e', switchOn: '#44db5e', switchOff: '#f0f0f5' });
+    expect(paletteOf('light')).toMatchObject({ page: '#ffffff', text: '#222222', textSecondary: '#767676', divider: '#e8e8ed', danger: '#c93f36', switchOn: '#44db5e', switchOff: '#f0f0f5' });
   });
 });
 
@@ -84,5 +84,20 @@ describe.each(chooserSkins.map((skin) => [skin.code, skin] as const))('skin %i i
     near(skin.primary, skin.dark.primary);
     near(skin.primaryLight, skin.dark.primaryLight);
     near(skin.primaryLight, skin.dark.accent);
+  });
+});
+
+describe('the roles of the Mine tab and its pages', () => {
+  it.each(['light', 'dark'] as const)('read at 4.5:1 or more on what they stand on, in the %s look', (look) => {
+    const colours = paletteOf(look);
+    const pairs: [PaletteRole, PaletteRole][] = [
+      ['textSubtle', 'dialog'],
+      ['textSubtle', 'noteFill'],
+      ['textShareFrom', 'pageShare'],
+      ['textShareNote', 'pageShare'],
+      ['textShareAction', 'surface'],
+      ['danger', 'page'],
+    ];
+    expect(pairs.filter(([text, background]) => contrast(colours[text], colours[background]) < 4.5)).toEqual([]);
   });
 });

@@ -57,8 +57,8 @@ export const palette = {
   toastText: { light: '#ffffff', dark: '#121212' },
 
   // Fixed colours that the look changes.
-  /** "退出登录" and other destructive actions. */
-  danger: { light: '#d8473e', dark: '#ff6b61' },
+  /** "退出登录" and other destructive actions: a shade darker than the first #d8473e, which read at 4.3:1 on white. */
+  danger: { light: '#c93f36', dark: '#ff6b61' },
   /** The on/off switch (SelectWidget). */
   switchOn: { light: '#44db5e', dark: '#32d74b' },
   switchOff: { light: '#f0f0f5', dark: '#3a3a3e' },
@@ -86,6 +86,28 @@ export const palette = {
   dayRecordedText: { light: '#222226', dark: '#f2f2f5' },
   /** The border of the selected calendar day. */
   daySelected: { light: '#ffbb00', dark: '#ffbb00' },
+
+  // The Mine tab and the pages it leads to: reminders, share, the diary files.
+  /** The line under a heading on the skin's colour (the pickers, the target wizard). */
+  textOnSkinSoft: { light: 'rgba(255, 255, 255, 0.8)', dark: 'rgba(255, 255, 255, 0.88)' },
+  /** The lighter dim layer under the reminder's choice. */
+  dimSoft: { light: 'rgba(0, 0, 0, 0.45)', dark: 'rgba(0, 0, 0, 0.62)' },
+  /** The line above and between a dialog's buttons. */
+  dialogLine: { light: '#ececef', dark: '#3a3a3e' },
+  /** A box of notes inside a dialog (the lines an import cannot read). */
+  noteFill: { light: '#f6f6f8', dark: '#2e2e31' },
+  /** Counts and notes that are neither running text nor hints. */
+  textSubtle: { light: '#555555', dark: '#c4c4c9' },
+  /** The share page's grey, under the card and the text box. */
+  pageShare: { light: '#f0f0f5', dark: '#121212' },
+  /** The share card's "分享自 Sipmark", and the share page's button labels. */
+  textShareFrom: { light: '#5e5e5e', dark: '#b4b4b9' },
+  /** The share card's "via Sipmark" and the share page's "文本", on its grey. */
+  textShareNote: { light: '#6b6b6b', dark: '#8e8e94' },
+  /** The short lines beside the share page's "文本". */
+  shareRule: { light: '#d0d0d8', dark: '#3f3f43' },
+  /** The share page's buttons. */
+  textShareAction: { light: '#444448', dark: '#d6d6da' },
 } as const satisfies Record<string, Record<Look, string>>;
 
 export type PaletteRole = keyof typeof palette;

@@ -110,7 +110,7 @@ async function transfer(): Promise<Record<string, unknown>> {
         `export_${format}`,
         await time(async () => {
           await exportDiary(format);
-          if (Toast.current()?.text !== TransferText.exported) throw new Error(`the ${format} export failed`);
+          if (Toast.current()?.text !== TransferText.exported()) throw new Error(`the ${format} export failed`);
         }),
       );
       add(

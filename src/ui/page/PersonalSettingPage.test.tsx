@@ -5,8 +5,10 @@ import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import PersonalSettingPage from './PersonalSettingPage';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
+vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 
 async function open(stored: Record<string, string> = {}) {
   SpUtils.resetForTest(createMemoryPreferences(stored));
@@ -50,5 +52,20 @@ describe('PersonalSettingPage', () => {
     await open();
     fireEvent.click(row(name));
     expect(navigate).toHaveBeenCalledWith(path);
+  });
+});
+
+describe('PersonalSettingPage in English and dark', () => {
+  inEnglishAndDark();
+
+  it.each([
+    [{ user_target: '2000' }, '2,000 ml', '300 ml'],
+    [{ user_default_drink_once: '0' }, 'Not set', 'Not set'],
+  ])('with %o shows the target as "%s" and the cup as "%s"', async (stored, target, cup) => {
+    await open(stored);
+    expect(screen.getByText('Personal settings')).toBeInTheDocument();
+    expect(row(/^Daily target/)).toHaveTextContent(`Daily target${target}`);
+    expect(row(/^Default cup size/)).toHaveTextContent(`Default cup size${cup}`);
+    expect(row(/^Estimate one/)).toBeInTheDocument();
   });
 });

@@ -6,9 +6,11 @@ import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import PredictTargetPage from './PredictTargetPage';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 vi.mock('../../platform/haptics', () => ({ haptics: { tick: async () => {} } }));
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
+vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 
 let close: ReturnType<typeof vi.spyOn>;
 
@@ -105,5 +107,24 @@ describe('PredictTargetPage', () => {
     press('取消');
     expect(close).toHaveBeenCalledWith();
     expect(UserSettingSp.getUserSex()).toBe(0);
+  });
+});
+
+describe('PredictTargetPage in English and dark', () => {
+  inEnglishAndDark();
+
+  it('walks through the steps in English and reads the estimate out with its unit', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    await open({ user_sex: '2' });
+    expect(screen.getByRole('heading', { name: 'Your sex' })).toBeVisible();
+    expect(button('Female')).toHaveAttribute('aria-pressed', 'true');
+    press('Next');
+    expect(screen.getByRole('listbox', { name: 'Weight' })).toBeInTheDocument();
+    expect(screen.getByText('kg')).toBeInTheDocument();
+    press('Next');
+    expect(screen.getByRole('heading', { name: 'Estimated daily need' })).toBeInTheDocument();
+    expect(screen.getByLabelText('1,700 ml')).toBeInTheDocument();
+    press('Use this target');
+    expect(toast).toHaveBeenCalledWith('Target set');
   });
 });

@@ -10,6 +10,7 @@ import type { LanguageChoice } from '../../i18n/language';
 import type { LookChoice } from '../../theme/look';
 import { TitleBar } from '../widget/TitleBar';
 import { SelectWidget } from '../widget/select/SelectWidget';
+import { choiceAfterKey } from '../widget/select/pickLogic';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { DiaryFileRows } from './setting/DiaryFileRows';
 import './mine/mine.css';
@@ -89,9 +90,7 @@ function Section({ heading, children }: { heading: string; children: React.React
   );
 }
 
-const arrowSteps: Record<string, number> = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 };
-
-/** One of a few choices, side by side in a row; chosen at a tap, or with the arrow keys as radio buttons are. */
+/** One of a few choices, side by side in a row; chosen at a tap, or with the arrow keys (and Home, End) as radio buttons are. */
 function Choices<C extends string>({ label, options, value, onChoose }: {
   label: string;
   options: readonly { choice: C; text: PlainKey }[];
@@ -100,11 +99,10 @@ function Choices<C extends string>({ label, options, value, onChoose }: {
 }) {
   const t = useT();
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = arrowSteps[event.key];
-    if (!step) return;
-    event.preventDefault();
     const at = options.findIndex((option) => option.choice === value);
-    const next = (at + step + options.length) % options.length;
+    const next = choiceAfterKey(event.key, at, options.length);
+    if (next === undefined) return;
+    event.preventDefault();
     onChoose(options[next].choice);
     event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="radio"]')[next]?.focus();
   };

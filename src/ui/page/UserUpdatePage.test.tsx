@@ -6,9 +6,11 @@ import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import UserUpdatePage from './UserUpdatePage';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 vi.mock('../../platform/haptics', () => ({ haptics: { tick: async () => {} } }));
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
+vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 
 let close: ReturnType<typeof vi.spyOn>;
 let heard: ReturnType<typeof vi.fn<(key: string) => void>>;
@@ -98,5 +100,22 @@ describe('UserUpdatePage', () => {
     expect(navigate).toHaveBeenCalledWith('/predictTarget');
     expect(close).toHaveBeenCalledTimes(closes);
     expect(UserSettingSp.getUserTarget()).toBe(1000);
+  });
+});
+
+describe('UserUpdatePage in English and dark', () => {
+  inEnglishAndDark();
+
+  it.each([
+    ['?type=1', 'Daily target', 'Set your daily target, so that your progress is worked out precisely', true],
+    ['?type=2', 'Cup size', 'Set the size of the cup you use most, to log a drink quickly', false],
+  ])('%s: its heading, line, wheel and buttons in English', async (query, heading, line, estimate) => {
+    await open(query);
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.getByRole('listbox', { name: heading })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Estimate one' }) !== null).toBe(estimate);
+    press('OK');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
   });
 });

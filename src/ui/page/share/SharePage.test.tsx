@@ -9,6 +9,7 @@ import type { PermissionStatus } from '../../../platform/permissions';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import SharePage from '../SharePage';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 
 const m = vi.hoisted(() => ({
   savePosterImage: vi.fn(async (_key: string) => true),
@@ -29,6 +30,7 @@ vi.mock('../../../platform/share', () => ({
   share: { canShareText: m.canShareText, shareText: m.shareText, canShareFile: m.canShareFile, shareFile: m.shareFile },
 }));
 vi.mock('../../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
+vi.mock('../../../platform/display', async () => ({ display: (await import('../../../platform/display/fake')).fakeDisplay }));
 
 const today = new Date(2024, 2, 5, 15, 30);
 const cup = (value: number, date = '2024/03/05'): WaterRecord => ({
@@ -169,5 +171,23 @@ describe('SharePage', () => {
     await press('分享图片');
     expect(m.shareFile).not.toHaveBeenCalled();
     expect(toast()).toBe('分享失败');
+  });
+});
+
+describe('SharePage in English and dark', () => {
+  inEnglishAndDark();
+
+  it('shows the card and the text in English, and says so when the text is copied', async () => {
+    await open([cup(1000), cup(500)], { user_target: '2000' });
+    const card = screen.getByTestId('share-card');
+    expect(card).toHaveTextContent('Tue, Mar 5, 2024');
+    expect(card).toHaveTextContent('500 ml to go to today’s target');
+    expect(card).toHaveTextContent('Shared from Sipmark');
+    expect(text()).toContain('Drunk today: 1,500 ml\n(500 ml to go to today’s target)');
+    await press('Copy text');
+    expect(m.writeText).toHaveBeenCalledWith(text());
+    expect(toast()).toBe('Copied');
+    await press('Save image');
+    expect(toast()).toBe('Saved');
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useT } from '../../../i18n';
 import { ListPick } from './ListPick';
 import type { ValuePicker } from './pickLogic';
 import { StepFrame } from './StepFrame';
@@ -16,13 +17,14 @@ export function SelectValueWidget({ picker, initialIndex, onValue, action }: {
   /** A link at the top right. */
   action?: ReactNode;
 }) {
+  const t = useT();
   const { heading, line, label, unit, items } = picker;
   return (
-    <StepFrame heading={heading} line={line} action={action}>
+    <StepFrame heading={t(heading)} line={t(line)} action={action}>
       <div className="picker-wheel">
-        <ListPick label={label} initialIndex={initialIndex} items={items} onChange={(index) => onValue(Number(items[index]))} />
+        <ListPick label={t(label)} initialIndex={initialIndex} items={items} onChange={(index) => onValue(Number(items[index]))} />
         <div className="picker-band" aria-hidden="true">
-          <span className="picker-unit">{unit}</span>
+          <span className="picker-unit">{t(unit)}</span>
         </div>
       </div>
     </StepFrame>
