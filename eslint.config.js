@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -19,6 +20,28 @@ const otherServiceImplementation = {
   regex: '^(\\.\\./)+([^./][^/]*/)+(web|native)(\\.[^/]*)?(/.*)?$',
   message: "Another service is reached through its index.ts; its web and native implementations are its own.",
 };
+/**
+ * The floors of the app, bottom first. A file imports from its own floor and the floors below it,
+ * never from one above: what a floor needs of a higher one moves down, or the code that needs it up.
+ * The app's root files (the entry, the root, start-up, the route table) are the top floor.
+ */
+const floors = [
+  ['./src/lib', './src/config', './protocol'],
+  ['./src/platform'],
+  ['./src/core', './src/i18n', './src/theme'],
+  ['./src/helper'],
+  ['./src/cache'],
+  ['./src/ui'],
+];
+const appRoot = ['./src/main.tsx', './src/MyApp.tsx', './src/startup.ts', './src/boot.ts', './src/routes.tsx', './src/vite-env.d.ts'];
+const floorZones = floors.flatMap((floor, at) =>
+  floor.map((target) => ({
+    target,
+    from: [...floors.slice(at + 1).flat(), ...appRoot],
+    message: 'A floor never imports one above it (lib, config < platform < core < helper < cache < ui < app).',
+  })),
+);
+
 /** Files that still read Vite's settings themselves (SplashWidget builds its picture's address). */
 const otherReadersOfTheBuildSettings = ['src/ui/widget/SplashWidget.tsx'];
 
@@ -27,10 +50,18 @@ export default tseslint.config(
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      ecmaVersion: 2023,
+      globals: { ...globals.browser, ...globals.node },
+      // Type-aware rules: each file is read with the types of the project that holds it.
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A promise nobody awaits or hands on is a failure nobody hears of: `void` says it is meant.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       'react-hooks/set-state-in-effect': 'error',
       'react-hooks/refs': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -86,6 +117,27 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: "MemberExpression[object.type='MetaProperty'][property.name='env']", message: 'Read build settings through src/config/env.ts.' },
+      ],
+    },
+  },
+  {
+    // The floors, and the app and the server apart: neither imports the other. Tests and their
+    // helpers may start the real server (a test of the app against it).
+    files: ['src/**/*.{ts,tsx}', 'protocol/**/*.ts', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/test/**'],
+    plugins: { import: importPlugin },
+    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } } },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...floorZones,
+            { target: './src', from: './server', message: 'The app never imports the server: what both speak lives in protocol/.' },
+            { target: './server', from: './src', message: 'The server never imports the app: what both speak lives in protocol/.' },
+            { target: './protocol', from: ['./src', './server'], message: 'protocol/ imports neither the app nor the server.' },
+          ],
+        },
       ],
     },
   },

@@ -3,23 +3,30 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readEnv } from './src/config/env.ts';
-import { contentSecurityPolicy, POLICY_FILE } from './tools/csp.ts';
+import { contentSecurityPolicy, inlineScriptHashes, POLICY_FILE } from './tools/csp.ts';
+import { messageCatalogues } from './tools/messageCatalogues.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 const SKIN_PRIMARY = '#0055A3';
 
-/** Writes the build's Content-Security-Policy beside index.html, for the server that serves it. */
+/**
+ * Writes the build's Content-Security-Policy beside index.html, for the server that serves it; it
+ * lets index.html's own inline script run by its hash. After the page itself has been written.
+ */
 function securityPolicyFile(): Plugin {
   let env: Record<string, string> = {};
   return {
     name: 'sipmark-security-policy',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       env = config.env as Record<string, string>;
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: contentSecurityPolicy(readEnv(env)) + '\n' });
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      const scripts = page?.type === 'asset' ? inlineScriptHashes(String(page.source)) : [];
+      this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: contentSecurityPolicy(readEnv(env), scripts) + '\n' });
     },
   };
 }
@@ -94,6 +101,7 @@ function preloadApp(entry: string): Plugin {
 
 export default defineConfig({
   plugins: [
+    messageCatalogues(),
     react(),
     localServerForDev(),
     securityPolicyFile(),

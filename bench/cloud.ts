@@ -25,7 +25,7 @@ const CLIENTS = 50;
 let shared;
 
 /** The server, its key pair and the built bench page; made once per benchmark run. */
-function setUp() {
+export function setUp() {
   shared ??= (async () => {
     const pageDir = await mkdtemp(join(tmpdir(), 'sipmark-cloudbench-page-'));
     const dataDir = await mkdtemp(join(tmpdir(), 'sipmark-cloudbench-data-'));
@@ -65,7 +65,7 @@ function setUp() {
 }
 
 /** The same history as the bench page's: ten drinks a day from 2014 on. */
-function history(n: number) {
+export function history(n: number) {
   const start = Date.UTC(2014, 0, 1, 8);
   return Array.from({ length: n }, (_, i) => {
     const time = start + Math.floor(i / 10) * 86_400_000 + (i % 10) * 3_600_000;
@@ -87,11 +87,11 @@ async function benchPage(h: Helpers, mode: string) {
   return result;
 }
 
-const markTime = (page: Page, name: string, after = 0) =>
+export const markTime = (page: Page, name: string, after = 0) =>
   page.evaluate(([n, a]: [string, number]) => performance.getEntriesByName(n).find((entry) => entry.startTime >= a)?.startTime, [name, after] satisfies [string, number]);
 
 /** When `name` is marked at or after `after`, or undefined if it is not within `timeout`. */
-async function waitForMark(page: Page, name: string, after = 0, timeout = TIMEOUT) {
+export async function waitForMark(page: Page, name: string, after = 0, timeout = TIMEOUT) {
   try {
     await page.waitForFunction(([n, a]: [string, number]) => performance.getEntriesByName(n).some((entry) => entry.startTime >= a), [name, after] satisfies [string, number], { timeout });
   } catch {

@@ -9,7 +9,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { RecordText } from '../src/cache/bomb/RecordText';
 import { launchPersistent, makeProfileDir, newPhonePage, openApp, reloadApp, removeProfileDir } from './support/browser';
 import { cloudServers, listWithKeyAlone, storedAccount } from './support/cloud';
-import { submitSignIn } from './support/screens';
+import { finishSignIn, submitSignIn } from './support/screens';
 import { seed } from './support/seed';
 import { shown, toast, toMainFrame, ui } from './support/ui';
 
@@ -64,7 +64,8 @@ describe.each(cloudServers())('with a $mode server', (server) => {
     await ui(page).text('数据同步').click();
     if (signIn) {
       await submitSignIn(page, USER, PASSWORD);
-      await toast(page, '登录成功');
+      // This test is about the manual rows: the cloud diary is not taken in by sync here.
+      expect(await finishSignIn(page, '登录成功')).toBe('asked');
     }
     await page.waitForURL('**/dataSync');
     await ui(page).text('上传到云端').waitFor();
@@ -94,7 +95,7 @@ describe.each(cloudServers())('with a $mode server', (server) => {
     await page.getByRole('tab', { name: '我的' }).click();
     await ui(page).button('Sipmark，点击登录').click();
     await submitSignIn(page, USER, PASSWORD);
-    await toast(page, '注册成功');
+    expect(await finishSignIn(page, '注册成功')).toBe('not asked');
     await page.waitForURL('**/main');
     await ui(page).button(USER).waitFor();
     const account = cloudAccount();
@@ -123,7 +124,8 @@ describe.each(cloudServers())('with a $mode server', (server) => {
 
     await shown(page.getByLabel('密码')).fill(PASSWORD);
     await ui(page).button('登录').click();
-    await toast(page, '登录成功');
+    // The first sign-in's automatic sync took the diary to the cloud; the app asks before merging again.
+    expect(await finishSignIn(page, '登录成功')).toBe('asked');
     await page.waitForURL('**/main');
     await ui(page).button(USER).waitFor();
     expect(await preference(page, 'user_id')).toBe(JSON.stringify(account.objectId));

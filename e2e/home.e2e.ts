@@ -100,7 +100,8 @@ describe('Home', () => {
     async function elsewhere() {
       await byRole(page, 'tab', '日历').click();
       const fill = await todayCell.getAttribute('data-fill');
-      const cellText = ((await todayCell.textContent()) ?? '').trim();
+      // The button names the day; the day's number and total are drawn in its cell under it.
+      const cellText = ((await todayCell.locator('xpath=..').textContent()) ?? '').trim();
       const streak = await calendar.getByLabel('连续记录天数').textContent();
       const panel = await calendar.locator('.calendar-panel .record-group-toggle').getAttribute('aria-label', { timeout: 1_000 }).catch(() => null);
       await byRole(page, 'tab', '趋势').click();

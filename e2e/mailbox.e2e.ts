@@ -12,7 +12,7 @@ import { RecordText } from '../src/cache/bomb/RecordText';
 import { launchPersistent, makeProfileDir, newPhonePage, openApp, removeProfileDir } from './support/browser';
 import { DEFAULT_RESEND_SECONDS } from '../server/src/mail/settings';
 import { advanceServerClock, cloudServers, mailedCode, storedAccount, type CloudServer } from './support/cloud';
-import { submitSignIn } from './support/screens';
+import { finishSignIn, submitSignIn } from './support/screens';
 import { seed } from './support/seed';
 import { shown, toMainFrame, ui, untilStill } from './support/ui';
 
@@ -47,11 +47,11 @@ const shot = async (phone: Phone, name: string) => {
 };
 
 async function signIn(page: Page, name: string, password: string, welcome: string): Promise<void> {
-  const { button, toast } = ui(page);
+  const { button } = ui(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await button('Sipmark，点击登录').click();
   await submitSignIn(page, name, password);
-  await toast(welcome);
+  await finishSignIn(page, welcome);
   await page.waitForURL('**/main');
   await button(name).waitFor();
 }

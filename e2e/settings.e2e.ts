@@ -137,11 +137,11 @@ describe('skins and display options', () => {
     let page = await phone.page();
     await start(page);
     await byRole(page, 'tab', '我的').click();
-    expect(await byRole(page, 'button', '蓝色皮肤').getAttribute('aria-pressed')).toBe('true');
+    expect(await byRole(page, 'radio', '蓝色皮肤').getAttribute('aria-checked')).toBe('true');
 
-    await byRole(page, 'button', '红色皮肤').click();
-    expect(await byRole(page, 'button', '红色皮肤').getAttribute('aria-pressed')).toBe('true');
-    expect(await byRole(page, 'button', '蓝色皮肤').getAttribute('aria-pressed')).toBe('false');
+    await byRole(page, 'radio', '红色皮肤').click();
+    expect(await byRole(page, 'radio', '红色皮肤').getAttribute('aria-checked')).toBe('true');
+    expect(await byRole(page, 'radio', '蓝色皮肤').getAttribute('aria-checked')).toBe('false');
     expect(await skinPrimary(page)).toBe('#D8473E');
     expect(await currentTabColour(page)).toBe('rgb(239, 101, 91)');
     // The hidden Home tab underneath is red already: its floating add button and its toolbar.
@@ -162,7 +162,7 @@ describe('skins and display options', () => {
     await start(page);
     expect(await skinPrimary(page)).toBe('#D8473E');
     await byRole(page, 'tab', '我的').click();
-    expect(await byRole(page, 'button', '红色皮肤').getAttribute('aria-pressed')).toBe('true');
+    expect(await byRole(page, 'radio', '红色皮肤').getAttribute('aria-checked')).toBe('true');
     expect(await currentTabColour(page)).toBe('rgb(239, 101, 91)');
   });
 
@@ -173,8 +173,8 @@ describe('skins and display options', () => {
     // Day cells of the month grid that write a total instead of the lunar day.
     const dailyTotals = () =>
       tabPage(page, '日历')
-        .getByRole('button', { name: /^\d+年\d+月\d+日$/ })
-        .filter({ hasText: /\d+ml/ })
+        .getByRole('gridcell')
+        .filter({ has: page.getByRole('button', { name: /^\d+年\d+月\d+日$/ }), hasText: /\d+ml/ })
         .count();
 
     await byRole(page, 'tab', '日历').click();

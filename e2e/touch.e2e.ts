@@ -349,7 +349,8 @@ describe('the date and time pickers', () => {
     const picker = byRole(page, 'dialog', '请选择日期');
     await byRole(picker, 'button', '上个月').waitFor();
     const dateNames = await accessibleNames(picker);
-    expect(dateNames).toEqual(expect.arrayContaining(['选择年月', '下个月']));
+    // The year view's toggle names the month it shows, as it reads: "2027年1月，选择年月".
+    expect(dateNames).toEqual(expect.arrayContaining([expect.stringMatching(/^\d{4}年\d{1,2}月，选择年月$/), '下个月']));
     expect(dateNames.some((name) => name.startsWith('今天，'))).toBe(true);
     expect(dateNames.filter((name) => /[A-Za-z]{3,}/.test(name))).toEqual([]);
 

@@ -105,7 +105,8 @@ const workerThrottling = new Set();
 
 async function withFreshProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), 'sipmark-bench-'));
-  const context = await chromium.launchPersistentContext(dir, { executablePath, args: launchArgs, viewport: phoneViewport });
+  // A Chinese phone in its light look: the app's first language and look, whatever this machine's are.
+  const context = await chromium.launchPersistentContext(dir, { executablePath, args: launchArgs, viewport: phoneViewport, locale: 'zh-CN', colorScheme: 'light' });
   browserVersion = context.browser()?.version() ?? browserVersion;
   // tsx compiles this file and bench/ keeping function names, through a helper that the functions
   // handed to the page call; the page gets it too.
@@ -184,7 +185,7 @@ function installProbes() {
     },
   };
   for (const [name, test] of Object.entries(moments)) {
-    bench.painted(test).then((at) => {
+    void bench.painted(test).then((at) => {
       bench.moments[name] = at;
     });
   }
@@ -210,7 +211,7 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
     answers.get(reply.id)?.(reply);
     answers.delete(reply.id);
   });
-  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo, waitingForDebugger }: { sessionId: string; targetInfo: { type: string }; waitingForDebugger: boolean }) => {
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }: { sessionId: string; targetInfo: { type: string }; waitingForDebugger: boolean }) => void (async () => {
     const send = (method: string, params = {}) =>
       new Promise<{ error?: unknown }>((answered) => {
         const id = next++;
@@ -230,7 +231,7 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
     } finally {
       if (waitingForDebugger) await send('Runtime.runIfWaitingForDebugger');
     }
-  });
+  })());
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   return page;
 }

@@ -3,9 +3,9 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { RouterBridge } from './core/route/RouterBridge';
-import { routes } from './core/route/routes';
+import { routes } from './routes';
 import { usePushEntry } from './core/route/usePushEntry';
-import { ThemeProvider } from './core/provider/ThemeProvider';
+import { ThemeProvider } from './ui/provider/ThemeProvider';
 import { initApp } from './startup';
 import { OverlayHost } from './ui/widget/dialog/overlay/OverlayHost';
 import { SplashWidget } from './ui/widget/SplashWidget';
@@ -13,6 +13,8 @@ import NotFoundPage from './ui/page/NotFoundPage';
 import { BusyNotice } from './ui/widget/BusyNotice';
 import { recordStore } from './cache/db/RecordStore';
 import { DBUtils } from './cache/db/util/DBUtils';
+import { cloudSync } from './cache/sync/CloudSync';
+import { log } from './lib/log';
 
 type Phase = 'starting' | 'ready' | 'busy';
 
@@ -51,14 +53,18 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
       if (!live) return;
       // The history is read in the database worker while the splash screen is built and shown, so
       // that the tabs find it waiting; only its answer comes back to this thread, well after.
-      if (!DBUtils.busy) void recordStore.load();
-      setPhase(DBUtils.busy ? 'busy' : 'ready');
+      const busy = DBUtils.status() === 'busy';
+      if (!busy) void recordStore.load().then(() => DBUtils.addMissingIndexes()).catch((error: unknown) => log('adding the indexes failed', error));
+      setPhase(busy ? 'busy' : 'ready');
     };
     start().then(started, started);
     return () => {
       live = false;
     };
   }, [start]);
+
+  // The diary and the cloud copy stay one diary while the app runs (when sync is on).
+  useEffect(() => (phase === 'ready' ? cloudSync.start() : undefined), [phase]);
 
   useEffect(() => {
     if (phase === 'starting') return;

@@ -9,13 +9,18 @@ import { createMemorySqlite } from './platform/sqlite/memory';
 import { initApp } from './startup';
 import { withDamagedPage } from '../tools/seed/pages';
 import { RecordDB } from './cache/db/RecordDB';
-import { InputRecordSuccess } from './core/bean/event/events';
-import { EventBusManager } from './core/eventbus/EventBusManager';
-import { onMainFrameShown } from './helper/util/DatabaseNotice';
+import { recordStore } from './cache/db/RecordStore';
+import { onMainFrameShown } from './cache/db/util/DatabaseNotice';
 import { Toast } from './helper/util/Toast';
 
-vi.mock('./helper/util/log', () => ({ log: () => {} }));
+vi.mock('./lib/log', () => ({ log: () => {} }));
 vi.mock('./platform/calendar', () => ({ startReminderNotifier: () => {} }));
+// The look and the language draw into the document, which start-up in Node has not; their own tests
+// cover them. Here: that start-up waits for the language.
+const { languageReady } = vi.hoisted(() => ({ languageReady: { current: Promise.resolve() } }));
+vi.mock('./ui/provider/ThemeProvider', () => ({ ThemeProvider: { startLook: () => {} } }));
+vi.mock('./ui/provider/LanguageProvider', () => ({ LanguageProvider: { start: () => languageReady.current } }));
+vi.mock('./platform/display', () => ({ display: { rememberForFirstPaint: () => {} } }));
 
 describe('start-up', () => {
   const disk = createMemoryPreferences();
@@ -44,9 +49,21 @@ describe('start-up', () => {
     expect(AdSp.getIsHotSplashShow()).toBe(false);
   });
 
+  it('ends only once the language shown has its catalogue', async () => {
+    let loaded!: () => void;
+    languageReady.current = new Promise((resolve) => (loaded = resolve));
+    let done = false;
+    const starting = initApp(files).then(() => (done = true));
+    await vi.runAllTimersAsync();
+    expect([DBUtils.status(), done]).toEqual(['open', false]);
+    loaded();
+    await starting;
+    languageReady.current = Promise.resolve();
+  });
+
   it('opens the database and hands the cloud its settings', async () => {
     await initApp(files);
-    expect(DBUtils.db).toBeDefined();
+    expect(DBUtils.status()).toBe('open');
     expect(getCloudSettings()).toBeDefined();
   });
 
@@ -63,7 +80,7 @@ describe('start-up', () => {
 
   it('tells once how many records a damaged diary kept, when the main frame shows, and has the screens reload', async () => {
     let reloads = 0;
-    const subscription = EventBusManager.getInstance().on(InputRecordSuccess, () => reloads++);
+    const reload = vi.spyOn(recordStore, 'reload').mockImplementation(async () => void reloads++);
     try {
       // Page 1 lost: found while starting, all three records kept from the pages after it.
       await initApp(await damagedDiary(1));
@@ -80,7 +97,7 @@ describe('start-up', () => {
       expect(Toast.current()?.text).toBe('记录文件已损坏，未能找回记录');
       expect(reloads).toBe(2);
     } finally {
-      subscription.cancel();
+      reload.mockRestore();
     }
   });
 });

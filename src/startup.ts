@@ -2,11 +2,14 @@ import { endSignedOutSessions } from './cache/bomb/SignOut';
 import { DBUtils } from './cache/db/util/DBUtils';
 import { AdSp } from './cache/sp/AdSp';
 import { GiveScoreSp } from './cache/sp/GiveScoreSp';
+import { InterfaceSp } from './cache/sp/InterfaceSp';
 import { SpUtils } from './cache/sp/SpUtils';
 import { setCloudSettings } from './config/cloud';
+import { LanguageProvider } from './ui/provider/LanguageProvider';
+import { ThemeProvider } from './ui/provider/ThemeProvider';
 import { env } from './config/env';
-import { AppUtils } from './helper/util/AppUtils';
-import { watchDatabaseRecovery } from './helper/util/DatabaseNotice';
+import { initAfterPrivate } from './ui/page/splash/initAfterPrivate';
+import { watchDatabaseRecovery } from './cache/db/util/DatabaseNotice';
 import { TimeUtils } from './helper/util/TimeUtils';
 import { startReminderNotifier } from './platform/calendar';
 import { network } from './platform/network';
@@ -20,6 +23,11 @@ import { sqlite, type SqliteService } from './platform/sqlite';
 export async function initApp(database: SqliteService = sqlite): Promise<void> {
   await SpUtils.getInstance();
   performance.mark('sipmark-preferences');
+  // The stored look and language from here on. The language's catalogue (English is a chunk of its
+  // own) loads while the database opens; the app's first frame waits for both.
+  InterfaceSp.keepForFirstPaint();
+  ThemeProvider.startLook();
+  const language = LanguageProvider.start();
   const now = TimeUtils.currentTimeMillis();
   GiveScoreSp.setInstallTime(now);
   void AdSp.setBackgroundStartTime(now);
@@ -28,7 +36,8 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   watchDatabaseRecovery();
   await DBUtils.init(database);
   performance.mark('sipmark-database');
-  AppUtils.initAfterPrivate();
+  await language;
+  initAfterPrivate();
   setCloudSettings(env.cloudBaseUrl, env.cloudAppId, env.cloudRestKey, env.cloudMode);
   // Sign-outs the server could not be told of yet: now, and whenever the connection comes back.
   void endSignedOutSessions();

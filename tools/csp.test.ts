@@ -1,5 +1,5 @@
 import { readEnv } from '../src/config/env';
-import { contentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 
 /** The policy of a build made with these variables, read as the build reads them. */
 const policyOf = (variables: Record<string, string>) => contentSecurityPolicy(readEnv(variables));
@@ -35,5 +35,19 @@ describe('contentSecurityPolicy', () => {
     ['an address with a directive in it', "https://a.example.com; script-src 'unsafe-inline'"],
   ])('ignores %s', (_, value) => {
     expect(policyOf({ VITE_BMOB_BASE_URL: value })).toBe(policyOf({}));
+  });
+});
+
+describe('inlineScriptHashes', () => {
+  it("hashes each inline script's body exactly, and no script loaded from a file", () => {
+    const html = '<head><script>\n  a();\n</script><script type="module" src="/src/boot.ts"></script><script src="x.js"> </script><script></script></head>';
+    // printf '\n  a();\n' | openssl dgst -sha256 -binary | base64
+    expect(inlineScriptHashes(html)).toEqual(["'sha256-TE3N0u1fb9EhEg9rTkYQP8rak4saWJrsdiLmQzOgESA='"]);
+  });
+
+  it('lets the hashed scripts run and nothing else inline', () => {
+    const policy = contentSecurityPolicy(readEnv({}), ["'sha256-abc='"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-abc='"]);
+    expect(directive(policy, 'script-src')).not.toContain("'unsafe-inline'");
   });
 });

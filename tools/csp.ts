@@ -3,6 +3,7 @@
  * names exactly the outside addresses that build talks to. The build writes it beside index.html
  * (content-security-policy.txt) and the server sends it with every file of the app.
  */
+import { createHash } from 'node:crypto';
 import type { BuildSettings } from '../src/config/env';
 
 export const POLICY_FILE = 'content-security-policy.txt';
@@ -25,11 +26,23 @@ function sources(...lists: string[][]): string {
 /** The settings that name outside addresses. */
 export type PolicySettings = Pick<BuildSettings, 'cloudBaseUrl' | 'analyticsEndpoint' | 'houseAdImageUrl' | 'serviceAgreementUrl' | 'privacyPolicyUrl'>;
 
-export function contentSecurityPolicy(settings: PolicySettings): string {
+/** The hash source of each inline script of a page (`<script>` with a body and no `src`), as CSP names it. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes) || !body.trim()) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** The policy; `inlineScripts` are the hash sources of the page's own inline scripts (see `inlineScriptHashes`). */
+export function contentSecurityPolicy(settings: PolicySettings, inlineScripts: string[] = []): string {
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    // The database engine is WebAssembly, compiled from the app's own file.
-    ['script-src', "'self' 'wasm-unsafe-eval'"],
+    // The database engine is WebAssembly, compiled from the app's own file; index.html's own script
+    // sets the look before the first paint.
+    ['script-src', sources(["'self'", "'wasm-unsafe-eval'"], inlineScripts)],
     ['worker-src', "'self'"],
     // The component library sets styles from script and injects its own style elements.
     ['style-src', "'self' 'unsafe-inline'"],

@@ -56,7 +56,7 @@ async function codec() {
 
 async function store() {
   await DBUtils.init();
-  if (!DBUtils.db) throw new Error('the database did not open');
+  if (DBUtils.status() !== 'open') throw new Error('the database did not open');
   const list = records(count);
   const insertAll: number[] = [];
   const replace: number[] = [];
@@ -68,7 +68,7 @@ async function store() {
     // The table is full now, as a phone's is when it restores a backup.
     replace.push(await time(() => RecordDB.replaceAll(list)));
   }
-  const [{ n }] = await DBUtils.db.query('SELECT count(*) AS n FROM record');
+  const [{ n }] = await DBUtils.database().query('SELECT count(*) AS n FROM record');
   if (Number(n) !== count) throw new Error(`the table holds ${n} rows`);
   await DBUtils.close();
   return { insertAllFirstMs, insertAllMs: median(insertAll), replaceMs: median(replace) };

@@ -23,6 +23,22 @@ export async function submitSignIn(page: Page, name: string, password: string): 
   await button('登录').click();
 }
 
+/**
+ * After "登录": the app may first ask what becomes of the cloud diary (an account whose cloud copy
+ * holds records); `answer` answers that question when it comes ("取消" leaves automatic sync off).
+ * Resolves once the welcome toast shows, which follows the answer.
+ */
+export async function finishSignIn(page: Page, welcome: string, answer: '确定' | '取消' = '取消'): Promise<'asked' | 'not asked'> {
+  const question = shown(page.getByRole('alertdialog'));
+  const welcomed = page.getByRole('status').filter({ hasText: welcome }).first();
+  const first = await Promise.race([question.waitFor().then(() => 'asked' as const), welcomed.waitFor().then(() => 'not asked' as const)]);
+  if (first === 'asked') {
+    await byRole(question, 'button', answer).click();
+    await welcomed.waitFor();
+  }
+  return first;
+}
+
 /** Two digits, as the day headers write months and days. */
 export const two = (n: number): string => String(n).padStart(2, '0');
 

@@ -1,6 +1,7 @@
 // Requests a hostile client could send: each gets its 4xx in the service's {"code","error"} shape,
 // nothing is written, and the server goes on answering.
 import { request } from 'node:http';
+import { APP_CLASSES } from './appClasses';
 import { testServer, type TestServer } from './testServer';
 
 const ANSWER_LIMIT = 64 * 1024;
@@ -171,7 +172,7 @@ describe('the field budget of a class', () => {
   it('keeps room for the app\'s own fields and their types, however many a client added first', async () => {
     const junk = (from: number, to: number) => Object.fromEntries(Array.from({ length: to - from }, (_, i) => [`junk${from + i}`, 'x']));
     expect((await server.call('POST', W, { username: 'filler', ...junk(0, 9) })).status).toBe(201);
-    expect((await server.call('POST', W, { username: 'filler', ...junk(9, CLASS_FIELDS - 7) })).status).toBe(201);
+    expect((await server.call('POST', W, { username: 'filler', ...junk(9, CLASS_FIELDS - Object.keys(APP_CLASSES.Water.fields).length) })).status).toBe(201);
     expect((await server.call('POST', W, { username: 'filler', more: 1 })).json.code).toBe(105);
     expect((await server.call('POST', W, { username: 'poison', records: 5 })).json.code).toBe(111);
 

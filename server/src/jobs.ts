@@ -7,7 +7,7 @@ import type { Plain, Storage } from './storage/contract';
 export type Job =
   | { op: 'parse'; bytes: Uint8Array }
   | { op: 'create'; className: string; bytes: Uint8Array }
-  | { op: 'update'; className: string; objectId: string; bytes: Uint8Array; only?: readonly string[] }
+  | { op: 'update'; className: string; objectId: string; bytes: Uint8Array; only?: readonly string[]; set?: Record<string, Plain> }
   | { op: 'get'; className: string; objectId: string; hide?: readonly string[] }
   | { op: 'query'; className: string; where: Record<string, Plain>; limit: number; skip: number; hide?: readonly string[] };
 
@@ -63,7 +63,7 @@ export async function runJob(storage: Storage, job: Job, limits: InputLimits): P
     case 'update': {
       const body = readObject(job.bytes, limits.depth);
       checkOnly(body, job.only);
-      return storage.update(job.className, job.objectId, body);
+      return storage.update(job.className, job.objectId, { ...body, ...job.set });
     }
     case 'get': {
       const object = await storage.get(job.className, job.objectId);

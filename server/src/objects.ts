@@ -35,12 +35,22 @@ export class Objects {
     return this.storage.create(className, readObject(bytes, this.limits.depth));
   }
 
-  /** With `only`, a body that carries any other field is refused (119) and nothing is written. */
-  async update(className: string, objectId: string, bytes: Uint8Array, only?: readonly string[]): Promise<{ updatedAt: string }> {
-    if (bytes.byteLength > INLINE_BODY) return this.pool.run({ op: 'update', className, objectId, bytes, only });
+  /**
+   * With `only`, a body that carries any other field is refused (119) and nothing is written; `set`
+   * adds fields the server itself sets, in the same write.
+   */
+  async update(className: string, objectId: string, bytes: Uint8Array, only?: readonly string[], set?: Record<string, Plain>): Promise<{ updatedAt: string }> {
+    if (bytes.byteLength > INLINE_BODY) return this.pool.run({ op: 'update', className, objectId, bytes, only, set });
     const body = readObject(bytes, this.limits.depth);
     checkOnly(body, only);
-    return this.storage.update(className, objectId, body);
+    return this.storage.update(className, objectId, { ...body, ...set });
+  }
+
+  /** Only the fields `keys` of the object (with its id and time stamps), without those in `hide`; 101 when there is none. */
+  async getKeys(className: string, objectId: string, keys: readonly string[], hide?: readonly string[]): Promise<string> {
+    const object = await this.storage.getFields(className, objectId, keys.filter((key) => !hide?.includes(key)));
+    if (!object) throw objectNotFound(objectId);
+    return answerText(withoutFields(object, hide), this.limits);
   }
 
   delete(className: string, objectId: string): Promise<void> {

@@ -38,8 +38,7 @@ async function time<T>(work: () => Promise<T>): Promise<[number, T]> {
 
 async function main(): Promise<BenchResult> {
   const [initMs] = await time(() => DBUtils.init());
-  const db = DBUtils.db;
-  if (!db) throw new Error('the database did not open');
+  const db = DBUtils.database();
   const count = () => db.query('SELECT count(*) AS n FROM record');
   const oldGetAll = async () => (await db.query(RecordDB.getAllSql)).map(formatData);
 

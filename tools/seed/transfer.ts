@@ -62,7 +62,7 @@ function picked(name: string, bytes: Uint8Array, type: string): PickedFile {
 }
 
 async function rows(): Promise<number> {
-  const [{ n }] = await DBUtils.db!.query('SELECT count(*) AS n FROM record');
+  const [{ n }] = await DBUtils.database().query('SELECT count(*) AS n FROM record');
   return Number(n);
 }
 
@@ -79,7 +79,7 @@ async function emptyDiary(): Promise<void> {
 async function open(): Promise<void> {
   await SpUtils.getInstance();
   await DBUtils.init();
-  if (!DBUtils.db) throw new Error('the database did not open');
+  if (DBUtils.status() !== 'open') throw new Error('the database did not open');
 }
 
 async function transfer(): Promise<Record<string, unknown>> {
@@ -110,7 +110,7 @@ async function transfer(): Promise<Record<string, unknown>> {
         `export_${format}`,
         await time(async () => {
           await exportDiary(format);
-          if (Toast.current()?.text !== TransferText.exported) throw new Error(`the ${format} export failed`);
+          if (Toast.current()?.text !== TransferText.exported()) throw new Error(`the ${format} export failed`);
         }),
       );
       add(

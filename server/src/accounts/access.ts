@@ -1,8 +1,9 @@
 import { sendJson, sendJsonText } from '../http';
-import { DEFAULT_LIMIT, MAX_LIMIT, parseCount, parseWhere } from '../routes/queryParams';
+import { DEFAULT_LIMIT, MAX_LIMIT, parseCount, parseKeys, parseWhere } from '../routes/queryParams';
 import type { RouteContext } from '../routes/types';
 import { ACCOUNT_CLASS, HIDDEN_FIELDS, WRITABLE_FIELDS, type Accounts } from './accounts';
 import { forbidden, unauthorized } from './answers';
+import { ifMatchVersion } from './syncWrites';
 
 /**
  * Who may do what with the data interface in secure mode. The id/key pair is in every copy of the
@@ -36,12 +37,18 @@ export async function ownerOnlyClasses(ctx: RouteContext, accounts: Accounts, cl
   if (objectId !== owner.objectId) throw unauthorized();
 
   switch (req.method) {
-    case 'GET':
-      sendJsonText(res, 200, await objects.get(ACCOUNT_CLASS, owner.objectId, HIDDEN_FIELDS));
+    case 'GET': {
+      const keys = parseKeys(ctx.url.searchParams.get('keys'));
+      sendJsonText(res, 200, keys ? await objects.getKeys(ACCOUNT_CLASS, owner.objectId, keys, HIDDEN_FIELDS) : await objects.get(ACCOUNT_CLASS, owner.objectId, HIDDEN_FIELDS));
       return true;
-    case 'PUT':
-      sendJson(res, 200, await objects.update(ACCOUNT_CLASS, owner.objectId, await ctx.body(), WRITABLE_FIELDS));
+    }
+    case 'PUT': {
+      const expected = ifMatchVersion(req.headers['if-match']);
+      const body = await ctx.body();
+      const written = await accounts.writeOwn(owner.objectId, expected, (set) => objects.update(ACCOUNT_CLASS, owner.objectId, body, WRITABLE_FIELDS, set));
+      sendJson(res, 200, written);
       return true;
+    }
     case 'DELETE':
       await objects.delete(ACCOUNT_CLASS, owner.objectId);
       await accounts.deleted(owner.objectId);

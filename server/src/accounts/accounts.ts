@@ -12,11 +12,15 @@ import { CODE_KEY, VerifyCodes, type CodePurpose } from './codes';
 import { Devices } from './devices';
 import { DEFAULT_COST, hashPassword, verifyPassword } from './passwords';
 import { Sessions } from './sessions';
+import { SYNC_VERSION, writeInTurn } from './syncWrites';
 
 /** The class that holds one object per account. */
 export const ACCOUNT_CLASS = 'Water';
-/** What a plain update of one's own object may change: the backup and the personal settings. */
-export const WRITABLE_FIELDS: readonly string[] = ['weight', 'sex', 'target', 'records'];
+/**
+ * What a plain update of one's own object may change: the backup, the personal settings, and what
+ * the app's sync keeps beside the backup (`syncMeta`). `syncVersion` is the server's own.
+ */
+export const WRITABLE_FIELDS: readonly string[] = ['weight', 'sex', 'target', 'records', 'syncMeta'];
 /** Fields no answer ever carries. */
 export const HIDDEN_FIELDS: readonly string[] = ['password'];
 /** What the account checks read of an object: never its backup, which may be megabytes. */
@@ -83,8 +87,8 @@ export class Accounts {
     private readonly storage: Storage,
     private readonly settings: ServerSettings,
     private readonly relay: RelayState,
-    state: ExpiringState,
-    now: () => number = () => Date.now(),
+    private readonly state: ExpiringState,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.sessions = new Sessions(storage, now);
     this.codes = new VerifyCodes(state, now, () => storage.secret(CODE_KEY));
@@ -98,6 +102,14 @@ export class Accounts {
 
   private get cost() {
     return this.settings.passwordCost ?? DEFAULT_COST;
+  }
+
+  /**
+   * An update of the account's own object, numbered (see `writeInTurn`): a write that names the version
+   * it is based on (`expected`) is refused with 412 when another came first.
+   */
+  writeOwn<T>(objectId: string, expected: number | undefined, write: (set: Record<string, number>) => Promise<T>): Promise<T & { syncVersion: number }> {
+    return writeInTurn(this.storage, this.state, ACCOUNT_CLASS, objectId, expected, (next) => write({ [SYNC_VERSION]: next }), this.now);
   }
 
   byName(username: string): Promise<StoredObject | undefined> {

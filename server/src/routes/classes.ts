@@ -1,7 +1,7 @@
 import { ownerOnlyClasses } from '../accounts/access';
 import { ApiError, ErrorCode } from '../errors';
 import { sendJson, sendJsonText } from '../http';
-import { DEFAULT_LIMIT, MAX_LIMIT, parseCount, parseWhere } from './queryParams';
+import { DEFAULT_LIMIT, MAX_LIMIT, parseCount, parseKeys, parseWhere } from './queryParams';
 import type { RouteContext } from './types';
 
 const PATH = /^\/1\/classes\/([^/]+)(?:\/([^/]+))?\/?$/;
@@ -45,9 +45,11 @@ export async function classes(ctx: RouteContext): Promise<boolean> {
   }
 
   switch (req.method) {
-    case 'GET':
-      sendJsonText(res, 200, await objects.get(className, objectId));
+    case 'GET': {
+      const keys = parseKeys(ctx.url.searchParams.get('keys'));
+      sendJsonText(res, 200, keys ? await objects.getKeys(className, objectId, keys) : await objects.get(className, objectId));
       return true;
+    }
     case 'PUT':
       sendJson(res, 200, await objects.update(className, objectId, await ctx.body()));
       return true;

@@ -27,3 +27,11 @@ export function parseCount(text: string | null, name: string, fallback: number, 
   if (!/^\d{1,9}$/.test(text)) throw new ApiError(400, ErrorCode.invalidQuery, `${name} must be a whole number`);
   return Math.min(Number(text), max);
 }
+
+/** The fields a read asks for (`keys=a,b`); undefined when it asks for all. 105 for a name that cannot be a field. */
+export function parseKeys(text: string | null): string[] | undefined {
+  if (text === null || text === '') return undefined;
+  const keys = text.split(',').map((key) => key.trim()).filter(Boolean);
+  for (const key of keys) if (!isName(key)) throw invalidFieldName(`invalid field name: ${key.slice(0, 80)}`);
+  return keys.length > 0 ? keys : undefined;
+}

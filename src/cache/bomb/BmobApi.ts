@@ -56,11 +56,13 @@ export interface RequestOptions {
   sessionToken?: string;
   /** Instead of the usual limit, for a call that answers only after work of its own (a mail). */
   connectTimeoutMs?: number;
+  /** Sent in If-Match: the write is refused (412) unless the object is still at this version. */
+  ifMatch?: string;
 }
 
 /** A JSON object answer, or a thrown error for anything else (transport, status, body). */
 export async function bmobRequest(method: HttpMethod, path: string, body?: string, options: RequestOptions = {}): Promise<Record<string, unknown>> {
-  const { sessionToken, connectTimeoutMs = CONNECT_TIMEOUT_MS } = options;
+  const { sessionToken, connectTimeoutMs = CONNECT_TIMEOUT_MS, ifMatch } = options;
   const settings = getCloudSettings();
   if (!settings) throw new Error('cloud settings are not set');
   const headers: Record<string, string> = {
@@ -69,6 +71,7 @@ export async function bmobRequest(method: HttpMethod, path: string, body?: strin
     'Content-Type': 'application/json',
   };
   if (sessionToken) headers['X-Bmob-Session-Token'] = sessionToken;
+  if (ifMatch !== undefined) headers['If-Match'] = `"${ifMatch}"`;
   const response = await transport.request({
     method,
     url: endpoint(path),
@@ -96,6 +99,11 @@ export async function bmobRequest(method: HttpMethod, path: string, body?: strin
 /** A cloud function, called as Bmob calls them. */
 export function functionPath(name: string): string {
   return `/1/functions/${encodeURIComponent(name)}`;
+}
+
+/** The query that asks for only these fields of an object (all of them without `keys`). */
+export function keysQuery(keys: readonly string[] | undefined): string {
+  return keys && keys.length > 0 ? `?keys=${encodeURIComponent(keys.join(','))}` : '';
 }
 
 export function classPath(table: string, objectId?: string): string {

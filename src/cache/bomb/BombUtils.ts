@@ -1,4 +1,4 @@
-import { bmobRequest, classPath, requestBody } from './BmobApi';
+import { bmobRequest, classPath, keysQuery, requestBody } from './BmobApi';
 import { PasswordHash } from './PasswordHash';
 import { Water } from './Water';
 
@@ -47,9 +47,10 @@ export class BombUtils {
     }, complete);
   }
 
-  static queryUserById(objectId: string, complete: QueryOneComplete): void {
+  /** The account object by its id; with `keys`, only those fields of it. */
+  static queryUserById(objectId: string, complete: QueryOneComplete, keys?: readonly string[]): void {
     if (!objectId) return;
-    report(async () => ({ data: Water.fromMap(await bmobRequest('GET', classPath(Water.tableName, objectId))) }), complete);
+    report(async () => ({ data: Water.fromMap(await bmobRequest('GET', classPath(Water.tableName, objectId) + keysQuery(keys))) }), complete);
   }
 
   static queryUserByName(username: string, complete: QueryListComplete): void {

@@ -1,24 +1,36 @@
 import { EmailSenderUtils } from '../../helper/util/EmailSenderUtils';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { getVerifyCode } from '../../helper/util/verifyCode';
 import { LoginSp } from '../sp/LoginSp';
-import { untilComplete } from './BmobApi';
+import { bmobRequest, classPath, keysQuery, untilComplete } from './BmobApi';
 import { BombUtils } from './BombUtils';
 import type { CloudAccount, ResetResult } from './CloudAccount';
 import { PasswordHash } from './PasswordHash';
+import { SYNC_KEYS, SYNC_KEYS_WITH_RECORDS, syncFieldsOf, writerOf } from './syncFields';
 import { Water } from './Water';
 
 type One = { data?: Water; error?: unknown };
 type List = { datas?: Water[]; error?: unknown };
 
+function signedInId(): string {
+  const id = LoginSp.getUserId();
+  if (!id) throw new Error('nobody is signed in');
+  return id;
+}
+
+async function readSyncFields(withRecords: boolean) {
+  const keys = withRecords ? SYNC_KEYS_WITH_RECORDS : SYNC_KEYS;
+  return syncFieldsOf(await bmobRequest('GET', classPath(Water.tableName, signedInId()) + keysQuery(keys)), withRecords);
+}
+
 const update = async (account: Water) => (await untilComplete<{ error?: unknown }>((done) => account.update(done))).error === undefined;
 
-/** The signed-in account, read by its id; undefined when that fails. */
-async function readSignedIn(): Promise<Water | undefined> {
+/** The signed-in account, read by its id (only the fields in `keys`, when given); undefined when that fails. */
+async function readSignedIn(keys?: readonly string[]): Promise<Water | undefined> {
   const id = LoginSp.getUserId();
   // An empty id would make no request and never complete.
   if (!id) return undefined;
-  const { data, error } = await untilComplete<One>((done) => BombUtils.queryUserById(id, done));
+  const { data, error } = await untilComplete<One>((done) => BombUtils.queryUserById(id, done, keys));
   return error === undefined ? data : undefined;
 }
 
@@ -101,7 +113,7 @@ export const ClassicAccount: CloudAccount = {
     return { kind: 'signedIn', registered: false, id: account.objectId, email: account.email, sessionToken: '', deviceToken: '' };
   },
 
-  read: readSignedIn,
+  read: (keys) => readSignedIn(keys),
 
   saveBackup: update,
 
@@ -169,5 +181,20 @@ export const ClassicAccount: CloudAccount = {
     if (!id) return false;
     const { error } = await untilComplete<{ error?: unknown }>((done) => BombUtils.deleteUserById(id, done));
     return error === undefined;
+  },
+
+  readSync: readSyncFields,
+
+  /**
+   * A classic service checks nothing, so the phone does what it can: it looks at the version right
+   * before writing, numbers its write itself, and reads it back after. A write made by another phone
+   * between that look and its own is still overwritten; the reading back finds it, and the next merge
+   * brings back whatever that phone still holds. See the README.
+   */
+  async writeSync(records, meta, basedOn, writer) {
+    if ((await readSyncFields(false)).version !== basedOn) return { kind: 'stale' };
+    await bmobRequest('PUT', classPath(Water.tableName, signedInId()), JSON.stringify({ records, syncMeta: meta, syncVersion: basedOn + 1 }));
+    const after = await readSyncFields(false);
+    return after.version === basedOn + 1 && writerOf(after.meta) === writer ? { kind: 'written', stamp: after.stamp } : { kind: 'stale' };
   },
 };

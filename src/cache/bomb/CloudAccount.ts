@@ -1,8 +1,5 @@
-import { getCloudSettings } from '../../config/cloud';
 import type { MailOutcome } from '../../helper/util/EmailSenderUtils';
-import { ClassicAccount } from './ClassicAccount';
-import { SecureAccount } from './SecureAccount';
-import type { Water } from './Water';
+import type { Water, WaterMap } from './Water';
 
 /**
  * A code that went out, and the address it went to. With a classic service the app made the code and
@@ -54,8 +51,11 @@ export interface CloudAccount {
   endSession(digest: string): Promise<EndSessionResult>;
   /** Ends every session of the signed-in account but this phone's. */
   signOutOthers(): Promise<boolean>;
-  /** The signed-in account's object; undefined when it could not be read. */
-  read(): Promise<Water | undefined>;
+  /**
+   * The signed-in account's object, with only the fields in `keys` when given (the service leaves out
+   * the others, such as a backup of megabytes); undefined when it could not be read.
+   */
+  read(keys?: readonly (keyof WaterMap)[]): Promise<Water | undefined>;
   /** Writes the backup and personal settings of `account` (a read object) to the cloud. */
   saveBackup(account: Water): Promise<boolean>;
   /** Sends a code for `purpose` to `address` (for reset, the signed-in or the typed mailbox). */
@@ -65,9 +65,26 @@ export interface CloudAccount {
   changePassword(oldPassword: string, newPassword: string): Promise<ChangeResult>;
   resetPassword(signedIn: boolean, address: string, typedCode: string, newPassword: string): Promise<ResetResult>;
   deleteAccount(): Promise<boolean>;
+  /**
+   * The signed-in account's sync fields (`syncVersion`, 0 when absent, and the `syncMeta` text as
+   * stored), with `records` when asked. Throws when the account cannot be read.
+   */
+  readSync(withRecords: boolean): Promise<SyncFields>;
+  /**
+   * Writes the whole diary (`records`) and its sync meta over the cloud copy, unless another write
+   * came after version `basedOn`: then 'stale', and nothing is written. Throws when the write fails.
+   */
+  writeSync(records: string, meta: string, basedOn: number, writer: string): Promise<SyncWriteResult>;
 }
 
-/** The account client of the configured mode: our server's (secure, the default) or a classic service's. */
-export function cloudAccount(): CloudAccount {
-  return getCloudSettings()?.mode === 'classic' ? ClassicAccount : SecureAccount;
+/** The sync's fields of the account object. */
+export interface SyncFields {
+  version: number;
+  meta: unknown;
+  /** The object's `updatedAt`, as the service writes it; any write changes it. */
+  stamp: string;
+  records?: string;
 }
+
+/** A sync's write went in (the object's `updatedAt` after it), or another write came first. */
+export type SyncWriteResult = { kind: 'written'; stamp: string } | { kind: 'stale' };

@@ -1,11 +1,10 @@
-import { LoginStatusChange } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { mailRefusal } from '../../helper/util/EmailSenderUtils';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { AccountFunction, AccountCode as ServerCode } from '../../../protocol/accountCodes';
 import { LoginSp } from '../sp/LoginSp';
-import { BmobError, bmobRequest, classPath, functionPath, type RequestOptions } from './BmobApi';
+import { BmobError, bmobRequest, classPath, functionPath, keysQuery, type RequestOptions } from './BmobApi';
 import type { CloudAccount, CodeRequest } from './CloudAccount';
+import { SYNC_KEYS, SYNC_KEYS_WITH_RECORDS, syncFieldsOf } from './syncFields';
 import { Water } from './Water';
 
 
@@ -26,7 +25,6 @@ function signOutWithoutSession(why: string): void {
   if (!LoginSp.isLogin()) return;
   log(why);
   LoginSp.logout();
-  EventBusManager.getInstance().fire(new LoginStatusChange());
 }
 
 /** The server answers sendCode after its own SMTP dialogue, which may take up to its 10 s connection limit. */
@@ -120,9 +118,9 @@ export const SecureAccount: CloudAccount = {
 
   signOutOthers: () => succeeds(() => call(AccountFunction.signOutOthers, {}, true)),
 
-  async read() {
+  async read(keys) {
     try {
-      return Water.fromMap(await asOwner('GET', ownPath()));
+      return Water.fromMap(await asOwner('GET', ownPath() + keysQuery(keys)));
     } catch {
       return undefined;
     }
@@ -186,5 +184,21 @@ export const SecureAccount: CloudAccount = {
 
   deleteAccount() {
     return succeeds(() => asOwner('DELETE', ownPath()));
+  },
+
+  async readSync(withRecords) {
+    const map = await asOwner('GET', ownPath() + keysQuery(withRecords ? SYNC_KEYS_WITH_RECORDS : SYNC_KEYS));
+    return syncFieldsOf(map, withRecords);
+  },
+
+  async writeSync(records, meta, basedOn) {
+    try {
+      // The server numbers the versions itself, and refuses a write based on an older one.
+      const answer = await asOwner('PUT', ownPath(), { records, syncMeta: meta }, { ifMatch: String(basedOn) });
+      return { kind: 'written', stamp: typeof answer.updatedAt === 'string' ? answer.updatedAt : '' };
+    } catch (error) {
+      if (error instanceof BmobError && error.status === 412) return { kind: 'stale' };
+      throw error;
+    }
   },
 };

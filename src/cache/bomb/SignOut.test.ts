@@ -7,7 +7,7 @@ import { SpUtils } from '../sp/SpUtils';
 import { endSignedOutSessions, signOut } from './SignOut';
 import { startLocalCloud, type LocalCloud } from './testing/localCloud';
 
-vi.mock('../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../lib/log', () => ({ log: () => {} }));
 
 let cloud: LocalCloud;
 let store: ReturnType<typeof createMemoryPreferences>;

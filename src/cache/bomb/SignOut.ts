@@ -1,6 +1,6 @@
 import { sha256Hex } from '../../helper/util/sha256';
 import { LoginSp } from '../sp/LoginSp';
-import { cloudAccount } from './CloudAccount';
+import { cloudAccount } from './accounts';
 
 /** Sign-outs kept for the server at most; older ones have long expired there anyway. */
 const KEPT = 20;

@@ -145,6 +145,11 @@ function positionIn(records: readonly WaterRecord[], createTime: number): number
 export class Diary {
   /** Before the table has been read. */
   static readonly unread = new Diary(false, [], new Map(), new Map(), undefined);
+  /**
+   * What a read finds when there is no database: no records, shown as an empty diary, but never to
+   * be taken for one (an upload of it would wipe the backup).
+   */
+  static readonly noDatabase = new Diary(true, [], new Map(), new Map(), undefined, undefined, true);
 
   private constructor(
     /** False until the table has been read once. */
@@ -161,6 +166,8 @@ export class Diary {
     readonly newestFrom: number | undefined,
     /** The read every day comes from, for the whole diary as read. */
     private readonly read?: ReadRows,
+    /** True for `Diary.noDatabase` alone. */
+    readonly withoutDatabase = false,
   ) {}
 
   /** Whether this holds only the newest days of the history (see `newestDays`). */
@@ -261,6 +268,15 @@ export class Diary {
     }
     const days = [...byDate].map(([date, list]) => Day.of(date, list));
     return new Diary(true, days, new Map(days.map((day) => [day.date, day])), new Map(), undefined);
+  }
+
+  /**
+   * Every record in the order of a full read (`RecordDB.getAll`): newest first, records of the same
+   * moment by id, lowest first.
+   */
+  records(): WaterRecord[] {
+    const all = this.days.flatMap((day) => day.records);
+    return all.sort((a, b) => b.create_time - a.create_time || (a.id ?? 0) - (b.id ?? 0));
   }
 
   day(date: string | null | undefined): Day | undefined {

@@ -4,10 +4,10 @@ import { createMemorySqlite, type MemorySqlite } from '../../platform/sqlite/mem
 import { DatabaseBusyError, type SqliteService } from '../../platform/sqlite/types';
 import { RecordDB } from './RecordDB';
 import { DBTable } from './util/DBTable';
-import { DBUtils } from './util/DBUtils';
+import { DBUtils, NoDatabaseError } from './util/DBUtils';
 
 const logged = vi.hoisted(() => [] as string[]);
-vi.mock('../../helper/util/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
+vi.mock('../../lib/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
 
 let service: MemorySqlite;
 
@@ -40,7 +40,7 @@ async function plantDatabase(statements: string[]): Promise<void> {
 }
 
 async function schema(): Promise<unknown[]> {
-  return DBUtils.db!.query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+  return DBUtils.database().query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
 }
 
 describe('start-up repair', () => {
@@ -55,8 +55,8 @@ describe('start-up repair', () => {
       'db补完表已打开',
     ]);
     expect(await RecordDB.getAll()).toEqual([]);
-    expect(await DBUtils.db!.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    const [table] = await DBUtils.db!.query('SELECT sql FROM sqlite_master WHERE name = ?', ['record']);
+    expect(await DBUtils.database().query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const [table] = await DBUtils.database().query('SELECT sql FROM sqlite_master WHERE name = ?', ['record']);
     expect(table.sql).toBe(DBTable.createRecordSql.trim().replace(/;$/, '').replace('CREATE TABLE IF NOT EXISTS', 'CREATE TABLE'));
   });
 
@@ -83,9 +83,27 @@ describe('start-up repair', () => {
 
     expect(await start()).toContain('表都存在，db已打开');
     expect(await schema()).toEqual(before);
-    expect(await DBUtils.db!.query('SELECT text FROM notes')).toEqual([{ text: 'keep me' }]);
-    expect(await DBUtils.db!.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    expect(await DBUtils.database().query('SELECT text FROM notes')).toEqual([{ text: 'keep me' }]);
+    expect(await DBUtils.database().query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
     expect(await RecordDB.getAll()).toMatchObject([{ value: 300, water_type: 2 }]);
+  });
+
+  it('gives a diary of an older version the date index once, after it opened, and finds a day by it', async () => {
+    await plantDatabase([DBTable.createRecordSql, "INSERT INTO record (value, water_type, create_time, update_time, delete_flag, date) VALUES (300, 2, 1, 1, 0, '2023/03/07')"]);
+    await start();
+    const indexes = () => DBUtils.database().query("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'");
+    expect(await indexes()).toEqual([]);
+    await DBUtils.addMissingIndexes();
+    await DBUtils.addMissingIndexes();
+    expect(await indexes()).toEqual([{ name: 'record_date' }]);
+    const plan = await DBUtils.database().query('EXPLAIN QUERY PLAN SELECT * FROM record WHERE delete_flag = 0 AND date = ? order by id desc', ['2023/03/07']);
+    expect(plan.map((row) => row.detail).join(' ')).toContain('USING INDEX record_date');
+    expect(await RecordDB.getRecordByDate('2023/03/07')).toMatchObject([{ value: 300 }]);
+  });
+
+  it('creates the date index with the tables of a new diary', async () => {
+    await start();
+    expect(await DBUtils.database().query("SELECT name FROM sqlite_master WHERE name = 'record_date'")).toEqual([{ name: 'record_date' }]);
   });
 
   it('adds a missing record table without touching the version or other tables', async () => {
@@ -93,8 +111,8 @@ describe('start-up repair', () => {
     const log = await start();
     expect(log).toContain('noCreateTables:["record"]');
     expect(log).not.toContain('db created version is 1');
-    expect(await DBUtils.db!.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
-    const tables = await DBUtils.db!.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(await DBUtils.database().query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    const tables = await DBUtils.database().query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((row) => row.name)).toEqual(['notes', 'record', 'sqlite_sequence']);
   });
 
@@ -127,26 +145,25 @@ describe('start-up repair', () => {
     service.putFile(DBUtils.dbName, new TextEncoder().encode('garbage'));
     const failing: SqliteService = { ...service, quarantine: () => Promise.reject(new Error('disk full')) };
     await DBUtils.init(failing);
-    expect(DBUtils.db).toBeUndefined();
+    expect(DBUtils.status()).toBe('none');
     expect(logged.some((line) => line.includes('could not be set aside') && line.includes('disk full'))).toBe(true);
     expect(service.files()).toEqual([DBUtils.dbName]);
-    expect(await RecordDB.getAll()).toEqual([]);
+    await expect(RecordDB.getAll()).rejects.toBeInstanceOf(NoDatabaseError);
   });
 
   it('logs a failed open and carries on without a database', async () => {
     const broken: SqliteService = { ...service, open: () => Promise.reject(new Error('no storage')) };
     await DBUtils.init(broken);
-    expect(DBUtils.db).toBeUndefined();
+    expect(DBUtils.status()).toBe('none');
     expect(logged).toContain('DBUtil open() Error Error: no storage');
-    expect(DBUtils.busy).toBe(false);
   });
 
   it('rethrows "open in another window" and remembers it', async () => {
     const held: SqliteService = { ...service, open: () => Promise.reject(new DatabaseBusyError()) };
     await expect(DBUtils.init(held)).rejects.toBeInstanceOf(DatabaseBusyError);
-    expect(DBUtils.busy).toBe(true);
+    expect(DBUtils.status()).toBe('busy');
     await DBUtils.init(service);
-    expect(DBUtils.busy).toBe(false);
+    expect(DBUtils.status()).toBe('open');
   });
 });
 
@@ -167,9 +184,9 @@ describe('records', () => {
     await RecordDB.insert(drink({ remark: '运动后', date: '2023/03/07' }));
     // Rows another tool may have written: texts and NULL where numbers belong, a number as day key.
     const insert = 'INSERT INTO record (value, water_type, create_time, update_time, delete_flag, date, remark) VALUES (?, ?, ?, ?, ?, ?, ?)';
-    await DBUtils.db!.execute(insert, ['abc', null, 1678150800001, '12', 0, 20230307, null]);
-    await DBUtils.db!.execute(insert, [250, 0, 1678150800002, 1678150800002, 1, '2023/03/07', null]);
-    const rows = (await DBUtils.db!.query(RecordDB.getAllSql)).map(formatData);
+    await DBUtils.database().execute(insert, ['abc', null, 1678150800001, '12', 0, 20230307, null]);
+    await DBUtils.database().execute(insert, [250, 0, 1678150800002, 1678150800002, 1, '2023/03/07', null]);
+    const rows = (await DBUtils.database().query(RecordDB.getAllSql)).map(formatData);
     expect(rows).toHaveLength(2);
     expect(await RecordDB.getAll()).toEqual(rows);
   });
@@ -191,7 +208,7 @@ describe('records', () => {
   });
 
   /** What getAll gave when SQLite sorted the rows: its own statement, each row made a record. */
-  const bySqlite = async () => (await DBUtils.db!.query(RecordDB.getAllSql)).map(formatData);
+  const bySqlite = async () => (await DBUtils.database().query(RecordDB.getAllSql)).map(formatData);
 
   it.each([
     ['in time order', (i: number) => 1_000 + i * 10],
@@ -200,7 +217,7 @@ describe('records', () => {
   ])('lists drinks saved %s as SQLite sorts them, drinks of one moment included', async (_, timeOf) => {
     await RecordDB.insertAll(Array.from({ length: 300 }, (_, i) => drink({ id: 3 * i + 1, create_time: timeOf(i), value: i })));
     // Gaps and a reused low id: table order (by id) is not insertion order.
-    await DBUtils.db!.execute('DELETE FROM record WHERE id % 5 = 0');
+    await DBUtils.database().execute('DELETE FROM record WHERE id % 5 = 0');
     await RecordDB.insertAll([drink({ id: 2, create_time: timeOf(17) }), drink({ id: 5, create_time: timeOf(0) })]);
     const expected = await bySqlite();
     expect(expected.map((r) => r.create_time)).not.toEqual([...new Set(expected.map((r) => r.create_time))]);
@@ -213,7 +230,7 @@ describe('records', () => {
   ])('leaves the order to SQLite when a create_time holds %s', async (_, odd) => {
     const insert = 'INSERT INTO record (value, water_type, create_time, update_time, delete_flag, date) VALUES (?, ?, ?, ?, ?, ?)';
     await RecordDB.insert(drink({ create_time: 1678150800009 }));
-    await DBUtils.db!.execute(insert, [300, 0, odd, 0, 0, '2023/03/07']);
+    await DBUtils.database().execute(insert, [300, 0, odd, 0, 0, '2023/03/07']);
     await RecordDB.insert(drink({ create_time: 1678150800001 }));
     expect(await RecordDB.getAll()).toEqual(await bySqlite());
   });
@@ -225,7 +242,7 @@ describe('records', () => {
     const drinks = [1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((d) => [at(d, 8), at(d, 12), at(d, 18)]);
     await RecordDB.insertAll(drinks);
     await RecordDB.insert({ ...at(7, 20), value: 400 });
-    await DBUtils.db!.execute('UPDATE record SET delete_flag = 1 WHERE create_time = ?', [at(8, 12).create_time]);
+    await DBUtils.database().execute('UPDATE record SET delete_flag = 1 WHERE create_time = ?', [at(8, 12).create_time]);
     // Drinks without a day key, one of them the newest of day 6 (another tool may write them).
     await RecordDB.insertAll([{ ...at(6, 21), date: null }, { ...at(2, 9), date: null }]);
     // A drink of day 9 whose time lies years before it (an import may hold such a record).
@@ -324,26 +341,114 @@ describe('records', () => {
   });
 });
 
+describe('what the sync keeps beside the records', () => {
+  beforeEach(async () => {
+    await DBUtils.init(service);
+  });
+
+  const rowKey = (r: WaterRecord) => `${r.create_time}.${r.value}.${r.water_type}`;
+  const live = async () => (await RecordDB.getAll()).map((r) => r.value).sort((a, b) => a - b);
+
+  it('keeps the key a record was known by before its first edit, and hides a deleted one until it is pruned', async () => {
+    const first = drink({ value: 200 });
+    const id = await RecordDB.insert(first);
+    const other = await RecordDB.insert(drink({ value: 300, create_time: 1678150900000 }));
+    await RecordDB.update({ ...first, id, value: 250, update_time: 1678160000000 });
+    await RecordDB.update({ ...first, id, value: 280, update_time: 1678170000000 });
+    expect(await RecordDB.getKeptKeys()).toEqual(new Map([[id, rowKey(first)]]));
+
+    expect(await RecordDB.delete({ ...drink(), id: other }, 1678180000000)).toBe(1);
+    expect(await RecordDB.delete({ ...drink(), id: other }, 1678190000000)).toBe(0);
+    expect(await live()).toEqual([280]);
+    expect((await RecordDB.getAllRows()).find((r) => r.id === other)).toMatchObject({ delete_flag: 1, update_time: 1678180000000 });
+
+    await RecordDB.pruneDeleted(1678180000000);
+    expect(await RecordDB.getAllRows()).toHaveLength(2);
+    await RecordDB.pruneDeleted(1678180000001);
+    expect((await RecordDB.getAllRows()).map((r) => r.id)).toEqual([id]);
+  });
+
+  it('tells what changed since a sync: added, edited and deleted records, not those a sync brought', async () => {
+    const kept = await RecordDB.insert(drink({ value: 100 }));
+    const edited = await RecordDB.insert(drink({ value: 200 }));
+    const deleted = await RecordDB.insert(drink({ value: 300 }));
+    const since = await RecordDB.getChangedSince(0);
+    expect(since.rows.map((r) => r.id)).toEqual([kept, edited, deleted]);
+    await RecordDB.markSynced(since.lastChange, since.maxId);
+
+    await RecordDB.update({ ...drink({ value: 250 }), id: edited });
+    await RecordDB.delete({ ...drink(), id: deleted });
+    await RecordDB.applySync({ add: [{ key: 'k1', record: drink({ value: 400 }) }], change: [], remove: [] }, 0);
+    const added = await RecordDB.insert(drink({ value: 500 }));
+    const changed = await RecordDB.getChangedSince(since.maxId);
+    expect(changed.rows.map((r) => [r.id, r.value, r.delete_flag])).toEqual([
+      [edited, 250, 0],
+      [deleted, 300, 1],
+      [added, 500, 0],
+    ]);
+    await RecordDB.markSynced(changed.lastChange, changed.maxId);
+    expect((await RecordDB.getChangedSince(changed.maxId)).rows).toEqual([]);
+    // The key of the edited record stays; marks that only said "changed" are gone.
+    expect([...(await RecordDB.getKeptKeys()).keys()].sort()).toEqual([edited, added - 1]);
+  });
+
+  it("applies a sync, but leaves a record changed here while the sync ran as the user made it", async () => {
+    const a = await RecordDB.insert(drink({ value: 100 }));
+    const b = await RecordDB.insert(drink({ value: 200 }));
+    const c = await RecordDB.insert(drink({ value: 300 }));
+    const { lastChange } = await RecordDB.getChangedSince(0);
+    // The user edits b after the sync read the diary.
+    await RecordDB.update({ ...drink({ value: 222 }), id: b });
+    await RecordDB.applySync(
+      {
+        add: [{ key: null, record: drink({ value: 400, id: 77 }) }],
+        change: [
+          { key: 'was-a', id: a, record: drink({ value: 111 }) },
+          { key: null, id: b, record: drink({ value: 999 }) },
+        ],
+        remove: [{ id: c, goneAt: 1678199999999 }],
+      },
+      lastChange,
+    );
+    expect(await live()).toEqual([111, 222, 400]);
+    expect((await RecordDB.getKeptKeys()).get(a)).toBe('was-a');
+    const rows = await RecordDB.getSyncedRows([a, c], c);
+    expect(rows.map((r) => [r.value, r.delete_flag])).toEqual([
+      [111, 0],
+      [300, 1],
+      [400, 0],
+    ]);
+    expect(rows.find((r) => r.value === 400)!.id).not.toBe(77);
+  });
+
+  it('a restore replaces the keys with those of the restored records', async () => {
+    const id = await RecordDB.insert(drink({ value: 100 }));
+    await RecordDB.update({ ...drink({ value: 150 }), id });
+    await RecordDB.replaceAll([{ ...drink({ value: 400 }), id: 9 }], new Map([[9, 'cloud-key']]));
+    expect(await RecordDB.getKeptKeys()).toEqual(new Map([[9, 'cloud-key']]));
+    expect((await RecordDB.getChangedSince(9)).rows).toEqual([]);
+  });
+});
+
 describe('without a database', () => {
   beforeEach(async () => {
     await DBUtils.init({ ...service, open: () => Promise.reject(new Error('no storage')) });
   });
 
-  it.each([
-    ['getAll', () => RecordDB.getAll(), []],
-    ['getRecordByDate', () => RecordDB.getRecordByDate('2023/03/07'), []],
-    ['insert', () => RecordDB.insert(drink()), undefined],
-    ['update', () => RecordDB.update({ ...drink(), id: 1 }), undefined],
-    ['delete', () => RecordDB.delete({ ...drink(), id: 1 }), undefined],
-    ['deleteAll', () => RecordDB.deleteAll(), undefined],
-    ['getAllColumns', () => RecordDB.getAllColumns(), undefined],
-    ['insertAll', () => RecordDB.insertAll([drink()]), undefined],
-  ])('%s gives %j', async (_, act, expected) => {
-    expect(await act()).toEqual(expected);
-  });
-
-  it('replaceAll throws, so that a restore is never reported as done', async () => {
-    await expect(RecordDB.replaceAll([drink()])).rejects.toThrow('the database is not open');
+  it.each<[string, () => Promise<unknown>]>([
+    ['getAll', () => RecordDB.getAll()],
+    ['getRecordByDate', () => RecordDB.getRecordByDate('2023/03/07')],
+    ['getAllColumns', () => RecordDB.getAllColumns()],
+    ['getNewestColumns', () => RecordDB.getNewestColumns(10)],
+    ['insert', () => RecordDB.insert(drink())],
+    ['update', () => RecordDB.update({ ...drink(), id: 1 })],
+    ['delete', () => RecordDB.delete({ ...drink(), id: 1 })],
+    ['deleteAll', () => RecordDB.deleteAll()],
+    ['insertAll', () => RecordDB.insertAll([drink()])],
+    // A restore is never reported as done.
+    ['replaceAll', () => RecordDB.replaceAll([drink()])],
+  ])('%s fails with NoDatabaseError', async (_, act) => {
+    await expect(act()).rejects.toBeInstanceOf(NoDatabaseError);
   });
 });
 

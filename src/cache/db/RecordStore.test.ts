@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InputRecordSuccess, InputSettingSuccess } from '../../core/bean/event/events';
 import { recordColumnKinds, recordsFromColumns, toMap, type WaterRecord } from '../../core/bean/Record';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import { OptionsSp } from '../sp/OptionsSp';
 import { SpUtils } from '../sp/SpUtils';
@@ -10,8 +8,9 @@ import type { Row } from '../../platform/sqlite/types';
 import { Diary } from './Diary';
 import { NEWEST_RECORDS, RecordStore, type RecordTable } from './RecordStore';
 import { arrayTable, type ArrayTable } from './testing/arrayTable';
+import { NoDatabaseError } from './util/DBUtils';
 
-vi.mock('../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../lib/log', () => ({ log: () => {} }));
 
 const day = (d: number, hour = 9) => new Date(2024, 2, d, hour).getTime();
 function drink(d: number, hour = 9, value = 250): WaterRecord {
@@ -22,15 +21,9 @@ function drink(d: number, hour = 9, value = 250): WaterRecord {
 /** Day keys with their amounts, newest first. */
 const shown = (diary: Diary) => diary.days.map((d) => `${d.date}:${d.records.map((r) => r.value).join('+')}`);
 
-let events: string[];
-
 beforeEach(async () => {
   SpUtils.resetForTest(createMemoryPreferences());
   await SpUtils.getInstance();
-  events = [];
-  const bus = EventBusManager.getInstance();
-  const subs = [bus.on(InputSettingSuccess, () => events.push('setting')), bus.on(InputRecordSuccess, () => events.push('record'))];
-  return () => subs.forEach((s) => s.cancel());
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -56,14 +49,15 @@ describe('the records store', () => {
     expect(shown(store.getSnapshot())).toEqual(['2024/03/02:200', '2024/03/01:100']);
   });
 
-  it('saves, edits and deletes through the table, changes only those days, then marks the change and fires both events', async () => {
+  it('saves, edits and deletes through the table, changes only those days, marks the change and tells its subscribers once each', async () => {
     await store.load();
+    const listener = vi.fn();
+    store.subscribe(listener);
     const untouched = store.getSnapshot().day('2024/03/01');
     const id = await store.insert(drink(3, 8, 300));
     expect(shown(store.getSnapshot())).toEqual(['2024/03/03:300', '2024/03/02:200', '2024/03/01:100']);
     expect(OptionsSp.getIsDataChange()).toBe(true);
-    await Promise.resolve();
-    expect(events).toEqual(['setting', 'record']);
+    expect(listener).toHaveBeenCalledTimes(1);
 
     const saved = store.getSnapshot().day('2024/03/03')!.records[0];
     expect(saved.id).toBe(id);
@@ -73,20 +67,23 @@ describe('the records store', () => {
     expect(shown(store.getSnapshot())).toEqual(['2024/03/02:350', '2024/03/01:100']);
     expect(store.getSnapshot().day('2024/03/01')).toBe(untouched);
     expect(table.rows.map((r) => r.value)).toEqual([100, 350]);
+    expect(listener).toHaveBeenCalledTimes(3);
   });
 
   it.each<[string, (table: RecordTable) => void]>([
     ['a statement fails', (t) => vi.spyOn(t, 'insert').mockRejectedValue(new Error('disk I/O error'))],
-    ['there is no database', (t) => vi.spyOn(t, 'insert').mockResolvedValue(undefined)],
-  ])('leaves everything as it was when %s', async (_what, breakIt) => {
+    ['there is no database', (t) => vi.spyOn(t, 'insert').mockRejectedValue(new NoDatabaseError())],
+  ])('leaves everything as it was, and tells nobody, when %s', async (_what, breakIt) => {
     await store.load();
     const before = store.getSnapshot();
+    const listener = vi.fn();
+    store.subscribe(listener);
     breakIt(table);
     await store.insert(drink(3)).catch(() => undefined);
     await Promise.resolve();
     expect(store.getSnapshot()).toBe(before);
     expect(OptionsSp.getIsDataChange()).toBe(false);
-    expect(events).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('an edit that finds no row drops the record it no longer has', async () => {
@@ -107,7 +104,7 @@ describe('the records store', () => {
     expect(store.getSnapshot().days).toEqual([]);
   });
 
-  it('an import adds every record in one write, keeps free ids, announces once and reads the table again', async () => {
+  it('an import adds every record in one write, keeps free ids, reads the table again and tells its subscribers once', async () => {
     await store.load();
     const read = vi.spyOn(table, 'getAllColumns');
     const listener = vi.fn();
@@ -120,28 +117,30 @@ describe('the records store', () => {
     expect(read).toHaveBeenCalledTimes(1);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(OptionsSp.getIsDataChange()).toBe(true);
-    expect(events).toEqual(['setting', 'record']);
   });
 
   it.each<[string, (table: RecordTable) => void, unknown]>([
     ['fails as a whole', (t) => vi.spyOn(t, 'insertAll').mockRejectedValue(new Error('disk I/O error')), 'throws'],
-    ['finds no database', (t) => vi.spyOn(t, 'insertAll').mockResolvedValue(undefined), undefined],
+    ['finds no database', (t) => vi.spyOn(t, 'insertAll').mockRejectedValue(new NoDatabaseError()), 'throws no database'],
     ['is empty', () => {}, 0],
-  ])('an import that %s changes, reads and announces nothing', async (_what, breakIt, result) => {
+  ])('an import that %s changes, reads and tells nothing', async (_what, breakIt, result) => {
     await store.load();
     const before = store.getSnapshot();
+    const listener = vi.fn();
+    store.subscribe(listener);
     const rows = [...table.rows];
     breakIt(table);
     const read = vi.spyOn(table, 'getAllColumns');
     const importing = store.insertAll(result === 0 ? [] : [drink(6), drink(7)]);
     if (result === 'throws') await expect(importing).rejects.toThrow('disk I/O error');
+    else if (result === 'throws no database') await expect(importing).rejects.toBeInstanceOf(NoDatabaseError);
     else expect(await importing).toBe(result);
     await Promise.resolve();
     expect(store.getSnapshot()).toBe(before);
     expect(table.rows).toEqual(rows);
     expect(read).not.toHaveBeenCalled();
     expect(OptionsSp.getIsDataChange()).toBe(false);
-    expect(events).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('a restore that cannot be stored throws and leaves the diary as it was', async () => {
@@ -241,7 +240,7 @@ describe('the newest days, read before the whole history', () => {
   it('wait for a quiet moment to give way to the whole history, and keep a save made meanwhile once', async () => {
     const { table, answer } = slowTable(history, { newest: true });
     const quiet: (() => void)[] = [];
-    const store = new RecordStore(table, undefined, (work) => quiet.push(work));
+    const store = new RecordStore(table, (work) => quiet.push(work));
     const loading = store.load();
     await answer(0);
     await answer(1);

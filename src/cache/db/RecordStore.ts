@@ -1,25 +1,32 @@
-import { InputRecordSuccess, InputSettingSuccess } from '../../core/bean/event/events';
 import type { WaterRecord } from '../../core/bean/Record';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { whenIdle } from '../../helper/util/whenIdle';
+import { Listeners } from '../../lib/store';
 import type { Columns } from '../../platform/sqlite/types';
 import { OptionsSp } from '../sp/OptionsSp';
 import { Diary } from './Diary';
-import { RecordDB } from './RecordDB';
+import { RecordDB, type SyncChanges } from './RecordDB';
+import { NoDatabaseError } from './util/DBUtils';
 
-/** What the store needs of the record table (RecordDB, or a stand-in in tests). */
+/**
+ * What the store needs of the record table (RecordDB, or a stand-in in tests). Without a database
+ * every call fails with `NoDatabaseError`.
+ */
 export interface RecordTable {
-  getAllColumns(): Promise<Columns | undefined>;
+  getAllColumns(): Promise<Columns>;
   /** The days of the `limit` newest records (see `RecordDB.getNewestColumns`); a table may lack it. */
-  getNewestColumns?(limit: number): Promise<Columns | undefined>;
-  insert(record: WaterRecord): Promise<number | undefined>;
-  insertAll(records: readonly WaterRecord[]): Promise<number | undefined>;
-  update(record: WaterRecord): Promise<number | undefined>;
-  delete(record: WaterRecord): Promise<number | undefined>;
-  replaceAll(records: readonly WaterRecord[]): Promise<void>;
-  deleteAll(): Promise<number | undefined>;
+  getNewestColumns?(limit: number): Promise<Columns>;
+  insert(record: WaterRecord): Promise<number>;
+  insertAll(records: readonly WaterRecord[]): Promise<number>;
+  update(record: WaterRecord): Promise<number>;
+  delete(record: WaterRecord): Promise<number>;
+  /** `keys`: the sync keys of edited records among them, by id. */
+  replaceAll(records: readonly WaterRecord[], keys?: ReadonlyMap<number, string>): Promise<void>;
+  deleteAll(): Promise<number>;
 }
+
+/** What a sync needs of the table besides (RecordDB has it; a table in a test may not). */
+export type SyncTable = Pick<typeof RecordDB, 'getAllRows' | 'getKeptKeys' | 'getChangedSince' | 'applySync' | 'getSyncedRows' | 'markSynced' | 'pruneDeleted'>;
 
 /** A change made by a write, applied to the diary once the write is done. */
 interface Change {
@@ -43,14 +50,6 @@ const QUIET_WAIT_MS = 1000;
 /** Runs `work` when the main thread is quiet (see `QUIET_WAIT_MS`). */
 const whenQuiet = (work: () => void): void => void whenIdle(work, QUIET_WAIT_MS);
 
-/** A saved or deleted record: changes not yet uploaded, then the two events, in this order. */
-function announceChange(): void {
-  void OptionsSp.setIsDataChange(true);
-  const bus = EventBusManager.getInstance();
-  bus.fire(new InputSettingSuccess());
-  bus.fire(new InputRecordSuccess());
-}
-
 /**
  * The one owner of the records in memory. It reads the table once, keeps the diary (see Diary), writes
  * every change through the table, applies it to the days it touches and tells its subscribers.
@@ -69,7 +68,7 @@ function announceChange(): void {
  */
 export class RecordStore {
   private diary: Diary = Diary.unread;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** Tickets handed out so far; a ticket is taken right before its statement is sent. */
   private issued = 0;
   /** Ticket of the read the diary comes from, -1 before the first. */
@@ -81,36 +80,35 @@ export class RecordStore {
   /** The newest days, until the first whole read is in; and the ticket of their read. */
   private newest: Diary | undefined;
   private newestTicket = -1;
-  /** Whether the read the diary comes from found a database. */
-  private tableRead = false;
 
   constructor(
-    private table: RecordTable = RecordDB,
-    private readonly announce: () => void = announceChange,
+    private table: RecordTable & Partial<SyncTable> = RecordDB,
     private readonly quietly: (work: () => void) => void = whenQuiet,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** The whole diary (`Diary.unread` until the table has been read). */
   readonly getSnapshot = (): Diary => this.diary;
 
-  /**
-   * Whether the diary was read from the table: false before the first read, and after one that
-   * found no database (the diary is then empty, and not the user's).
-   */
-  get fromTable(): boolean {
-    return this.tableRead;
-  }
 
   /**
    * The whole diary once it is read, and before that the newest days once they are (a partial
    * diary, see `Diary.newestDays`).
    */
   readonly getNewest = (): Diary => (this.diary.loaded ? this.diary : (this.newest ?? this.diary));
+
+  /**
+   * Whether the records changed since the last upload (kept under `is_data_change`): every write
+   * through the store sets it, a finished upload clears it (`setDataChange`).
+   */
+  readonly isDataChange = (): boolean => OptionsSp.getIsDataChange();
+
+  setDataChange(changed: boolean): void {
+    if (changed === this.isDataChange()) return;
+    void OptionsSp.setIsDataChange(changed);
+    this.notify();
+  }
 
   /** Reads the table unless it has been read or is being read: its newest days first, if it can. */
   load(): Promise<void> {
@@ -120,24 +118,29 @@ export class RecordStore {
     return this.reload();
   }
 
-  private readNewest(read: (limit: number) => Promise<Columns | undefined>): void {
+  private readNewest(read: (limit: number) => Promise<Columns>): void {
     const ticket = this.issued++;
     this.newestTicket = ticket;
     read(NEWEST_RECORDS).then(
       (columns) => {
         // The whole history came in first, or a later read of the newest days was sent.
-        if (this.diary.loaded || ticket !== this.newestTicket || !columns) return;
+        if (this.diary.loaded || ticket !== this.newestTicket) return;
         let diary = Diary.newestDays(columns);
         if (!diary) return;
         for (const change of this.journal) if (change.ticket > ticket) diary = change.apply(diary);
         this.newest = diary;
         this.notify();
       },
-      (error: unknown) => log('reading the newest records failed', error),
+      (error: unknown) => {
+        if (!(error instanceof NoDatabaseError)) log('reading the newest records failed', error);
+      },
     );
   }
 
-  /** Reads the whole table again. A failed read is logged and leaves the diary as it was. */
+  /**
+   * Reads the whole table again. A failed read is logged and leaves the diary as it was; with no
+   * database the diary is `Diary.noDatabase`.
+   */
   reload(): Promise<void> {
     const ticket = this.issued++;
     const done = this.table.getAllColumns().then(
@@ -146,14 +149,15 @@ export class RecordStore {
           ? new Promise<void>((built, failed) =>
               this.quietly(() => {
                 try {
-                  built(this.finishRead(ticket, columns));
+                  built(this.finishRead(ticket, Diary.fromColumns(columns)));
                 } catch (error) {
                   failed(error);
                 }
               }),
             )
-          : this.finishRead(ticket, columns),
+          : this.finishRead(ticket, Diary.fromColumns(columns)),
       (error: unknown) => {
+        if (error instanceof NoDatabaseError) return this.finishRead(ticket, Diary.noDatabase);
         log('reading the records failed', error);
         this.settleRead(ticket);
       },
@@ -162,8 +166,8 @@ export class RecordStore {
     return done;
   }
 
-  /** Adds a record; resolves to its new id, or undefined without a database. */
-  insert(record: WaterRecord): Promise<number | undefined> {
+  /** Adds a record; resolves to its new id. */
+  insert(record: WaterRecord): Promise<number> {
     return this.write(
       (table) => table.insert(record),
       (id) => (diary) => diary.withRecord({ ...record, id }),
@@ -172,9 +176,9 @@ export class RecordStore {
 
   /**
    * Saves a changed record (with its id); `previous` is the record as it was, whose day is looked at
-   * first. Resolves to the number of rows changed, or undefined without a database.
+   * first. Resolves to the number of rows changed.
    */
-  update(record: WaterRecord, previous?: WaterRecord): Promise<number | undefined> {
+  update(record: WaterRecord, previous?: WaterRecord): Promise<number> {
     const id = record.id!;
     return this.write(
       (table) => table.update(record),
@@ -186,8 +190,8 @@ export class RecordStore {
     );
   }
 
-  /** Removes a record for good; resolves to the number of rows removed, or undefined without a database. */
-  delete(record: WaterRecord): Promise<number | undefined> {
+  /** Removes a record for good; resolves to the number of rows removed. */
+  delete(record: WaterRecord): Promise<number> {
     return this.write(
       (table) => table.delete(record),
       () => (diary) => diary.withoutRecord(record.id!, record.date ?? null),
@@ -196,15 +200,16 @@ export class RecordStore {
 
   /**
    * Adds many records (an import) in one transaction: all of them or, when it fails, none; then marks
-   * the change and fires both events once, and reads the table again for their new ids. Resolves to
-   * the number added once they are stored, undefined without a database; throws if they could not
-   * be stored. The screens follow when the read is in.
+   * the change and reads the table again for their new ids. Resolves to
+   * the number added once they are stored; throws if they could not be stored. The screens follow
+   * when the read is in.
    */
-  async insertAll(records: readonly WaterRecord[]): Promise<number | undefined> {
+  async insertAll(records: readonly WaterRecord[]): Promise<number> {
     this.issued++;
     const added = await this.table.insertAll(records);
-    if (added === undefined || added === 0) return added;
-    this.announce();
+    if (added === 0) return added;
+    // The read that follows tells the subscribers of both.
+    void OptionsSp.setIsDataChange(true);
     void this.reload();
     return added;
   }
@@ -213,22 +218,92 @@ export class RecordStore {
    * Makes `records` the whole table (a restore) and starts reading it again; resolves once they are
    * stored, and throws if they could not be. The screens follow when the read is in.
    */
-  async replaceAll(records: readonly WaterRecord[]): Promise<void> {
+  async replaceAll(records: readonly WaterRecord[], keys?: ReadonlyMap<number, string>): Promise<void> {
     this.issued++;
-    await this.table.replaceAll(records);
+    await this.table.replaceAll(records, keys);
     void this.reload();
   }
 
-  /** Empties the table and starts reading it again; undefined without a database. */
-  async deleteAll(): Promise<number | undefined> {
+  /** Empties the table and starts reading it again. */
+  async deleteAll(): Promise<number> {
     this.issued++;
     const removed = await this.table.deleteAll();
-    if (removed !== undefined) void this.reload();
+    void this.reload();
     return removed;
   }
 
+  // ---- The sync's door to the table: it reads and writes the records through the store alone.
+
+  private syncTable(): SyncTable {
+    const { getAllRows, getKeptKeys, getChangedSince, applySync, getSyncedRows, markSynced, pruneDeleted } = this.table;
+    if (!getAllRows || !getKeptKeys || !getChangedSince || !applySync || !getSyncedRows || !markSynced || !pruneDeleted) {
+      throw new Error('this table cannot sync');
+    }
+    const table = this.table as SyncTable;
+    return {
+      getAllRows: () => getAllRows.call(table),
+      getKeptKeys: () => getKeptKeys.call(table),
+      getChangedSince: (mark) => getChangedSince.call(table, mark),
+      applySync: (changes, seen) => applySync.call(table, changes, seen),
+      getSyncedRows: (ids, after) => getSyncedRows.call(table, ids, after),
+      markSynced: (upTo, mark) => markSynced.call(table, upTo, mark),
+      pruneDeleted: (before) => pruneDeleted.call(table, before),
+    };
+  }
+
+  /** Every row, deleted ones included, and the kept keys: this phone's side of a whole merge. */
+  async readForMerge(): Promise<{ rows: WaterRecord[]; kept: Map<number, string>; maxId: number; lastChange: number }> {
+    const table = this.syncTable();
+    const { maxId, lastChange } = await table.getChangedSince(Number.MAX_SAFE_INTEGER);
+    const [rows, kept] = await Promise.all([table.getAllRows(), table.getKeptKeys()]);
+    return { rows, kept, maxId, lastChange };
+  }
+
+  /** What changed here since the sync that left `mark` (see `RecordDB.getChangedSince`), and the kept keys. */
+  async readChangesSince(mark: number): Promise<{ rows: WaterRecord[]; kept: Map<number, string>; maxId: number; lastChange: number }> {
+    const table = this.syncTable();
+    const changed = await table.getChangedSince(mark);
+    return { ...changed, kept: await table.getKeptKeys() };
+  }
+
+  /**
+   * Writes what a merge brought from the cloud (see `RecordDB.applySync`) and lays what it made of
+   * the records over the diary; the subscribers are told, the records are not marked as changed here
+   * (they came from the cloud). `after` is the highest record id before.
+   */
+  async applySync(changes: SyncChanges, seen: number, after: number): Promise<void> {
+    const table = this.syncTable();
+    const ticket = this.issued++;
+    await table.applySync(changes, seen);
+    const ids = [...changes.change.map((c) => c.id), ...changes.remove.map((r) => r.id)];
+    const rows = changes.add.length + ids.length > 0 ? await table.getSyncedRows(ids, after) : [];
+    this.applyChange({
+      ticket,
+      apply: (diary) =>
+        rows.reduce((next, row) => {
+          const without = next.withoutRecord(row.id!, null);
+          return row.delete_flag === 0 ? without.withRecord(row) : without;
+        }, diary),
+    });
+  }
+
+  /** The keys kept by edited records, by record id. */
+  readKeptKeys(): Promise<Map<number, string>> {
+    return this.syncTable().getKeptKeys();
+  }
+
+  /** The cloud took this phone's changes up to change `upTo` and records up to id `mark`. */
+  markSynced(upTo: number, mark: number): Promise<void> {
+    return this.syncTable().markSynced(upTo, mark);
+  }
+
+  /** Removes for good the traces of records deleted before `before`. */
+  pruneDeleted(before: number): Promise<void> {
+    return this.syncTable().pruneDeleted(before);
+  }
+
   /** Tests: a fresh store over another table. */
-  resetForTest(table: RecordTable): void {
+  resetForTest(table: RecordTable & Partial<SyncTable>): void {
     this.table = table;
     this.diary = Diary.unread;
     this.issued = 0;
@@ -237,48 +312,46 @@ export class RecordStore {
     this.journal = [];
     this.newest = undefined;
     this.newestTicket = -1;
-    this.tableRead = false;
     this.notify();
   }
 
   /**
-   * One write: its statement, then (when the database answered) its change to the diary, the
-   * subscribers and the announcement. A write that fails or finds no database changes nothing here.
+   * One write: its statement, then its change to the diary and the not-yet-uploaded mark, told to
+   * the subscribers at once. A write that fails changes nothing here.
    */
-  private async write(
-    statement: (table: RecordTable) => Promise<number | undefined>,
-    change: (result: number) => (diary: Diary) => Diary,
-  ): Promise<number | undefined> {
+  private async write(statement: (table: RecordTable) => Promise<number>, change: (result: number) => (diary: Diary) => Diary): Promise<number> {
     const ticket = this.issued++;
     const result = await statement(this.table);
-    if (result === undefined) return undefined;
-    this.applyChange({ ticket, apply: change(result) });
-    this.announce();
+    const marked = this.isDataChange();
+    void OptionsSp.setIsDataChange(true);
+    // Before the first read there may be no diary to change, but the mark is news all the same.
+    if (!this.applyChange({ ticket, apply: change(result) }) && !marked) this.notify();
     return result;
   }
 
-  private applyChange(change: Change): void {
+  /** Lays a write's change over the diary; whether the subscribers were told. */
+  private applyChange(change: Change): boolean {
     // The read the diary comes from was sent after this write, so it holds the change already.
-    if (change.ticket < this.readTicket) return;
+    if (change.ticket < this.readTicket) return false;
     if (this.pendingRead) this.journal.push(change);
     // Before the first read there is nothing to change but the newest days: that read will hold it.
     if (!this.diary.loaded) {
-      if (!this.newest || change.ticket < this.newestTicket) return;
+      if (!this.newest || change.ticket < this.newestTicket) return false;
       this.newest = change.apply(this.newest);
       this.notify();
-      return;
+      return true;
     }
     this.diary = change.apply(this.diary);
     this.notify();
+    return true;
   }
 
-  private finishRead(ticket: number, columns: Columns | undefined): void {
+  private finishRead(ticket: number, read: Diary): void {
     // A newer read has been taken already; this older one would bring back what it replaced.
     if (ticket < this.readTicket) return this.settleRead(ticket);
-    let diary = columns ? Diary.fromColumns(columns) : Diary.fromRecords([]);
+    let diary = read;
     for (const change of this.journal) if (change.ticket > ticket) diary = change.apply(diary);
     this.diary = diary;
-    this.tableRead = columns !== undefined;
     this.readTicket = ticket;
     this.newest = undefined;
     this.settleRead(ticket);
@@ -292,7 +365,7 @@ export class RecordStore {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

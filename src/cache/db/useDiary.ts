@@ -1,5 +1,7 @@
 import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import type { Diary } from './Diary';
+import { LoginSp } from '../sp/LoginSp';
+import { usePreference } from '../sp/usePreference';
 import { recordStore } from './RecordStore';
 
 /**
@@ -16,4 +18,14 @@ export function useDiary(shown = true, newestFirst = false): Diary {
   // Only a hidden screen follows a deferred copy; the shown one never schedules the extra render.
   const later = useDeferredValue(shown ? undefined : diary);
   return shown ? diary : (later ?? diary);
+}
+
+/**
+ * Whether the signed-in account's records changed since they last reached the cloud (the upload
+ * dot of Home, Mine and the sync page); false while nobody is signed in.
+ */
+export function useRecordsChanged(): boolean {
+  const signedIn = usePreference(LoginSp.isLogin);
+  const changed = useSyncExternalStore(recordStore.subscribe, recordStore.isDataChange);
+  return signedIn && changed;
 }

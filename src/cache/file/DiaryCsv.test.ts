@@ -63,6 +63,35 @@ describe('CSV round trip', () => {
   });
 });
 
+describe('CSV export in English', () => {
+  it('heads the file and names the kinds in English, and both headers read back as this app’s own', async () => {
+    const records = [drink(), drink({ id: 2, value: 300, water_type: 9 }), drink({ id: 3, water_type: 1000 })];
+    const english = encodeCsv(records, 'en');
+    expect(textOf(english).split('\r\n').slice(0, 3)).toEqual([
+      '\uFEFFDay,Time,Drink,Amount (ml),Note,id,water_type,create_time,update_time,date',
+      `2026-12-20,08:30:15,Water,250,,1,0,${at},,2026/12/20`,
+      `2026-12-20,08:30:15,Milk tea,300,,2,9,${at},,2026/12/20`,
+    ]);
+    for (const bytes of [english, encodeCsv(records, 'zh')]) expect(await decodeCsv(textOf(bytes))).toEqual({ format: 'csv', records, problems: [] });
+  });
+
+  it('reads the English columns for reading alone back, kinds by their English names', async () => {
+    const text = textOf(encodeCsv([drink({ water_type: 14 }), drink({ id: 2, water_type: 12 })], 'en'))
+      .split('\r\n')
+      .map((line) => line.split(',').slice(0, 5).join(','))
+      .join('\n');
+    const { records, problems, columns } = await decodeCsv(text);
+    expect([records.map((r) => [r.value, r.water_type, r.create_time]), problems, columns]).toEqual([
+      [
+        [250, 14, at - 123],
+        [250, 12, at - 123],
+      ],
+      [],
+      undefined,
+    ]);
+  });
+});
+
 describe('CSV made elsewhere', () => {
   const local = (d: number, h: number, m: number) => new Date(2026, 11, d, h, m).getTime();
   const made = (value: number, water_type: number, create_time: number, remark: string | null = null): WaterRecord => ({

@@ -1,9 +1,10 @@
 /**
  * The diary as CSV for spreadsheets: UTF-8 with a byte-order mark (so that spreadsheet programs read
  * the Chinese correctly), a header row, one row per record. The first five columns are for reading
- * (local date and time, kind name, millilitres, remark); the stored fields after them bring the record
- * back exactly. An absent text is an empty cell and an empty text a quoted "" (as PostgreSQL writes
- * NULL and ''), so that a record comes back with the very value it had.
+ * (local date and time, kind name, millilitres, remark), headed and named in the language the file is
+ * written in; the stored fields after them bring the record back exactly. An absent text is an empty
+ * cell and an empty text a quoted "" (as PostgreSQL writes NULL and ''), so that a record comes back
+ * with the very value it had.
  *
  * Reading takes files made elsewhere too: the columns are found by name (Chinese or English), the
  * amount in millilitres or in a unit its column names, kinds by name or code, dates in the common
@@ -14,11 +15,36 @@ import Papa from 'papaparse';
 import type { WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { TimeUtils } from '../../helper/util/TimeUtils';
-import { amountCell, dateTimeCells, isBlank, kindCell, MILLILITRE, pastTime, tomorrowOf, unitCell, unitOf, Unreadable, wholeCell, type Unit } from './cells';
-import { DiaryFileError, FileText, shown, type ColumnUse, type DiaryFileContent, type Problem } from './DiaryFile';
+import { t, type PlainKey } from '../../i18n';
+import type { Language } from '../../i18n/language';
+import {
+  amountCell,
+  dateTimeCells,
+  englishKindName,
+  isBlank,
+  kindCell,
+  MILLILITRE,
+  pastTime,
+  tomorrowOf,
+  unitCell,
+  unitOf,
+  Unreadable,
+  wholeCell,
+  type Unit,
+} from './cells';
+import { DiaryFileError, FileText, ProblemAt, shown, type ColumnUse, type DiaryFileContent, type Problem } from './DiaryFile';
 import { Pace } from './pace';
 
-export const CSV_HEADER = ['日期', '时间', '饮品', '毫升', '备注', 'id', 'water_type', 'create_time', 'update_time', 'date'] as const;
+const STORED_COLUMNS = ['id', 'water_type', 'create_time', 'update_time', 'date'] as const;
+
+/** The header of a file written in each language; the reader takes both back (and others' names, below). */
+export const CSV_HEADERS = {
+  zh: ['日期', '时间', '饮品', '毫升', '备注', ...STORED_COLUMNS],
+  // Not "Date": that is the stored day key's column.
+  en: ['Day', 'Time', 'Drink', 'Amount (ml)', 'Note', ...STORED_COLUMNS],
+} as const satisfies Record<Language, readonly string[]>;
+
+const kindNames: Record<Language, (code: number) => string> = { zh: getWaterTypeStr, en: englishKindName };
 
 const BOM = '\uFEFF';
 
@@ -37,13 +63,14 @@ function localDateTime(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())},${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** The CSV file of `records`, in their order, starting with the byte-order mark. */
-export function encodeCsv(records: readonly WaterRecord[]): Uint8Array {
-  const lines = [BOM + CSV_HEADER.join(',')];
+/** The CSV file of `records`, in their order, starting with the byte-order mark; headed and with kind names in `language`. */
+export function encodeCsv(records: readonly WaterRecord[], language: Language = 'zh'): Uint8Array {
+  const kindName = kindNames[language];
+  const lines = [BOM + CSV_HEADERS[language].join(',')];
   for (const r of records) {
     const cells = [
       localDateTime(r.create_time),
-      getWaterTypeStr(r.water_type),
+      kindName(r.water_type),
       r.value,
       textCell(r.remark),
       r.id ?? '',
@@ -143,8 +170,8 @@ function layoutOf(header: readonly string[]): Layout {
     found.delete('date');
   }
   if (found.size === 0) throw new DiaryFileError(FileText.noHeader);
-  if (!amount) throw new DiaryFileError(FileText.header('毫升'));
-  if (!found.has('day') && !found.has('create_time')) throw new DiaryFileError(FileText.header('日期'));
+  if (!amount) throw new DiaryFileError(FileText.header(t('diaryFile.column.amount')));
+  if (!found.has('day') && !found.has('create_time')) throw new DiaryFileError(FileText.header(t('diaryFile.column.day')));
   const at = (role: Role) => found.get(role) ?? -1;
   return {
     // Written out, so that every layout has one shape for the lookups of each line.
@@ -166,23 +193,35 @@ function layoutOf(header: readonly string[]): Layout {
   };
 }
 
-/** What the columns for reading are taken as, in the words of the app's own header. */
-const ROLE_TEXT: [Role, string][] = [
-  ['day', '日期'],
-  ['time', '时间'],
-  ['kind', '饮品'],
-  ['amount', '毫升'],
-  ['unit', '单位'],
-  ['remark', '备注'],
+/** The columns for reading: what each is taken as (in the words of the app's own header), and its name in each header the app writes. */
+const READING_COLUMNS: [Role, PlainKey, ...string[]][] = [
+  ['day', 'diaryFile.column.day', ...own(0)],
+  ['time', 'diaryFile.column.time', ...own(1)],
+  ['kind', 'diaryFile.column.kind', ...own(2)],
+  ['amount', 'diaryFile.column.amount', ...own(3)],
+  ['unit', 'diaryFile.column.unit'],
+  ['remark', 'diaryFile.column.remark', ...own(4)],
 ];
 
-/** Which column was taken as what, in file order; undefined where each is named as the app's own header names it. */
+function own(at: number): string[] {
+  return [normalHeader(CSV_HEADERS.zh[at]), normalHeader(CSV_HEADERS.en[at])];
+}
+
+/**
+ * Which column was taken as what, in file order and in the language shown; undefined where each is
+ * named as a header the app writes names it.
+ */
 function columnUses(header: readonly string[], layout: Layout): ColumnUse[] | undefined {
   const { unit } = layout;
-  const amountText = unit === MILLILITRE ? '毫升' : unit ? `毫升（由${unit.name}换算）` : '毫升（按单位换算）';
-  const taken = ROLE_TEXT.filter(([role]) => layout.at[role] >= 0).sort(([a], [b]) => layout.at[a] - layout.at[b]);
-  if (taken.every(([role, text]) => normalHeader(header[layout.at[role]]) === text && (role !== 'amount' || amountText === text))) return undefined;
-  return taken.map(([role, text]): ColumnUse => ({ column: shown(header[layout.at[role]]), as: role === 'amount' ? amountText : text }));
+  const taken = READING_COLUMNS.filter(([role]) => layout.at[role] >= 0).sort(([a], [b]) => layout.at[a] - layout.at[b]);
+  if (unit === MILLILITRE && taken.every(([role, , ...names]) => names.includes(normalHeader(header[layout.at[role]])))) return undefined;
+  const amountText =
+    unit === MILLILITRE
+      ? t('diaryFile.column.amount')
+      : unit
+        ? t('diaryFile.column.converted', { unit: t(unit.name) })
+        : t('diaryFile.column.byUnit');
+  return taken.map(([role, text]): ColumnUse => ({ column: shown(header[layout.at[role]]), as: role === 'amount' ? amountText : t(text) }));
 }
 
 /**
@@ -294,11 +333,11 @@ export async function decodeCsv(input: string, pace = new Pace()): Promise<Diary
       return;
     }
     try {
-      if (badQuotes) throw new Unreadable('引号不成对');
+      if (badQuotes) throw new Unreadable(t('diaryFile.problem.quotes'));
       records.push(readRow({ fields, raw, delimiter }, layout, tomorrow));
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
-      problems.push({ at: `第 ${line} 行`, reason: error.reason });
+      problems.push({ at: ProblemAt.line(line), reason: error.reason });
     }
   };
 

@@ -3,6 +3,7 @@
  * file that cannot be imported at all is refused with.
  */
 import type { WaterRecord } from '../../core/bean/Record';
+import { t } from '../../i18n';
 
 export type DiaryFormat = 'csv' | 'json';
 
@@ -21,11 +22,23 @@ export interface DiarySettings {
   user_default_drink_once?: number;
 }
 
-/** A line (CSV) or record (JSON) that is not imported, and why. */
+/** A line (CSV) or record (JSON) that is not imported, and why, in the language shown when it was read. */
 export interface Problem {
   /** Where: "第 3 行", "第 3 条", "设置". */
   at: string;
   reason: string;
+}
+
+/** Where a problem is: a line of a CSV file, a record of a JSON file, or the JSON file's settings. */
+export const ProblemAt = {
+  line: (line: number) => t('diaryFile.at.line', { line }),
+  record: (index: number) => t('diaryFile.at.record', { index }),
+  settings: () => t('diaryFile.at.settings'),
+};
+
+/** A problem with the file's settings rather than with a record. */
+export function isSettingsProblem(problem: Problem): boolean {
+  return problem.at === ProblemAt.settings();
 }
 
 /** A column of a CSV file and what it was read as: "amount_ml" as "毫升". */
@@ -56,17 +69,33 @@ export class DiaryFileError extends Error {
   }
 }
 
+/** The messages, in the language shown when they are read. */
 export const FileText = {
-  tooLarge: `文件太大（超过 ${DIARY_FILE_LIMIT_MB} MB），无法导入`,
-  notCsvOrJson: '只能导入 CSV 或 JSON 文件',
-  empty: '文件是空的',
-  noRecords: '文件里没有记录',
-  badJson: 'JSON 文件内容不完整或已损坏',
-  notDiaryJson: '这个 JSON 文件不是 Sipmark 导出的',
-  version: (version: string) => `不支持这个文件版本（${version}），请更新应用后再试`,
-  header: (missing: string) => `表头不对：缺少「${missing}」列`,
-  noHeader: '表头不对：第一行应是列名，如 日期、时间、饮品、毫升',
-} as const;
+  get tooLarge() {
+    return t('diaryFile.error.tooLarge', { limit: DIARY_FILE_LIMIT_MB });
+  },
+  get notCsvOrJson() {
+    return t('diaryFile.error.notCsvOrJson');
+  },
+  get empty() {
+    return t('diaryFile.error.empty');
+  },
+  get noRecords() {
+    return t('diaryFile.error.noRecords');
+  },
+  get badJson() {
+    return t('diaryFile.error.badJson');
+  },
+  get notDiaryJson() {
+    return t('diaryFile.error.notDiaryJson');
+  },
+  /** `version` as the file has it; undefined when it has none. */
+  version: (version: string | undefined) => t('diaryFile.error.version', { version: version ?? t('diaryFile.error.noVersion') }),
+  header: (missing: string) => t('diaryFile.error.header', { missing }),
+  get noHeader() {
+    return t('diaryFile.error.noHeader');
+  },
+};
 
 /** A cell's text as quoted in a message: trimmed and cut short. */
 export function shown(value: unknown): string {

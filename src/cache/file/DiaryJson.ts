@@ -9,8 +9,9 @@
  */
 import { toMap, type WaterRecord } from '../../core/bean/Record';
 import { TimeUtils } from '../../helper/util/TimeUtils';
+import { t } from '../../i18n';
 import { amountCell, pastTime, tomorrowOf, Unreadable } from './cells';
-import { DiaryFileError, FileText, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
+import { DiaryFileError, FileText, ProblemAt, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
 import { Pace } from './pace';
 
 export const JSON_FORMAT = 'sipmark-diary';
@@ -28,13 +29,13 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function whole(value: unknown, name: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Unreadable(`${name} 不是整数（${shown(value)}）`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Unreadable(t('diaryFile.problem.notWhole', { field: name, cell: shown(value) }));
   return value;
 }
 
 function textOrNull(value: unknown, name: string): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new Unreadable(`${name} 不是文字（${shown(value)}）`);
+  if (typeof value !== 'string') throw new Unreadable(t('diaryFile.problem.notText', { field: name, cell: shown(value) }));
   return value;
 }
 
@@ -46,13 +47,13 @@ function amountOf(value: unknown): number {
 
 /** Checks every field of an item as a record; resolves to its amount, throws Unreadable. */
 function checkRecord(item: unknown): number {
-  if (!isObject(item)) throw new Unreadable('不是一条记录');
+  if (!isObject(item)) throw new Unreadable(t('diaryFile.problem.notRecord'));
   const value = amountOf(item.value);
   whole(item.water_type, 'water_type');
   whole(item.create_time, 'create_time');
   if (item.delete_flag !== undefined) whole(item.delete_flag, 'delete_flag');
   textOrNull(item.remark, 'remark');
-  if (item.delete_flag !== undefined && item.delete_flag !== 0) throw new Unreadable('已删除的记录（delete_flag 不是 0）');
+  if (item.delete_flag !== undefined && item.delete_flag !== 0) throw new Unreadable(t('diaryFile.problem.deleted'));
   if (item.update_time !== undefined) whole(item.update_time, 'update_time');
   if (item.date !== undefined) textOrNull(item.date, 'date');
   if (item.id !== undefined && item.id !== null) whole(item.id, 'id');
@@ -86,7 +87,7 @@ const SETTING_CHECKS: [keyof DiarySettings, (value: number) => boolean][] = [
 function readSettings(value: unknown, problems: Problem[]): DiarySettings | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isObject(value)) {
-    problems.push({ at: '设置', reason: '个人设置无法读取' });
+    problems.push({ at: ProblemAt.settings(), reason: t('diaryFile.problem.settings') });
     return undefined;
   }
   const settings: DiarySettings = {};
@@ -94,7 +95,7 @@ function readSettings(value: unknown, problems: Problem[]): DiarySettings | unde
     const v = value[key];
     if (v === undefined) continue;
     if (typeof v === 'number' && Number.isSafeInteger(v) && ok(v)) settings[key] = v;
-    else problems.push({ at: '设置', reason: `${key} 不对（${shown(v)}）` });
+    else problems.push({ at: ProblemAt.settings(), reason: t('diaryFile.problem.badSetting', { field: key, cell: shown(v) }) });
   }
   return Object.keys(settings).length > 0 ? settings : undefined;
 }
@@ -112,7 +113,7 @@ export async function decodeJson(text: string, pace = new Pace()): Promise<Diary
     throw new DiaryFileError(FileText.badJson);
   }
   if (!isObject(doc) || doc.format !== JSON_FORMAT) throw new DiaryFileError(FileText.notDiaryJson);
-  if (doc.version !== JSON_VERSION) throw new DiaryFileError(FileText.version(doc.version === undefined ? '未标明' : shown(doc.version)));
+  if (doc.version !== JSON_VERSION) throw new DiaryFileError(FileText.version(doc.version === undefined ? undefined : shown(doc.version)));
   const items = doc.records;
   if (!Array.isArray(items)) throw new DiaryFileError(FileText.notDiaryJson);
   const tomorrow = tomorrowOf(TimeUtils.currentTimeMillis());
@@ -126,7 +127,7 @@ export async function decodeJson(text: string, pace = new Pace()): Promise<Diary
       records.push(record);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
-      problems.push({ at: `第 ${i + 1} 条`, reason: error.reason });
+      problems.push({ at: ProblemAt.record(i + 1), reason: error.reason });
     }
     if (i % 1024 === 1023 && pace.due()) await pace.breathe(i / items.length);
   }

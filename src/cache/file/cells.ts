@@ -2,7 +2,8 @@
  * Reading the cells of one record from a file made here or elsewhere: amounts, drink kinds, dates
  * and times. A cell that cannot be read throws Unreadable with the reason shown to the user.
  */
-import { WATER_TYPES } from '../../core/bean/WaterType';
+import { WATER_TYPES, type WaterTypeCode } from '../../core/bean/WaterType';
+import { t, type PlainKey } from '../../i18n';
 import { shown } from './DiaryFile';
 
 export class Unreadable extends Error {
@@ -38,20 +39,20 @@ export function wholeCell(cell: string, column: string): number {
   if (quick >= 0) return quick;
   const text = cell.trim();
   const value = Number(text);
-  if (!WHOLE.test(text) || !Number.isSafeInteger(value)) throw new Unreadable(`${column} 不是整数（${shown(cell)}）`);
+  if (!WHOLE.test(text) || !Number.isSafeInteger(value)) throw new Unreadable(t('diaryFile.problem.notWhole', { field: column, cell: shown(cell) }));
   return value === 0 ? 0 : value; // "-0" reads as 0
 }
 
-/** A unit an amount may be written in: its name as shown, and how many millilitres one is. */
+/** A unit an amount may be written in: the key of its name as shown, and how many millilitres one is. */
 export interface Unit {
-  name: string;
+  name: PlainKey;
   ml: number;
 }
 
-export const MILLILITRE: Unit = { name: '毫升', ml: 1 };
-const LITRE: Unit = { name: '升', ml: 1000 };
+export const MILLILITRE: Unit = { name: 'diaryFile.unit.millilitre', ml: 1 };
+const LITRE: Unit = { name: 'diaryFile.unit.litre', ml: 1000 };
 /** The US fluid ounce, in which trackers from the US write amounts. */
-const OUNCE: Unit = { name: '盎司', ml: 29.5735 };
+const OUNCE: Unit = { name: 'diaryFile.unit.ounce', ml: 29.5735 };
 
 /** The words for each unit, in lower case, with dots and underscores as spaces. */
 const UNIT_WORDS: [Unit, string[]][] = [
@@ -76,10 +77,10 @@ export function unitOf(word: string): Unit | undefined {
 export function unitCell(cell: string, otherwise: Unit | undefined): Unit {
   if (isBlank(cell)) {
     if (otherwise) return otherwise;
-    throw new Unreadable('没有单位');
+    throw new Unreadable(t('diaryFile.problem.noUnit'));
   }
   const unit = unitOf(cell);
-  if (!unit) throw new Unreadable(`不认识的单位（${shown(cell)}）`);
+  if (!unit) throw new Unreadable(t('diaryFile.problem.unknownUnit', { cell: shown(cell) }));
   return unit;
 }
 
@@ -95,51 +96,64 @@ export function amountCell(cell: string, unit: Unit = MILLILITRE): number {
     if (quick >= 0) return quick;
   }
   const text = cell.trim();
-  if (text === '') throw new Unreadable('没有毫升数');
+  if (text === '') throw new Unreadable(t('diaryFile.problem.noAmount'));
   const match = AMOUNT.exec(text);
-  if (!match || (match[3] !== undefined && unitOf(match[3]) !== unit)) throw new Unreadable(`毫升数不是数字（${shown(cell)}）`);
+  if (!match || (match[3] !== undefined && unitOf(match[3]) !== unit)) throw new Unreadable(t('diaryFile.problem.amountNotNumber', { cell: shown(cell) }));
   const value = Math.round(Number(match[2]) * unit.ml);
-  if (match[1] === '-' && value !== 0) throw new Unreadable(`毫升数不能是负数（${shown(cell)}）`);
-  if (!Number.isSafeInteger(value)) throw new Unreadable(`毫升数太大（${shown(cell)}）`);
+  if (match[1] === '-' && value !== 0) throw new Unreadable(t('diaryFile.problem.amountNegative', { cell: shown(cell) }));
+  if (!Number.isSafeInteger(value)) throw new Unreadable(t('diaryFile.problem.amountTooLarge', { cell: shown(cell) }));
   return value;
 }
 
-/** Names a kind is known by in other apps' files, besides the app's own names and codes. */
+/**
+ * The kinds' names in a file written in English, which the file's reader takes back whatever language
+ * the app shows: part of the file format, not of the interface's texts.
+ */
+export const ENGLISH_KIND_NAMES: Record<WaterTypeCode, string> = {
+  0: 'Water',
+  1: 'Tea',
+  2: 'Coffee',
+  3: 'Dairy',
+  4: 'Sugar-free drink',
+  5: 'Carbonated drink',
+  6: 'Juice',
+  7: 'Milk',
+  8: 'Yogurt',
+  9: 'Milk tea',
+  10: 'Soy milk',
+  11: 'Spirits',
+  12: 'Beer',
+  13: 'Red wine',
+  14: 'Energy drink',
+  15: 'Congee',
+  16: 'Soup',
+  1000: 'Other',
+};
+
+/** The name of a kind in an English file; a code the app does not know reads as water, as in Chinese. */
+export function englishKindName(code: number): string {
+  return ENGLISH_KIND_NAMES[code as WaterTypeCode] ?? ENGLISH_KIND_NAMES[0];
+}
+
+/** Names a kind is known by in other apps' files, besides the app's own names (Chinese, English) and codes. */
 const KIND_ALIASES: [string, number][] = [
   ['白开水', 0],
   ['开水', 0],
   ['纯净水', 0],
   ['矿泉水', 0],
   ['其它', 1000],
-  ['water', 0],
-  ['tea', 1],
-  ['coffee', 2],
-  ['dairy', 3],
-  ['sugar-free drink', 4],
-  ['carbonated drink', 5],
   ['soda', 5],
-  ['juice', 6],
-  ['milk', 7],
-  ['yogurt', 8],
   ['yoghurt', 8],
-  ['milk tea', 9],
-  ['soy milk', 10],
-  ['spirits', 11],
   ['liquor', 11],
-  ['beer', 12],
-  ['red wine', 13],
   ['wine', 13],
-  ['energy drink', 14],
-  ['congee', 15],
   ['porridge', 15],
-  ['soup', 16],
-  ['other', 1000],
 ];
 
 const normalKind = (text: string) => text.trim().toLowerCase().replace(/\s+/g, ' ');
 
 const KINDS = new Map<string, number>([
   ...WATER_TYPES.map(({ code, name }): [string, number] => [name, code]),
+  ...WATER_TYPES.map(({ code }): [string, number] => [normalKind(ENGLISH_KIND_NAMES[code]), code]),
   ...WATER_TYPES.map(({ code }): [string, number] => [String(code), code]),
   ...KIND_ALIASES,
 ]);
@@ -149,7 +163,7 @@ export function kindCell(cell: string): number {
   const text = normalKind(cell);
   if (text === '') return 0;
   const code = KINDS.get(text);
-  if (code === undefined) throw new Unreadable(`不认识的饮品（${shown(cell)}）`);
+  if (code === undefined) throw new Unreadable(t('diaryFile.problem.unknownKind', { cell: shown(cell) }));
   return code;
 }
 
@@ -164,17 +178,17 @@ const TIME = /^(上午|下午)?\s*(\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?
 
 function readClock(text: string, cell: string): Clock {
   const match = TIME.exec(text.trim());
-  if (!match) throw new Unreadable(`时间看不懂（${shown(cell)}）`);
+  if (!match) throw new Unreadable(t('diaryFile.problem.badTime', { cell: shown(cell) }));
   let hour = Number(match[2]);
   const minute = Number(match[3]);
   const second = Number(match[4] ?? 0);
   const ms = Number((match[5] ?? '').padEnd(3, '0'));
   const half = (match[1] ?? match[6] ?? '').toLowerCase();
   if (half) {
-    if (hour < 1 || hour > 12) throw new Unreadable(`时间看不懂（${shown(cell)}）`);
+    if (hour < 1 || hour > 12) throw new Unreadable(t('diaryFile.problem.badTime', { cell: shown(cell) }));
     hour = (hour % 12) + (half === 'pm' || half === '下午' ? 12 : 0);
   }
-  if (hour > 23 || minute > 59 || second > 59) throw new Unreadable(`时间看不懂（${shown(cell)}）`);
+  if (hour > 23 || minute > 59 || second > 59) throw new Unreadable(t('diaryFile.problem.badTime', { cell: shown(cell) }));
   return { hour, minute, second, ms };
 }
 
@@ -191,7 +205,7 @@ const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0
  */
 export function dateTimeCells(dateCell: string, timeCell = ''): number {
   const text = dateCell.trim();
-  if (text === '') throw new Unreadable('没有日期');
+  if (text === '') throw new Unreadable(t('diaryFile.problem.noDate'));
   let year: number;
   let month: number;
   let day: number;
@@ -205,15 +219,15 @@ export function dateTimeCells(dateCell: string, timeCell = ''): number {
     zone = first[5];
   } else if (last) {
     const [a, b] = [Number(last[1]), Number(last[2])];
-    if (a <= 12 && b <= 12 && a !== b) throw new Unreadable(`日期分不清月和日（${shown(dateCell)}），请写成 2026-12-20`);
+    if (a <= 12 && b <= 12 && a !== b) throw new Unreadable(t('diaryFile.problem.dayOrMonth', { cell: shown(dateCell) }));
     // One of them above 12 is the day.
     [day, month] = a > 12 ? [a, b] : b > 12 ? [b, a] : [a, b];
     year = Number(last[3]);
     clockText = last[4];
   } else {
-    throw new Unreadable(`日期看不懂（${shown(dateCell)}）`);
+    throw new Unreadable(t('diaryFile.problem.badDate', { cell: shown(dateCell) }));
   }
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) throw new Unreadable(`没有这一天（${shown(dateCell)}）`);
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) throw new Unreadable(t('diaryFile.problem.noSuchDay', { cell: shown(dateCell) }));
   const timeText = timeCell.trim();
   const clock = timeText !== '' ? readClock(timeText, timeCell) : clockText ? readClock(clockText, dateCell) : { hour: 0, minute: 0, second: 0, ms: 0 };
   if (zone) {
@@ -233,6 +247,6 @@ export function tomorrowOf(now: number): number {
 
 /** A drink's time, unless it lies on a day after today (the day `tomorrow` starts); throws Unreadable. */
 export function pastTime(ms: number, tomorrow: number): number {
-  if (ms >= tomorrow) throw new Unreadable('日期在将来');
+  if (ms >= tomorrow) throw new Unreadable(t('diaryFile.problem.future'));
   return ms;
 }

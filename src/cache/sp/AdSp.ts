@@ -1,17 +1,20 @@
+import { Prefs } from './prefs';
 import { SpUtils } from './SpUtils';
+
+const { backgroundStartTime, isHotSplashShow } = Prefs;
 
 /** Hot-splash timing. */
 export class AdSp {
-  static readonly backgroundStartTime = 'background_start_time';
-  static readonly isHotSplashShow = 'is_hot_splash_show';
+  static readonly backgroundStartTime = backgroundStartTime.key;
+  static readonly isHotSplashShow = isHotSplashShow.key;
 
   /** A return from the background shows the hot splash only after this long away. */
   static readonly hotSplashAfterMs = 10000;
 
-  static getBackgroundStartTime = () => SpUtils.getInt(AdSp.backgroundStartTime, 0);
-  static setBackgroundStartTime = (ms: number) => SpUtils.putInt(AdSp.backgroundStartTime, ms);
-  static getIsHotSplashShow = () => SpUtils.getBool(AdSp.isHotSplashShow, false);
-  static setIsHotSplashShow = (value: boolean) => SpUtils.putBool(AdSp.isHotSplashShow, value);
+  static getBackgroundStartTime = () => SpUtils.get(backgroundStartTime);
+  static setBackgroundStartTime = (ms: number) => SpUtils.set(backgroundStartTime, ms);
+  static getIsHotSplashShow = () => SpUtils.get(isHotSplashShow);
+  static setIsHotSplashShow = (value: boolean) => SpUtils.set(isHotSplashShow, value);
 
   static canHotSplashShow(now: number = Date.now()): boolean {
     const start = AdSp.getBackgroundStartTime();

@@ -1,5 +1,8 @@
 import { TimeUtils } from '../../helper/util/TimeUtils';
+import { Prefs } from './prefs';
 import { SpUtils } from './SpUtils';
+
+const { installTime, timeList, isDelay, delayStartTime, isCanShow } = Prefs;
 
 const dayMs = 86_400_000;
 /** Three starts within this many days make a regular user. */
@@ -9,25 +12,25 @@ const postponeDays = 3;
 
 /** Rating-prompt time stamps. */
 export class GiveScoreSp {
-  static readonly installTime = 'install_time';
-  static readonly timeList = 'time_list';
-  static readonly isDelay = 'is_delay';
-  static readonly delayStartTime = 'delay_start_time';
-  static readonly isCanShowKey = 'is_can_show';
+  static readonly installTime = installTime.key;
+  static readonly timeList = timeList.key;
+  static readonly isDelay = isDelay.key;
+  static readonly delayStartTime = delayStartTime.key;
+  static readonly isCanShowKey = isCanShow.key;
 
   /** Keeps the time of the very first start: writes only while nothing is stored yet. */
   static setInstallTime(ms: number): void {
-    if (GiveScoreSp.getInstallTime() < 1) void SpUtils.putInt(GiveScoreSp.installTime, ms);
+    if (GiveScoreSp.getInstallTime() < 1) void SpUtils.set(installTime, ms);
   }
-  static getInstallTime = () => SpUtils.getInt(GiveScoreSp.installTime, 0);
-  static getTimeList = () => SpUtils.getString(GiveScoreSp.timeList);
-  static setTimeList = (json: string) => SpUtils.putString(GiveScoreSp.timeList, json);
-  static getDelayStartTime = () => SpUtils.getInt(GiveScoreSp.delayStartTime, 0);
-  static setDelayStartTime = (ms: number) => SpUtils.putInt(GiveScoreSp.delayStartTime, ms);
-  static getIsDelay = () => SpUtils.getBool(GiveScoreSp.isDelay, false);
-  static setIsDelay = () => SpUtils.putBool(GiveScoreSp.isDelay, true);
-  static isCanShow = () => SpUtils.getBool(GiveScoreSp.isCanShowKey, true);
-  static setIsCanShow = () => SpUtils.putBool(GiveScoreSp.isCanShowKey, false);
+  static getInstallTime = () => SpUtils.get(installTime);
+  static getTimeList = () => SpUtils.get(timeList);
+  static setTimeList = (json: string) => SpUtils.set(timeList, json);
+  static getDelayStartTime = () => SpUtils.get(delayStartTime);
+  static setDelayStartTime = (ms: number) => SpUtils.set(delayStartTime, ms);
+  static getIsDelay = () => SpUtils.get(isDelay);
+  static setIsDelay = () => SpUtils.set(isDelay, true);
+  static isCanShow = () => SpUtils.get(isCanShow);
+  static setIsCanShow = () => SpUtils.set(isCanShow, false);
 
   /** After a showing that ended without an answer: count the postponement from now. */
   static postponeIfUnanswered(now: number): void {

@@ -1,9 +1,10 @@
 import { remindFromMap, remindToMap, type Remind } from '../../core/bean/Remind';
+import { Prefs } from './prefs';
 import { SpUtils } from './SpUtils';
 
 /** The reminder list. */
 export class RemindSp {
-  static readonly remindData = 'remind_data';
+  static readonly remindData = Prefs.remindData.key;
 
   /** Returned while nothing is stored; reading does not store it. */
   static defaultReminds(): Remind[] {

@@ -1,8 +1,11 @@
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
+import type { JsonMap } from '../../lib/json';
+import { Listeners } from '../../lib/store';
 import { preferences, type PreferencesService } from '../../platform/preferences';
+import type { Pref, PrefValues } from './prefs';
 
 type Stored = number | boolean | string | string[];
-export type JsonMap = { [key: string]: unknown };
+
 
 /**
  * The one typed wrapper over the platform's preference store.
@@ -29,7 +32,7 @@ export class SpUtils {
       SpUtils.instance = sp;
       // Everything read before this was a default.
       SpUtils.generation++;
-      for (const watcher of [...SpUtils.watchers]) watcher('');
+      SpUtils.watchers.emit('');
       return sp;
     });
     return SpUtils.opening;
@@ -59,15 +62,14 @@ export class SpUtils {
   }
 
   // Who reads which key, so that a screen redraws when, and only when, a key it shows is written.
-  private static readonly watchers = new Set<(key: string) => void>();
+  private static readonly watchers = new Listeners<[key: string]>();
   private static readonly writes = new Map<string, number>();
   private static generation = 0;
   private static reading: Set<string> | undefined;
 
   /** Calls `listener` with the key after every write. */
   static subscribe(listener: (key: string) => void): () => void {
-    SpUtils.watchers.add(listener);
-    return () => SpUtils.watchers.delete(listener);
+    return SpUtils.watchers.add(listener);
   }
 
   /** Runs `read` and gives back what it returned, with the keys it read and how often each was written. */
@@ -100,7 +102,7 @@ export class SpUtils {
     if (!sp) return Promise.resolve();
     sp.values.set(key, value);
     SpUtils.writes.set(key, (SpUtils.writes.get(key) ?? 0) + 1);
-    for (const watcher of [...SpUtils.watchers]) watcher(key);
+    SpUtils.watchers.emit(key);
     return sp.persist(key, value);
   }
 
@@ -118,6 +120,31 @@ export class SpUtils {
   private static read(key: string): Stored | undefined {
     SpUtils.reading?.add(key);
     return SpUtils.instance?.values.get(key);
+  }
+
+  /** The value of a declared preference (see `Prefs`), or its absent value. */
+  static get<K extends Exclude<keyof PrefValues, 'list'>>(pref: Pref<K>): PrefValues[K] {
+    const { key, absent } = pref as Pref;
+    switch (pref.kind) {
+      case 'int':
+        return SpUtils.getInt(key, absent as number) as PrefValues[K];
+      case 'bool':
+        return SpUtils.getBool(key, absent as boolean) as PrefValues[K];
+      default:
+        return SpUtils.getString(key) as PrefValues[K];
+    }
+  }
+
+  /** Writes a declared preference; see `put`. */
+  static set<K extends Exclude<keyof PrefValues, 'list'>>(pref: Pref<K>, value: PrefValues[K]): Promise<void> {
+    switch (pref.kind) {
+      case 'int':
+        return SpUtils.putInt(pref.key, value as number);
+      case 'bool':
+        return SpUtils.putBool(pref.key, value as boolean);
+      default:
+        return SpUtils.putString(pref.key, value as string);
+    }
   }
 
   static putInt(key: string, value: number): Promise<void> {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../cache/sp/SpUtils';
+import type { JsonMap } from '../../lib/json';
 
 /** One drinking reminder: a time of day, backed by a calendar event while it is on. */
 export interface Remind {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClickDay, InputRecordSuccess, InputSettingSuccess } from '../bean/event/events';
+import { ChangeStatusBar, ClickDay } from '../bean/event/events';
 import { EventBus, EventBusManager } from './EventBusManager';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -12,40 +12,38 @@ describe('EventBus', () => {
   it('delivers after the firing step, in firing order, filtered by class', async () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    bus.on(InputSettingSuccess, () => seen.push('setting'));
-    bus.on(InputRecordSuccess, () => seen.push('record'));
+    bus.on(ChangeStatusBar, () => seen.push('status'));
     bus.on(ClickDay, (event) => seen.push('day ' + event.day.getDate()));
-    bus.fire(new InputSettingSuccess());
-    bus.fire(new InputRecordSuccess());
+    bus.fire(new ChangeStatusBar());
     bus.fire(new ClickDay(new Date(2023, 2, 7)));
+    bus.fire(new ClickDay(new Date(2023, 2, 8)));
     seen.push('fired');
     await flush();
-    expect(seen).toEqual(['fired', 'setting', 'record', 'day 7']);
+    expect(seen).toEqual(['fired', 'status', 'day 7', 'day 8']);
   });
 
   it('delivers an event fired by a listener after the ones already queued', async () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    bus.on(InputSettingSuccess, () => {
-      seen.push('setting');
+    bus.on(ChangeStatusBar, () => {
+      seen.push('status');
       bus.fire(new ClickDay(new Date(2023, 0, 1)));
     });
-    bus.on(InputRecordSuccess, () => seen.push('record'));
-    bus.on(ClickDay, () => seen.push('day'));
-    bus.fire(new InputSettingSuccess());
-    bus.fire(new InputRecordSuccess());
+    bus.on(ClickDay, (event) => seen.push('day ' + event.day.getDate()));
+    bus.fire(new ChangeStatusBar());
+    bus.fire(new ClickDay(new Date(2023, 0, 2)));
     await flush();
-    expect(seen).toEqual(['setting', 'record', 'day']);
+    expect(seen).toEqual(['status', 'day 2', 'day 1']);
   });
 
   it('reaches only those subscribed at delivery; a cancelled or late subscriber gets nothing', async () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    bus.fire(new InputRecordSuccess());
+    bus.fire(new ClickDay(new Date(0)));
     await flush();
-    const sub = bus.on(InputRecordSuccess, () => seen.push('a'));
-    bus.on(InputRecordSuccess, () => seen.push('b'));
-    bus.fire(new InputRecordSuccess());
+    const sub = bus.on(ClickDay, () => seen.push('a'));
+    bus.on(ClickDay, () => seen.push('b'));
+    bus.fire(new ClickDay(new Date(0)));
     sub.cancel();
     await flush();
     expect(seen).toEqual(['b']);
@@ -56,11 +54,11 @@ describe('EventBus', () => {
     const seen: string[] = [];
     const quiet = console.error;
     console.error = () => {};
-    bus.on(InputRecordSuccess, () => {
+    bus.on(ClickDay, () => {
       throw new Error('boom');
     });
-    bus.on(InputRecordSuccess, () => seen.push('second'));
-    bus.fire(new InputRecordSuccess());
+    bus.on(ClickDay, () => seen.push('second'));
+    bus.fire(new ClickDay(new Date(0)));
     await flush();
     console.error = quiet;
     expect(seen).toEqual(['second']);

@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/store';
 import type { AppEvent } from '../bean/event/events';
 
 type EventClass<T extends AppEvent> = abstract new (...args: never[]) => T;
@@ -11,7 +12,7 @@ export interface Subscription {
  * Only those subscribed at delivery time receive an event; nothing is kept for later subscribers.
  */
 export class EventBus {
-  private readonly listeners = new Set<{ type: EventClass<AppEvent>; listener: (event: AppEvent) => void }>();
+  private readonly listeners = new Listeners<[event: AppEvent]>();
   private readonly queue: AppEvent[] = [];
   private draining = false;
 
@@ -24,24 +25,15 @@ export class EventBus {
   }
 
   on<T extends AppEvent>(type: EventClass<T>, listener: (event: T) => void): Subscription {
-    const entry = { type, listener: listener as (event: AppEvent) => void };
-    this.listeners.add(entry);
-    return { cancel: () => this.listeners.delete(entry) };
+    const cancel = this.listeners.add((event) => {
+      if (event instanceof type) listener(event);
+    });
+    return { cancel };
   }
 
   private drain(): void {
     // A listener that fires an event appends to the queue; it is delivered after the ones before it.
-    while (this.queue.length > 0) {
-      const event = this.queue.shift()!;
-      for (const entry of [...this.listeners]) {
-        if (!(event instanceof entry.type) || !this.listeners.has(entry)) continue;
-        try {
-          entry.listener(event);
-        } catch (error) {
-          console.error('event listener failed', error);
-        }
-      }
-    }
+    while (this.queue.length > 0) this.listeners.emit(this.queue.shift()!);
     this.draining = false;
   }
 }

@@ -1,6 +1,7 @@
 import type { AnimationBuilder } from '@ionic/react';
 import { createAnimation } from '@ionic/react';
 import type { UseIonRouterResult } from '@ionic/react';
+import { Listeners } from '../../lib/store';
 import { browserHistory } from '../../platform/history';
 import { lifecycle } from '../../platform/lifecycle';
 import { HistoryMirror } from './HistoryMirror';
@@ -27,7 +28,7 @@ export class RouterManager {
   private static router: UseIonRouterResult | undefined;
   private static readonly stack: StackEntry[] = [];
   private static nextId = 1;
-  private static readonly listeners = new Set<() => void>();
+  private static readonly listeners = new Listeners();
   /** The page under every pushed one: the splash, then the main frame. */
   private static bottomUrl = '/splash';
   private static readonly history = new HistoryMirror(browserHistory, () => lifecycle.pressBack());
@@ -108,8 +109,7 @@ export class RouterManager {
   }
 
   static subscribe(listener: () => void): () => void {
-    RouterManager.listeners.add(listener);
-    return () => RouterManager.listeners.delete(listener);
+    return RouterManager.listeners.add(listener);
   }
 
   private static topUrl(): string {
@@ -118,7 +118,7 @@ export class RouterManager {
 
   private static changed(): void {
     RouterManager.history.show(RouterManager.topUrl());
-    for (const listener of [...RouterManager.listeners]) listener();
+    RouterManager.listeners.emit();
   }
 
   private static push(path: string, args: unknown, animation: AnimationBuilder | undefined): Promise<unknown> {

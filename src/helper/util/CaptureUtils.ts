@@ -1,7 +1,7 @@
 import { domToBlob } from 'modern-screenshot';
 import { gallery } from '../../platform/gallery';
 import { permissions } from '../../platform/permissions';
-import { log } from './log';
+import { log } from '../../lib/log';
 import { TimeUtils } from './TimeUtils';
 
 /** Device pixels per logical pixel of a captured card: sharp on every phone screen. */

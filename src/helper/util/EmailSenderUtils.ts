@@ -1,5 +1,5 @@
 import { mail, MailRelayError } from '../../platform/mail';
-import { log } from './log';
+import { log } from '../../lib/log';
 
 /** Whether the relay took a message, and if not, why. */
 export type MailOutcome =

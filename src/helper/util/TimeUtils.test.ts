@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { activateLanguage } from '../../i18n';
 import { TimeUtils } from './TimeUtils';
 
 // Tuesday 7 March 2023, 09:05 local time.
@@ -42,8 +43,41 @@ describe('texts', () => {
     ['formatTime before midnight', () => TimeUtils.formatTime(new Date(2023, 2, 7, 23, 59)), '23:59'],
     ['formatDay', () => TimeUtils.formatDay(now), '07'],
     ['formatWaterDate', () => TimeUtils.formatWaterDate(now), '2023.03'],
+    ['formatWaterDay', () => TimeUtils.formatWaterDay(now), '2023.03.07'],
+    ['formatFullDate', () => TimeUtils.formatFullDate(now), '2023年3月7日'],
+    ['formatMonth', () => TimeUtils.formatMonth(new Date(2023, 9, 1)), '10月'],
+    ['formatYear', () => TimeUtils.formatYear(now), '2023年'],
+    ['formatMonthOfYear', () => TimeUtils.formatMonthOfYear(now), '2023年3月'],
+    ['weekdayLetters', () => TimeUtils.weekdayLetters().join(''), '一二三四五六日'],
   ])('%s', (_case, actual, expected) => {
     expect(actual()).toBe(expected);
+  });
+});
+
+describe('texts in English', () => {
+  afterEach(() => activateLanguage({ language: 'zh', locale: 'zh-CN' }));
+
+  // The phone's own English decides the order of day and month; the day keys stay as they are.
+  it.each([
+    ['en-US', ['Mar 7', 'Jan 1, 2024', 'Tue', '9:05 AM', '07', 'Mar 2023', 'March 7, 2023', 'March 7, 2023', 'March', '2023', 'March 2023', 'MTWTFSS']],
+    ['en-GB', ['7 Mar', '1 Jan 2024', 'Tue', '09:05', '07', 'Mar 2023', '7 March 2023', '7 March 2023', 'March', '2023', 'March 2023', 'MTWTFSS']],
+  ])('%s', async (locale, expected) => {
+    await activateLanguage({ language: 'en', locale });
+    expect([
+      TimeUtils.formatDate(now),
+      TimeUtils.formatDate(new Date(2024, 0, 1)),
+      TimeUtils.getDayOfWeekFormat(now),
+      TimeUtils.formatTime(now),
+      TimeUtils.formatDay(now),
+      TimeUtils.formatWaterDate(now),
+      TimeUtils.formatWaterDay(now),
+      TimeUtils.formatFullDate(now),
+      TimeUtils.formatMonth(now),
+      TimeUtils.formatYear(now),
+      TimeUtils.formatMonthOfYear(now),
+      TimeUtils.weekdayLetters().join(''),
+    ]).toEqual(expected);
+    expect(TimeUtils.formatLongDate(now.getTime())).toBe('2023/03/07');
   });
 });
 

@@ -20,7 +20,7 @@ function parse(text: string) {
 describe('the iCalendar export', () => {
   const stamp = Date.UTC(2024, 2, 7, 6, 30, 15);
   const afternoon: ICalEvent = { ...morning, uid: 'b2@sipmark', startDate: new Date(2024, 2, 7, 14, 5).getTime() };
-  const text = buildICalendar([morning, afternoon], stamp);
+  const text = buildICalendar([morning, afternoon], stamp, 'Sipmark喝水提醒');
 
   it('parses back to one daily event per reminder at its local time, alarmed at the start', () => {
     const events = parse(text).getAllSubcomponents('vevent').map((c) => new ICAL.Event(c));
@@ -50,6 +50,7 @@ describe('the iCalendar export', () => {
   it('has the calendar properties a strict reader requires and only CRLF line ends', () => {
     const calendar = parse(text);
     expect(calendar.getFirstPropertyValue('version')).toBe('2.0');
+    expect(calendar.getFirstPropertyValue('x-wr-calname')).toBe('Sipmark喝水提醒');
     expect(calendar.getFirstPropertyValue('prodid')).toBeTruthy();
     expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
@@ -64,13 +65,13 @@ describe('the iCalendar export', () => {
 
   it('escapes text so commas, semicolons, backslashes and line breaks come back unchanged', () => {
     const desc = '多喝水, 少喝饮料; 路径 C:\\水\n第二行';
-    const out = buildICalendar([{ ...morning, desc }], stamp);
+    const out = buildICalendar([{ ...morning, desc }], stamp, 'Sipmark');
     const event = new ICAL.Event(parse(out).getFirstSubcomponent('vevent')!);
     expect(event.description).toBe(desc);
   });
 
   it('holds an empty calendar when there is nothing to export', () => {
-    expect(parse(buildICalendar([], stamp)).getAllSubcomponents('vevent')).toEqual([]);
+    expect(parse(buildICalendar([], stamp, 'Sipmark')).getAllSubcomponents('vevent')).toEqual([]);
   });
 });
 
@@ -95,7 +96,7 @@ describe('line folding', () => {
 
   it('folds a long Chinese description that a parser reads back whole', () => {
     const desc = '再忙也要记得喝水哦~'.repeat(10);
-    const text = buildICalendar([{ ...morning, desc }], 0);
+    const text = buildICalendar([{ ...morning, desc }], 0, 'Sipmark');
     expect(text.split('\r\n').every((l) => octets(l) <= 75)).toBe(true);
     expect(new ICAL.Event(parse(text).getFirstSubcomponent('vevent')!).description).toBe(desc);
   });

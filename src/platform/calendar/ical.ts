@@ -83,8 +83,8 @@ function vevent(event: ICalEvent, stamp: string): string[] {
   ];
 }
 
-/** An iCalendar file (RFC 5545) with one daily VEVENT, alarmed at its start, per event. */
-export function buildICalendar(events: readonly ICalEvent[], now: number): string {
+/** An iCalendar file (RFC 5545) named `name`, with one daily VEVENT, alarmed at its start, per event. */
+export function buildICalendar(events: readonly ICalEvent[], now: number, name: string): string {
   const stamp = utcDateTime(now);
   const lines = [
     'BEGIN:VCALENDAR',
@@ -92,7 +92,7 @@ export function buildICalendar(events: readonly ICalEvent[], now: number): strin
     'PRODID:-//Sipmark//Drinking reminders//ZH',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    'X-WR-CALNAME:Sipmark喝水提醒',
+    `X-WR-CALNAME:${escapeText(name)}`,
     ...events.flatMap((event) => vevent(event, stamp)),
     'END:VCALENDAR',
   ];

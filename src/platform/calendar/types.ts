@@ -29,8 +29,11 @@ export interface CalendarService {
   deleteEvent(request: { id: string }): Promise<string>;
   /** True where the events live only inside the app, so the user may want them in a calendar app. */
   readonly canExport: boolean;
-  /** Saves the events with these identifiers as one iCalendar file; resolves to how many it holds. */
-  exportEvents(ids: string[]): Promise<number>;
+  /**
+   * Saves the events with these identifiers as one iCalendar file, a calendar named `calendarName`;
+   * resolves to how many it holds.
+   */
+  exportEvents(ids: string[], calendarName: string): Promise<number>;
   /** Starts alerting at each event's time while the app runs, where no system calendar does it. */
   startNotifier(): void;
 }

@@ -58,7 +58,7 @@ describe('the web event store', () => {
 
     await calendar.deleteEvent({ id: first });
     const reopened = setup(storage).calendar;
-    expect(await reopened.exportEvents([first, second])).toBe(1);
+    expect(await reopened.exportEvents([first, second], 'Sipmark')).toBe(1);
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('the web event store', () => {
     const { calendar } = setup(memoryStorage({ [eventStoreKey]: '{not json' }));
     const id = await calendar.addEvent(record(at(8, 0)));
     expect(id).not.toBe('');
-    expect(await calendar.exportEvents([id])).toBe(1);
+    expect(await calendar.exportEvents([id], 'Sipmark')).toBe(1);
   });
 
   it('resolves a delete of an unknown identifier', async () => {
@@ -90,7 +90,7 @@ describe('the export', () => {
     const morning = await calendar.addEvent(record(at(8, 0)));
     const noon = await calendar.addEvent(record(at(12, 30)));
 
-    expect(await calendar.exportEvents([noon, 'unknown', morning])).toBe(2);
+    expect(await calendar.exportEvents([noon, 'unknown', morning], 'Sipmark')).toBe(2);
     expect(downloads).toHaveLength(1);
     expect(downloads[0].name).toMatch(/\.ics$/);
     const vevents = new ICAL.Component(ICAL.parse(downloads[0].text)).getAllSubcomponents('vevent');
@@ -102,8 +102,8 @@ describe('the export', () => {
 
   it('downloads nothing when no event is left to export', async () => {
     const { calendar, downloads } = setup();
-    expect(await calendar.exportEvents(['unknown'])).toBe(0);
-    expect(await calendar.exportEvents([])).toBe(0);
+    expect(await calendar.exportEvents(['unknown'], 'Sipmark')).toBe(0);
+    expect(await calendar.exportEvents([], 'Sipmark')).toBe(0);
     expect(downloads).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { asset } from '../../helper/util/asset';
+import { asset } from '../../config/asset';
 import { reminderAlerts } from './alerts';
 import { createEventStore, type KeyValueStorage, type StoredEvent } from './eventStore';
 import { buildICalendar } from './ical';
@@ -52,12 +52,13 @@ export function createWebCalendar(deps: WebCalendarDeps): CalendarService {
       return '';
     },
     canExport: true,
-    async exportEvents(ids) {
+    async exportEvents(ids, calendarName) {
       const events = ids.map(store.get).filter((event): event is StoredEvent => event !== undefined);
       if (events.length === 0) return 0;
       const text = buildICalendar(
         events.map((event) => ({ ...event, uid: `${event.id}@sipmark` })),
         deps.now(),
+        calendarName,
       );
       deps.download(exportFileName, text);
       return events.length;

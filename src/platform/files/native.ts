@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { share } from '../share';
 import type { FilesService } from './types';
 

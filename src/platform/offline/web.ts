@@ -1,5 +1,5 @@
 import { env } from '../../config/env';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import type { OfflineService } from './types';
 
 const SCOPE = env.baseUrl;

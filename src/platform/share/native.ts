@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import type { ShareService } from './types';
 
 function toBase64(bytes: Uint8Array): string {

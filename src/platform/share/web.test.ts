@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { web } from './web';
 
-vi.mock('../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../lib/log', () => ({ log: () => {} }));
 
 type Outcome = 'shared' | 'aborted' | 'failed';
 

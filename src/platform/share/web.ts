@@ -1,4 +1,4 @@
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import type { ShareService } from './types';
 
 function hasShare(): boolean {

@@ -1,13 +1,13 @@
 import { middleTableLeaf, withDamagedPage } from '../../../tools/seed/pages';
 import { RecordDB } from '../../cache/db/RecordDB';
 import { DBTable } from '../../cache/db/util/DBTable';
-import { DBUtils, onDatabaseReplaced, type DatabaseReplaced } from '../../cache/db/util/DBUtils';
+import { DBUtils, NoDatabaseError, onDatabaseReplaced, type DatabaseReplaced } from '../../cache/db/util/DBUtils';
 import { createMemorySqlite, type MemorySqlite } from './memory';
 import { createNativeSqlite, type Plugin, type PluginDatabase } from './native';
 
 vi.mock('@capacitor-community/sqlite', () => ({ CapacitorSQLite: {}, SQLiteConnection: class {} }));
 const logged = vi.hoisted(() => [] as string[]);
-vi.mock('../../helper/util/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
+vi.mock('../../lib/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
 
 /**
  * The plug-in as the app sees it, over files kept by the in-memory engine under the plug-in's names
@@ -136,10 +136,10 @@ describe('which file is the diary', () => {
     plugin.files.putFile('waterSQLite.db', await diaryBytes(3));
     plugin.listing = () => Promise.reject(new Error('getDatabaseList: getFileListFailed'));
     await DBUtils.init(createNativeSqlite(plugin));
-    expect(DBUtils.db).toBeUndefined();
+    expect(DBUtils.status()).toBe('none');
     expect(logged).toContain('DBUtil open() Error Error: cannot list the database folder: Error: getDatabaseList: getFileListFailed');
-    expect(await RecordDB.getAll()).toEqual([]);
-    expect(await RecordDB.insert({ value: 1, water_type: 0, create_time: 1, update_time: 1, delete_flag: 0 })).toBeUndefined();
+    await expect(RecordDB.getAll()).rejects.toBeInstanceOf(NoDatabaseError);
+    await expect(RecordDB.insert({ value: 1, water_type: 0, create_time: 1, update_time: 1, delete_flag: 0 })).rejects.toBeInstanceOf(NoDatabaseError);
     expect(plugin.files.files()).toEqual(['waterSQLite.db']);
   });
 });

@@ -6,7 +6,7 @@
  * overlap with the app's own start-up.
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { keepPace } from '../../helper/util/keepPace';
+import { keepPace } from '../../lib/keepPace';
 import { columnBuffers } from './columns';
 import { BUSY, type FlatRows, quietWarn, WasmConnection } from './engine';
 import { openBytes, rebuildFirstPage } from './recovery';

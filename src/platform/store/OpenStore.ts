@@ -1,5 +1,5 @@
 import { env } from '../../config/env';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { externalApps } from './apps';
 import { CannotLaunchError, parseStoreAddress, storeAddress, type StoreSettings } from './storeAddress';
 import type { ExternalAppService } from './types';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { log } from '../../helper/util/log';
+import { log } from '../../lib/log';
 import { device, type DeviceInfo } from '../../platform/device';
 
 /**

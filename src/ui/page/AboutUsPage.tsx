@@ -1,12 +1,13 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { env } from '../../config/env';
-import { asset } from '../../helper/util/asset';
-import { log } from '../../helper/util/log';
+import { asset } from '../../config/asset';
+import { useT } from '../../i18n';
+import { log } from '../../lib/log';
 import { social, SocialPlatformError } from '../../platform/social';
 import { useDeviceInfo } from '../hooks/useDeviceInfo';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { BackButton } from '../widget/BackButton';
-import { openAgreement, type AgreementTitle } from './about/agreements';
+import { agreementTitleKeys, openAgreement, type AgreementTitle } from './about/agreements';
 import './about/AboutUsPage.css';
 
 const links: AgreementTitle[] = ['隐私政策', '用户服务协议'];
@@ -28,6 +29,7 @@ export async function joinQQGroup(): Promise<void> {
 
 /** The app's logo, name and version, the QQ group entry and the two agreement pages. */
 export default function AboutUsPage() {
+  const t = useT();
   usePageStatusBar('light');
   // Shown until the platform reports the installed version, and for good if it never does.
   const version = useDeviceInfo()?.appVersion ?? '1.0.0';
@@ -44,18 +46,18 @@ export default function AboutUsPage() {
           <div className="about-head">
             <img className="about-logo" src={asset('ic_logo_round.svg')} width={60} height={60} alt="" />
             <h1 className="about-name">Sipmark</h1>
-            <p className="about-version">v{version}</p>
+            <p className="about-version">{t('about.version', { version })}</p>
           </div>
           <div className="about-contact">
-            <span>联系我们</span>
-            <button type="button" className="about-qq" aria-label="加入QQ群" onClick={() => void joinQQGroup()}>
+            <span>{t('about.contact')}</span>
+            <button type="button" className="about-qq" aria-label={t('about.joinQQ')} onClick={() => void joinQQGroup()}>
               <img src={asset('ic_about_us_qq.svg')} width={25} height={25} alt="" />
             </button>
           </div>
           <nav className="about-links">
             {links.map((title) => (
               <button key={title} type="button" className="about-link" onClick={() => void openAgreement(title)}>
-                {title}
+                {t(agreementTitleKeys[title])}
               </button>
             ))}
           </nav>

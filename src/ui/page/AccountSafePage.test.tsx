@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setCloudSettings } from '../../config/cloud';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { SpUtils } from '../../cache/sp/SpUtils';
-import { InputSettingSuccess, LoginStatusChange } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
@@ -38,7 +36,6 @@ async function open(stored: Record<string, string>) {
 }
 
 const tap = (text: string) => act(async () => fireEvent.click(screen.getByText(text)));
-const fire = (event: object) => act(async () => EventBusManager.getInstance().fire(event));
 
 afterEach(() => act(() => closeAllOverlays()));
 
@@ -61,10 +58,9 @@ describe('AccountSafePage', () => {
     for (const text of ['账号与安全', '安全邮箱', '密码', '修改密码', '忘记密码', '退出其他设备', '注销账号']) expect(screen.getByText(text)).toBeInTheDocument();
   });
 
-  it('redraws a newly bound mailbox on InputSettingSuccess', async () => {
+  it('redraws a newly bound mailbox as it is stored', async () => {
     await open({});
     act(() => void LoginSp.setUserEmail('amy@mail.cn'));
-    await fire(new InputSettingSuccess());
     expect(screen.getByText('a*y@mail.cn')).toBeInTheDocument();
   });
 
@@ -115,11 +111,10 @@ describe('AccountSafePage', () => {
 
   it('closes itself once when the user is signed out, and not while still signed in', async () => {
     await open({});
-    await fire(new LoginStatusChange());
+    act(() => void LoginSp.setUserName('amy'));
     expect(close).not.toHaveBeenCalled();
-    LoginSp.logout();
-    await fire(new LoginStatusChange());
-    await fire(new LoginStatusChange());
+    act(() => LoginSp.logout());
+    act(() => void LoginSp.setUserEmail(''));
     expect(close).toHaveBeenCalledTimes(1);
   });
 
@@ -128,8 +123,7 @@ describe('AccountSafePage', () => {
     navigate.mockImplementation(() => new Promise((resolve) => (childClosed = resolve)));
     await open({});
     await tap('修改密码');
-    LoginSp.logout();
-    await fire(new LoginStatusChange());
+    act(() => LoginSp.logout());
     expect(close).not.toHaveBeenCalled();
     await act(async () => childClosed(undefined));
     expect(close).not.toHaveBeenCalled();

@@ -1,10 +1,8 @@
 import { IonContent, useIonViewDidEnter } from '@ionic/react';
-import { useRef } from 'react';
-import { cloudAccount } from '../../cache/bomb/CloudAccount';
+import { useEffect, useRef } from 'react';
+import { cloudAccount } from '../../cache/bomb/accounts';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { usePreference } from '../../cache/sp/usePreference';
-import { LoginStatusChange } from '../../core/bean/event/events';
-import { useEvent } from '../../core/eventbus/useEvent';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { formatEmail } from '../../helper/util/verifyCode';
@@ -34,7 +32,11 @@ export default function AccountSafePage() {
     RouterManager.close();
   };
 
-  useEvent(LoginStatusChange, closeIfSignedOut);
+  // Signed out here or elsewhere (a refused session, a password changed on another phone).
+  const signedIn = usePreference(LoginSp.isLogin);
+  useEffect(() => {
+    if (!signedIn) closeIfSignedOut();
+  });
 
   const open = async (path: string) => {
     childOpen.current = true;
@@ -70,7 +72,7 @@ export default function AccountSafePage() {
     once(async () => {
       if (!(await checkNetwork())) return;
       if (!(await showConfirmDialog(AccountText.deleteQuestion))) return;
-      // Its LoginStatusChange listener may have closed the page already; it closes only once.
+      // Signing out may have closed the page already; it closes only once.
       if (await deleteAccount()) closeIfSignedOut();
     });
 

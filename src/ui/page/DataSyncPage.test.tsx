@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { OptionsSp } from '../../cache/sp/OptionsSp';
+import { recordStore } from '../../cache/db/RecordStore';
 import { SpUtils } from '../../cache/sp/SpUtils';
-import { InputSettingSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import { checkNetwork } from '../hooks/checkNetwork';
 import { closeAllOverlays } from '../widget/dialog/overlay/openOverlay';
@@ -77,8 +75,7 @@ describe('DataSyncPage', () => {
 
   it('uploads on "确定", and the signal goes once the upload reports', async () => {
     upload.mockImplementation(async () => {
-      void OptionsSp.setIsDataChange(false);
-      EventBusManager.getInstance().fire(new InputSettingSuccess());
+      recordStore.setDataChange(false);
       return true;
     });
     await open(signedInChanged);

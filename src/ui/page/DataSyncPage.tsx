@@ -1,22 +1,47 @@
 import { IonContent } from '@ionic/react';
+import { useRecordsChanged } from '../../cache/db/useDiary';
+import { SyncSp } from '../../cache/sp/SyncSp';
 import { usePreference } from '../../cache/sp/usePreference';
-import { AppUtils } from '../../helper/util/AppUtils';
+import { cloudSync } from '../../cache/sync/CloudSync';
+import { useStore } from '../../lib/useStore';
+import { TimeUtils } from '../../helper/util/TimeUtils';
 import { TitleBar } from '../widget/TitleBar';
 import { Chevron } from '../widget/Chevron';
-import { downloadBackup, SyncText, uploadBackup } from './dataSync/dataSyncLogic';
+import { Switch } from '../widget/select/SelectWidget';
+import { downloadBackup, SyncText, syncStateText, uploadBackup } from './dataSync/dataSyncLogic';
 import { runSync } from './dataSync/syncFlow';
 import './dataSync/DataSyncPage.css';
 
-/** Whole-copy backup of the diary to the cloud account, and its restore. */
+/** Automatic sync with the cloud account, and the whole-copy backup and restore beside it. */
 export default function DataSyncPage() {
-  // An upload clears it, a save elsewhere sets it: the hint follows the stored flag.
-  const changed = usePreference(AppUtils.isShowChangeRemind);
+  const changed = useRecordsChanged();
+  const auto = usePreference(SyncSp.getAuto);
+  const state = useStore(cloudSync.state);
+
+  const toggle = () => {
+    void SyncSp.setAuto(!auto);
+    if (auto) cloudSync.refresh();
+    else void cloudSync.run();
+  };
 
   return (
     <>
       <TitleBar title="数据同步" />
       <IonContent className="sync-page">
-        <button type="button" className="sync-row" onClick={() => void runSync(SyncText.uploadQuestion, uploadBackup)}>
+        <div className="sync-row sync-auto">
+          <span className="sync-row-texts">
+            <span className="sync-row-title">自动同步</span>
+            <span className={state.phase === 'failed' ? 'sync-row-hint sync-failed' : 'sync-row-hint'} role="status">
+              {syncStateText(state, TimeUtils.currentTimeMillis())}
+            </span>
+          </span>
+          <Switch on={auto} label="自动同步" busy={state.phase === 'syncing'} onToggle={toggle} />
+        </div>
+        <button
+          type="button"
+          className="sync-row"
+          onClick={() => void runSync(auto ? SyncText.uploadMergeQuestion : SyncText.uploadQuestion, uploadBackup)}
+        >
           <span className="sync-row-texts">
             <span className="sync-row-title">上传到云端</span>
             <span className="sync-row-hint">会覆盖云端数据，请注意</span>

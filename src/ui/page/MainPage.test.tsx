@@ -16,7 +16,7 @@ const { setStyle, requestTracking } = vi.hoisted(() => ({
 }));
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle } }));
 vi.mock('../../platform/ads', () => ({ ads: { requestTrackingAuthorization: requestTracking } }));
-vi.mock('../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../lib/log', () => ({ log: () => {} }));
 // The tabs themselves are tested on their own; here they only need to be told apart.
 vi.mock('./tab/HomePage', () => ({ default: () => <p>HomePage</p> }));
 vi.mock('./tab/CalendarPage', () => ({ default: () => <p>CalendarPage</p> }));

@@ -5,17 +5,16 @@ import { GiveScoreSp } from '../../cache/sp/GiveScoreSp';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { ChangeStatusBar } from '../../core/bean/event/events';
 import { useEvent } from '../../core/eventbus/useEvent';
-import { ThemeProvider } from '../../core/provider/ThemeProvider';
+import { ThemeProvider } from '../provider/ThemeProvider';
 import { BackPriority } from '../../core/route/BackPriority';
 import { RouterManager } from '../../core/route/RouterManager';
-import { onMainFrameShown } from '../../helper/util/DatabaseNotice';
-import { log } from '../../helper/util/log';
+import { onMainFrameShown } from '../../cache/db/util/DatabaseNotice';
+import { log } from '../../lib/log';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { whenIdle } from '../../helper/util/whenIdle';
 import { ads } from '../../platform/ads';
 import { device } from '../../platform/device';
 import { lifecycle } from '../../platform/lifecycle';
-import { statusBar } from '../../platform/statusbar';
 import { showGiveScoreDialog } from '../widget/dialog/GiveScoreDialog';
 import { CalendarIcon, HomeIcon, MineIcon, TrendIcon } from '../widget/TabIcons';
 import CalendarPage from './tab/CalendarPage';
@@ -35,7 +34,7 @@ const mineTab = 3;
 /** Mine has a light header and dark status-bar content; the other tabs sit on the skin colour. */
 export function changeStatusBar(index: number): void {
   const dark = index === mineTab;
-  void statusBar.setStyle(dark ? 'dark' : 'light', dark ? '#ffffff' : ThemeProvider.themeData().primary).catch(() => undefined);
+  void ThemeProvider.styleStatusBar(dark ? 'dark' : 'light');
 }
 
 /** What a return to the foreground does: the hot splash after ten seconds away, once per cold start. */

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import PersonalSettingPage from './PersonalSettingPage';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
+vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 
 async function open(stored: Record<string, string> = {}) {
   SpUtils.resetForTest(createMemoryPreferences(stored));
@@ -39,7 +39,6 @@ describe('PersonalSettingPage', () => {
       void UserSettingSp.setDefaultDrinkOnce(450);
     });
     expect(row(/^目标喝水量/)).toHaveTextContent('2100ml');
-    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
     expect(row(/^目标喝水量/)).toHaveTextContent('2100ml');
     expect(row(/^默认单次喝水量/)).toHaveTextContent('450ml');
   });
@@ -53,5 +52,20 @@ describe('PersonalSettingPage', () => {
     await open();
     fireEvent.click(row(name));
     expect(navigate).toHaveBeenCalledWith(path);
+  });
+});
+
+describe('PersonalSettingPage in English and dark', () => {
+  inEnglishAndDark();
+
+  it.each([
+    [{ user_target: '2000' }, '2,000 ml', '300 ml'],
+    [{ user_default_drink_once: '0' }, 'Not set', 'Not set'],
+  ])('with %o shows the target as "%s" and the cup as "%s"', async (stored, target, cup) => {
+    await open(stored);
+    expect(screen.getByText('Personal settings')).toBeInTheDocument();
+    expect(row(/^Daily target/)).toHaveTextContent(`Daily target${target}`);
+    expect(row(/^Default cup size/)).toHaveTextContent(`Default cup size${cup}`);
+    expect(row(/^Estimate one/)).toBeInTheDocument();
   });
 });

@@ -2,18 +2,12 @@ import { IonContent } from '@ionic/react';
 import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { RouterManager } from '../../core/route/RouterManager';
+import { useT } from '../../i18n';
 import { TitleBar } from '../widget/TitleBar';
-import { asset } from '../../helper/util/asset';
 import { amountDesc } from './mine/userUpdateLogic';
+import { RowArrow } from './mine/RowArrow';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import './mine/mine.css';
-
-function loadLocalData() {
-  return {
-    targetDesc: amountDesc(UserSettingSp.getUserTarget()),
-    drinkOnceDesc: amountDesc(UserSettingSp.getDefaultDrinkOnce()),
-  };
-}
 
 /** The daily target and the cup size, each leading to its picker, and the way to the target wizard. */
 export default function PersonalSettingPage() {
@@ -22,22 +16,24 @@ export default function PersonalSettingPage() {
 }
 
 function PersonalSetting() {
+  const t = useT();
   // The target wizard and the pickers store their values; the texts follow as they are written.
-  const texts = usePreference(loadLocalData);
+  const target = usePreference(UserSettingSp.getUserTarget);
+  const cup = usePreference(UserSettingSp.getDefaultDrinkOnce);
 
   const rows = [
-    { text: '默认单次喝水量', value: texts.drinkOnceDesc, path: '/userUpdate?type=2' },
-    { text: '目标喝水量', value: texts.targetDesc, path: '/userUpdate?type=1' },
+    { text: t('personal.row.cup'), value: amountDesc(cup), path: '/userUpdate?type=2' },
+    { text: t('personal.row.target'), value: amountDesc(target), path: '/userUpdate?type=1' },
   ];
   return (
     <>
-      <TitleBar title="个人设置" white />
+      <TitleBar title={t('personal.title')} white />
       <IonContent className="white-page">
         {rows.map(({ text, value, path }) => (
           <button key={path} type="button" className="setting-row mine-row" onClick={() => void RouterManager.navigateTo(path)}>
             <span className="setting-row-text">{text}</span>
             <span className="setting-row-value">{value}</span>
-            <img className="mine-row-arrow" src={asset('ic_angle_right_wide.svg')} alt="" />
+            <RowArrow />
           </button>
         ))}
         <button
@@ -45,8 +41,8 @@ function PersonalSetting() {
           className="setting-row mine-row setting-row-faint"
           onClick={() => void RouterManager.navigateTo('/predictTarget')}
         >
-          <span className="setting-row-text">预估一个</span>
-          <img className="mine-row-arrow" src={asset('ic_angle_right_wide.svg')} alt="" />
+          <span className="setting-row-text">{t('personal.estimate')}</span>
+          <RowArrow />
         </button>
       </IonContent>
     </>

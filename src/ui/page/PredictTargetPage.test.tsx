@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import PredictTargetPage from './PredictTargetPage';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 vi.mock('../../platform/haptics', () => ({ haptics: { tick: async () => {} } }));
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
+vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 
 let close: ReturnType<typeof vi.spyOn>;
 
@@ -83,21 +83,22 @@ describe('PredictTargetPage', () => {
     expect(result()).toBe('1550');
   });
 
-  it('saves all three values, says so once, tells the other screens and closes with true', async () => {
+  it('saves all three values, says so once and closes with true', async () => {
     await open({ user_sex: '1', user_weight: '60', user_target: '2500' });
     const toast = vi.spyOn(Toast, 'show');
     const heard = vi.fn();
-    const subscription = EventBusManager.getInstance().on(InputRecordSuccess, heard);
+    const stop = SpUtils.subscribe(heard);
     press('下一步');
     press('下一步');
     press('使用该目标');
     await act(async () => {});
     expect([UserSettingSp.getUserSex(), UserSettingSp.getUserWeight(), UserSettingSp.getUserTarget()]).toEqual([1, 60, 1800]);
     expect(toast.mock.calls).toEqual([['设置成功']]);
-    expect(heard).toHaveBeenCalledTimes(1);
+    // The screens that show them follow the three writes.
+    expect(heard.mock.calls).toEqual([['user_sex'], ['user_weight'], ['user_target']]);
     expect(close).toHaveBeenCalledWith(true);
     expect(SpUtils.getBool('is_data_change', false)).toBe(false);
-    subscription.cancel();
+    stop();
   });
 
   it('"取消" closes without a result and stores nothing', async () => {
@@ -106,5 +107,24 @@ describe('PredictTargetPage', () => {
     press('取消');
     expect(close).toHaveBeenCalledWith();
     expect(UserSettingSp.getUserSex()).toBe(0);
+  });
+});
+
+describe('PredictTargetPage in English and dark', () => {
+  inEnglishAndDark();
+
+  it('walks through the steps in English and reads the estimate out with its unit', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    await open({ user_sex: '2' });
+    expect(screen.getByRole('heading', { name: 'Your sex' })).toBeVisible();
+    expect(button('Female')).toHaveAttribute('aria-pressed', 'true');
+    press('Next');
+    expect(screen.getByRole('listbox', { name: 'Weight' })).toBeInTheDocument();
+    expect(screen.getByText('kg')).toBeInTheDocument();
+    press('Next');
+    expect(screen.getByRole('heading', { name: 'Estimated daily need' })).toBeInTheDocument();
+    expect(screen.getByLabelText('1,700 ml')).toBeInTheDocument();
+    press('Use this target');
+    expect(toast).toHaveBeenCalledWith('Target set');
   });
 });

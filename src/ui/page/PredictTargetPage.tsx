@@ -1,11 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { getWaterNeed } from '../../helper/util/waterNeed';
+import { t, useT } from '../../i18n';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { SelectValueWidget } from '../widget/select/SelectValueWidget';
 import { StepBar } from '../widget/select/StepFrame';
@@ -17,8 +16,7 @@ import './predict/predict.css';
 /** Stores sex, weight and target together; the page closes with true. */
 function saveTarget(sex: number, weight: number, target: number): void {
   UserSettingSp.setUserSetting(sex, weight, target);
-  Toast.show('设置成功');
-  EventBusManager.getInstance().fire(new InputRecordSuccess());
+  Toast.show(t('predict.saved'));
   RouterManager.close(true);
 }
 
@@ -30,6 +28,8 @@ export default function PredictTargetPage() {
 }
 
 function PredictTarget() {
+  // The bar's labels come in the language shown; this redraws them when it changes.
+  useT();
   const [step, setStep] = useState<WizardStep>(0);
   const [initialSex] = useState(() => UserSettingSp.getUserSex());
   // The weight wheel opens at the stored weight (70 kg when none is), which counts unturned.

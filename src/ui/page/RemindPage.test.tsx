@@ -8,6 +8,7 @@ import type { CalendarEventRecord } from '../../platform/calendar';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import { closeAllOverlays } from '../widget/dialog/overlay/openOverlay';
 import RemindPage from './RemindPage';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 const fake = vi.hoisted(() => ({
   added: [] as CalendarEventRecord[],
@@ -16,9 +17,11 @@ const fake = vi.hoisted(() => ({
   deleteGate: Promise.resolve() as Promise<unknown>,
   addGate: Promise.resolve() as Promise<unknown>,
   exported: [] as string[][],
+  calendarNames: [] as string[],
 }));
 
 vi.mock('../../platform/haptics', () => ({ haptics: { tick: async () => {} } }));
+vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 vi.mock('../../platform/calendar', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform/calendar')>();
   return {
@@ -36,8 +39,9 @@ vi.mock('../../platform/calendar', async (importOriginal) => {
         await fake.deleteGate;
         return '';
       },
-      async exportEvents(ids: string[]) {
+      async exportEvents(ids: string[], name: string) {
         fake.exported.push(ids);
+        fake.calendarNames.push(name);
         return ids.length;
       },
       startNotifier() {},
@@ -66,6 +70,7 @@ beforeEach(() => {
   fake.deleteGate = Promise.resolve();
   fake.addGate = Promise.resolve();
   fake.exported = [];
+  fake.calendarNames = [];
 });
 
 afterEach(() => {
@@ -80,7 +85,7 @@ describe('the reminder list', () => {
     expect(rowTimes()).toEqual(['08:00', '10:00', '12:00', '14:00', '16:00']);
     for (const time of rowTimes()) {
       expect(switchOf(time!)).toHaveAttribute('aria-checked', 'false');
-      expect(switchOf(time!)).toHaveStyle({ backgroundColor: '#F0F0F5' });
+      expect(switchOf(time!)).not.toHaveClass('select-switch-on');
     }
   });
 
@@ -94,7 +99,8 @@ describe('the reminder list', () => {
     await open();
     await userEvent.click(switchOf('08:00'));
     expect(switchOf('08:00')).toHaveAttribute('aria-checked', 'true');
-    expect(switchOf('08:00')).toHaveStyle({ backgroundColor: '#44DB5E' });
+    // Green: the palette's switchOn, drawn by the class.
+    expect(switchOf('08:00')).toHaveClass('select-switch-on');
     expect(fake.added.map((e) => new Date(e.startDate).toTimeString().slice(0, 8))).toEqual(['08:00:00']);
   });
 
@@ -210,5 +216,37 @@ describe('the export', () => {
     await open([{ time: '08:00', event: 'a' }, { time: '09:00', event: '' }, { time: '10:00', event: 'b' }]);
     await userEvent.click(screen.getByText('导出到日历'));
     expect(fake.exported).toEqual([['a', 'b']]);
+    expect(fake.calendarNames).toEqual(['Sipmark喝水提醒']);
+  });
+});
+
+describe('the reminders in English and dark', () => {
+  inEnglishAndDark();
+
+  it('writes the times as English does, names each row by it, and makes new events in English', async () => {
+    await open([{ time: '08:00', event: 'old' }, { time: '14:30', event: '' }]);
+    expect(screen.getByText('Reminders', { selector: 'ion-title' })).toBeInTheDocument();
+    const list = screen.getByRole('list', { name: 'Reminders' });
+    expect([...list.querySelectorAll('.remind-time')].map((time) => time.textContent)).toEqual(['8:00 AM', '2:30 PM']);
+    expect(screen.getByRole('switch', { name: 'Reminder at 8:00 AM' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(screen.getByRole('switch', { name: 'Reminder at 2:30 PM' }));
+    expect(fake.added.map(({ title, desc, location }) => [title, desc, location])).toEqual([
+      ['Time for a drink of water', 'However busy you are, remember to drink some water.', 'Sipmark reminder'],
+    ]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Edit or delete 8:00 AM' }));
+    const choice = screen.getByRole('dialog', { name: 'Reminder actions' });
+    expect(within(choice).getAllByRole('button').map((b) => b.textContent)).toEqual(['Edit', 'Delete']);
+    await userEvent.click(within(choice).getByRole('button', { name: 'Delete' }));
+    expect(screen.getByRole('alertdialog', { name: 'Delete this reminder?' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByText('Export to calendar'));
+    expect(fake.calendarNames).toEqual(['Sipmark drinking reminders']);
+  });
+
+  it('says how to add one when there is none', async () => {
+    await open([]);
+    expect(screen.getByText('No reminders yet Tap + to add one')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add a reminder' })).toBeInTheDocument();
   });
 });

@@ -4,8 +4,9 @@ import { useEffect } from 'react';
 import { RemindSp } from '../../cache/sp/RemindSp';
 import { usePreference } from '../../cache/sp/usePreference';
 import { Toast } from '../../helper/util/Toast';
+import { useT } from '../../i18n';
 import { calendar, startReminderNotifier } from '../../platform/calendar';
-import { asset } from '../../helper/util/asset';
+import { asset } from '../../config/asset';
 import { useOneAtATimeEach } from '../hooks/useOneAtATime';
 import { useScrollFab } from '../hooks/useScrollFab';
 import { TitleBar } from '../widget/TitleBar';
@@ -22,6 +23,7 @@ function nowTimeOfDay() {
 
 /** The reminder list at "/remind": add, switch, edit and delete reminders and their calendar events. */
 export default function RemindPage() {
+  const t = useT();
   // The stored list is the only state: every write of it, from any step of any action, redraws the page.
   const list = usePreference(RemindSp.getRemindData);
   const [fabShown, onScrollTop] = useScrollFab();
@@ -47,19 +49,19 @@ export default function RemindPage() {
   };
 
   const onExport = async () => {
-    const count = await calendar.exportEvents(onEventIds(RemindSp.getRemindData()));
-    if (count === 0) Toast.show('暂无已开启的提醒');
+    const count = await calendar.exportEvents(onEventIds(RemindSp.getRemindData()), t('remind.calendar.name'));
+    if (count === 0) Toast.show(t('remind.noneOn'));
   };
 
   return (
     <>
       <TitleBar
-        title="提醒设置"
+        title={t('remind.title')}
         titleClass="remind-title"
         end={
           calendar.canExport && (
-            <IonButton className="remind-export" onClick={onExport}>
-              导出到日历
+            <IonButton className="remind-export" onClick={() => void onExport()}>
+              {t('remind.export')}
             </IonButton>
           )
         }
@@ -70,7 +72,7 @@ export default function RemindPage() {
         onIonScroll={(event) => onScrollTop(event.detail.scrollTop)}
       >
         {list.length > 0 ? (
-          <ul className="remind-list" aria-label="提醒列表">
+          <ul className="remind-list" aria-label={t('remind.list')}>
             {list.map((remind, position) => (
               <RemindRow
                 key={position}
@@ -84,14 +86,14 @@ export default function RemindPage() {
         ) : (
           <div className="remind-empty">
             <img className="remind-empty-image" src={asset('ic_remind_empty.svg')} alt="" />
-            <p className="remind-empty-text">{'暂无提醒\n点击 + 添加'}</p>
+            <p className="remind-empty-text">{t('remind.empty')}</p>
           </div>
         )}
         <button
           type="button"
           slot="fixed"
           className={fabShown ? 'remind-fab' : 'remind-fab remind-fab-hidden'}
-          aria-label="添加提醒"
+          aria-label={t('remind.add')}
           aria-hidden={!fabShown}
           tabIndex={fabShown ? 0 : -1}
           onClick={() => void onAdd()}

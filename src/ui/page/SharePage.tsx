@@ -1,25 +1,24 @@
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { copyOutline, downloadOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
-import { RecordDB } from '../../cache/db/RecordDB';
+import { useId, useState } from 'react';
+import { useDiary } from '../../cache/db/useDiary';
+import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
-import { asset } from '../../helper/util/asset';
-import { log } from '../../helper/util/log';
+import { asset } from '../../config/asset';
 import { TimeUtils } from '../../helper/util/TimeUtils';
+import { useT, type PlainKey } from '../../i18n';
 import { device } from '../../platform/device';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { TitleBar } from '../widget/TitleBar';
 import { RecordWidget } from '../widget/RecordWidget';
 import { copyText, savePoster, sharePoster, shareText as shareTextAction } from './share/shareActions';
 import {
-  messageBeforeLoad,
   shareDateLine,
   shareEmoji,
   sharePieces,
   shareText,
   shareTextHead,
   summarizeToday,
-  type ShareSummary,
 } from './share/shareLogic';
 import './share/SharePage.css';
 
@@ -35,40 +34,31 @@ export default function SharePage() {
 }
 
 function ShareScreen() {
-  // Everything belongs to this opening: the date line and the text head are fixed when it opens.
+  const t = useT();
+  // Everything belongs to this opening: the day of the date line and the text head is fixed when it opens.
   const cardKey = 'share-card-' + useId().replace(/[^\w-]/g, '');
-  const [dateLine] = useState(() => shareDateLine(new Date(TimeUtils.currentTimeMillis())));
-  const [summary, setSummary] = useState<ShareSummary>();
+  const [openedAt] = useState(() => TimeUtils.currentTimeMillis());
+  const today = TimeUtils.formatLongDate(openedAt);
+  // Today is among the newest days, which the records store has before the whole history.
+  const diary = useDiary(true, true);
+  const target = usePreference(UserSettingSp.getUserTarget);
+  // Worked out at each drawing (a sum over today's drinks), so that it follows a change of language too.
+  const summary = diary.loaded ? summarizeToday(diary.day(today)?.records ?? [], target) : undefined;
 
-  useEffect(() => {
-    let live = true;
-    const today = TimeUtils.formatLongDate(TimeUtils.currentTimeMillis());
-    RecordDB.getRecordByDate(today)
-      .catch((error: unknown) => {
-        log('share load failed', error);
-        return [];
-      })
-      .then((records) => {
-        if (live) setSummary(summarizeToday(records, UserSettingSp.getUserTarget()));
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-
+  const dateLine = shareDateLine(new Date(openedAt));
   const head = shareTextHead(dateLine);
   // A button pressed before loading has finished uses the card and text as they are then.
   const text = summary ? shareText(head, summary) : head;
-  const actions = [
-    { label: '保存图片', icon: downloadOutline, run: () => savePoster(cardKey) },
-    { label: '分享图片', icon: imageOutline, run: () => sharePoster(cardKey) },
-    { label: '复制文本', icon: copyOutline, run: () => copyText(text) },
-    { label: '分享文本', icon: shareSocialOutline, run: () => shareTextAction(text) },
+  const actions: { label: PlainKey; icon: string; run: () => Promise<void> }[] = [
+    { label: 'share.saveImage', icon: downloadOutline, run: () => savePoster(cardKey) },
+    { label: 'share.shareImage', icon: imageOutline, run: () => sharePoster(cardKey) },
+    { label: 'share.copyText', icon: copyOutline, run: () => copyText(text) },
+    { label: 'share.shareText', icon: shareSocialOutline, run: () => shareTextAction(text) },
   ];
 
   return (
     <>
-      <TitleBar title="分享" white />
+      <TitleBar title={t('share.title')} white />
       <IonContent className="share-content">
         <div id={cardKey} className="share-card-area" data-testid="share-card">
           <div className="share-card">
@@ -78,18 +68,18 @@ function ShareScreen() {
             </div>
             <div className="share-card-body">
               <RecordWidget value={summary?.total ?? 0} />
-              <p className="share-card-message">{summary?.message ?? messageBeforeLoad}</p>
+              <p className="share-card-message">{summary?.message ?? t('share.message.beforeLoad')}</p>
             </div>
           </div>
           <div className="share-card-footer">
             <img className="share-card-logo" src={grayLogo} width={18} height={18} alt="" />
-            <span className="share-card-from">分享自 Sipmark</span>
+            <span className="share-card-from">{t('share.card.from')}</span>
             <span className="share-card-via">via Sipmark</span>
           </div>
         </div>
         <div className="share-separator" aria-hidden="true">
           <span className="share-separator-line" />
-          <span>文本</span>
+          <span>{t('share.separator')}</span>
           <span className="share-separator-line" />
         </div>
         <div className="share-text" data-testid="share-text">
@@ -103,7 +93,7 @@ function ShareScreen() {
           {actions.map(({ label, icon, run }) => (
             <button key={label} type="button" className="share-action" onClick={() => void run()}>
               <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: iconSize }} />
-              <span style={{ fontSize: labelSize }}>{label}</span>
+              <span style={{ fontSize: labelSize }}>{t(label)}</span>
             </button>
           ))}
         </div>

@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { RouterManager } from '../../core/route/RouterManager';
-import { AppUtils } from '../../helper/util/AppUtils';
-import { log } from '../../helper/util/log';
+import { initAfterPrivate } from './splash/initAfterPrivate';
+import { log } from '../../lib/log';
 import { lifecycle } from '../../platform/lifecycle';
 import { showPrivateDialog } from '../widget/dialog/PrivateDialog';
 import { SplashWidget } from '../widget/SplashWidget';
@@ -36,7 +36,7 @@ export default function SplashPage() {
   const accept = () => {
     setStage('first-frame');
     void OptionsSp.setIsShowPrivateDialog();
-    AppUtils.initAfterPrivate();
+    initAfterPrivate();
     // No ad on this first start.
     toMainFrame();
   };

@@ -3,17 +3,17 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import UserUpdatePage from './UserUpdatePage';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
 
 vi.mock('../../platform/haptics', () => ({ haptics: { tick: async () => {} } }));
 vi.mock('../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
+vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 
 let close: ReturnType<typeof vi.spyOn>;
-let heard: ReturnType<typeof vi.fn<(event: InputRecordSuccess) => void>>;
+let heard: ReturnType<typeof vi.fn<(key: string) => void>>;
 let cancel: () => void;
 
 async function open(query: string, stored: Record<string, string> = {}) {
@@ -31,8 +31,9 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 
 beforeEach(() => {
   close = vi.spyOn(RouterManager, 'close').mockImplementation(() => {});
-  heard = vi.fn<(event: InputRecordSuccess) => void>();
-  cancel = EventBusManager.getInstance().on(InputRecordSuccess, heard).cancel;
+  // What the preference hook tells the screens that show a value.
+  heard = vi.fn<(key: string) => void>();
+  cancel = SpUtils.subscribe((key) => key && heard(key));
 });
 afterEach(() => {
   cancel();
@@ -53,7 +54,7 @@ describe('UserUpdatePage', () => {
     press('确定');
     await act(async () => {});
     expect(SpUtils.getInt(key, -1)).toBe(value);
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls).toEqual([[key]]);
     expect(close).toHaveBeenCalledTimes(1);
   });
 
@@ -77,14 +78,14 @@ describe('UserUpdatePage', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
-  it.each(['?type=3', '', '?type=abc'])('%s shows only the bar; "确定" stores nothing yet tells the screens and closes', async (query) => {
+  it.each(['?type=3', '', '?type=abc'])('%s shows only the bar; "确定" stores nothing and closes', async (query) => {
     await open(query, { user_target: '1500' });
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.queryByRole('heading')).toBeNull();
     press('确定');
     await act(async () => {});
     expect([UserSettingSp.getUserTarget(), UserSettingSp.getDefaultDrinkOnce()]).toEqual([1500, 300]);
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).not.toHaveBeenCalled();
     expect(close).toHaveBeenCalledTimes(1);
   });
 
@@ -99,5 +100,22 @@ describe('UserUpdatePage', () => {
     expect(navigate).toHaveBeenCalledWith('/predictTarget');
     expect(close).toHaveBeenCalledTimes(closes);
     expect(UserSettingSp.getUserTarget()).toBe(1000);
+  });
+});
+
+describe('UserUpdatePage in English and dark', () => {
+  inEnglishAndDark();
+
+  it.each([
+    ['?type=1', 'Daily target', 'Set your daily target, so that your progress is worked out precisely', true],
+    ['?type=2', 'Cup size', 'Set the size of the cup you use most, to log a drink quickly', false],
+  ])('%s: its heading, line, wheel and buttons in English', async (query, heading, line, estimate) => {
+    await open(query);
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.getByRole('listbox', { name: heading })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Estimate one' }) !== null).toBe(estimate);
+    press('OK');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
   });
 });

@@ -1,9 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
+import { useT } from '../../i18n';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { SelectValueWidget } from '../widget/select/SelectValueWidget';
 import { StepBar } from '../widget/select/StepFrame';
@@ -18,6 +17,7 @@ export default function UserUpdatePage() {
 }
 
 function UserUpdate() {
+  const t = useT();
   const location = useLocation();
   // Read once per opening: pages pushed on top change the location while this one stays underneath.
   const [type] = useState(() => parseUpdateType(location.search));
@@ -34,7 +34,6 @@ function UserUpdate() {
 
   const confirm = () => {
     storeUpdate(type, value.current);
-    EventBusManager.getInstance().fire(new InputRecordSuccess());
     RouterManager.close();
   };
 
@@ -51,14 +50,14 @@ function UserUpdate() {
             action={
               type === 1 && (
                 <button type="button" className="step-link" onClick={estimate}>
-                  预估一个
+                  {t('personal.estimate')}
                 </button>
               )
             }
           />
         )}
       </div>
-      <StepBar left={{ label: '取消', onClick: () => RouterManager.close() }} right={{ label: '确定', onClick: confirm }} />
+      <StepBar left={{ label: t('personal.cancel'), onClick: () => RouterManager.close() }} right={{ label: t('personal.confirm'), onClick: confirm }} />
     </IonContent>
   );
 }

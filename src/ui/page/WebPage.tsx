@@ -3,19 +3,21 @@ import { openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { env } from '../../config/env';
 import { RouterManager } from '../../core/route/RouterManager';
-import { log } from '../../helper/util/log';
+import { languageStore, useT } from '../../i18n';
+import { log } from '../../lib/log';
 import { externalApps } from '../../platform/store';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { TitleBar } from '../widget/TitleBar';
 import { agreementDocument, agreementFacts, type AgreementDocument } from './about/agreementText';
-import { isAgreementTitle } from './about/agreements';
+import { agreementTitleKeys, isAgreementTitle } from './about/agreements';
 import { readWebPageArgs } from './about/webPageArgs';
 import './about/WebPage.css';
 
 /** The app's own text of an agreement page; it comes with the app, so it reads offline too. */
-function AgreementView({ document }: { document: AgreementDocument }) {
+function AgreementView({ document, title }: { document: AgreementDocument; title: string }) {
   return (
-    <article className="agreement">
+    // Focusable, so that the arrow keys scroll the text.
+    <article className="agreement" tabIndex={0} aria-label={title}>
       <p>{document.intro}</p>
       {document.sections.map((section) => (
         <section key={section.heading}>
@@ -31,7 +33,7 @@ function AgreementView({ document }: { document: AgreementDocument }) {
 
 function ownAgreement(title: string, url: string): AgreementDocument | undefined {
   if (url || !isAgreementTitle(title)) return undefined;
-  return agreementDocument(title, agreementFacts(env, env.cloudBaseUrl, window.location.href));
+  return agreementDocument(title, agreementFacts(env, env.cloudBaseUrl, window.location.href), languageStore.get().language);
 }
 
 /** One remote page under a title bar (the agreement pages, or the app's own text of them). */
@@ -41,9 +43,12 @@ export default function WebPage() {
 }
 
 function WebScreen() {
+  const t = useT();
   // The arguments of this opening; a later push of "/web" builds the screen again with its own.
-  const [{ title, url }] = useState(() => readWebPageArgs(RouterManager.argumentsOf('/web')));
-  const [own] = useState(() => ownAgreement(title, url));
+  const [{ title: given, url }] = useState(() => readWebPageArgs(RouterManager.argumentsOf('/web')));
+  // An agreement page is named by its Chinese title in every language; it shows the title of the language shown.
+  const title = isAgreementTitle(given) ? t(agreementTitleKeys[given]) : given;
+  const own = ownAgreement(given, url);
 
   return (
     <>
@@ -54,17 +59,17 @@ function WebScreen() {
           url && (
             // A site that refuses to be framed shows the browser's own error here; this opens it outside.
             <IonButton
-              aria-label="在浏览器中打开"
+              aria-label={t('about.openInBrowser')}
               onClick={() => void externalApps.open(new URL(url, window.location.href).href).catch((e) => log('open failed', e))}
             >
-              <IonIcon slot="icon-only" icon={openOutline} />
+              <IonIcon slot="icon-only" icon={openOutline} aria-hidden="true" />
             </IonButton>
           )
         }
       />
       {own ? (
         <IonContent className="web-content">
-          <AgreementView document={own} />
+          <AgreementView document={own} title={title} />
         </IonContent>
       ) : (
         <IonContent className="web-content" scrollY={false}>

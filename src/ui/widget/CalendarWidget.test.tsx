@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { ClickDay } from '../../core/bean/event/events';
@@ -20,8 +20,13 @@ describe('CalendarWidget', () => {
   ])('lays out %s with %i leading blanks', (_, month, blanks, days, rowHeight, compact) => {
     const { container } = render(<CalendarWidget month={month} selected={new Date(2000, 0, 1)} totalOf={() => undefined} showNum={false} target={0} />);
     const grid = container.querySelector<HTMLElement>('.calendar-grid')!;
-    expect(grid.querySelectorAll('.calendar-cell[aria-hidden="true"]')).toHaveLength(blanks);
+    const cells = [...grid.querySelectorAll('[role="gridcell"]')];
+    expect(cells.findIndex((cell) => !cell.classList.contains('calendar-cell-blank'))).toBe(blanks);
     expect(screen.getAllByRole('button')).toHaveLength(days);
+    // A grid of whole weeks for a screen reader: every row holds seven cells.
+    expect(screen.getAllByRole('row').map((row) => within(row).getAllByRole('gridcell').length)).toEqual(
+      Array(Math.ceil((blanks + days) / 7)).fill(7),
+    );
     expect(grid.style.gridAutoRows).toBe(rowHeight);
     expect(grid.classList.contains('calendar-grid-compact')).toBe(compact);
   });

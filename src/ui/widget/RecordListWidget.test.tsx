@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoDatabaseError } from '../../cache/db/util/DBUtils';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { dayGroupOf } from '../../core/bean/DayGroup';
 import type { WaterRecord } from '../../core/bean/Record';
+import { activateLanguage } from '../../i18n';
 import { RecordListWidget } from './RecordListWidget';
 import { recordScene } from '../../test/recordScene';
 
@@ -13,7 +15,7 @@ const db = vi.hoisted(() => ({
   insert: vi.fn(),
 }));
 vi.mock('../../cache/db/RecordDB', () => ({ RecordDB: db }));
-vi.mock('../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../lib/log', () => ({ log: () => {} }));
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const NOW = at(2023, 3, 7, 20, 0);
@@ -24,7 +26,7 @@ function rec(day: number, h: number, min: number, value: number, water_type = 0)
   return { id: nextId++, value, water_type, create_time: t, update_time: t, delete_flag: 0, date: `2023/03/0${day}` };
 }
 
-const events = recordScene(NOW, { user_target: '2000' });
+const told = recordScene(NOW, { user_target: '2000' });
 
 beforeEach(() => {
   db.delete.mockReset().mockResolvedValue(1);
@@ -120,14 +122,14 @@ describe('a row', () => {
     expect(within(sheet).getByRole('button', { name: '修改' })).toBeInTheDocument();
   });
 
-  it('deletes after the confirmation, marks the data changed and fires both events', async () => {
+  it('deletes after the confirmation, marks the data changed and tells the records store subscribers once', async () => {
     fireEvent.click(within(openMenu()).getByRole('menuitem', { name: '删除' }));
     const confirm = await screen.findByRole('alertdialog', { name: '您确定要删除这条记录吗？' });
     expect(within(confirm).getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
     await act(async () => fireEvent.click(within(confirm).getByRole('button', { name: '确定' })));
     expect(db.delete).toHaveBeenCalledWith(group[0]);
     expect(OptionsSp.getIsDataChange()).toBe(true);
-    await waitFor(() => expect(events).toEqual(['setting', 'record']));
+    await waitFor(() => expect(told).toEqual(['changed']));
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -136,7 +138,7 @@ describe('a row', () => {
     [
       'confirmed without a database',
       async (confirm: HTMLElement) => {
-        db.delete.mockResolvedValue(undefined);
+        db.delete.mockRejectedValue(new NoDatabaseError());
         await act(async () => fireEvent.click(within(confirm).getByRole('button', { name: '确定' })));
       },
     ],
@@ -146,6 +148,39 @@ describe('a row', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(OptionsSp.getIsDataChange()).toBe(false);
     await act(async () => {});
-    expect(events).toEqual([]);
+    expect(told).toEqual([]);
+  });
+});
+
+describe('in English', () => {
+  beforeEach(() => activateLanguage({ language: 'en', locale: 'en-US' }));
+  afterEach(() => act(() => activateLanguage({ language: 'zh', locale: 'zh-CN' })));
+
+  it('names each day in a sentence, counts its drinks in the plural, and writes times and kinds in English', () => {
+    const today = dayGroupOf([rec(7, 18, 30, 250, 2), rec(7, 8, 5, 1750, 99)]);
+    const yesterday = dayGroupOf([rec(6, 9, 0, 1999)]);
+    render(<RecordListWidget groups={[today, yesterday]} />);
+    expect(screen.getByRole('list', { name: 'Drinks' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: / ml in \d+ drinks?$/ }).map((header) => header.getAttribute('aria-label'))).toEqual([
+      'March 7, 2023: 2,000 ml in 2 drinks',
+      'March 6, 2023: 1,999 ml in 1 drink',
+    ]);
+    expect(screen.getByRole('button', { name: 'Goal reached' })).toBeInTheDocument();
+    expect([...rows()].map((row) => row.textContent)).toEqual(['6:30 PMCoffee250 ml', '8:05 AMWater1,750 ml']);
+    // What the header shows for the eye: the month and the figures, grouped as English groups them.
+    expect(document.querySelector('.record-group-row')).toHaveTextContent('Mar 202307Total2,000mlDrinks2');
+  });
+
+  it('offers "Edit" and "Delete", and asks before deleting', async () => {
+    render(<RecordListWidget groups={[dayGroupOf([rec(7, 9, 30, 250)])]} />);
+    fireEvent.click(rows()[0]);
+    const menu = screen.getByRole('menu', { name: 'Record actions' });
+    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Edit', 'Delete']);
+    // The menu opens with its first item in focus, and the arrows go round its items.
+    expect(within(menu).getByRole('menuitem', { name: 'Edit' })).toHaveFocus();
+    fireEvent.keyDown(menu, { key: 'ArrowUp' });
+    expect(within(menu).getByRole('menuitem', { name: 'Delete' })).toHaveFocus();
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Delete' }));
+    expect(await screen.findByRole('alertdialog', { name: 'Delete this record?' })).toBeInTheDocument();
   });
 });

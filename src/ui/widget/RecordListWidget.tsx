@@ -4,8 +4,10 @@ import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { groupKey, type DayGroup } from '../../core/bean/DayGroup';
 import type { WaterRecord } from '../../core/bean/Record';
 import { AppUtils } from '../../helper/util/AppUtils';
-import { asset } from '../../helper/util/asset';
+import { asset } from '../../config/asset';
 import { TimeUtils } from '../../helper/util/TimeUtils';
+import { languageStore, Trans, useT } from '../../i18n';
+import { useStore } from '../../lib/useStore';
 import { itemsBetween, layoutList, type ListItem } from './recordList/layout';
 import { initialOpenState, reconcileOpenState, toggleGroup } from './recordList/openGroups';
 import { showLongPressDialog } from './recordList/recordActions';
@@ -37,14 +39,19 @@ const isTodayMs = (ms: number) => TimeUtils.isToday(new Date(ms));
 function GroupArrow({ open }: { open: boolean }) {
   return (
     <svg className="record-group-arrow" viewBox="0 0 10 6" width="10" height="6" aria-hidden="true">
-      <path d={open ? 'M1 5 5 1l4 4' : 'M1 1l4 4 4-4'} fill="none" stroke="#a0a0a0" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path d={open ? 'M1 5 5 1l4 4' : 'M1 1l4 4 4-4'} fill="none" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
 
+/** The large figure of a day's total or count, and its small unit. */
+const figure = <span className="record-group-number" />;
+const figureUnit = <span className="record-group-unit" />;
+
 /**
- * A day's header. Drawn again only when its day, its open state or the target changes: a saved drink
- * redraws the header of its own day, not those of the whole screen.
+ * A day's header. Drawn again only when its day, its open state, the target or the language changes:
+ * a saved drink redraws the header of its own day, not those of the whole screen. What it shows is a
+ * picture of the day for the eye; the button over it names the day in one sentence for a screen reader.
  */
 const GroupHeader = memo(function GroupHeader({ group, open, target, onToggle }: {
   group: DayGroup;
@@ -53,39 +60,39 @@ const GroupHeader = memo(function GroupHeader({ group, open, target, onToggle }:
   /** Opens or closes `group`; `viaBadge` when the target badge was tapped. */
   onToggle: (group: DayGroup, viaBadge: boolean) => void;
 }) {
+  const t = useT();
   const day = new Date(group.firstTime);
-  const { total } = group;
+  const { total, count } = group;
   return (
     <>
-      <button
-        type="button"
-        className="record-group-toggle"
-        aria-expanded={open}
-        aria-label={`${TimeUtils.formatWaterDate(day)}.${TimeUtils.formatDay(day)} 总量${total}ml 共喝水${group.count}次`}
-        onClick={() => onToggle(group, false)}
-      >
+      <div className="record-group-row" aria-hidden="true">
         <span className="record-group-date">
           <span className="record-group-month">{TimeUtils.formatWaterDate(day)}</span>
           <span className="record-group-day">{TimeUtils.formatDay(day)}</span>
         </span>
         <span className="record-group-figure">
-          <span className="record-group-label">总量</span>
+          <span className="record-group-label">{t('records.group.total')}</span>
           <span>
-            <span className="record-group-number">{total}</span>
-            <span className="record-group-unit">ml</span>
+            <Trans id="records.group.totalValue" values={{ total }} components={{ 0: figure, 1: figureUnit }} />
           </span>
         </span>
         <span className="record-group-figure">
-          <span className="record-group-label">共喝水</span>
+          <span className="record-group-label">{t('records.group.count')}</span>
           <span>
-            <span className="record-group-number">{group.count}</span>
-            <span className="record-group-unit">次</span>
+            <Trans id="records.group.countValue" values={{ count }} components={{ 0: figure, 1: figureUnit }} />
           </span>
         </span>
         <GroupArrow open={open} />
-      </button>
+      </div>
+      <button
+        type="button"
+        className="record-group-toggle"
+        aria-expanded={open}
+        aria-label={t('records.group.label', { date: TimeUtils.formatWaterDay(day), total, count })}
+        onClick={() => onToggle(group, false)}
+      />
       {target >= 1 && total >= target && (
-        <button type="button" className="record-group-badge" aria-label="已达标" onClick={() => onToggle(group, true)}>
+        <button type="button" className="record-group-badge" aria-label={t('records.group.reached')} onClick={() => onToggle(group, true)}>
           <img src={asset('ic_record_finish.svg')} alt="" width={35} height={35} />
         </button>
       )}
@@ -93,18 +100,20 @@ const GroupHeader = memo(function GroupHeader({ group, open, target, onToggle }:
   );
 });
 
-/** A drink's row; drawn again only when its record or its place at an end of its day changes. */
+/** A drink's row; drawn again only when its record, its place at an end of its day or the language changes. */
 const RecordRow = memo(function RecordRow({ record, first, last }: { record: WaterRecord; first: boolean; last: boolean }) {
+  const t = useT();
+  const { language } = useStore(languageStore);
   return (
-    <button type="button" className="record-row" onClick={() => void showLongPressDialog(record)}>
+    <button type="button" className="record-row" aria-haspopup="menu" onClick={() => void showLongPressDialog(record)}>
       <span className="record-row-time">{TimeUtils.formatTime(new Date(record.create_time))}</span>
       <span className="record-row-line" aria-hidden="true">
         <span className={first ? 'record-row-stroke record-row-blank' : 'record-row-stroke'} />
         <span className="record-row-dot" />
         <span className={last ? 'record-row-stroke record-row-blank' : 'record-row-stroke'} />
       </span>
-      <span className="record-row-kind">{AppUtils.getWaterTypeStr(record.water_type)}</span>
-      <span className="record-row-value">{record.value} ml</span>
+      <span className="record-row-kind">{AppUtils.getWaterTypeStr(record.water_type, language)}</span>
+      <span className="record-row-value">{t('records.row.value', { amount: record.value })}</span>
     </button>
   );
 });
@@ -120,6 +129,7 @@ function itemKey(item: ListItem, groups: readonly DayGroup[]): string {
  * history cost no more to draw than a week; groups open and close without reloading anything.
  */
 export function RecordListWidget({ groups, hideSeparators = false, openFirstGroup = false, onScroll, className }: RecordListWidgetProps) {
+  const t = useT();
   const [openState, setOpenState] = useState(() => initialOpenState(groups, openFirstGroup, isTodayMs));
   const current = reconcileOpenState(openState, groups, openFirstGroup, isTodayMs);
   if (current !== openState) setOpenState(current);
@@ -168,27 +178,28 @@ export function RecordListWidget({ groups, hideSeparators = false, openFirstGrou
         onScroll?.(event.currentTarget.scrollTop);
       }}
     >
-      <div className="record-list-canvas" style={{ height: layout.height }}>
+      {/* A list of the days' headers and the drinks of the open days, in the order they are shown. */}
+      <div className="record-list-canvas" role="list" aria-label={t('records.list.label')} style={{ height: layout.height }}>
         {items.map((item) => {
           const group = groups[item.group];
           const style = { top: item.top, height: item.height };
           const key = itemKey(item, groups);
           if (item.kind === 'header') {
             return (
-              <div key={key} className="record-group-header" style={style}>
+              <div key={key} className="record-group-header" role="listitem" style={style}>
                 <GroupHeader group={group} open={current.open.has(groupKey(group))} target={target} onToggle={toggle} />
               </div>
             );
           }
           if (item.kind === 'row') {
             return (
-              <div key={key} className="record-list-item" style={style}>
+              <div key={key} className="record-list-item" role="listitem" style={style}>
                 <RecordRow record={group.records[item.row]} first={item.row === 0} last={item.row === group.count - 1} />
               </div>
             );
           }
           return (
-            <div key={key} className={item.last ? 'record-separator record-separator-last' : 'record-separator'} style={style} />
+            <div key={key} className={item.last ? 'record-separator record-separator-last' : 'record-separator'} aria-hidden="true" style={style} />
           );
         })}
       </div>

@@ -1,11 +1,13 @@
+import { useT } from '../../i18n';
 import './recordList/RecordWidget.css';
 
 /** The large amount of a header (Home, the share card): white digits with a small "ml". */
 export function RecordWidget({ value }: { value: number }) {
+  const t = useT();
   return (
-    <div className="record-widget" aria-label={`${value} ml`}>
+    <div className="record-widget" aria-label={t('records.amount', { amount: value })}>
       <span className="record-widget-value">{Math.trunc(value)}</span>
-      <span className="record-widget-unit">ml</span>
+      <span className="record-widget-unit">{t('records.unit')}</span>
     </div>
   );
 }

@@ -1,8 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reminderAlerts } from '../../platform/calendar';
 import { OverlayHost } from './dialog/overlay/OverlayHost';
+import { inEnglishAndDark } from '../../test/inEnglishAndDark';
+
+vi.mock('../../platform/display', async () => ({ display: (await import('../../platform/display/fake')).fakeDisplay }));
 
 afterEach(() => act(() => reminderAlerts.dismiss()));
 
@@ -21,5 +24,16 @@ describe('the reminder banner', () => {
     act(() => reminderAlerts.show('喝水时间到啦~', '再忙也要记得喝水哦~'));
     render(<OverlayHost />);
     expect(screen.getByRole('alert')).toHaveTextContent('喝水时间到啦~');
+  });
+});
+
+describe('the reminder banner in English and dark', () => {
+  inEnglishAndDark();
+
+  it('is dismissed with "Got it", and shows the event as it was made', async () => {
+    act(() => reminderAlerts.show('喝水时间到啦~', '再忙也要记得喝水哦~'));
+    expect(screen.getByRole('alert')).toHaveTextContent('喝水时间到啦~');
+    await userEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

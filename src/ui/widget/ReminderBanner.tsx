@@ -1,4 +1,5 @@
-import { asset } from '../../helper/util/asset';
+import { asset } from '../../config/asset';
+import { useT } from '../../i18n';
 import { useStore } from '../../lib/useStore';
 import { reminderAlerts } from '../../platform/calendar';
 import './ReminderBanner.css';
@@ -8,6 +9,7 @@ import './ReminderBanner.css';
  * notifications. It stays until the user taps "知道了". The overlay host draws it over every page.
  */
 export function ReminderBanner() {
+  const t = useT();
   const alert = useStore(reminderAlerts.alert);
   if (!alert) return null;
   return (
@@ -18,7 +20,7 @@ export function ReminderBanner() {
         <div className="reminder-banner-body">{alert.body}</div>
       </div>
       <button type="button" className="reminder-banner-close" onClick={() => reminderAlerts.dismiss()}>
-        知道了
+        {t('remind.banner.dismiss')}
       </button>
     </div>
   );

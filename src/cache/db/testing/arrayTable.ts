@@ -1,6 +1,6 @@
 /**
  * A record table kept in an array, for tests of screens and of the records store: it answers as
- * RecordDB does (ids counting up, getAll's order, undefined results where RecordDB has no database).
+ * RecordDB does (ids counting up, getAll's order).
  */
 import { recordColumnKinds, toMap, type WaterRecord } from '../../../core/bean/Record';
 import { columnsFromRows } from '../../../platform/sqlite/columns';

@@ -6,7 +6,7 @@ import { DBTable } from './DBTable';
 import { salvageRecords, SALVAGE_BUDGET } from './DBRecovery';
 import { DBUtils, onDatabaseReplaced, type DatabaseReplaced } from './DBUtils';
 
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const COUNT = 3000;
 
@@ -220,7 +220,7 @@ describe('recovering the diary', () => {
     const full: SqliteService = { ...service, quarantine: () => Promise.reject(new Error('disk full')) };
     await DBUtils.init(full);
     await expect(RecordDB.insert(drink)).rejects.toThrow(/SQLITE_CORRUPT/);
-    expect(DBUtils.db).toBeUndefined();
+    expect(DBUtils.status()).toBe('none');
     expect(reports).toEqual([]);
     expect(service.files()).toEqual([DBUtils.dbName]);
     expect(service.readFile(DBUtils.dbName)).toEqual(bytes);

@@ -1,4 +1,5 @@
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
+import { Listeners } from '../../../lib/store';
 import { DatabaseBusyError, sqlite, type ColumnKind, type ColumnOrder, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from '../../../platform/sqlite';
 import { isDamaged, restoreStatements, salvageRecords, type Salvage } from './DBRecovery';
 import { DBTable } from './DBTable';
@@ -11,15 +12,28 @@ export interface DatabaseReplaced {
   keptAs: string;
 }
 
-const replacedListeners = new Set<(replaced: DatabaseReplaced) => void>();
+const replacedListeners = new Listeners<[replaced: DatabaseReplaced]>();
 
 /**
  * Calls `listener` each time a damaged database has been replaced (the records read before may be
  * gone or changed). Returns the function that unsubscribes.
  */
 export function onDatabaseReplaced(listener: (replaced: DatabaseReplaced) => void): () => void {
-  replacedListeners.add(listener);
-  return () => replacedListeners.delete(listener);
+  return replacedListeners.add(listener);
+}
+
+/**
+ * Whether there is a database to use: `open`, `none` (never opened, or opening failed: reads find an
+ * empty diary, writes fail with `NoDatabaseError`) or `busy` (another window of the app holds it).
+ */
+export type DatabaseStatus = 'open' | 'none' | 'busy';
+
+/** A statement was asked for while there is no database. */
+export class NoDatabaseError extends Error {
+  constructor() {
+    super('there is no database');
+    this.name = 'NoDatabaseError';
+  }
 }
 
 /**
@@ -59,10 +73,9 @@ export class DBUtils {
   /** Schema version written to a new file. */
   static readonly version = 1;
 
-  /** The open database; absent until opened, or when opening failed. */
-  static db: SqliteDatabase | undefined;
+  private static db: SqliteDatabase | undefined;
   /** Another window of the app holds the database (browsers allow one at a time). */
-  static busy = false;
+  private static busy = false;
 
   private static service: SqliteService = sqlite;
   private static openError: unknown;
@@ -70,6 +83,17 @@ export class DBUtils {
   private static connection: SqliteDatabase | undefined;
   /** The recovery under way; statements wait for it. */
   private static recovery: Promise<boolean> | undefined;
+
+  static status(): DatabaseStatus {
+    if (DBUtils.busy) return 'busy';
+    return DBUtils.db ? 'open' : 'none';
+  }
+
+  /** The database every table class uses; throws `NoDatabaseError` when there is none. */
+  static database(): SqliteDatabase {
+    if (!DBUtils.db) throw new NoDatabaseError();
+    return DBUtils.db;
+  }
 
   /** Opens water.db and makes sure every table exists, repairing what is missing or unusable. */
   static async init(service: SqliteService = DBUtils.service): Promise<void> {
@@ -100,7 +124,25 @@ export class DBUtils {
     await DBUtils.createTables(missing);
   }
 
-  /** Opens water.db into `DBUtils.db` and returns where it is kept. */
+  /**
+   * Creates the catalogue's indexes that the file lacks (see `DBTable.getAllIndexSql`). Called once
+   * the diary has been read, not while it opens: on a long history of an older version the index
+   * takes a while to build, once, and the first screen should not wait for it; and a file is read
+   * before anything is written into it, so that damage is found first and its bytes kept as they are.
+   */
+  static async addMissingIndexes(): Promise<void> {
+    const db = DBUtils.db;
+    if (!db) return;
+    const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'index'");
+    const existing = new Set(rows.map((row) => String(row.name)));
+    for (const [name, sql] of DBTable.getAllIndexSql()) {
+      if (existing.has(name)) continue;
+      log('db adds index ' + name);
+      await db.execute(sql);
+    }
+  }
+
+  /** Opens water.db as the database and returns where it is kept. */
   static async open(): Promise<string> {
     const path = await DBUtils.service.databasePath(DBUtils.dbName);
     log('数据库存储路径path:' + path);
@@ -181,13 +223,7 @@ export class DBUtils {
       kept = 0;
     }
     log(`DB recovered ${kept} records, damaged file kept as ${keptAs}`);
-    for (const listener of [...replacedListeners]) {
-      try {
-        listener({ kept, keptAs });
-      } catch (error) {
-        log('DB replaced listener failed: ' + String(error));
-      }
-    }
+    replacedListeners.emit({ kept, keptAs });
     return true;
   }
 
@@ -225,6 +261,7 @@ export class DBUtils {
       await db.execute('PRAGMA user_version = ' + DBUtils.version);
     }
     for (const name of missing) await db.execute(catalogue.get(name)!);
+    for (const sql of DBTable.getAllIndexSql().values()) await db.execute(sql);
     log('db补完表已打开');
   }
 
@@ -252,7 +289,7 @@ export class DBUtils {
   }
 
   private static async tableNames(): Promise<string[]> {
-    const rows = DBUtils.db ? await DBUtils.db.query('SELECT name FROM sqlite_master WHERE type = "table"') : [];
+    const rows = DBUtils.db ? await DBUtils.db.query("SELECT name FROM sqlite_master WHERE type = 'table'") : [];
     log('tableMaps:' + JSON.stringify(rows));
     return rows.map((row) => String(row.name));
   }

@@ -7,13 +7,8 @@ export class ClickDay {
   constructor(readonly day: Date) {}
 }
 
-/** Records, the target, the cup size or a display option changed. */
-export class InputRecordSuccess {}
-
-/** The not-yet-uploaded state or the bound mailbox changed. */
-export class InputSettingSuccess {}
-
-/** Signed in, signed out or the account was deleted. */
-export class LoginStatusChange {}
-
-export type AppEvent = ChangeStatusBar | ClickDay | InputRecordSuccess | InputSettingSuccess | LoginStatusChange;
+/**
+ * The events that are not state: a change of the records or of a preference is told by the records
+ * store and the preference hook, which hold it.
+ */
+export type AppEvent = ChangeStatusBar | ClickDay;

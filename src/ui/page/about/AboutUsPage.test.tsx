@@ -4,6 +4,7 @@ import { RouterManager } from '../../../core/route/RouterManager';
 import { SocialPlatformError } from '../../../platform/social';
 import AboutUsPage, { joinQQGroup } from '../AboutUsPage';
 import WebPage from '../WebPage';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 
 const m = vi.hoisted(() => ({
   getInfo: vi.fn(async () => ({ platform: 'android' as const, androidSdk: 33, appVersion: '2.3.1' })),
@@ -15,6 +16,7 @@ vi.mock('../../../platform/social', async (original) => ({
   social: { joinQQGroup: m.joinQQGroup },
 }));
 vi.mock('../../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
+vi.mock('../../../platform/display', async () => ({ display: (await import('../../../platform/display/fake')).fakeDisplay }));
 vi.mock('../../../config/env', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../config/env')>();
   return {
@@ -105,5 +107,39 @@ describe('WebPage', () => {
     render(<WebPage />);
     expect(screen.getByTitle('x')).toHaveAttribute('src', 'about:blank');
     expect(screen.queryByLabelText('在浏览器中打开')).toBeNull();
+  });
+});
+
+describe('the About page and the agreements in English and dark', () => {
+  inEnglishAndDark();
+
+  it.each([
+    ['Privacy policy', '隐私政策'],
+    ['Terms of service', '用户服务协议'],
+  ])('"%s" opens the same page as "%s" does in Chinese', async (name, title) => {
+    const navigate = vi.spyOn(RouterManager, 'navigateTo').mockResolvedValue(undefined);
+    await show();
+    expect(screen.getByText('Contact us')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(navigate).toHaveBeenCalledWith('/web', [title, expect.stringMatching(/^https:/)]);
+  });
+
+  it.each([
+    ['隐私政策', 'Privacy policy', 'Sipmark (“the app”) respects your privacy.', '5. Third-party services'],
+    ['用户服务协议', 'Terms of service', 'Welcome to Sipmark (“the app”).', '8. Contact us'],
+  ])('shows the own text of %s in English under the title "%s"', (title, shownTitle, intro, lastHeading) => {
+    vi.spyOn(RouterManager, 'argumentsOf').mockReturnValue([title, '']);
+    render(<WebPage />);
+    expect(screen.getByText(shownTitle, { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByText(intro, { exact: false })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: lastHeading })).toBeInTheDocument();
+    expect(document.querySelector('.agreement')!.textContent).not.toMatch(/\p{Script=Han}/u);
+  });
+
+  it('names a remote page by its English title and offers to open it in the browser', () => {
+    vi.spyOn(RouterManager, 'argumentsOf').mockReturnValue(['隐私政策', 'https://example.com/privacy.html']);
+    render(<WebPage />);
+    expect(screen.getByTitle('Privacy policy')).toHaveAttribute('src', 'https://example.com/privacy.html');
+    expect(screen.getByLabelText('Open in the browser')).toBeInTheDocument();
   });
 });

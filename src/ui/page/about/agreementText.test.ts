@@ -54,3 +54,23 @@ describe('the privacy policy', () => {
     expect(text({ cloudHost: '', adImageHost: 'a.example.com', analyticsHost: 'b.example.com' })).not.toContain('没有接入');
   });
 });
+
+describe('the English agreements', () => {
+  const facts = { cloudHost: 'api.example.com', adImageHost: '', analyticsHost: 'stats.example.com' };
+  const shape = (document: ReturnType<typeof agreementDocument>) => document.sections.map((section) => section.paragraphs.length);
+
+  it.each(['隐私政策', '用户服务协议'] as const)('%s has the Chinese text’s sections and paragraphs, and no Chinese', (title) => {
+    const chinese = agreementDocument(title, facts, 'zh');
+    const english = agreementDocument(title, facts, 'en');
+    expect(shape(english)).toEqual(shape(chinese));
+    expect(english.title).toBe(chinese.title);
+    expect(JSON.stringify({ ...english, title: '' })).not.toMatch(/\p{Script=Han}/u);
+  });
+
+  it('names the configured services and the absent kind, as the Chinese does', () => {
+    const policy = agreementDocument('隐私政策', facts, 'en').sections.flatMap((section) => section.paragraphs).join('\n');
+    expect(policy).toContain('api.example.com');
+    expect(policy).toContain('stats.example.com');
+    expect(policy).toContain('The app uses no advertising service.');
+  });
+});

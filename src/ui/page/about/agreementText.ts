@@ -1,5 +1,7 @@
 import type { BuildSettings } from '../../../config/env';
+import type { Language } from '../../../i18n/language';
 import type { AgreementTitle } from './agreements';
+import { privacyPolicyEn, serviceAgreementEn } from './agreementTextEn';
 
 /**
  * What the build connects to, which the app's own agreement pages describe. Empty texts mean
@@ -172,7 +174,12 @@ function privacyPolicy(facts: AgreementFacts): AgreementDocument {
   };
 }
 
-/** The app's own text of an agreement page, shown when the build names no address for it. */
-export function agreementDocument(title: AgreementTitle, facts: AgreementFacts): AgreementDocument {
+/**
+ * The app's own text of an agreement page, shown when the build names no address for it: in Chinese,
+ * or in its English translation (agreementTextEn.ts). The agreements are long, and they stay out of
+ * the message catalogue, whose Chinese is in the app's first download: they load with the web page.
+ */
+export function agreementDocument(title: AgreementTitle, facts: AgreementFacts, language: Language = 'zh'): AgreementDocument {
+  if (language === 'en') return title === '隐私政策' ? privacyPolicyEn(facts) : serviceAgreementEn();
   return title === '隐私政策' ? privacyPolicy(facts) : serviceAgreement();
 }

@@ -1,7 +1,15 @@
 import { env } from '../../../config/env';
 import { RouterManager } from '../../../core/route/RouterManager';
+import type { PlainKey } from '../../../i18n';
 
+/** An agreement page as its links name it; the route carries it as written here, in every language. */
 export type AgreementTitle = '用户服务协议' | '隐私政策';
+
+/** The title an agreement page shows, in the language shown. */
+export const agreementTitleKeys: Record<AgreementTitle, PlainKey> = {
+  用户服务协议: 'about.service',
+  隐私政策: 'about.privacy',
+};
 
 export function isAgreementTitle(title: string): title is AgreementTitle {
   return title === '用户服务协议' || title === '隐私政策';

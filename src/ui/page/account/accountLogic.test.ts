@@ -3,8 +3,6 @@ import { startLocalCloud, type LocalCloud } from '../../../cache/bomb/testing/lo
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { SpUtils } from '../../../cache/sp/SpUtils';
-import { InputSettingSuccess, LoginStatusChange } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { network } from '../../../platform/network';
@@ -30,7 +28,7 @@ import {
   type SentCode,
 } from './accountLogic';
 
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 describe('checks before any cloud call', () => {
   const sent = { code: '012345', address: 'amy@mail.cn' };
@@ -100,12 +98,22 @@ describe('checks before any cloud call', () => {
   ])('a sign-in refused for %i s: %s', (seconds, text) => expect(tooManyTriesText(seconds)).toBe(text));
 });
 
+/**
+ * What the preference hook tells the screens: "mailbox" when the signed-in account's mailbox is
+ * written, "signed out" when the account is forgotten.
+ */
+let events: string[];
+function told(key: string): void {
+  const event = key === LoginSp.userEmail && LoginSp.isLogin() ? 'mailbox' : key === LoginSp.userId && !LoginSp.isLogin() ? 'signed out' : undefined;
+  // Each change once, however many writes carry it.
+  if (event && events.at(-1) !== event) events.push(event);
+}
+
 describe.each(['classic', 'secure'] as const)('account flows against a %s service', (mode) => {
   let cloud: LocalCloud;
   let amy: { id: string; token: string };
   let bob: string;
   let toasts: string[];
-  let events: string[];
   let subscriptions: { cancel(): void }[];
   let loading: string[];
 
@@ -134,11 +142,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
     loading = [];
     vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
     vi.spyOn(LoadingDialogUtils, 'show').mockImplementation((text) => void loading.push(text));
-    const bus = EventBusManager.getInstance();
-    subscriptions = [
-      bus.on(InputSettingSuccess, () => events.push('InputSettingSuccess')),
-      bus.on(LoginStatusChange, () => events.push('LoginStatusChange')),
-    ];
+    subscriptions = [{ cancel: SpUtils.subscribe(told) }];
   });
 
   afterEach(async () => {
@@ -210,7 +214,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       expect(LoginSp.getUserEmail()).toBe('amy@mail.cn');
       expect(toasts).toEqual([T.bound]);
       expect(loading).toEqual([T.sending, T.binding]);
-      expect(events).toEqual(['InputSettingSuccess']);
+      expect(events).toEqual(['mailbox']);
     });
 
     it('refuses a wrong code and binds nothing', async () => {
@@ -254,12 +258,12 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       expect((await account())?.email).toBe('');
       expect(LoginSp.getUserEmail()).toBe('');
       expect(toasts).toEqual([T.unbound]);
-      expect(events).toEqual(['InputSettingSuccess']);
+      expect(events).toEqual(['mailbox']);
     });
   });
 
   describe('password change', () => {
-    it('stores the new password, signs out and fires LoginStatusChange', async () => {
+    it('stores the new password, signs out, which the screens follow', async () => {
       expect(await changePassword('secret1', 'secret2', 'secret2')).toBe(true);
       await settle();
       expect(await passwordOf('secret2')).toBe(true);
@@ -268,7 +272,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       expect(LoginSp.getSessionToken()).toBe('');
       expect(OptionsSp.getIsDataChange()).toBe(false);
       expect(toasts).toEqual([T.changed]);
-      expect(events).toEqual(['LoginStatusChange']);
+      expect(events).toEqual(['signed out']);
     });
 
     it('refuses an old password that is no longer the cloud one', async () => {
@@ -312,7 +316,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       expect(await passwordOf(' newpw', bob)).toBe(true);
       expect(await passwordOf('newpw', bob)).toBe(false);
       expect(toasts).toEqual([T.changed]);
-      expect(events).toEqual(['LoginStatusChange']);
+      expect(events).toEqual(['signed out']);
     });
 
     it('signed out: refuses a wrong code, and then the right one still works', async () => {
@@ -337,12 +341,13 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
     it('signed in: signs out after the reset', async () => {
       await cloud.server.storage.update('Water', amy.id, { email: 'amy@mail.cn' });
       void LoginSp.setUserEmail('amy@mail.cn');
+      events.length = 0;
       const { sent, code } = await resetCode(true, '');
       expect(await confirmReset(true, '', sent, code, 'another')).toBe(true);
       await settle();
       expect(await passwordOf('another')).toBe(true);
       expect(LoginSp.isLogin()).toBe(false);
-      expect(events).toEqual(['LoginStatusChange']);
+      expect(events).toEqual(['signed out']);
     });
 
     it('a mailbox released after the code was sent is reported at confirmation', async () => {
@@ -386,7 +391,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       expect(OptionsSp.getIsDataChange()).toBe(false);
       expect(loading).toEqual([T.deleting]);
       expect(toasts).toEqual([T.deleted]);
-      expect(events).toEqual(['LoginStatusChange']);
+      expect(events).toEqual(['signed out']);
     });
 
     it('a failed deletion leaves the account and the sign-in as they were', async () => {
@@ -406,7 +411,6 @@ describe.each([
 ])('signed in with %s', (_, token) => {
   let cloud: LocalCloud;
   let toasts: string[];
-  let events: string[];
   let subscription: { cancel(): void };
 
   beforeEach(async () => {
@@ -418,7 +422,7 @@ describe.each([
     toasts = [];
     events = [];
     vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
-    subscription = EventBusManager.getInstance().on(LoginStatusChange, () => events.push('LoginStatusChange'));
+    subscription = { cancel: SpUtils.subscribe(told) };
   });
 
   afterEach(async () => {
@@ -438,7 +442,7 @@ describe.each([
     expect(toasts).toEqual([failure]);
     expect(LoginSp.isLogin()).toBe(false);
     expect(LoginSp.getSessionToken()).toBe('');
-    expect(events).toEqual(['LoginStatusChange']);
+    expect(events).toEqual(['signed out']);
     expect(await cloud.server.storage.query('Water', { username: 'amy' }, 1)).toHaveLength(1);
   });
 });

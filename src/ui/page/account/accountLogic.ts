@@ -1,8 +1,7 @@
 import { PasswordLength } from '../../../../protocol/accountCodes';
-import { cloudAccount, type CodePurpose, type CodeRequest, type ResetResult, type SentCode } from '../../../cache/bomb/CloudAccount';
+import { cloudAccount } from '../../../cache/bomb/accounts';
+import { type CodePurpose, type CodeRequest, type ResetResult, type SentCode } from '../../../cache/bomb/CloudAccount';
 import { LoginSp } from '../../../cache/sp/LoginSp';
-import { InputSettingSuccess, LoginStatusChange } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { isEmail } from '../../../helper/util/verifyCode';
@@ -57,8 +56,6 @@ export const AccountText = {
 } as const;
 
 export type { SentCode } from '../../../cache/bomb/CloudAccount';
-
-const bus = () => EventBusManager.getInstance();
 
 function fail(text: string): false {
   LoadingDialogUtils.dismiss();
@@ -183,7 +180,6 @@ export async function confirmBind(text: string, sent: SentCode | undefined, type
   LoadingDialogUtils.dismiss();
   void LoginSp.setUserEmail(result.email);
   Toast.show(AccountText.bound);
-  bus().fire(new InputSettingSuccess());
   return true;
 }
 
@@ -199,7 +195,6 @@ export async function confirmUnbind(sent: SentCode | undefined, typedCode: strin
   LoadingDialogUtils.dismiss();
   void LoginSp.setUserEmail('');
   Toast.show(AccountText.unbound);
-  bus().fire(new InputSettingSuccess());
   return true;
 }
 
@@ -213,7 +208,6 @@ export async function changePassword(oldPassword: string, newPassword: string, c
   if (result === 'failed') return fail(AccountText.changeFailed);
   LoadingDialogUtils.dismiss();
   LoginSp.logout();
-  bus().fire(new LoginStatusChange());
   Toast.show(AccountText.changed);
   return true;
 }
@@ -236,7 +230,6 @@ export async function confirmReset(signedIn: boolean, mailboxText: string, sent:
   LoadingDialogUtils.dismiss();
   if (signedIn) LoginSp.logout();
   Toast.show(AccountText.changed);
-  bus().fire(new LoginStatusChange());
   return true;
 }
 
@@ -255,6 +248,5 @@ export async function deleteAccount(): Promise<boolean> {
   LoadingDialogUtils.dismiss();
   LoginSp.logout();
   Toast.show(AccountText.deleted);
-  bus().fire(new LoginStatusChange());
   return true;
 }

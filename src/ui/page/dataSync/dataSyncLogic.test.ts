@@ -5,15 +5,13 @@ import { recordStore } from '../../../cache/db/RecordStore';
 import { DBUtils } from '../../../cache/db/util/DBUtils';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { createMemorySqlite } from '../../../platform/sqlite/memory';
 import { downloadBackup, uploadBackup } from './dataSyncLogic';
 
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const at = 1678150800000;
 const drink = (id: number, fields: Partial<WaterRecord> = {}): WaterRecord => ({
@@ -39,8 +37,6 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
   let accountId: string;
   let password: unknown;
   let toasts: string[];
-  let events: string[];
-  let subscriptions: { cancel(): void }[];
 
   beforeEach(async () => {
     cloud = await startLocalCloud(mode);
@@ -51,17 +47,10 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
     await DBUtils.init(createMemorySqlite());
     recordStore.resetForTest(RecordDB);
     toasts = [];
-    events = [];
     vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
-    const bus = EventBusManager.getInstance();
-    subscriptions = [
-      bus.on(InputRecordSuccess, () => events.push('InputRecordSuccess')),
-      bus.on(InputSettingSuccess, () => events.push('InputSettingSuccess')),
-    ];
   });
 
   afterEach(async () => {
-    for (const subscription of subscriptions) subscription.cancel();
     vi.restoreAllMocks();
     LoadingDialogUtils.dismiss();
     await DBUtils.close();
@@ -70,28 +59,27 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const account = async () => (await cloud.server.storage.get('Water', accountId))!;
-  const localRecords = async () => (await DBUtils.db!.query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
+  const localRecords = async () => (await DBUtils.database().query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
 
   describe('upload', () => {
     it('writes the live records and the settings over the cloud copy, keeping the account fields', async () => {
       await RecordDB.insertAll([drink(1), drink(2, { remark: '早' }), drink(3, { delete_flag: 1 })]);
-      SpUtils.putInt('user_weight', 61);
-      SpUtils.putInt('user_sex', 2);
-      SpUtils.putInt('user_target', 2100);
+      void SpUtils.putInt('user_weight', 61);
+      void SpUtils.putInt('user_sex', 2);
+      void SpUtils.putInt('user_target', 2100);
 
       expect(await uploadBackup()).toBe(true);
       await settle();
       expect(await account()).toMatchObject({ username: 'amy', password, email: 'amy@mail.cn', weight: 61, sex: 2, target: 2100 });
       expect(RecordText.decode((await account()).records as string).map((r) => r.id)).toEqual([2, 1]);
       expect((await account()).records).toContain('¤早');
-      // A classic service gets the whole object back; our server takes only the backup and settings.
+      // The upload reads only the object's id, not the old backup, and writes only the backup and settings.
+      const read = cloud.sent.find((request) => request.method === 'GET')!;
+      expect(new URL(read.url).searchParams.get('keys')).toBe('objectId');
       const put = cloud.sent.find((request) => request.method === 'PUT')!;
-      expect(Object.keys(JSON.parse(put.body!)).sort()).toEqual(
-        mode === 'classic' ? ['email', 'password', 'records', 'sex', 'target', 'username', 'weight'] : ['records', 'sex', 'target', 'weight'],
-      );
+      expect(Object.keys(JSON.parse(put.body!)).sort()).toEqual(['records', 'sex', 'target', 'weight']);
       expect(put.headers['X-Bmob-Session-Token']).toBe(mode === 'classic' ? undefined : SpUtils.getString('user_session_token'));
       expect(SpUtils.getBool('is_data_change', true)).toBe(false);
-      expect(events).toEqual(['InputSettingSuccess']);
       expect(toasts).toEqual(['上传成功']);
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
@@ -112,7 +100,6 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       expect(toasts).toEqual(['上传失败']);
       expect((await account()).records).toBeUndefined();
       expect(SpUtils.getBool('is_data_change', false)).toBe(true);
-      expect(events).toEqual([]);
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
 
@@ -152,14 +139,13 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       expect([SpUtils.getInt('user_weight', -1), SpUtils.getInt('user_sex', -1), SpUtils.getInt('user_target', -1)]).toEqual([70, 1, 2300]);
       expect(SpUtils.getString('user_email')).toBe('new@mail.cn');
       expect(SpUtils.getBool('is_data_change', false)).toBe(true);
-      expect(events).toEqual(['InputRecordSuccess']);
       expect(toasts).toEqual(['下载成功']);
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
 
     it('leaves the local records alone for an empty backup, and settings the cloud lacks', async () => {
       await RecordDB.insertAll([drink(7)]);
-      SpUtils.putInt('user_sex', 2);
+      void SpUtils.putInt('user_sex', 2);
       await cloud.server.storage.update('Water', accountId, { records: '', weight: 70 });
       expect(await downloadBackup()).toBe(true);
       expect((await localRecords()).map((r) => r.id)).toEqual([7]);
@@ -174,7 +160,7 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       await RecordDB.insertAll([drink(7), drink(8)]);
       await recordStore.load();
       const shown = recordStore.getSnapshot();
-      SpUtils.putInt('user_weight', 55);
+      void SpUtils.putInt('user_weight', 55);
       await cloud.server.storage.update('Water', accountId, { records, weight: 70 });
       const before = await localRecords();
 
@@ -184,7 +170,6 @@ describe.each(['classic', 'secure'] as const)('backup and restore with a %s serv
       expect(recordStore.getSnapshot()).toBe(shown);
       expect(SpUtils.getInt('user_weight', -1)).toBe(55);
       expect(toasts).toEqual(['下载失败']);
-      expect(events).toEqual([]);
       expect(LoadingDialogUtils.isShowing()).toBe(false);
     });
 

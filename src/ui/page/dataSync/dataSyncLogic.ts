@@ -1,20 +1,21 @@
-import { cloudAccount } from '../../../cache/bomb/CloudAccount';
+import { cloudAccount } from '../../../cache/bomb/accounts';
 import { RecordText } from '../../../cache/bomb/RecordText';
-import type { Water } from '../../../cache/bomb/Water';
-import { DBUtils } from '../../../cache/db/util/DBUtils';
-import { RecordDB } from '../../../cache/db/RecordDB';
+import type { Water, WaterMap } from '../../../cache/bomb/Water';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { LoginSp } from '../../../cache/sp/LoginSp';
-import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
-import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { Toast } from '../../../helper/util/Toast';
+import type { SyncFields } from '../../../cache/bomb/CloudAccount';
+import { SyncSp } from '../../../cache/sp/SyncSp';
+import { keptKeysById, readMeta } from '../../../cache/sync/cloudCopy';
+import { cloudSync, type SyncState } from '../../../cache/sync/CloudSync';
 
 export const SyncText = {
   uploadQuestion: '上传到云端会将本地数据保存到云端，并覆盖之前的云端数据，是否上传？',
+  /** While automatic sync is on, an upload merges first and overwrites nothing. */
+  uploadMergeQuestion: '自动同步已开启：上传会先将本机与云端的记录合并，再保存到云端，是否上传？',
   downloadQuestion: '下载到本地会将云端数据下载到本地，并覆盖之前的本地数据，是否下载？',
   uploading: '上传中…',
   downloading: '下载中…',
@@ -25,6 +26,19 @@ export const SyncText = {
   noData: '无数据',
   changed: '有未上传变动',
 } as const;
+
+/** The line under "自动同步": what the sync does now, or when it last ended well. */
+export function syncStateText({ phase, lastSyncAt }: SyncState, now: number): string {
+  if (phase === 'off') return '开启后，本机与云端自动保持同一本日记';
+  if (phase === 'syncing') return '同步中…';
+  if (phase === 'failed') return '同步失败，稍后自动重试';
+  if (lastSyncAt === 0) return '等待同步';
+  const at = new Date(lastSyncAt);
+  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  const today = new Date(now);
+  const sameDay = at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate();
+  return sameDay ? `上次同步 ${time}` : `上次同步 ${at.getMonth() + 1}月${at.getDate()}日 ${time}`;
+}
 
 /** Moments of a download, as performance marks, so its stages can be timed. */
 export const DownloadMark = {
@@ -38,12 +52,18 @@ const mark = (name: string) => performance.mark(name);
 
 type Read = { account: Water } | { failure: string };
 
-async function readAccount(failure: string): Promise<Read> {
+/** The signed-in account's object, with only the fields in `keys` when given. */
+async function readAccount(failure: string, keys?: readonly (keyof WaterMap)[]): Promise<Read> {
   // The page is only open while signed in; without an account the read fails.
   if (!LoginSp.isLogin()) return { failure };
-  const account = await cloudAccount().read();
+  const account = await cloudAccount().read(keys);
   return account ? { account } : { failure };
 }
+
+/** What an upload needs of the cloud object: only that it is there; the old backup is overwritten. */
+const UPLOAD_KEYS = ['objectId'] as const;
+/** What a download takes besides the records. */
+const DOWNLOAD_KEYS = ['objectId', 'weight', 'sex', 'target', 'email'] as const;
 
 function fail(text: string): false {
   LoadingDialogUtils.dismiss();
@@ -54,28 +74,30 @@ function fail(text: string): false {
 /** Replaces the cloud copy with the local records and personal settings. Resolves to whether it did. */
 export async function uploadBackup(): Promise<boolean> {
   LoadingDialogUtils.show(SyncText.uploading);
-  const read = await readAccount(SyncText.uploadFailed);
+  const read = await readAccount(SyncText.uploadFailed, UPLOAD_KEYS);
   if ('failure' in read) return fail(read.failure);
   const { account } = read;
 
-  // Without an open database getAll gives no records, and uploading that would wipe the backup.
-  if (!DBUtils.db) return fail(SyncText.uploadFailed);
-  let records;
-  try {
-    records = await RecordDB.getAll();
-  } catch (error) {
-    log('upload: reading records failed', String(error));
-    return fail(SyncText.uploadFailed);
+  if (cloudSync.enabled()) {
+    // The records go through the sync, which merges them with the cloud copy; the settings follow.
+    if (!(await cloudSync.run())) return fail(SyncText.uploadFailed);
+  } else {
+    await recordStore.load();
+    const diary = recordStore.getSnapshot();
+    // A diary that could not be read, or there is no database: uploading it would wipe the backup.
+    if (!diary.loaded || diary.withoutDatabase) {
+      log('upload: the records could not be read');
+      return fail(SyncText.uploadFailed);
+    }
+    account.records = RecordText.encode(diary.records());
   }
   account.setWeight(UserSettingSp.getUserWeight());
   account.setSex(UserSettingSp.getUserSex());
   account.setTarget(UserSettingSp.getUserTarget());
-  account.records = RecordText.encode(records);
 
   if (!(await cloudAccount().saveBackup(account))) return fail(SyncText.uploadFailed);
   LoadingDialogUtils.dismiss();
-  void OptionsSp.setIsDataChange(false);
-  EventBusManager.getInstance().fire(new InputSettingSuccess());
+  recordStore.setDataChange(false);
   Toast.show(SyncText.uploaded);
   return true;
 }
@@ -87,27 +109,38 @@ export async function uploadBackup(): Promise<boolean> {
  */
 export async function downloadBackup(): Promise<boolean> {
   LoadingDialogUtils.show(SyncText.downloading);
-  const read = await readAccount(SyncText.downloadFailed);
+  const read = await readAccount(SyncText.downloadFailed, DOWNLOAD_KEYS);
   if ('failure' in read) return fail(read.failure);
   const { account } = read;
+  // The records with the sync's fields, which tell the keys of edited records.
+  let copy: SyncFields;
+  try {
+    copy = await cloudAccount().readSync(true);
+  } catch (error) {
+    log('download: reading the records failed', error instanceof Error ? error.message : String(error));
+    return fail(SyncText.downloadFailed);
+  }
   mark(DownloadMark.received);
 
-  if (account.records) {
+  if (copy.records) {
     let records;
     try {
-      records = RecordText.decode(account.records);
+      records = RecordText.decode(copy.records);
     } catch (error) {
       log('download: the record text does not decode', String(error));
       return fail(SyncText.downloadFailed);
     }
     mark(DownloadMark.decoded);
     try {
-      await recordStore.replaceAll(records);
+      const head = { version: copy.version, meta: readMeta(copy.meta), stamp: copy.stamp };
+      await recordStore.replaceAll(records, keptKeysById(records, copy.records, head));
     } catch (error) {
       log('download: storing the records failed', String(error));
       return fail(SyncText.downloadFailed);
     }
     mark(DownloadMark.stored);
+    // The diary is the cloud copy now; the next sync merges from the whole copy again.
+    SyncSp.forget();
   }
 
   if (account.weight !== undefined) void UserSettingSp.setUserWeight(account.weight);
@@ -115,7 +148,6 @@ export async function downloadBackup(): Promise<boolean> {
   if (account.target !== undefined) void UserSettingSp.setUserTarget(account.target);
   if (account.email !== undefined) void LoginSp.setUserEmail(account.email);
 
-  EventBusManager.getInstance().fire(new InputRecordSuccess());
   Toast.show(SyncText.downloaded);
   LoadingDialogUtils.dismiss();
   mark(DownloadMark.done);

@@ -2,13 +2,14 @@ import { KEYS } from '../../../../server/src/testServer';
 import { startLocalCloud, type LocalCloud } from '../../../cache/bomb/testing/localCloud';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { SpUtils } from '../../../cache/sp/SpUtils';
-import { LoginStatusChange } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { network } from '../../../platform/network';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { filterUserName, loginInputProblem, submitLogin } from './loginLogic';
+
+// What becomes of the cloud diary after a sign-in is asked and tested on its own (syncOffer).
+vi.mock('../dataSync/syncOffer', () => ({ offerCloudDiary: async () => {} }));
 
 describe('filterUserName', () => {
   it.each([
@@ -57,7 +58,8 @@ describe.each(['classic', 'secure'] as const)('submitLogin with a %s service', (
       loading.push(text);
       show(text);
     });
-    subscription = EventBusManager.getInstance().on(LoginStatusChange, () => signIns++);
+    // Screens follow the signed-in account through the preference hook.
+    subscription = { cancel: SpUtils.subscribe((key) => key === LoginSp.userId && LoginSp.isLogin() && signIns++) };
   });
 
   afterEach(async () => {

@@ -1,12 +1,11 @@
 import { PasswordLength } from '../../../../protocol/accountCodes';
-import { cloudAccount } from '../../../cache/bomb/CloudAccount';
+import { cloudAccount } from '../../../cache/bomb/accounts';
 import { endSignedOutSessions } from '../../../cache/bomb/SignOut';
 import { LoginSp } from '../../../cache/sp/LoginSp';
-import { LoginStatusChange } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { checkNetwork } from '../../hooks/checkNetwork';
+import { offerCloudDiary } from '../dataSync/syncOffer';
 import { passwordTooLong, tooManyTriesText } from '../account/accountLogic';
 
 export const USER_NAME_MAX = 20;
@@ -45,16 +44,13 @@ export function loginInputProblem(agreed: boolean, userName: string, password: s
   return undefined;
 }
 
-function finish(registered: boolean, userName: string, id: string, sessionToken: string, deviceToken: string): boolean {
-  Toast.show(registered ? LoginText.registered : LoginText.signedIn);
+function finish(userName: string, id: string, sessionToken: string, deviceToken: string): void {
   void LoginSp.setUserName(userName);
   void LoginSp.setUserId(id);
   void LoginSp.setSessionToken(sessionToken);
   if (deviceToken) void LoginSp.setDeviceToken(deviceToken);
-  EventBusManager.getInstance().fire(new LoginStatusChange());
   // The server is reachable: a good moment for sign-outs it has not heard of.
   void endSignedOutSessions();
-  return true;
 }
 
 /**
@@ -81,5 +77,10 @@ export async function submitLogin(userName: string, password: string): Promise<b
   }
   // Registration leaves user_email as it was; signing in to an account takes its mailbox.
   if (!result.registered) void LoginSp.setUserEmail(result.email ?? '');
-  return finish(result.registered, userName, result.id, result.sessionToken, result.deviceToken);
+  finish(userName, result.id, result.sessionToken, result.deviceToken);
+  // Asked before the sign-in page closes: what becomes of the cloud diary and this phone's. The
+  // welcome follows the answer, so that the question does not end it.
+  await offerCloudDiary(result.registered);
+  Toast.show(result.registered ? LoginText.registered : LoginText.signedIn);
+  return true;
 }

@@ -1,39 +1,63 @@
-import { chooserSkins } from '../../../core/provider/skins';
-import { useSkin } from '../../../core/provider/ThemeProvider';
-import { AppUtils } from '../../../helper/util/AppUtils';
-import { asset } from '../../../helper/util/asset';
+import type { KeyboardEvent } from 'react';
+import { chooserSkins, skinColours } from '../../../core/provider/skins';
+import { useT, type PlainKey } from '../../../i18n';
+import { ThemeProvider, useLook, useSkin } from '../../provider/ThemeProvider';
+import { asset } from '../../../config/asset';
+import { choiceAfterKey } from '../../widget/select/pickLogic';
 
-const names: Record<number, string> = {
-  1004: '蓝色',
-  1000: '青色',
-  1001: '红色',
-  1002: '橙色',
-  1007: '海蓝',
-  1003: '粉色',
-  1005: '灰色',
-  1006: '黑色',
+const names: Record<number, PlainKey> = {
+  1004: 'mine.skin.1004',
+  1000: 'mine.skin.1000',
+  1001: 'mine.skin.1001',
+  1002: 'mine.skin.1002',
+  1007: 'mine.skin.1007',
+  1003: 'mine.skin.1003',
+  1005: 'mine.skin.1005',
+  1006: 'mine.skin.1006',
 };
 
-/** The eight skins as round swatches; the current one carries a check mark. */
+/**
+ * The eight skins as round swatches, each in the colours it draws the app in the look shown; the
+ * current one carries a check mark. A group of radio buttons: Tab reaches the current skin, the
+ * arrow keys (and Home, End) choose the others.
+ */
 export function SkinChooser() {
+  const t = useT();
   const current = useSkin();
+  const look = useLook();
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const at = chooserSkins.findIndex((skin) => skin.code === current.code);
+    const next = choiceAfterKey(event.key, at, chooserSkins.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    ThemeProvider.setTheme(chooserSkins[next].code);
+    event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="radio"]')[next]?.focus();
+  };
+
   return (
-    <div className="skin-chooser" role="group" aria-label="主题皮肤">
-      {chooserSkins.map((skin) => (
-        <button
-          key={skin.code}
-          type="button"
-          className="skin-swatch"
-          aria-label={`${names[skin.code]}皮肤`}
-          aria-pressed={skin.code === current.code}
-          data-skin={skin.code}
-          style={{ background: `linear-gradient(135deg, ${skin.primaryLight}, ${skin.primary})` }}
-          // Also the current skin: it is stored again and redrawn, which changes nothing on screen.
-          onClick={() => AppUtils.setAppStyle(skin.code)}
-        >
-          {skin.code === current.code && <img className="skin-check" src={asset('ic_correct_wide.svg')} alt="" />}
-        </button>
-      ))}
+    <div className="skin-chooser" role="radiogroup" aria-label={t('mine.row.skin')} onKeyDown={onKeyDown}>
+      {chooserSkins.map((skin) => {
+        const { primary, primaryLight } = skinColours(skin, look);
+        const chosen = skin.code === current.code;
+        return (
+          <button
+            key={skin.code}
+            type="button"
+            role="radio"
+            className="skin-swatch"
+            aria-label={t(names[skin.code])}
+            aria-checked={chosen}
+            tabIndex={chosen ? 0 : -1}
+            data-skin={skin.code}
+            style={{ background: `linear-gradient(135deg, ${primaryLight}, ${primary})` }}
+            // Also the current skin: it is stored again and redrawn, which changes nothing on screen.
+            onClick={() => ThemeProvider.setTheme(skin.code)}
+          >
+            {chosen && <img className="skin-check" src={asset('ic_correct_wide.svg')} alt="" />}
+          </button>
+        );
+      })}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { ChangeStatusBar } from '../../../core/bean/event/events';
 import type { AppEvent } from '../../../core/bean/event/events';
+import { t } from '../../../i18n';
 
 /** The header's name: the account name when signed in, else the app's. */
 export function headerName(signedIn: boolean, userName: string): string {
@@ -12,11 +13,12 @@ export function showSafetyHint(signedIn: boolean, email: string): boolean {
 }
 
 /**
- * The recommendation, ending with the download page. A web build without one recommends itself: the
- * address it is served at (`webOrigin`, empty in the phone shells, whose own address is of no use).
+ * The recommendation in the language shown, ending with the download page. A web build without one
+ * recommends itself: the address it is served at (`webOrigin`, empty in the phone shells, whose own
+ * address is of no use).
  */
 export function recommendationText(downloadUrl: string, webOrigin: string): string {
-  return '推荐一款颜值高、功能全面、操作简单的喝水记录APP。' + (downloadUrl || webOrigin);
+  return t('mine.recommend.text', { url: downloadUrl || webOrigin });
 }
 
 export interface GateDeps {

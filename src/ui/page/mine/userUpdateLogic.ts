@@ -1,6 +1,7 @@
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
+import { t } from '../../../i18n';
 import { drinkOnceInitialIndex, drinkOncePicker, targetInitialIndex, targetPicker } from '../../widget/select/pickLogic';
-import type { ValuePicker } from '../../widget/select/SelectValueWidget';
+import type { ValuePicker } from '../../widget/select/pickLogic';
 
 /** 1 edits the daily target, 2 the cup size; anything else shows an empty picker screen. */
 export type UserUpdateType = number;
@@ -25,7 +26,7 @@ export function storeUpdate(type: UserUpdateType, value: number | undefined): vo
   else if (type === 2) void UserSettingSp.setDefaultDrinkOnce(value);
 }
 
-/** The right-hand texts of the personal settings rows. */
+/** The right-hand texts of the personal settings rows, in the language shown: "2000ml", "未设置". */
 export function amountDesc(ml: number): string {
-  return ml !== 0 ? `${ml}ml` : '未设置';
+  return ml !== 0 ? t('personal.amount', { amount: ml }) : t('personal.notSet');
 }

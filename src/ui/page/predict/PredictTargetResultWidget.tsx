@@ -1,12 +1,14 @@
+import { useT } from '../../../i18n';
 import { StepFrame } from '../../widget/select/StepFrame';
 
 /** The result step: the estimate the wizard worked out on entering it, in large type. */
 export function PredictTargetResultWidget({ waterNeed }: { waterNeed: number }) {
+  const t = useT();
   return (
-    <StepFrame heading="预估每日喝水量" line="通过公式所得的预估喝水量，仅供参考">
-      <p className="predict-result" aria-label={`${waterNeed}ml`}>
+    <StepFrame heading={t('predict.result.heading')} line={t('predict.result.line')}>
+      <p className="predict-result" aria-label={t('predict.result.amount', { amount: waterNeed })}>
         <span className="predict-result-value">{waterNeed}</span>
-        <span className="predict-result-unit">ml</span>
+        <span className="predict-result-unit">{t('predict.result.unit')}</span>
       </p>
     </StepFrame>
   );

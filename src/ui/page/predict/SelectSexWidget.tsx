@@ -1,16 +1,18 @@
 import { useState } from 'react';
+import { useT, type PlainKey } from '../../../i18n';
 import { StepFrame } from '../../widget/select/StepFrame';
 
-const tiles = [
-  { code: 1, label: '男' },
-  { code: 2, label: '女' },
+const tiles: readonly { code: number; label: PlainKey }[] = [
+  { code: 1, label: 'predict.sex.male' },
+  { code: 2, label: 'predict.sex.female' },
 ];
 
 /** The sex step: two tiles; the chosen one is drawn in full white. */
 export function SelectSexWidget({ initialSex, onSex }: { initialSex: number; onSex: (sex: number) => void }) {
+  const t = useT();
   const [sex, setSex] = useState(initialSex);
   return (
-    <StepFrame heading="你的性别" line="请输入准确的个人信息，以便预估喝水量">
+    <StepFrame heading={t('predict.sex.heading')} line={t('predict.line')}>
       <div className="sex-tiles">
         {tiles.map(({ code, label }) => (
           <button
@@ -23,7 +25,7 @@ export function SelectSexWidget({ initialSex, onSex }: { initialSex: number; onS
               onSex(code);
             }}
           >
-            {label}
+            {t(label)}
           </button>
         ))}
       </div>

@@ -1,5 +1,6 @@
+import { t } from '../../../i18n';
 import { clampIndex } from '../../widget/select/pickLogic';
-import type { ValuePicker } from '../../widget/select/SelectValueWidget';
+import type { ValuePicker } from '../../widget/select/pickLogic';
 
 /** Body weights 10 … 150 kg. */
 export const weightItems: readonly string[] = Array.from({ length: 141 }, (_, i) => String(10 + i));
@@ -12,26 +13,27 @@ export function weightInitialIndex(weight: number): number {
 
 /** The weight step of the wizard. */
 export const weightPicker: ValuePicker = {
-  heading: '你的体重',
-  line: '请输入准确的个人信息，以便预估喝水量',
-  label: '体重',
-  unit: '公斤',
+  heading: 'predict.weight.heading',
+  line: 'predict.line',
+  label: 'predict.weight.label',
+  unit: 'predict.weight.unit',
   items: weightItems,
 };
 
 export type WizardStep = 0 | 1 | 2;
 
 export interface WizardButtons {
-  left: '取消' | '上一步';
-  right: '下一步' | '使用该目标';
+  left: string;
+  right: string;
   /** The right button is dim and does nothing until a sex is chosen. */
   rightDim: boolean;
 }
 
+/** The bar's two labels in the language shown, and whether the right one is dim. */
 export function wizardButtons(step: WizardStep, sex: number): WizardButtons {
   return {
-    left: step === 0 ? '取消' : '上一步',
-    right: step === 2 ? '使用该目标' : '下一步',
+    left: t(step === 0 ? 'predict.cancel' : 'predict.back'),
+    right: t(step === 2 ? 'predict.use' : 'predict.next'),
     rightDim: step === 0 && sex === 0,
   };
 }

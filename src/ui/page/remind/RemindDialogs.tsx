@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { t, useT } from '../../../i18n';
 import { showConfirmDialog } from '../../widget/dialog/ConfirmDialog';
 import { layerClass, openOverlay } from '../../widget/dialog/overlay/openOverlay';
 import './RemindPage.css';
@@ -23,14 +24,15 @@ function RemindDialog({ label, onDismiss, children }: { label: string; onDismiss
 
 /** The untitled choice a row tap offers: "编辑" (0) or "删除" (1). */
 export function RowChoiceDialog({ onChoose, onDismiss }: { onChoose: (choice: RowChoice) => void; onDismiss: () => void }) {
+  const t = useT();
   return (
-    <RemindDialog label="提醒操作" onDismiss={onDismiss}>
+    <RemindDialog label={t('remind.choice.label')} onDismiss={onDismiss}>
       <div className="remind-choice">
         <button type="button" className="remind-choice-item" onClick={() => onChoose(0)}>
-          编辑
+          {t('remind.choice.edit')}
         </button>
         <button type="button" className="remind-choice-item" onClick={() => onChoose(1)}>
-          删除
+          {t('remind.choice.delete')}
         </button>
       </div>
     </RemindDialog>
@@ -44,5 +46,5 @@ export function showRowChoiceDialog(): Promise<RowChoice | undefined> {
 
 /** Asks, and on "确定" runs the deletion before it closes; resolves once it has closed. */
 export async function showDeleteRemindDialog(onConfirm: () => Promise<void>): Promise<void> {
-  await showConfirmDialog('您确定要删除这条提醒吗？', { onConfirm });
+  await showConfirmDialog(t('remind.delete.question'), { onConfirm });
 }

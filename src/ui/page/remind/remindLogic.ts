@@ -1,7 +1,8 @@
 import { RemindSp } from '../../../cache/sp/RemindSp';
 import { formatRemindTime, isRemindOn, parseRemindTime, type Remind, type TimeOfDay } from '../../../core/bean/Remind';
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { t } from '../../../i18n';
 import type { CalendarEventRecord, CalendarService } from '../../../platform/calendar';
 
 export type RemindCalendar = Pick<CalendarService, 'addEvent' | 'deleteEvent'>;
@@ -15,11 +16,15 @@ export function remindStartDate(time: string, now: number): number {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour, minute, 0, 0).getTime();
 }
 
+/**
+ * The event of a reminder switched on (or edited) now, in the language shown now. An event made
+ * earlier keeps the texts it was made with: the app finds it by its identifier alone.
+ */
 export function buildRemindEvent(time: string, now: number): CalendarEventRecord {
   return {
-    title: '喝水时间到啦~',
-    desc: '再忙也要记得喝水哦~',
-    location: 'Sipmark温馨提醒',
+    title: t('remind.event.title'),
+    desc: t('remind.event.desc'),
+    location: t('remind.event.location'),
     startDate: remindStartDate(time, now),
     timeZone: null,
     allDay: false,

@@ -14,10 +14,12 @@ import type { PickedFile } from '../../../platform/files';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import { DiaryFileRows } from './DiaryFileRows';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 
 const files = vi.hoisted(() => ({ pickFile: vi.fn(), saveFile: vi.fn() }));
 vi.mock('../../../platform/files', () => ({ files }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
+vi.mock('../../../platform/display', async () => ({ display: (await import('../../../platform/display/fake')).fakeDisplay }));
 
 const at = new Date(2026, 11, 20, 8, 30).getTime();
 const drink = (id: number, minutes: number, value = 250): WaterRecord => ({
@@ -59,10 +61,10 @@ afterEach(() => {
 const preview = () => screen.findByRole('alertdialog', { name: '导入预览' });
 const count = (dialog: HTMLElement, label: string) => within(dialog).getByText(label).nextElementSibling?.textContent;
 
-async function importFile(file: PickedFile | undefined) {
+async function importFile(file: PickedFile | undefined, row = /^导入记录/) {
   files.pickFile.mockResolvedValue(file);
   render(<DiaryFileRows />);
-  fireEvent.click(screen.getByRole('button', { name: /^导入记录/ }));
+  fireEvent.click(screen.getByRole('button', { name: row }));
 }
 
 describe('import from the settings page', () => {
@@ -189,5 +191,41 @@ describe('export from the settings page', () => {
     fireEvent.click(within(await screen.findByRole('dialog', { name: '导出记录' })).getByRole('button', { name: /^CSV/ }));
     await waitFor(() => expect(toasts).toEqual(['还没有记录可以导出']));
     expect(files.saveFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('the diary files in English and dark', () => {
+  inEnglishAndDark();
+
+  it('previews an import with English counts and reasons, and tells the outcome in English', async () => {
+    const csv = ['date,time,amount_ml,drink', '2026-12-20,09:30,300,tea', '2026-12-20,10:30,abc,water', '2026-12-20,11:30,-5,water'].join('\n');
+    await importFile(picked('other.csv', csv), /^Import records/);
+    const dialog = await screen.findByRole('alertdialog', { name: 'Import preview' });
+    expect([count(dialog, 'New records'), count(dialog, 'Already in the diary, skipped'), count(dialog, 'Unreadable, not imported')]).toEqual([
+      '1 record',
+      '0 records',
+      '2 lines',
+    ]);
+    expect(within(dialog).getByText(/^Columns: /).textContent).toBe('Columns: date → Day · time → Time · amount_ml → Amount (ml) · drink → Drink');
+    expect(within(dialog).getByRole('list', { name: 'What could not be read' }).textContent).toBe(
+      'Line 3: The amount is not a number (abc)Line 4: The amount cannot be negative (-5)',
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Import' }));
+    await waitFor(() => expect(toasts).toEqual(['1 record imported']));
+  });
+
+  it('refuses a file it cannot read with an English message', async () => {
+    await importFile(picked('x.csv', 'name,age\nAnn,7\n'), /^Import records/);
+    await waitFor(() => expect(toasts).toEqual(['Wrong header: the first line should name the columns, such as Day, Time, Drink, Amount (ml)']));
+  });
+
+  it('exports a CSV file headed in English', async () => {
+    render(<DiaryFileRows />);
+    expect(screen.getByRole('heading', { name: 'Data' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /^Export records/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Export records' });
+    fireEvent.click(within(dialog).getByRole('button', { name: /^CSV \(spreadsheet\)/ }));
+    await waitFor(() => expect(toasts).toEqual(['Exported']));
+    expect(new TextDecoder().decode(files.saveFile.mock.calls[0][1]).split('\r\n')[0]).toBe('Day,Time,Drink,Amount (ml),Note,id,water_type,create_time,update_time,date');
   });
 });

@@ -1,7 +1,8 @@
 import { DIARY_FILE_ACCEPT } from '../../../cache/file/DiaryFile';
 import { files } from '../../../platform/files';
+import { useT, type PlainKey } from '../../../i18n';
 import { showExportChoice } from './ExportChoiceDialog';
-import { asset } from '../../../helper/util/asset';
+import { RowArrow } from '../mine/RowArrow';
 
 async function exportRecords(): Promise<void> {
   const format = await showExportChoice();
@@ -21,22 +22,23 @@ async function importRecords(): Promise<void> {
   await importDiary(file);
 }
 
-const rows = [
-  { text: '导出记录', hint: 'CSV / JSON', run: exportRecords },
-  { text: '导入记录', hint: '从文件添加', run: importRecords },
+const rows: readonly { text: PlainKey; hint: PlainKey; run: () => Promise<void> }[] = [
+  { text: 'diaryFile.export', hint: 'diaryFile.exportHint', run: exportRecords },
+  { text: 'diaryFile.import', hint: 'diaryFile.importHint', run: importRecords },
 ];
 
 /** The settings page's "数据" section: the diary to a file and back. */
 export function DiaryFileRows() {
+  const t = useT();
   return (
     <section className="setting-section">
       <div className="setting-section-line" />
-      <h2 className="setting-section-title">数据</h2>
+      <h2 className="setting-section-title">{t('diaryFile.heading')}</h2>
       {rows.map(({ text, hint, run }) => (
-        <button key={text} type="button" className="setting-row mine-row" style={{ height: 60 }} onClick={() => void run()}>
-          <span className="setting-row-text">{text}</span>
-          <span className="setting-row-value">{hint}</span>
-          <img className="mine-row-arrow" src={asset('ic_angle_right_wide.svg')} alt="" />
+        <button key={text} type="button" className="setting-row mine-row" style={{ minHeight: 60 }} onClick={() => void run()}>
+          <span className="setting-row-text">{t(text)}</span>
+          <span className="setting-row-value">{t(hint)}</span>
+          <RowArrow />
         </button>
       ))}
     </section>

@@ -1,5 +1,6 @@
 import { Fragment, useState } from 'react';
 import type { ImportPlan } from '../../../cache/file/importPlan';
+import { useT } from '../../../i18n';
 import { openOverlay } from '../../widget/dialog/overlay/openOverlay';
 import { previewOf } from './importPreviewLogic';
 import { TransferDialogBox } from './TransferDialogBox';
@@ -15,32 +16,31 @@ function ImportPreview({ name, plan, closing, close }: {
   closing: boolean;
   close: (answer?: ImportAnswer) => void;
 }) {
+  const t = useT();
   const preview = previewOf(plan);
   const [withSettings, setWithSettings] = useState(false);
   const canImport = preview.added > 0 || (preview.settings !== undefined && withSettings);
   return (
-    <TransferDialogBox role="alertdialog" title="导入预览" subtitle={name} closing={closing} onDismiss={() => close()}>
+    <TransferDialogBox role="alertdialog" title={t('diaryFile.preview.title')} subtitle={name} closing={closing} onDismiss={() => close()}>
       <dl className="transfer-counts">
         <div className="transfer-count transfer-count-main">
-          <dt>新增记录</dt>
-          <dd>{preview.added} 条</dd>
+          <dt>{t('diaryFile.preview.added')}</dt>
+          <dd>{t('diaryFile.preview.records', { count: preview.added })}</dd>
         </div>
         <div className="transfer-count">
-          <dt>已在日记中，跳过</dt>
-          <dd>{preview.duplicates} 条</dd>
+          <dt>{t('diaryFile.preview.duplicates')}</dt>
+          <dd>{t('diaryFile.preview.records', { count: preview.duplicates })}</dd>
         </div>
         {preview.unreadable > 0 && (
           <div className="transfer-count">
-            <dt>无法读取，不导入</dt>
-            <dd>
-              {preview.unreadable} {preview.unit}
-            </dd>
+            <dt>{t('diaryFile.preview.unreadable')}</dt>
+            <dd>{t(preview.unit, { count: preview.unreadable })}</dd>
           </div>
         )}
       </dl>
       {preview.columns && (
         <p className="transfer-columns">
-          列对应：
+          {t('diaryFile.preview.columns')}
           {preview.columns.map((part, i) => (
             <Fragment key={part}>
               {i > 0 && ' · '}
@@ -50,18 +50,18 @@ function ImportPreview({ name, plan, closing, close }: {
         </p>
       )}
       {preview.problems.length > 0 && (
-        <ul className="transfer-problems" aria-label="无法读取的内容">
+        <ul className="transfer-problems" aria-label={t('diaryFile.preview.problems')}>
           {preview.problems.map((text) => (
             <li key={text}>{text}</li>
           ))}
-          {preview.more > 0 && <li>…还有 {preview.more} 处</li>}
+          {preview.more > 0 && <li>{t('diaryFile.preview.more', { count: preview.more })}</li>}
         </ul>
       )}
       {preview.settings !== undefined && (
         <label className="transfer-settings">
           <input type="checkbox" checked={withSettings} onChange={(e) => setWithSettings(e.target.checked)} />
           <span>
-            同时恢复个人设置
+            {t('diaryFile.preview.withSettings')}
             <small>
               {preview.settings.map((part, i) => (
                 <Fragment key={part}>
@@ -74,13 +74,13 @@ function ImportPreview({ name, plan, closing, close }: {
           </span>
         </label>
       )}
-      {!canImport && preview.settings === undefined && <p className="transfer-note">没有要新增的记录</p>}
+      {!canImport && preview.settings === undefined && <p className="transfer-note">{t('diaryFile.preview.nothing')}</p>}
       <div className="confirm-dialog-actions">
         <button type="button" onClick={() => close()}>
-          取消
+          {t('diaryFile.cancel')}
         </button>
         <button type="button" className="confirm-dialog-ok" disabled={!canImport} onClick={() => close({ withSettings })}>
-          导入
+          {t('diaryFile.preview.import')}
         </button>
       </div>
     </TransferDialogBox>

@@ -3,14 +3,12 @@ import { generateHistory } from '../../../../tools/seed/generate';
 import { Diary } from '../../../cache/db/Diary';
 import { RecordDB } from '../../../cache/db/RecordDB';
 import { recordStore } from '../../../cache/db/RecordStore';
-import { DBUtils } from '../../../cache/db/util/DBUtils';
+import { DBUtils, NoDatabaseError } from '../../../cache/db/util/DBUtils';
 import { encodeCsv } from '../../../cache/file/DiaryCsv';
 import type { DiaryFormat } from '../../../cache/file/DiaryFile';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { InputRecordSuccess, InputSettingSuccess } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { Toast } from '../../../helper/util/Toast';
 import type { PickedFile } from '../../../platform/files';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
@@ -18,7 +16,7 @@ import { createMemorySqlite } from '../../../platform/sqlite/memory';
 import type { SqlStatement } from '../../../platform/sqlite/types';
 import { applyImport, buildExport, exportFileName, planFileImport, recordsOldestFirst } from './diaryTransfer';
 
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const now = new Date(2026, 11, 20, 21, 15).getTime();
 let toasts: string[];
@@ -30,7 +28,7 @@ async function openDiary(records: readonly WaterRecord[] = []): Promise<void> {
   await RecordDB.insertAll(records);
 }
 
-const stored = async () => (await DBUtils.db!.query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
+const stored = async () => (await DBUtils.database().query('SELECT * FROM record ORDER BY id')).map((row) => ({ ...row }));
 
 const picked = (name: string, content: string | Uint8Array): PickedFile => {
   const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
@@ -55,9 +53,9 @@ beforeEach(async () => {
   toasts = [];
   events = [];
   vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
-  const bus = EventBusManager.getInstance();
-  const subscriptions = [bus.on(InputSettingSuccess, () => events.push('setting')), bus.on(InputRecordSuccess, () => events.push('record'))];
-  return () => subscriptions.forEach((s) => s.cancel());
+  // What the screens are told: the records store's change, and a write of the settings a file brings.
+  const stops = [recordStore.subscribe(() => events.push('records')), SpUtils.subscribe((key) => key && events.push(key))];
+  return () => stops.forEach((stop) => stop());
 });
 
 afterEach(async () => {
@@ -96,15 +94,15 @@ describe('import', () => {
 
     const plan = await planFileImport(picked('friend.csv', theirs));
     expect([plan.toAdd.length, plan.duplicates]).toEqual([1, 1]);
+    events.length = 0;
     await applyImport(plan, false);
     expect((await stored()).map((r) => [r.id, r.value])).toEqual([
       [1, 250],
       [2, 300],
     ]);
-    await Promise.resolve();
-    expect(events).toEqual(['setting', 'record']);
-    // Every tab follows the store, which reads the table again.
+    // Every tab follows the store, which marks the change and reads the table again.
     await recordStore.load();
+    expect(events).toEqual(['is_data_change', 'records']);
     expect(recordStore.getSnapshot().day('2026/12/20')!.records.map((r) => r.value)).toEqual([300, 250]);
   });
 
@@ -128,12 +126,13 @@ describe('import', () => {
     await openDiary();
     const backup = `{"format":"sipmark-diary","version":1,"settings":{"user_target":2100,"user_sex":2,"user_weight":55,"user_default_drink_once":350},"records":[]}`;
     const plan = await planFileImport(picked('backup.json', backup));
+    events.length = 0;
     await applyImport(plan, false);
     expect([UserSettingSp.getUserTarget(), UserSettingSp.getUserSex(), UserSettingSp.getUserWeight(), UserSettingSp.getDefaultDrinkOnce()]).toEqual([0, 0, 0, 300]);
     await applyImport(plan, true);
     expect([UserSettingSp.getUserTarget(), UserSettingSp.getUserSex(), UserSettingSp.getUserWeight(), UserSettingSp.getDefaultDrinkOnce()]).toEqual([2100, 2, 55, 350]);
-    await Promise.resolve();
-    expect(events).toEqual(['record']);
+    // The screens that show the settings follow their writes; the records did not change.
+    expect(events).toEqual(['user_sex', 'user_weight', 'user_target', 'user_default_drink_once']);
     expect(toasts).toEqual(['没有要新增的记录', '已恢复个人设置']);
   });
 
@@ -155,9 +154,10 @@ describe('import', () => {
     const before = await stored();
     const plan = await planFileImport(picked('backup.json', file));
     expect([plan.toAdd.length, plan.settings?.user_target]).toEqual([40, 1900]);
+    events.length = 0;
 
     // The last statement of the one transaction fails, after every insert of the file has run.
-    const db = DBUtils.db!;
+    const db = DBUtils.database();
     const batch = db.batch.bind(db);
     vi.spyOn(db, 'batch').mockImplementation((statements: Iterable<SqlStatement>) => batch([...statements, { sql: 'INSERT INTO missing_table VALUES (1)' }]));
     await expect(applyImport(plan, true)).rejects.toThrow(/no such table/);
@@ -178,7 +178,7 @@ describe('import', () => {
   it('does not compare with an empty diary when the database is not open', async () => {
     await openDiary();
     await DBUtils.close();
-    await expect(planFileImport(picked('a.csv', '日期,毫升\n2026-12-20,250\n'))).rejects.toThrow('the database is not open');
+    await expect(planFileImport(picked('a.csv', '日期,毫升\n2026-12-20,250\n'))).rejects.toBeInstanceOf(NoDatabaseError);
   });
 });
 
@@ -189,7 +189,7 @@ describe('export', () => {
     // A store that finds no database when it reads.
     await openDiary();
     await DBUtils.close();
-    await expect(buildExport('json', now)).rejects.toThrow('the database is not open');
+    await expect(buildExport('json', now)).rejects.toBeInstanceOf(NoDatabaseError);
   });
 
   it('writes the diary as the records store holds it, a drink saved a moment before included', async () => {

@@ -4,6 +4,7 @@
  */
 import type { Diary } from '../../../cache/db/Diary';
 import { recordStore } from '../../../cache/db/RecordStore';
+import { NoDatabaseError } from '../../../cache/db/util/DBUtils';
 import { encodeCsv } from '../../../cache/file/DiaryCsv';
 import { DiaryFileError, type DiaryFormat, type DiarySettings, type Progress } from '../../../cache/file/DiaryFile';
 import { encodeJson } from '../../../cache/file/DiaryJson';
@@ -11,29 +12,29 @@ import { planImport, type ImportPlan } from '../../../cache/file/importPlan';
 import { checkBeforeReading, readDiaryFile } from '../../../cache/file/readDiaryFile';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { InputRecordSuccess } from '../../../core/bean/event/events';
-import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
-import { log } from '../../../helper/util/log';
+import { languageStore, t } from '../../../i18n';
+import { log } from '../../../lib/log';
 import { Toast } from '../../../helper/util/Toast';
 import { files, type PickedFile } from '../../../platform/files';
 import { showImportPreview } from './ImportPreviewDialog';
 
+/** What the loading dialog and the toasts say, in the language shown. */
 export const TransferText = {
-  exporting: '导出中…',
-  exported: '已导出',
-  exportFailed: '导出失败',
-  nothingToExport: '还没有记录可以导出',
-  reading: '读取中…',
-  readingAt: (percent: number) => `读取中… ${percent}%`,
-  readFailed: '文件读取失败',
-  importing: '导入中…',
-  importFailed: '导入失败',
-  imported: (count: number) => `已导入 ${count} 条记录`,
-  importedWithSettings: (count: number) => `已导入 ${count} 条记录，并恢复个人设置`,
-  settingsRestored: '已恢复个人设置',
-  nothingImported: '没有要新增的记录',
-} as const;
+  exporting: () => t('diaryFile.exporting'),
+  exported: () => t('diaryFile.exported'),
+  exportFailed: () => t('diaryFile.exportFailed'),
+  nothingToExport: () => t('diaryFile.nothingToExport'),
+  reading: () => t('diaryFile.reading'),
+  readingAt: (percent: number) => t('diaryFile.readingAt', { percent }),
+  readFailed: () => t('diaryFile.readFailed'),
+  importing: () => t('diaryFile.importing'),
+  importFailed: () => t('diaryFile.importFailed'),
+  imported: (count: number) => t('diaryFile.imported', { count }),
+  importedWithSettings: (count: number) => t('diaryFile.importedWithSettings', { count }),
+  settingsRestored: () => t('diaryFile.settingsRestored'),
+  nothingImported: () => t('diaryFile.preview.nothing'),
+};
 
 const MIME: Record<DiaryFormat, string> = { csv: 'text/csv', json: 'application/json' };
 
@@ -82,18 +83,20 @@ export function recordsOldestFirst(diary: Diary): WaterRecord[] {
  */
 async function storedDiary(): Promise<Diary> {
   await recordStore.load();
-  if (!recordStore.fromTable) throw new Error('the database is not open');
-  return recordStore.getSnapshot();
+  const diary = recordStore.getSnapshot();
+  if (diary.withoutDatabase) throw new NoDatabaseError();
+  if (!diary.loaded) throw new Error('the records could not be read');
+  return diary;
 }
 
 /**
  * The export file of every record, oldest first; undefined when there is none. Throws when the
- * database is not open rather than export an empty diary.
+ * database is not open rather than export an empty diary. A CSV file is written in the language shown.
  */
 export async function buildExport(format: DiaryFormat, now: number): Promise<ExportFile | undefined> {
   const records = recordsOldestFirst(await storedDiary());
   if (records.length === 0) return undefined;
-  const bytes = format === 'csv' ? encodeCsv(records) : encodeJson(records, currentSettings(), now);
+  const bytes = format === 'csv' ? encodeCsv(records, languageStore.get().language) : encodeJson(records, currentSettings(), now);
   return { name: exportFileName(format, now), bytes, mime: MIME[format] };
 }
 
@@ -114,21 +117,21 @@ async function once(work: () => Promise<void>): Promise<void> {
 /** Writes the file for the user (a download, or the share sheet on a phone) and says how it went. */
 export function exportDiary(format: DiaryFormat): Promise<void> {
   return once(async () => {
-    LoadingDialogUtils.show(TransferText.exporting);
+    LoadingDialogUtils.show(TransferText.exporting());
     let file: ExportFile | undefined;
     try {
       file = await buildExport(format, Date.now());
     } catch (error) {
       log('export: reading the records failed', String(error));
-      return void Toast.show(TransferText.exportFailed);
+      return void Toast.show(TransferText.exportFailed());
     }
     LoadingDialogUtils.dismiss();
-    if (!file) return void Toast.show(TransferText.nothingToExport);
+    if (!file) return void Toast.show(TransferText.nothingToExport());
     try {
-      if (await files.saveFile(file.name, file.bytes, file.mime)) Toast.show(TransferText.exported);
+      if (await files.saveFile(file.name, file.bytes, file.mime)) Toast.show(TransferText.exported());
     } catch (error) {
       log('export: writing the file failed', String(error));
-      Toast.show(TransferText.exportFailed);
+      Toast.show(TransferText.exportFailed());
     }
   });
 }
@@ -165,34 +168,33 @@ export async function applyImport(plan: ImportPlan, withSettings: boolean): Prom
     if (settings.user_weight !== undefined) void UserSettingSp.setUserWeight(settings.user_weight);
     if (settings.user_target !== undefined) void UserSettingSp.setUserTarget(settings.user_target);
     if (settings.user_default_drink_once !== undefined) void UserSettingSp.setDefaultDrinkOnce(settings.user_default_drink_once);
-    EventBusManager.getInstance().fire(new InputRecordSuccess());
   }
   // Says what was done, and only that.
   if (added > 0) Toast.show(settings ? TransferText.importedWithSettings(added) : TransferText.imported(added));
-  else Toast.show(settings ? TransferText.settingsRestored : TransferText.nothingImported);
+  else Toast.show(settings ? TransferText.settingsRestored() : TransferText.nothingImported());
   return true;
 }
 
 /** Reads a picked file, shows what importing it would do and, once confirmed, does it. */
 export function importDiary(file: PickedFile): Promise<void> {
   return once(async () => {
-    LoadingDialogUtils.show(TransferText.reading);
+    LoadingDialogUtils.show(TransferText.reading());
     let plan: ImportPlan;
     try {
       plan = await planFileImport(file, (fraction) => LoadingDialogUtils.show(TransferText.readingAt(Math.floor(fraction * 100))));
     } catch (error) {
       if (!(error instanceof DiaryFileError)) log('import: reading the file failed', String(error));
-      return void Toast.show(error instanceof DiaryFileError ? error.message : TransferText.readFailed);
+      return void Toast.show(error instanceof DiaryFileError ? error.message : TransferText.readFailed());
     }
     LoadingDialogUtils.dismiss();
     const answer = await showImportPreview(file.name, plan);
     if (!answer) return;
-    LoadingDialogUtils.show(TransferText.importing);
+    LoadingDialogUtils.show(TransferText.importing());
     try {
       await applyImport(plan, answer.withSettings);
     } catch (error) {
       log('import: writing failed', String(error));
-      Toast.show(TransferText.importFailed);
+      Toast.show(TransferText.importFailed());
     }
   });
 }

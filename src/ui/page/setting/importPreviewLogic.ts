@@ -1,5 +1,7 @@
 import type { DiarySettings } from '../../../cache/file/DiaryFile';
+import { isSettingsProblem } from '../../../cache/file/DiaryFile';
 import type { ImportPlan } from '../../../cache/file/importPlan';
+import { t } from '../../../i18n';
 
 /** How many of the unreadable lines the preview names. */
 export const PROBLEMS_SHOWN = 5;
@@ -8,8 +10,8 @@ export interface Preview {
   added: number;
   duplicates: number;
   unreadable: number;
-  /** 行 for a CSV file's lines, 条 for a JSON file's records. */
-  unit: '行' | '条';
+  /** How the unreadable are counted: a CSV file's lines (行), a JSON file's records (条). */
+  unit: 'diaryFile.preview.lines' | 'diaryFile.preview.records';
   /** The first few, as "第 3 行：毫升数不是数字（abc）". */
   problems: string[];
   /** Unreadable ones not named. */
@@ -20,30 +22,29 @@ export interface Preview {
   columns?: string[];
 }
 
-const sexNames: Record<number, string> = { 0: '性别未设置', 1: '男', 2: '女' };
-
-/** ["目标 2000ml", "男", "60kg", "每次 300ml"], of the settings the file has. */
+/** ["目标 2000ml", "男", "60kg", "每次 300ml"], of the settings the file has, in the language shown. */
 export function describeSettings(settings: DiarySettings): string[] {
   const parts: string[] = [];
   const { user_target: target, user_sex: sex, user_weight: weight, user_default_drink_once: once } = settings;
-  if (target !== undefined) parts.push(target > 0 ? `目标 ${target}ml` : '目标未设置');
-  if (sex !== undefined) parts.push(sexNames[sex]);
-  if (weight !== undefined) parts.push(weight > 0 ? `${weight}kg` : '体重未设置');
-  if (once !== undefined) parts.push(`每次 ${once}ml`);
+  if (target !== undefined) parts.push(target > 0 ? t('diaryFile.settings.target', { amount: target }) : t('diaryFile.settings.noTarget'));
+  if (sex !== undefined) parts.push(t(sex === 1 ? 'diaryFile.settings.male' : sex === 2 ? 'diaryFile.settings.female' : 'diaryFile.settings.noSex'));
+  if (weight !== undefined) parts.push(weight > 0 ? t('diaryFile.settings.weight', { weight }) : t('diaryFile.settings.noWeight'));
+  if (once !== undefined) parts.push(t('diaryFile.settings.cup', { amount: once }));
   return parts;
 }
 
+/** What the preview says of a plan, in the language shown. */
 export function previewOf(plan: ImportPlan): Preview {
   const { problems } = plan;
   const preview: Preview = {
     added: plan.toAdd.length,
     duplicates: plan.duplicates,
-    unreadable: problems.filter((p) => p.at !== '设置').length,
-    unit: plan.format === 'csv' ? '行' : '条',
-    problems: problems.slice(0, PROBLEMS_SHOWN).map((p) => `${p.at}：${p.reason}`),
+    unreadable: problems.filter((p) => !isSettingsProblem(p)).length,
+    unit: plan.format === 'csv' ? 'diaryFile.preview.lines' : 'diaryFile.preview.records',
+    problems: problems.slice(0, PROBLEMS_SHOWN).map(({ at, reason }) => t('diaryFile.preview.problem', { at, reason })),
     more: Math.max(0, problems.length - PROBLEMS_SHOWN),
   };
   if (plan.settings) preview.settings = describeSettings(plan.settings);
-  if (plan.columns) preview.columns = plan.columns.map(({ column, as }) => `${column} → ${as}`);
+  if (plan.columns) preview.columns = plan.columns.map(({ column, as }) => t('diaryFile.preview.column', { column, as }));
   return preview;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordDB } from '../../../cache/db/RecordDB';
+import { recordStore } from '../../../cache/db/RecordStore';
+import { arrayTable } from '../../../cache/db/testing/arrayTable';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { Toast } from '../../../helper/util/Toast';
@@ -8,6 +9,7 @@ import type { PermissionStatus } from '../../../platform/permissions';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import SharePage from '../SharePage';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 
 const m = vi.hoisted(() => ({
   savePosterImage: vi.fn(async (_key: string) => true),
@@ -28,25 +30,26 @@ vi.mock('../../../platform/share', () => ({
   share: { canShareText: m.canShareText, shareText: m.shareText, canShareFile: m.canShareFile, shareFile: m.shareFile },
 }));
 vi.mock('../../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
+vi.mock('../../../platform/display', async () => ({ display: (await import('../../../platform/display/fake')).fakeDisplay }));
 
 const today = new Date(2024, 2, 5, 15, 30);
-const cup = (value: number): WaterRecord => ({
-  id: value,
+const cup = (value: number, date = '2024/03/05'): WaterRecord => ({
   value,
   water_type: 0,
   create_time: today.getTime(),
   update_time: today.getTime(),
   delete_flag: 0,
-  date: '2024/03/05',
+  date,
   remark: '',
 });
 
-let getRecordByDate: ReturnType<typeof vi.spyOn>;
-
-async function open(records: WaterRecord[] | Promise<WaterRecord[]>, stored: Record<string, string> = {}) {
+/** Opens the page over a diary of `records`, or one whose read never ends. */
+async function open(records: WaterRecord[] | 'still reading', stored: Record<string, string> = {}) {
   SpUtils.resetForTest(createMemoryPreferences(stored));
   await SpUtils.getInstance();
-  getRecordByDate = vi.spyOn(RecordDB, 'getRecordByDate').mockReturnValue(Promise.resolve(records));
+  const table = arrayTable(records === 'still reading' ? [] : [cup(100, '2024/03/04'), ...records]);
+  if (records === 'still reading') table.getAllColumns = () => new Promise(() => {});
+  recordStore.resetForTest(table);
   render(<SharePage />);
   await act(async () => {});
 }
@@ -81,7 +84,6 @@ afterEach(() => {
 describe('SharePage', () => {
   it("shows today's total against the target on the card and in the text", async () => {
     await open([cup(1000), cup(500)], { user_target: '2000' });
-    expect(getRecordByDate).toHaveBeenCalledWith('2024/03/05');
     const card = screen.getByTestId('share-card');
     expect(card).toHaveTextContent('2024年3月5日 周二');
     expect(card).toHaveTextContent('1500ml');
@@ -94,7 +96,7 @@ describe('SharePage', () => {
   });
 
   it('before loading has finished shows 0, the waiting message and the date lines only, and copies that', async () => {
-    await open(new Promise<WaterRecord[]>(() => {}), { user_target: '2000' });
+    await open('still reading', { user_target: '2000' });
     expect(screen.getByTestId('share-card')).toHaveTextContent('0ml');
     expect(screen.getByText('今天还没有记录哦~')).toBeInTheDocument();
     await press('复制文本');
@@ -107,6 +109,13 @@ describe('SharePage', () => {
     expect(screen.getByText('喝出健康好身体')).toBeInTheDocument();
     expect(text()).not.toContain('目标喝水量');
     expect(text()!.endsWith('今日喝水：0ml\n（喝出健康好身体）\n\n#Sipmark #喝水打卡')).toBe(true);
+  });
+
+  it('follows a drink saved while it is open', async () => {
+    await open([cup(300)], { user_target: '2000' });
+    await act(() => recordStore.insert(cup(450)));
+    expect(screen.getByTestId('share-card')).toHaveTextContent('750ml');
+    expect(text()).toContain('今日喝水：750ml');
   });
 
   it('says nothing when the clipboard refuses', async () => {
@@ -162,5 +171,23 @@ describe('SharePage', () => {
     await press('分享图片');
     expect(m.shareFile).not.toHaveBeenCalled();
     expect(toast()).toBe('分享失败');
+  });
+});
+
+describe('SharePage in English and dark', () => {
+  inEnglishAndDark();
+
+  it('shows the card and the text in English, and says so when the text is copied', async () => {
+    await open([cup(1000), cup(500)], { user_target: '2000' });
+    const card = screen.getByTestId('share-card');
+    expect(card).toHaveTextContent('Tue, Mar 5, 2024');
+    expect(card).toHaveTextContent('500 ml to go to today’s target');
+    expect(card).toHaveTextContent('Shared from Sipmark');
+    expect(text()).toContain('Drunk today: 1,500 ml\n(500 ml to go to today’s target)');
+    await press('Copy text');
+    expect(m.writeText).toHaveBeenCalledWith(text());
+    expect(toast()).toBe('Copied');
+    await press('Save image');
+    expect(toast()).toBe('Saved');
   });
 });

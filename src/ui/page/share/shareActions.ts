@@ -1,6 +1,7 @@
 import { CaptureUtils } from '../../../helper/util/CaptureUtils';
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { Toast } from '../../../helper/util/Toast';
+import { t } from '../../../i18n';
 import { clipboard } from '../../../platform/clipboard';
 import { permissions } from '../../../platform/permissions';
 import { share } from '../../../platform/share';
@@ -23,19 +24,19 @@ async function storageStep(): Promise<boolean> {
 /** "保存图片". */
 export async function savePoster(cardKey: string): Promise<void> {
   if (!(await storageStep())) return;
-  Toast.show((await CaptureUtils.savePosterImage(cardKey)) ? '保存成功' : '保存失败');
+  Toast.show(t((await CaptureUtils.savePosterImage(cardKey)) ? 'share.saved' : 'share.saveFailed'));
 }
 
 /** "分享图片": the share sheet with one PNG picture; "分享失败" when there is no picture or no sheet for it. */
 export async function sharePoster(cardKey: string): Promise<void> {
   if (!(await storageStep())) return;
   if (!share.canShareFile('image/png')) {
-    Toast.show('分享失败');
+    Toast.show(t('share.shareFailed'));
     return;
   }
   const file = await CaptureUtils.sharePosterImage(cardKey);
   if (!file) {
-    Toast.show('分享失败');
+    Toast.show(t('share.shareFailed'));
     return;
   }
   // Closing the sheet without sharing is the user's answer, not a failure.
@@ -46,7 +47,7 @@ export async function sharePoster(cardKey: string): Promise<void> {
 export async function copyText(text: string): Promise<void> {
   try {
     await clipboard.writeText(text);
-    Toast.show('复制成功');
+    Toast.show(t('share.copied'));
   } catch (error) {
     log('copy failed', error);
   }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { activateLanguage } from '../../../i18n';
 import { sharePieces, shareDateLine, shareText, shareTextHead, summarizeToday } from './shareLogic';
 
 const cups = (...values: number[]) => values.map((value) => ({ value }));
@@ -60,5 +61,33 @@ describe('the share text as the page draws it', () => {
     ['another emoji, which stays text', '💧300ml', ['💧300ml']],
   ])('splits %s into text and pictures', (_name, text, pieces) => {
     expect(sharePieces(text)).toEqual(pieces);
+  });
+});
+
+describe('in English', () => {
+  beforeAll(() => activateLanguage({ language: 'en', locale: 'en-US' }));
+  afterAll(() => activateLanguage({ language: 'zh', locale: 'zh-CN' }));
+
+  it('dates the card, and writes the text and its numbers, as English does', () => {
+    const date = shareDateLine(new Date(2024, 2, 5, 9));
+    expect(date).toBe('Tue, Mar 5, 2024');
+    expect(shareText(shareTextHead(date), summarizeToday(cups(1000, 500), 2000)).split('\n')).toEqual([
+      '📆Tue, Mar 5, 2024',
+      '🌈🌈🌈',
+      'Daily target: 2,000 ml',
+      '——————',
+      'Drunk today: 1,500 ml',
+      '(500 ml to go to today’s target)',
+      '',
+      '#Sipmark #DrinkWater',
+    ]);
+  });
+
+  it.each([
+    [cups(), 2000, 'Drink to good health'],
+    [cups(2500), 2000, 'Well done, today’s target is reached!'],
+    [cups(100), 1600, '1,500 ml to go to today’s target'],
+  ])('%o against %i: %s', (records, target, message) => {
+    expect(summarizeToday(records, target).message).toBe(message);
   });
 });

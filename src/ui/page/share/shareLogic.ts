@@ -1,18 +1,20 @@
 import type { WaterRecord } from '../../../core/bean/Record';
-import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { formatDate, t } from '../../../i18n';
 
-export const messageBeforeLoad = '今天还没有记录哦~';
-export const messageNoGoal = '喝出健康好身体';
-export const messageReached = '太棒了，今日已达标！';
-
-/** The card's date line: 2024年3月5日  周二 (no leading zeros, two spaces before the weekday). */
+/**
+ * The card's date line in the language shown: 2024年3月5日  周二 (no leading zeros, two spaces before
+ * the weekday), "Tue, Mar 5, 2024".
+ */
 export function shareDateLine(date: Date): string {
-  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日  ${TimeUtils.getDayOfWeekFormat(date)}`;
+  return t('share.dateLine', {
+    date: formatDate(date, { year: 'numeric', month: 'short', day: 'numeric' }),
+    weekday: formatDate(date, { weekday: 'short' }),
+  });
 }
 
 /** The first half of the share text, fixed when the page opens. */
 export function shareTextHead(dateLine: string): string {
-  return `📆${dateLine}\n🌈🌈🌈\n`;
+  return t('share.text.head', { dateLine });
 }
 
 export interface ShareSummary {
@@ -23,19 +25,19 @@ export interface ShareSummary {
   target?: number;
 }
 
-/** Today's total and message from today's records and the daily target. */
+/** Today's total and message (in the language shown) from today's records and the daily target. */
 export function summarizeToday(todayRecords: readonly Pick<WaterRecord, 'value'>[], target: number): ShareSummary {
-  if (todayRecords.length === 0) return { total: 0, message: messageNoGoal };
+  if (todayRecords.length === 0) return { total: 0, message: t('share.message.noGoal') };
   const total = todayRecords.reduce((sum, record) => sum + record.value, 0);
-  if (target < 1) return { total, message: messageNoGoal };
-  const message = total >= target ? messageReached : `今日距离目标，还有 ${target - total} 毫升`;
+  if (target < 1) return { total, message: t('share.message.noGoal') };
+  const message = total >= target ? t('share.message.reached') : t('share.message.remaining', { amount: target - total });
   return { total, message, target };
 }
 
 /** The whole share text once loading has finished. */
 export function shareText(head: string, summary: ShareSummary): string {
-  const targetLines = summary.target === undefined ? '' : `目标喝水量：${summary.target}ml\n——————\n`;
-  return `${head}${targetLines}今日喝水：${summary.total}ml\n（${summary.message}）\n\n#Sipmark #喝水打卡`;
+  const targetLines = summary.target === undefined ? '' : t('share.text.target', { target: summary.target });
+  return head + targetLines + t('share.text.total', { total: summary.total, message: summary.message });
 }
 
 /** The emoji of the share text and the app's own pictures that the page draws them with. */

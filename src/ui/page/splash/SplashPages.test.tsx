@@ -137,9 +137,9 @@ describe('the cold splash after consent', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(ads.showSplashAd).toHaveBeenCalledWith(expect.objectContaining({ timeoutSeconds: 4 }));
     sendAd('onAdError');
-    act(() => vi.advanceTimersByTime(1300));
+    act(() => void vi.advanceTimersByTime(1300));
     expect(replaceAll).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(300));
+    act(() => void vi.advanceTimersByTime(300));
     expect(replaceAll).toHaveBeenCalledWith('/main');
   });
 
@@ -167,9 +167,9 @@ describe('the hot splash', () => {
   it('stays at least 2000 ms on an ad error and then closes once', async () => {
     await start(consented, SplashHotPage);
     sendAd('onAdError');
-    act(() => vi.advanceTimersByTime(1900));
+    act(() => void vi.advanceTimersByTime(1900));
     expect(close).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => void vi.advanceTimersByTime(200));
     sendAd('onAdClosed');
     expect(close).toHaveBeenCalledTimes(1);
     expect(AdSp.getIsHotSplashShow()).toBe(false);

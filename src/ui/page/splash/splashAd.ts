@@ -1,5 +1,5 @@
 import { env, type PhonePlatform } from '../../../config/env';
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import type { AdEvent, AdsService } from '../../../platform/ads';
 import { phonePlatform } from '../../../platform/device';
 

@@ -5,6 +5,7 @@ import { arrayTable } from '../../../cache/db/testing/arrayTable';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import { ChangeStatusBar, ClickDay } from '../../../core/bean/event/events';
 import type { WaterRecord } from '../../../core/bean/Record';
+import { activateLanguage } from '../../../i18n';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
@@ -15,7 +16,7 @@ const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_path: string) => un
 
 vi.mock('../../widget/dialog/RecordInputDialog', () => ({ showRecordInputDialog: dialog.open }));
 vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: router }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 // Thursday 7 March 2024, 10:30:15.
 const now = new Date(2024, 2, 7, 10, 30, 15);
@@ -35,6 +36,8 @@ async function open(records: WaterRecord[], prefs: Record<string, string> = {}) 
 }
 
 const cell = (month: number, day: number) => screen.getByRole('button', { name: `2024年${month}月${day}日` });
+/** The grid's cell of a day: its button and the picture of the day under it. */
+const gridCell = (month: number, day: number) => cell(month, day).closest<HTMLElement>('[role="gridcell"]')!;
 const streak = () => screen.getByLabelText('连续记录天数').textContent;
 const flush = () => act(async () => {});
 
@@ -57,8 +60,9 @@ describe('CalendarPage', () => {
     expect(screen.getByText('已记录')).toBeInTheDocument();
     expect(screen.queryByText('今日未记录')).not.toBeInTheDocument();
     // 10 March 2024 is the first day of the second lunar month.
-    expect(within(cell(3, 10)).getByText('初一')).toBeInTheDocument();
+    expect(within(gridCell(3, 10)).getByText('初一')).toBeInTheDocument();
     expect(cell(3, 7)).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getAllByRole('button', { current: 'date' })).toEqual([cell(3, 7)]);
   });
 
   it('offers "今日未记录" without a record today, which opens the entry dialog with no preset time', async () => {
@@ -80,8 +84,8 @@ describe('CalendarPage', () => {
 
   it('shows the day total instead of the lunar name with show_calendar_num, only on recorded days', async () => {
     await open([drink(4, 9, 1000), drink(4, 15, 500)], { show_calendar_num: 'true' });
-    expect(within(cell(3, 4)).getByText('1500ml')).toBeInTheDocument();
-    expect(within(cell(3, 10)).getByText('初一')).toBeInTheDocument();
+    expect(within(gridCell(3, 4)).getByText('1500ml')).toBeInTheDocument();
+    expect(within(gridCell(3, 10)).getByText('初一')).toBeInTheDocument();
   });
 
   it('selects a tapped past day, lists its records, and adds to an empty past day at noon', async () => {
@@ -138,7 +142,7 @@ describe('CalendarPage', () => {
     await act(async () => void SpUtils.putInt('user_target', 1500));
     expect(cell(3, 4)).toHaveAttribute('data-fill', 'reached');
     await act(async () => void SpUtils.putBool('show_calendar_num', true));
-    expect(within(cell(3, 4)).getByText('1800ml')).toBeInTheDocument();
+    expect(within(gridCell(3, 4)).getByText('1800ml')).toBeInTheDocument();
   });
 
   it('opens the settings and fires ChangeStatusBar when the user is back', async () => {
@@ -150,6 +154,78 @@ describe('CalendarPage', () => {
     await flush();
     expect(fired).toHaveBeenCalledTimes(1);
     subscription.cancel();
+  });
+});
+
+describe('by keyboard', () => {
+  it('moves the selection and the focus with the arrows, into the month before, but not past the last page', async () => {
+    await open([drink(1, 9, 700)]);
+    expect(cell(3, 7)).toHaveAttribute('tabindex', '0');
+    expect(cell(3, 6)).toHaveAttribute('tabindex', '-1');
+    const grid = screen.getByRole('grid', { name: '2024年3月' });
+    // Pages 390 wide; the pager tells the page shown when it has scrolled, as a browser does.
+    const pager = document.querySelector<HTMLElement>('.month-pager')!;
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    // Pages run from January 2021 (0) to March 2024 (38).
+    pager.scrollLeft = 38 * 390;
+    const press = async (key: string) => {
+      fireEvent.keyDown(document.activeElement!, { key });
+      await flush();
+      fireEvent.scroll(pager);
+      await flush();
+    };
+    cell(3, 7).focus();
+    await press('Home');
+    expect(cell(3, 4)).toHaveFocus();
+    await press('ArrowLeft');
+    await press('ArrowLeft');
+    await press('ArrowLeft');
+    expect(cell(3, 1)).toHaveFocus();
+    expect(cell(3, 1)).toHaveAttribute('aria-pressed', 'true');
+    expect(cell(3, 1)).toHaveAttribute('aria-description', '喝水700毫升');
+    expect(screen.getByText('周五')).toBeInTheDocument();
+    await press('ArrowUp');
+    expect(cell(2, 23)).toHaveFocus();
+    expect(screen.getByText('2月')).toBeInTheDocument();
+    expect(pager.scrollLeft).toBe(37 * 390);
+    await press('PageDown');
+    expect(cell(3, 23)).toHaveFocus();
+    expect(grid).toContainElement(cell(3, 23));
+    // The current month is the last page: there is no April to go to.
+    await press('PageDown');
+    expect(cell(3, 23)).toHaveFocus();
+    expect(cell(3, 23)).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('in English', () => {
+  beforeEach(() => activateLanguage({ language: 'en', locale: 'en-US' }));
+  afterEach(() => act(() => activateLanguage({ language: 'zh', locale: 'zh-CN' })));
+
+  it.each([
+    [[drink(7, 8), drink(6, 9), drink(5, 9)], '3 days in a row'],
+    [[drink(7, 8)], '1 day in a row'],
+  ])('writes the header, the streak and the days in English (%#)', async (records, streakText) => {
+    await open([...records, drink(3, 12, 2400)], { user_target: '2000' });
+    expect(screen.getByText('March')).toBeInTheDocument();
+    expect(screen.getByText('Thu')).toBeInTheDocument();
+    expect(screen.getByText('2024')).toBeInTheDocument();
+    expect(document.querySelector('.calendar-weekdays')).toHaveTextContent('MTWTFSS');
+    expect(document.querySelector('.calendar-streak')).toHaveTextContent(streakText);
+    expect(screen.getByText('Logged today')).toBeInTheDocument();
+    expect(screen.getByRole('grid', { name: 'March 2024' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'March 3, 2024' })).toHaveAttribute('aria-description', '2,400 ml, goal reached');
+    // Lunar days stay Chinese.
+    expect(within(screen.getByRole('button', { name: 'March 10, 2024' }).closest<HTMLElement>('[role="gridcell"]')!).getByText('初一')).toBeInTheDocument();
+  });
+
+  it('hints at the empty day panel in English', async () => {
+    await open([]);
+    expect(screen.getByText('Not logged today')).toBeInTheDocument();
+    expect(screen.getByText('Tap here to log a drink')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'March 8, 2024' }));
+    await flush();
+    expect(screen.getByText('This day is still to come')).toBeInTheDocument();
   });
 });
 

@@ -8,8 +8,9 @@ import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { ClickDay } from '../../../core/bean/event/events';
 import { useEvent } from '../../../core/eventbus/useEvent';
-import { asset } from '../../../helper/util/asset';
+import { asset } from '../../../config/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { Trans, useT } from '../../../i18n';
 import { CalendarWidget } from '../../widget/CalendarWidget';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
@@ -20,17 +21,18 @@ import {
   isTodayRecorded,
   monthOfPage,
   pageCountFor,
+  pageOfMonth,
   presetTimeFor,
 } from './calendar/calendarLogic';
 import { MonthPager } from './calendar/MonthPager';
 import { SettingsGearButton } from './SettingsGearButton';
 import './calendar/CalendarPage.css';
 
-const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 /** Paging settles this long after the last page change, so a quick swipe over months selects once. */
 const PAGE_SETTLE_MS = 500;
 
 export default function CalendarPage({ shown = true }: TabProps) {
+  const t = useT();
   // Today for the pager and the streak, fixed for the life of the tab.
   const [created] = useState(() => new Date(TimeUtils.currentTimeMillis()));
   const pageCount = pageCountFor(created);
@@ -47,6 +49,17 @@ export default function CalendarPage({ shown = true }: TabProps) {
 
   useEvent(ClickDay, (event) => setSelected(event.day));
 
+  // A key moved the selection: to a day of this month or of a month beside it, never past the pages.
+  const [focusRequest, setFocusRequest] = useState(0);
+  const onKeyMove = useCallback(
+    (day: Date) => {
+      if (pageOfMonth(day, created) === undefined) return;
+      setSelected(day);
+      setFocusRequest((request) => request + 1);
+    },
+    [created],
+  );
+
   const onPageChanged = useCallback(
     (page: number) => {
       clearTimeout(pageTimer.current);
@@ -58,10 +71,19 @@ export default function CalendarPage({ shown = true }: TabProps) {
   );
 
   const renderPage = useCallback(
-    (page: number) => (
-      <CalendarWidget month={monthOfPage(page, created)} selected={selected} totalOf={totalOf} showNum={showNum} target={target} />
+    (page: number, visible: boolean) => (
+      <CalendarWidget
+        month={monthOfPage(page, created)}
+        selected={selected}
+        totalOf={totalOf}
+        showNum={showNum}
+        target={target}
+        active={visible}
+        onKeyMove={onKeyMove}
+        focusRequest={focusRequest}
+      />
     ),
-    [created, selected, totalOf, showNum, target],
+    [created, selected, totalOf, showNum, target, onKeyMove, focusRequest],
   );
 
 
@@ -75,41 +97,51 @@ export default function CalendarPage({ shown = true }: TabProps) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
+      {/* A tab's bar and content, not the page's banner and main part: the tab itself is the landmark. */}
+      <IonHeader className="ion-no-border" role="none">
         <IonToolbar className="skin-toolbar calendar-toolbar">
           <div className="calendar-head">
-            <span className="calendar-head-month">{selected.getMonth() + 1}月</span>
+            <span className="calendar-head-month">{TimeUtils.formatMonth(selected)}</span>
             <span className="calendar-head-side">
               <span className="calendar-head-day">{TimeUtils.getDayOfWeekFormat(selected)}</span>
-              <span className="calendar-head-year">{selected.getFullYear()}年</span>
+              <span className="calendar-head-year">{TimeUtils.formatYear(selected)}</span>
             </span>
             <SettingsGearButton className="calendar-settings" />
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} className="calendar-content">
+      <IonContent scrollY={false} className="calendar-content" role="none">
         <div className="calendar-body">
+          {/* Each day's button names its whole date, so a screen reader needs no column heads. */}
           <div className="calendar-weekdays" aria-hidden="true">
-            {WEEKDAYS.map((name) => (
-              <span key={name}>{name}</span>
+            {TimeUtils.weekdayLetters().map((name, i) => (
+              <span key={i}>{name}</span>
             ))}
           </div>
-          <MonthPager pageCount={pageCount} initialPage={pageCount - 1} onPageChanged={onPageChanged} renderPage={renderPage} />
+          <MonthPager
+            pageCount={pageCount}
+            initialPage={pageCount - 1}
+            page={pageOfMonth(selected, created)}
+            onPageChanged={onPageChanged}
+            renderPage={renderPage}
+          />
           <div className="calendar-streak">
-            <span className="calendar-streak-label">已连续记录</span>
-            <span className="calendar-streak-num" aria-label="连续记录天数">
-              {streak}
+            <span className="calendar-streak-text">
+              <Trans
+                id="calendar.streak.text"
+                values={{ count: streak }}
+                components={{ 0: <span className="calendar-streak-num" aria-label={t('calendar.streak.label')} /> }}
+              />
             </span>
-            <span className="calendar-streak-label">天</span>
             <span className="calendar-streak-space" />
             {todayRecorded ? (
               <span className="calendar-pill calendar-pill-done">
-                <IonIcon icon={checkmark} />
-                已记录
+                <IonIcon icon={checkmark} aria-hidden="true" />
+                {t('calendar.today.done')}
               </span>
             ) : (
               <button type="button" className="calendar-pill calendar-pill-todo" onClick={() => void showRecordInputDialog()}>
-                今日未记录
+                {t('calendar.today.todo')}
               </button>
             )}
           </div>
@@ -119,7 +151,7 @@ export default function CalendarPage({ shown = true }: TabProps) {
             ) : (
               <button type="button" className="calendar-panel-empty" onClick={addForSelected}>
                 <img src={asset('ic_calendar_nodata.svg')} alt="" width={75} height={75} />
-                <span>{hintFor(selected)}</span>
+                <span>{t(hintFor(selected))}</span>
               </button>
             )}
           </div>

@@ -6,6 +6,7 @@ import { SpUtils } from '../../../cache/sp/SpUtils';
 import { ChangeStatusBar } from '../../../core/bean/event/events';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
+import { activateLanguage } from '../../../i18n';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { closeAllOverlays } from '../../widget/dialog/overlay/openOverlay';
 import HomePage from './HomePage';
@@ -20,7 +21,7 @@ const mocks = vi.hoisted(() => ({
 vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: { navigateTo: mocks.navigateTo } }));
 vi.mock('../../../platform/device', () => ({ device: mocks.device, phonePlatform: () => 'android' }));
 vi.mock('../../../platform/permissions', () => ({ permissions: { status: mocks.status, request: mocks.request } }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
 const NOW = at(2023, 3, 7, 20);
@@ -115,12 +116,12 @@ describe('toolbar', () => {
     expect(screen.queryByTestId('upload-dot') !== null).toBe(shown);
   });
 
-  it('the dot follows is_data_change as it is written', async () => {
+  it("the dot follows the records store's mark of records not yet uploaded", async () => {
     await start({ user_id: '"abc"' });
     expect(screen.queryByTestId('upload-dot')).toBeNull();
-    await act(async () => void SpUtils.putBool('is_data_change', true));
+    await act(async () => recordStore.setDataChange(true));
     expect(screen.getByTestId('upload-dot')).toBeInTheDocument();
-    await act(async () => void SpUtils.putBool('is_data_change', false));
+    await act(async () => recordStore.setDataChange(false));
     expect(screen.queryByTestId('upload-dot')).toBeNull();
   });
 
@@ -216,5 +217,31 @@ describe('add button', () => {
     expect(button).toHaveClass('home-add-hidden');
     scrollTo(250);
     expect(button).not.toHaveClass('home-add-hidden');
+  });
+});
+
+describe('in English', () => {
+  beforeEach(() => activateLanguage({ language: 'en', locale: 'en-US' }));
+  afterEach(() => act(() => activateLanguage({ language: 'zh', locale: 'zh-CN' })));
+
+  it('tells what is left to drink, names its buttons and lists the days in English', async () => {
+    await start({ user_target: '2500' }, [rec(7, 1000, 2), rec(6, 500, 1)]);
+    expect(message()).toHaveTextContent('1,500 ml to go');
+    expect(total()).toHaveAccessibleName('1,000 ml');
+    expect(screen.getAllByRole('button', { name: /^(Backup|Reminders|More|Add a drink)$/ }).map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Backup',
+      'Reminders',
+      'More',
+      'Add a drink',
+    ]);
+    expect(screen.getByRole('button', { name: 'March 7, 2023: 1,000 ml in 1 drink' })).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(within(screen.getByRole('menu', { name: 'More' })).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Personal settings', 'Share']);
+  });
+
+  it('says so when nothing is logged', async () => {
+    await start({ user_target: '2000' });
+    expect(message()).toHaveTextContent('Nothing logged today yet');
+    expect(screen.getByText(/No records yet/)).toHaveTextContent('No records yetTap + to add one');
   });
 });

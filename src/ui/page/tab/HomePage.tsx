@@ -1,6 +1,6 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useMemo } from 'react';
-import { useDiary } from '../../../cache/db/useDiary';
+import { useDiary, useRecordsChanged } from '../../../cache/db/useDiary';
 import type { TabProps } from './tabProps';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { usePreference } from '../../../cache/sp/usePreference';
@@ -8,10 +8,10 @@ import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
-import { AppUtils } from '../../../helper/util/AppUtils';
-import { asset } from '../../../helper/util/asset';
-import { log } from '../../../helper/util/log';
+import { asset } from '../../../config/asset';
+import { log } from '../../../lib/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { useT } from '../../../i18n';
 import { device } from '../../../platform/device';
 import { permissions, type PermissionStatus } from '../../../platform/permissions';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
@@ -55,7 +55,8 @@ type Once = (work: () => Promise<unknown>) => void;
  */
 const HomeToolbar = memo(function HomeToolbar({ reminders, once }: { reminders: boolean; once: Once }) {
   return (
-    <IonHeader className="ion-no-border">
+    // A tab's bar, not the page's banner: the tab itself is the landmark.
+    <IonHeader className="ion-no-border" role="none">
       <IonToolbar className="skin-toolbar home-toolbar">
         <HomeToolbarRow reminders={reminders} once={once} />
       </IonToolbar>
@@ -64,7 +65,8 @@ const HomeToolbar = memo(function HomeToolbar({ reminders, once }: { reminders: 
 });
 
 function HomeToolbarRow({ reminders, once }: { reminders: boolean; once: Once }) {
-  const showDot = usePreference(AppUtils.isShowChangeRemind);
+  const t = useT();
+  const showDot = useRecordsChanged();
   const onUpload = () =>
     once(async () => {
       if (LoginSp.isLogin()) {
@@ -97,21 +99,23 @@ function HomeToolbarRow({ reminders, once }: { reminders: boolean; once: Once })
 
   return (
     <div className="home-toolbar-row">
-      <h1 className="home-title">Sipmark</h1>
-      <ToolbarButton icon={asset('ic_home_toolbar_upload.svg')} label="备份" dot={showDot} onClick={onUpload} />
-      {reminders && <ToolbarButton icon={asset('ic_home_toolbar_remind.svg')} label="提醒" onClick={requestCalendarPermission} />}
-      <ToolbarButton icon={asset('ic_home_toolbar_more.svg')} label="更多" onClick={onMore} />
+      <h1 className="home-title">{t('home.title')}</h1>
+      <ToolbarButton icon={asset('ic_home_toolbar_upload.svg')} label={t('home.toolbar.upload')} dot={showDot} onClick={onUpload} />
+      {reminders && <ToolbarButton icon={asset('ic_home_toolbar_remind.svg')} label={t('home.toolbar.remind')} onClick={requestCalendarPermission} />}
+      <ToolbarButton icon={asset('ic_home_toolbar_more.svg')} label={t('home.toolbar.more')} haspopup onClick={onMore} />
     </div>
   );
 }
 
 export default function HomePage({ shown = true }: TabProps) {
+  const t = useT();
   // Home lists the newest days first: it is drawn from them while the rest of the history is read.
   const diary = useDiary(shown, true);
   const groups = diary.loaded ? diary.days : undefined;
   const target = usePreference(UserSettingSp.getUserTarget);
-  // Worked out when the records or the target change: "today" is the day of that change until the next.
-  const progress = useMemo(() => todayProgress(diary.days, target, isTodayMs), [diary, target]);
+  // Worked out when the records, the target or the language change: "today" is the day of that change
+  // until the next.
+  const progress = useMemo(() => todayProgress(diary.days, target, isTodayMs, t), [diary, target, t]);
   const reminders = useRemindersAvailable();
   const [addShown, onScroll] = useScrollFab();
   // A tap that opens something is ignored while what it opened is still open.
@@ -135,9 +139,9 @@ export default function HomePage({ shown = true }: TabProps) {
           <div className="home-empty">
             <img src={asset('ic_home_nodata.svg')} alt="" width={75} height={75} />
             <p>
-              暂无记录
+              {t('home.empty.title')}
               <br />
-              点击 + 添加
+              {t('home.empty.hint')}
             </p>
           </div>
         )}
@@ -145,7 +149,7 @@ export default function HomePage({ shown = true }: TabProps) {
         <button
           type="button"
           className={addShown ? 'home-add' : 'home-add home-add-hidden'}
-          aria-label="添加记录"
+          aria-label={t('home.add')}
           aria-hidden={!addShown}
           tabIndex={addShown ? 0 : -1}
           onClick={() => void showRecordInputDialog()}

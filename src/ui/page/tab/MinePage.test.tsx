@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { SpUtils } from '../../../cache/sp/SpUtils';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
-import { ChangeStatusBar, InputSettingSuccess, LoginStatusChange } from '../../../core/bean/event/events';
+import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 import MinePage from './MinePage';
 
 const { shareText, canShareText, writeText, open: openStore, hasPage } = vi.hoisted(() => ({
@@ -19,6 +20,7 @@ const { shareText, canShareText, writeText, open: openStore, hasPage } = vi.hois
 vi.mock('../../../platform/share', () => ({ share: { shareText, canShareText } }));
 vi.mock('../../../platform/clipboard', () => ({ clipboard: { writeText } }));
 vi.mock('../../../platform/store', () => ({ OpenStore: { instance: { open: openStore, hasPage } } }));
+vi.mock('../../../platform/display', async () => ({ display: (await import('../../../platform/display/fake')).fakeDisplay }));
 vi.mock('../../../config/env', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../config/env')>();
   return { ...real, env: { ...real.env, downloadUrl: 'https://example.com/dl' } };
@@ -33,7 +35,7 @@ async function open(stored: Record<string, string> = {}) {
 }
 
 const row = (name: string | RegExp) => screen.getByRole('button', { name });
-const swatch = (name: string) => screen.getByRole('button', { name: `${name}皮肤` });
+const swatch = (name: string) => screen.getByRole('radio', { name: `${name}皮肤` });
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -50,9 +52,9 @@ describe('MinePage', () => {
     expect(screen.queryByText('退出登录')).toBeNull();
     expect(screen.queryByText('完善信息')).toBeNull();
     expect(screen.queryByText('有未上传变动')).toBeNull();
-    const swatches = screen.getAllByRole('button', { name: /皮肤$/ });
+    const swatches = within(screen.getByRole('radiogroup', { name: '主题皮肤' })).getAllByRole('radio', { name: /皮肤$/ });
     expect(swatches.map((s) => s.dataset.skin)).toEqual(['1004', '1000', '1001', '1002', '1007', '1003', '1005', '1006']);
-    expect(swatches.filter((s) => s.getAttribute('aria-pressed') === 'true')).toEqual([swatches[0]]);
+    expect(swatches.filter((s) => s.getAttribute('aria-checked') === 'true')).toEqual([swatches[0]]);
     expect(screen.getByText('提醒设置')).toBeInTheDocument();
   });
 
@@ -76,11 +78,9 @@ describe('MinePage', () => {
       void LoginSp.setUserId('x9');
       void LoginSp.setUserName('阿澜');
     });
-    await act(async () => EventBusManager.getInstance().fire(new LoginStatusChange()));
     expect(screen.getByText('阿澜')).toBeInTheDocument();
     expect(screen.getByText('完善信息')).toBeInTheDocument();
     act(() => void LoginSp.setUserEmail('lan@example.com'));
-    await act(async () => EventBusManager.getInstance().fire(new InputSettingSuccess()));
     expect(screen.queryByText('完善信息')).toBeNull();
   });
 
@@ -88,8 +88,8 @@ describe('MinePage', () => {
     await open();
     fireEvent.click(swatch('红色'));
     expect(UserSettingSp.getAppStyle()).toBe(1001);
-    expect(swatch('红色')).toHaveAttribute('aria-pressed', 'true');
-    expect(swatch('蓝色')).toHaveAttribute('aria-pressed', 'false');
+    expect(swatch('红色')).toHaveAttribute('aria-checked', 'true');
+    expect(swatch('蓝色')).toHaveAttribute('aria-checked', 'false');
     expect(document.documentElement.style.getPropertyValue('--skin-primary')).toBe('#D8473E');
   });
 
@@ -153,5 +153,54 @@ describe('MinePage', () => {
     await open();
     expect(screen.queryByRole('button', { name: '给我们评分' })).toBeNull();
     expect(row('推荐给好友')).toBeInTheDocument();
+  });
+});
+
+describe('MinePage in English and dark', () => {
+  inEnglishAndDark();
+
+  it('names every row, the sign-in and each skin in English, and draws the swatches in their dark colours', async () => {
+    await open(signedIn);
+    expect(row(/^Account and security/)).toHaveTextContent('Complete your details');
+    expect(row(/^Data sync/)).toHaveTextContent('Changes not uploaded');
+    expect(row('Sign out')).toBeInTheDocument();
+    const chooser = screen.getByRole('radiogroup', { name: 'Theme' });
+    const swatches = within(chooser).getAllByRole('radio');
+    expect(swatches.map((s) => s.getAttribute('aria-label'))).toEqual([
+      'Blue theme', 'Teal theme', 'Red theme', 'Orange theme', 'Sea blue theme', 'Pink theme', 'Grey theme', 'Black theme',
+    ]);
+    // The blue skin's dark pair, the colours it draws the app in now.
+    expect(swatches[0].style.background).toContain('rgb(38, 118, 197)');
+    expect(document.documentElement.classList.contains('dark')).toBe(true);
+
+    fireEvent.click(row('Sign out'));
+    expect(row('Sipmark, tap to sign in')).toBeInTheDocument();
+  });
+
+  it('recommends the app in English', async () => {
+    await open();
+    fireEvent.click(row('Recommend to a friend'));
+    await act(async () => {});
+    expect(shareText).toHaveBeenCalledWith('Try Sipmark, a good-looking water diary that does it all and is easy to use: https://example.com/dl');
+  });
+});
+
+describe('the skin chooser by keyboard', () => {
+  it.each([
+    ['ArrowRight', 1000],
+    ['ArrowDown', 1000],
+    ['ArrowLeft', 1006],
+    ['End', 1006],
+    ['Home', 1004],
+  ])('%s from the blue skin chooses skin %i and moves the focus to it', async (key, code) => {
+    await open();
+    const chooser = screen.getByRole('radiogroup', { name: '主题皮肤' });
+    fireEvent.keyDown(swatch('蓝色'), { key });
+    expect(UserSettingSp.getAppStyle()).toBe(code);
+    const chosen = within(chooser).getByRole('radio', { checked: true });
+    expect(chosen).toHaveFocus();
+    expect(chosen.dataset.skin).toBe(String(code));
+    // Only the chosen skin is a Tab stop.
+    expect(within(chooser).getAllByRole('radio').filter((radio) => radio.tabIndex === 0)).toEqual([chosen]);
   });
 });

@@ -2,21 +2,23 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { signOut } from '../../../cache/bomb/SignOut';
 import { LoginSp } from '../../../cache/sp/LoginSp';
+import { useRecordsChanged } from '../../../cache/db/useDiary';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { env } from '../../../config/env';
 import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
-import { AppUtils } from '../../../helper/util/AppUtils';
-import { log } from '../../../helper/util/log';
+import { t, useT } from '../../../i18n';
+import { log } from '../../../lib/log';
 import { Toast } from '../../../helper/util/Toast';
 import { clipboard } from '../../../platform/clipboard';
 import { device } from '../../../platform/device';
 import { share } from '../../../platform/share';
 import { OpenStore } from '../../../platform/store';
 import { useRemindersAvailable } from '../../hooks/useRemindersAvailable';
-import { asset } from '../../../helper/util/asset';
+import { asset } from '../../../config/asset';
 import { headerName, openSignedIn, recommendationText, showSafetyHint } from '../mine/mineLogic';
+import { RowArrow } from '../mine/RowArrow';
 import { SkinChooser } from '../mine/SkinChooser';
 import '../mine/mine.css';
 
@@ -39,7 +41,7 @@ async function shareApp(): Promise<void> {
   // A browser without a share sheet: the text goes to the clipboard, to be pasted where the user likes.
   try {
     await clipboard.writeText(text);
-    Toast.show('推荐内容已复制');
+    Toast.show(t('mine.recommend.copied'));
   } catch (error) {
     log('copying the recommendation failed', error);
   }
@@ -69,20 +71,21 @@ function Row({
       {round ? <img className="mine-row-icon mine-row-icon-round" src={asset(icon)} alt="" /> : <TintedIcon name={icon} />}
       <span className="mine-row-text">{text}</span>
       {extra}
-      <img className="mine-row-arrow" src={asset('ic_angle_right_wide.svg')} alt="" />
+      <RowArrow />
     </button>
   );
 }
 
 /** The Mine tab: the account header, the skin chooser and the menu rows. */
 export default function MinePage() {
+  const t = useT();
   // Redrawn whenever the account, its mailbox or the upload state is written (sign-in, sign-out, a save,
   // an upload, a mailbox bound), whoever wrote it.
   const signedIn = usePreference(LoginSp.isLogin);
   const userName = usePreference(LoginSp.getUserName);
   const userEmail = usePreference(LoginSp.getUserEmail);
   // Signed in with records changed since the last upload.
-  const changed = usePreference(AppUtils.isShowChangeRemind);
+  const changed = useRecordsChanged();
   const remindShown = useRemindersAvailable();
 
   const openHeader = () => {
@@ -94,7 +97,7 @@ export default function MinePage() {
   return (
     <IonContent fullscreen className="mine-page">
       <header className="mine-header">
-        <button type="button" className="mine-header-button" onClick={openHeader} aria-label={signedIn ? name : `${name}，点击登录`}>
+        <button type="button" className="mine-header-button" onClick={openHeader} aria-label={signedIn ? name : t('mine.header.signIn', { name })}>
           <img className="mine-avatar" src={asset('ic_avatar.svg')} alt="" />
           <span className="mine-name">{name}</span>
         </button>
@@ -102,50 +105,50 @@ export default function MinePage() {
 
       <Row
         icon="ic_mine_safe.svg"
-        text="账号与安全"
-        extra={showSafetyHint(signedIn, userEmail) && <span className="mine-row-hint">完善信息</span>}
+        text={t('mine.row.accountSafe')}
+        extra={showSafetyHint(signedIn, userEmail) && <span className="mine-row-hint">{t('mine.row.safetyHint')}</span>}
         onClick={() => void gate('/accountSafe')}
       />
       <div className="mine-skin">
         <div className="mine-row mine-row-heading">
           <TintedIcon name="ic_mine_skin.svg" />
-          <span className="mine-row-text">主题皮肤</span>
+          <span className="mine-row-text">{t('mine.row.skin')}</span>
         </div>
         <SkinChooser />
       </div>
       <Row
         icon="ic_mine_data_sync.svg"
-        text="数据同步"
+        text={t('mine.row.dataSync')}
         extra={
           changed && (
             <span className="mine-row-badge">
               <span className="mine-row-dot" />
-              有未上传变动
+              {t('mine.row.unsynced')}
             </span>
           )
         }
         onClick={() => void gate('/dataSync')}
       />
-      {remindShown && <Row icon="ic_home_toolbar_remind.svg" text="提醒设置" onClick={() => void RouterManager.navigateTo('/remind')} />}
-      <Row icon="ic_mine_nol.svg" text="个人设置" onClick={() => void RouterManager.navigateTo('/personalSetting')} />
-      <Row icon="ic_mine_set.svg" text="设置" onClick={() => void RouterManager.navigateTo('/setting')} />
+      {remindShown && <Row icon="ic_home_toolbar_remind.svg" text={t('mine.row.remind')} onClick={() => void RouterManager.navigateTo('/remind')} />}
+      <Row icon="ic_mine_nol.svg" text={t('mine.row.personal')} onClick={() => void RouterManager.navigateTo('/personalSetting')} />
+      <Row icon="ic_mine_set.svg" text={t('mine.row.settings')} onClick={() => void RouterManager.navigateTo('/setting')} />
 
-      <h2 className="mine-section">关于</h2>
+      <h2 className="mine-section">{t('mine.section.about')}</h2>
       <Row
         icon="ic_logo_round.svg"
         round
-        text="关于我们"
+        text={t('mine.row.aboutUs')}
         onClick={() => void RouterManager.navigateTo('/aboutUs').then(restyleStatusBar)}
       />
-      <Row icon="ic_mine_wechat.svg" text="推荐给好友" onClick={() => void shareApp()} />
+      <Row icon="ic_mine_wechat.svg" text={t('mine.row.recommend')} onClick={() => void shareApp()} />
       {/* Only where the build names a store page (OpenStore logs its own failures). */}
       {OpenStore.instance.hasPage() && (
-        <Row icon="ic_mine_score.svg" text="给我们评分" onClick={() => void OpenStore.instance.open().catch(() => undefined)} />
+        <Row icon="ic_mine_score.svg" text={t('mine.row.rate')} onClick={() => void OpenStore.instance.open().catch(() => undefined)} />
       )}
 
       {signedIn ? (
         <button type="button" className="mine-logout" onClick={() => void signOut()}>
-          退出登录
+          {t('mine.logout')}
         </button>
       ) : (
         <div className="mine-bottom-space" />

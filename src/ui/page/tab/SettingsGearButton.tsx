@@ -3,6 +3,7 @@ import { settingsOutline } from 'ionicons/icons';
 import { ChangeStatusBar } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
+import { useT } from '../../../i18n';
 import './SettingsGearButton.css';
 
 async function openSettings(): Promise<void> {
@@ -12,9 +13,10 @@ async function openSettings(): Promise<void> {
 
 /** The gear on the Calendar's and the Trend's bar: it opens the settings page. */
 export function SettingsGearButton({ className }: { className?: string }) {
+  const t = useT();
   return (
-    <button type="button" className={className ? `settings-gear ${className}` : 'settings-gear'} aria-label="设置" onClick={() => void openSettings()}>
-      <IonIcon icon={settingsOutline} />
+    <button type="button" className={className ? `settings-gear ${className}` : 'settings-gear'} aria-label={t('settings.title')} onClick={() => void openSettings()}>
+      <IonIcon icon={settingsOutline} aria-hidden="true" />
     </button>
   );
 }

@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { arrayTable, type ArrayTable } from '../../../cache/db/testing/arrayTable';
 import { SpUtils } from '../../../cache/sp/SpUtils';
-import { ChangeStatusBar, InputRecordSuccess } from '../../../core/bean/event/events';
+import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
+import { ChangeStatusBar } from '../../../core/bean/event/events';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { activateLanguage } from '../../../i18n';
+import { ThemeProvider } from '../../provider/ThemeProvider';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import type { TrendChartProps } from './trend/TrendChart';
 import TrendPage from './TrendPage';
@@ -16,12 +19,14 @@ const router = vi.hoisted(() => ({ navigateTo: vi.fn(async (_path: string) => un
 
 vi.mock('../../widget/dialog/RecordInputDialog', () => ({ showRecordInputDialog: dialog.open }));
 vi.mock('../../../core/route/RouterManager', () => ({ RouterManager: router }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
+vi.mock('../../../platform/display', async () => ({ display: (await import('../../../platform/display/fake')).fakeDisplay }));
+vi.mock('../../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
 // The canvas chart cannot draw in jsdom; this stand-in shows what the page hands it and lets a test tap points.
 vi.mock('./trend/TrendChart', () => ({
-  TrendChart: ({ model, onSelect, selectedIndex }: TrendChartProps) => {
+  TrendChart: ({ model, colors, label, onSelect, selectedIndex }: TrendChartProps) => {
     return (
-      <div aria-label="chart" data-dots={String(model.dots)} data-selected={selectedIndex ?? ''}>
+      <div aria-label="chart" aria-description={label} data-dots={String(model.dots)} data-selected={selectedIndex ?? ''} data-dot-hole={colors.dotHole}>
         {model.points.map((point, i) => (
           <button key={i} type="button" onClick={() => onSelect(i)}>
             {`point ${model.keys[i]} ${point.y}`}
@@ -139,7 +144,7 @@ describe('TrendPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'point 2024/03/01 1000' }));
     await flush();
     expect(screen.queryByText('点击圆点展示当天数据哦～')).not.toBeInTheDocument();
-    await act(async () => EventBusManager.getInstance().fire(new InputRecordSuccess()));
+    act(() => void UserSettingSp.setDefaultDrinkOnce(450));
     expect(screen.getByText('点击圆点展示当天数据哦～')).toBeInTheDocument();
   });
 
@@ -161,5 +166,33 @@ describe('TrendPage', () => {
     await flush();
     expect(fired).toHaveBeenCalledTimes(1);
     subscription.cancel();
+  });
+});
+
+describe('in English and the dark look', () => {
+  beforeEach(() => activateLanguage({ language: 'en', locale: 'en-US' }));
+  afterEach(async () => {
+    await act(() => activateLanguage({ language: 'zh', locale: 'zh-CN' }));
+    act(() => ThemeProvider.setLook('system'));
+  });
+
+  it('names the ranges and the chart in English, and draws the dots in the dark skin colour', async () => {
+    await open([drink(3, 1, 9, 1000), drink(3, 2, 9, 700)]);
+    expect(screen.getByRole('group', { name: 'Range' })).toHaveTextContent('Recent1 month3 monthsAll');
+    expect(screen.getByText('Unit: ml')).toBeInTheDocument();
+    expect(screen.getByText('Tap a dot to see that day’s drinks')).toBeInTheDocument();
+    const chart = screen.getByLabelText('chart');
+    expect(chart).toHaveAttribute('aria-description', 'Daily totals from March 1, 2024 to March 2, 2024, 2 days');
+    expect(chart).toHaveAttribute('data-dot-hole', '#186CBA');
+    act(() => ThemeProvider.setLook('dark'));
+    expect(chart).toHaveAttribute('data-dot-hole', '#2676C5');
+    fireEvent.click(screen.getByRole('button', { name: '1 month' }));
+    await flush();
+    expect(screen.getByLabelText('chart')).toHaveAttribute('aria-description', 'Daily totals from March 1, 2024 to March 2, 2024, 2 days');
+  });
+
+  it('says so in English when there is nothing to draw', async () => {
+    await open([]);
+    expect(screen.getByRole('button', { name: /No records yet/ })).toHaveTextContent('No records yet Tap to add one');
   });
 });

@@ -6,11 +6,11 @@ import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { usePreference } from '../../../cache/sp/usePreference';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { dayGroupOf, type DayGroup } from '../../../core/bean/DayGroup';
-import { InputRecordSuccess } from '../../../core/bean/event/events';
-import { useEvent } from '../../../core/eventbus/useEvent';
-import { useSkin } from '../../../core/provider/ThemeProvider';
-import { asset } from '../../../helper/util/asset';
+import { usePalette } from '../../provider/ThemeProvider';
+import { asset } from '../../../config/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { languageStore, t as text, useT } from '../../../i18n';
+import { useStore } from '../../../lib/useStore';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
 import { SettingsGearButton } from './SettingsGearButton';
@@ -19,19 +19,30 @@ import { TrendChart } from './trend/TrendChart';
 import { RANGE_DEFAULT, RANGES, TrendHistory, trendModels, type TrendModel } from './trend/trendLogic';
 import './trend/TrendPage.css';
 
-const EMPTY_TEXT = '暂无记录\n点击添加';
-
 interface Selection {
   /** The model the point was tapped on; a new model (any reload) clears the panel. */
   model: TrendModel;
   index: number;
   /** The tapped day, most recently inserted first; undefined when it has no records left. */
   day: DayGroup | undefined;
+  /** The cup size then. */
+  cup: number;
+}
+
+/** The chart for a screen reader: its first and last day and how many days it draws. */
+function chartLabel(model: TrendModel): string {
+  const day = (key: string) => {
+    const [year, month, date] = key.split('/').map(Number);
+    return TimeUtils.formatFullDate(new Date(year, month - 1, date));
+  };
+  return text('trend.chart.label', { from: day(model.keys[0]), to: day(model.keys[model.keys.length - 1]), count: model.keys.length });
 }
 
 export default function TrendPage({ shown = true }: TabProps) {
-  const skin = useSkin();
-  const colors = useMemo(() => chartColors(skin), [skin]);
+  const t = useT();
+  const { language } = useStore(languageStore);
+  const palette = usePalette();
+  const colors = useMemo(() => chartColors(palette), [palette]);
   const diary = useDiary(shown);
   const target = usePreference(UserSettingSp.getUserTarget);
   const showTrendNum = usePreference(OptionsSp.getShowTrendNum);
@@ -46,10 +57,10 @@ export default function TrendPage({ shown = true }: TabProps) {
   );
   const model = useMemo<TrendModel | undefined>(() => modelOf?.(range), [modelOf, range]);
   const [tapped, setTapped] = useState<Selection>();
-  const selection = tapped?.model === model ? tapped : undefined;
-
-  // Every reload clears the day panel, also one for a change that the chart does not show.
-  useEvent(InputRecordSuccess, () => setTapped(undefined));
+  // A tapped day belongs to the model it was tapped on: any change of the records or of the settings
+  // they are drawn with clears the day panel, also the cup size, which the chart does not show.
+  const cup = usePreference(UserSettingSp.getDefaultDrinkOnce);
+  const selection = tapped?.model === model && tapped?.cup === cup ? tapped : undefined;
 
   const onSelect = useCallback(
     (index: number | undefined) => {
@@ -59,9 +70,9 @@ export default function TrendPage({ shown = true }: TabProps) {
         return;
       }
       const records = diary.day(key)?.recordsByIdDesc() ?? [];
-      setTapped({ model, index, day: records.length > 0 ? dayGroupOf(records) : undefined });
+      setTapped({ model, index, day: records.length > 0 ? dayGroupOf(records) : undefined, cup });
     },
-    [model, diary],
+    [model, diary, cup],
   );
 
   const addRecord = () => void showRecordInputDialog();
@@ -69,41 +80,42 @@ export default function TrendPage({ shown = true }: TabProps) {
   // A range switch redraws the chart and its buttons; the toolbar and the day panel stay as they are.
   const header = useMemo(
     () => (
-      <IonHeader className="ion-no-border">
+      // A tab's bar, not the page's banner: the tab itself is the landmark.
+      <IonHeader className="ion-no-border" role="none">
         <IonToolbar className="skin-toolbar">
-          <IonTitle className="trend-title">趋势</IonTitle>
+          <IonTitle className="trend-title">{t('trend.title')}</IonTitle>
           <IonButtons slot="end">
             <SettingsGearButton />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
     ),
-    [],
+    [t],
   );
   const day = selection?.day;
   const panel = useMemo(
     () => (
       <div className="trend-panel">
-        {day ? <RecordListWidget groups={[day]} hideSeparators openFirstGroup /> : <p className="trend-panel-hint">点击圆点展示当天数据哦～</p>}
+        {day ? <RecordListWidget groups={[day]} hideSeparators openFirstGroup /> : <p className="trend-panel-hint">{t('trend.hint')}</p>}
       </div>
     ),
-    [day],
+    [day, t],
   );
 
   return (
     <>
       {header}
-      <IonContent scrollY={false} className="trend-content">
+      <IonContent scrollY={false} className="trend-content" role="none">
         <div className="trend-body">
           <div className="trend-block">
             {model === undefined ? null : !model.hasRecords ? (
               <button type="button" className="trend-empty" onClick={addRecord}>
                 <img src={asset('ic_trend_nodata.svg')} alt="" width={75} height={75} />
-                <span>{EMPTY_TEXT}</span>
+                <span>{t('trend.empty')}</span>
               </button>
             ) : (
               <>
-                <div className="trend-ranges" role="group" aria-label="范围">
+                <div className="trend-ranges" role="group" aria-label={t('trend.range.label')}>
                   {RANGES.map(({ code, label }) => (
                     <button
                       key={code}
@@ -117,19 +129,19 @@ export default function TrendPage({ shown = true }: TabProps) {
                         setTapped(undefined);
                       }}
                     >
-                      {label}
+                      {t(label)}
                     </button>
                   ))}
                 </div>
                 {model.hasPoints ? (
                   <div className="trend-chart-area">
-                    <span className="trend-unit">单位：ml</span>
-                    <TrendChart model={model} colors={colors} showTrendNum={showTrendNum} selectedIndex={selection?.index} onSelect={onSelect} />
+                    <span className="trend-unit">{t('trend.unit')}</span>
+                    <TrendChart model={model} colors={colors} language={language} label={chartLabel(model)} showTrendNum={showTrendNum} selectedIndex={selection?.index} onSelect={onSelect} />
                   </div>
                 ) : (
                   <button type="button" className="trend-empty trend-empty-range" onClick={addRecord}>
                     <img src={asset('ic_trend_nodata.svg')} alt="" width={55} height={55} />
-                    <span>{EMPTY_TEXT}</span>
+                    <span>{t('trend.empty')}</span>
                   </button>
                 )}
               </>

@@ -5,10 +5,12 @@ import { SpUtils } from '../../../cache/sp/SpUtils';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
 import { showGiveScoreDialog } from './GiveScoreDialog';
+import { inEnglishAndDark } from '../../../test/inEnglishAndDark';
 
 const { open, logged } = vi.hoisted(() => ({ open: vi.fn(async () => {}), logged: vi.fn() }));
 vi.mock('../../../platform/store', () => ({ OpenStore: { instance: { open } } }));
-vi.mock('../../../helper/util/log', () => ({ log: logged }));
+vi.mock('../../../lib/log', () => ({ log: logged }));
+vi.mock('../../../platform/display', async () => ({ display: (await import('../../../platform/display/fake')).fakeDisplay }));
 
 const now = Date.UTC(2024, 5, 1, 9);
 
@@ -91,5 +93,19 @@ describe('GiveScoreDialog', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '残忍拒绝' }));
     await gone();
+  });
+});
+
+describe('the rating prompt in English and dark', () => {
+  inEnglishAndDark();
+
+  it('asks in English, and either answer ends the prompt as in Chinese', async () => {
+    act(() => showGiveScoreDialog());
+    const dialog = await screen.findByRole('dialog', { name: 'Like Sipmark? Rate it!' });
+    expect(dialog).toHaveTextContent('Thirty seconds of encouragement help our developer make it even better!');
+    expect(screen.getByRole('button', { name: 'Give five stars' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'No, thanks' }));
+    await gone();
+    expect(GiveScoreSp.isShowScoreDialog(now)).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { GiveScoreSp } from '../../../cache/sp/GiveScoreSp';
-import { asset } from '../../../helper/util/asset';
-import { log } from '../../../helper/util/log';
+import { asset } from '../../../config/asset';
+import { log } from '../../../lib/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { useT } from '../../../i18n';
 import { OpenStore } from '../../../platform/store';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './GiveScoreDialog.css';
@@ -14,6 +15,7 @@ const star = asset('ic_score_star.svg');
  * key, Escape in a browser) leaves the answer open, and the prompt comes back after a postponement.
  */
 export function GiveScoreDialog({ onClose }: { onClose: () => void }) {
+  const t = useT();
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -35,9 +37,9 @@ export function GiveScoreDialog({ onClose }: { onClose: () => void }) {
           ))}
         </div>
         <h2 id="give-score-title" className="give-score-title">
-          喜欢我，就给个好评吧
+          {t('score.title')}
         </h2>
-        <p className="give-score-text">用30秒鼓励，程序员小哥哥会做得更好！</p>
+        <p className="give-score-text">{t('score.text')}</p>
         <button
           type="button"
           className="give-score-rate"
@@ -48,7 +50,7 @@ export function GiveScoreDialog({ onClose }: { onClose: () => void }) {
             onClose();
           }}
         >
-          赏个五星好评
+          {t('score.rate')}
         </button>
         <button
           type="button"
@@ -58,7 +60,7 @@ export function GiveScoreDialog({ onClose }: { onClose: () => void }) {
             onClose();
           }}
         >
-          残忍拒绝
+          {t('score.refuse')}
         </button>
       </div>
     </div>

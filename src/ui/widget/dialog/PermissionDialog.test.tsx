@@ -5,7 +5,7 @@ import { requestWithExplanation } from './PermissionDialog';
 
 const mocks = vi.hoisted(() => ({ status: vi.fn(), request: vi.fn() }));
 vi.mock('../../../platform/permissions', () => ({ permissions: mocks }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 beforeEach(() => {
   mocks.status.mockReset().mockResolvedValue('prompt');

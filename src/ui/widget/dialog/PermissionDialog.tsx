@@ -1,4 +1,4 @@
-import { log } from '../../../helper/util/log';
+import { log } from '../../../lib/log';
 import { permissions, type PermissionKind } from '../../../platform/permissions';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './PermissionDialog.css';

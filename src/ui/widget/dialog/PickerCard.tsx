@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useSkin } from '../../../core/provider/ThemeProvider';
+import { useT } from '../../../i18n';
+import { usePalette } from '../../provider/ThemeProvider';
 import { layerClass } from './overlay/openOverlay';
 import './PickerCard.css';
 
@@ -8,22 +9,31 @@ function rgbOf(hex: string): string {
   return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
 }
 
-/** The pickers take the skin's light primary colour for their accents (Ionic's datetime included). */
+/**
+ * The pickers take the skin's light primary colour for their accents (Ionic's datetime included).
+ * The dark look fills the head with the skin's dark fill and writes the accents on the card in its
+ * accent, Ionic's picked day among them, with dark text on that bright colour.
+ */
 function usePickerColours(): CSSProperties {
-  const { primaryLight } = useSkin();
-  const rgb = rgbOf(primaryLight);
+  const colours = usePalette();
+  const accent = colours.skinAccentLight;
+  const rgb = rgbOf(accent);
+  const onAccent = colours.look === 'dark' ? colours.page : colours.textOnSkin;
   return {
-    '--picker-accent': primaryLight,
-    '--ion-color-primary': primaryLight,
+    '--picker-fill': colours.skinPrimaryLight,
+    '--picker-accent': accent,
+    '--ion-color-primary': accent,
     '--ion-color-primary-rgb': rgb,
-    '--ion-color-base': primaryLight,
+    '--ion-color-primary-contrast': onAccent,
+    '--ion-color-base': accent,
     '--ion-color-base-rgb': rgb,
+    '--ion-color-contrast': onAccent,
   } as CSSProperties;
 }
 
 /**
  * The frame of the date and time pickers: the title and the picked value large on the skin's light
- * primary colour, the picker on white, and "取消" / "确定". A tap beside the card cancels.
+ * primary colour, the picker on the card, and "取消" / "确定". A tap beside the card cancels.
  */
 export function PickerCard({ title, headline, closing, onCancel, onDone, children }: {
   title: string;
@@ -33,6 +43,7 @@ export function PickerCard({ title, headline, closing, onCancel, onDone, childre
   onDone: () => void;
   children: ReactNode;
 }) {
+  const t = useT();
   const colours = usePickerColours();
   return (
     <div className={layerClass('picker-layer', closing, { centred: true, dim: true })} onClick={onCancel}>
@@ -44,10 +55,10 @@ export function PickerCard({ title, headline, closing, onCancel, onDone, childre
         {children}
         <div className="picker-actions">
           <button type="button" onClick={onCancel}>
-            取消
+            {t('pickers.cancel')}
           </button>
           <button type="button" onClick={onDone}>
-            确定
+            {t('pickers.done')}
           </button>
         </div>
       </div>

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoDatabaseError } from '../../../cache/db/util/DBUtils';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
+import { Toast } from '../../../helper/util/Toast';
 import type { WaterRecord } from '../../../core/bean/Record';
+import { activateLanguage } from '../../../i18n';
 import { showRecordInputDialog } from './RecordInputDialog';
 import { recordScene } from '../../../test/recordScene';
 
@@ -10,12 +13,12 @@ const db = vi.hoisted(() => ({
   update: vi.fn<(record: WaterRecord) => Promise<number | undefined>>(),
 }));
 vi.mock('../../../cache/db/RecordDB', () => ({ RecordDB: db }));
-vi.mock('../../../helper/util/log', () => ({ log: () => {} }));
+vi.mock('../../../lib/log', () => ({ log: () => {} }));
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const NOW = at(2023, 3, 7, 9, 5);
 
-const events = recordScene(NOW, { user_default_drink_once: '300' });
+const told = recordScene(NOW, { user_default_drink_once: '300' });
 
 beforeEach(() => {
   db.insert.mockReset().mockResolvedValue(41);
@@ -65,7 +68,7 @@ describe('adding a drink', () => {
     expect(amount()).toHaveClass('record-input-zero');
   });
 
-  it('stores the typed amount and the picked kind, marks the data changed, fires both events in order and closes', async () => {
+  it('stores the typed amount and the picked kind, marks the data changed, tells the records store subscribers once and closes', async () => {
     const saved = open();
     press('2', '5', '00');
     fireEvent.click(within(sheet()).getByRole('button', { name: '饮品：水' }));
@@ -87,7 +90,7 @@ describe('adding a drink', () => {
       date: '2023/03/07',
     });
     expect(OptionsSp.getIsDataChange()).toBe(true);
-    await waitFor(() => expect(events).toEqual(['setting', 'record']));
+    await waitFor(() => expect(told).toEqual(['changed']));
     expect(screen.queryByRole('dialog', { name: '记录喝水' })).toBeNull();
   });
 
@@ -118,26 +121,22 @@ describe('adding a drink', () => {
     expect(db.insert).toHaveBeenCalledTimes(1);
   });
 
-  it('without a database nothing happens and the sheet stays open', async () => {
-    db.insert.mockResolvedValue(undefined);
-    void open();
-    press('5', '记录');
-    await act(async () => {});
-    expect(sheet()).toBeInTheDocument();
-    expect(amount()).toHaveTextContent('5');
-    expect(OptionsSp.getIsDataChange()).toBe(false);
-    await act(async () => {});
-    expect(events).toEqual([]);
-  });
-
-  it('a failing save says so and keeps what was typed', async () => {
-    db.insert.mockRejectedValue(new Error('disk I/O error'));
+  it.each([
+    ['a statement fails', new Error('disk I/O error')],
+    ['there is no database', new NoDatabaseError()],
+  ])('when %s the save says so, keeps what was typed and changes nothing', async (_what, failure) => {
+    const toast = vi.spyOn(Toast, 'show');
+    db.insert.mockRejectedValue(failure);
     void open();
     press('7', '记录');
     await act(async () => {});
     expect(sheet()).toBeInTheDocument();
     expect(amount()).toHaveTextContent('7');
+    expect(toast).toHaveBeenCalledWith('保存失败');
     expect(OptionsSp.getIsDataChange()).toBe(false);
+    await act(async () => {});
+    expect(told).toEqual([]);
+    toast.mockRestore();
   });
 
   it.each([
@@ -173,5 +172,68 @@ describe('changing a drink', () => {
     fireEvent.click(picker.parentElement!);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择饮品' })).toBeNull(), { timeout: 1000 });
     expect(within(sheet()).getByRole('button', { name: '饮品：奶类' })).toBeInTheDocument();
+  });
+});
+
+describe('by keyboard', () => {
+  const typeKey = (key: string, target: Element = document.body) => fireEvent.keyDown(target, { key });
+
+  it('types digits on the keypad and deletes with Backspace, but not into a field of the page nor under the kind picker', async () => {
+    void open();
+    ['1', '2', '5', 'Backspace', '0'].forEach((key) => typeKey(key));
+    expect(amount()).toHaveTextContent('120');
+    const field = document.body.appendChild(document.createElement('input'));
+    typeKey('9', field);
+    typeKey('a');
+    field.remove();
+    expect(amount()).toHaveTextContent('120');
+
+    fireEvent.click(within(sheet()).getByRole('button', { name: '饮品：水' }));
+    const picker = screen.getByRole('dialog', { name: '选择饮品' });
+    typeKey('7');
+    expect(amount()).toHaveTextContent('120');
+    // The current kind has the focus; the arrows move through the three columns.
+    expect(within(picker).getByRole('button', { name: '水' })).toHaveFocus();
+    fireEvent.keyDown(picker, { key: 'ArrowDown' });
+    expect(within(picker).getByRole('button', { name: '茶' })).toHaveFocus();
+    fireEvent.keyDown(picker, { key: 'ArrowRight' });
+    fireEvent.keyDown(picker, { key: 'End' });
+    expect(within(picker).getByRole('button', { name: '其他' })).toHaveFocus();
+    fireEvent.keyDown(picker, { key: 'ArrowDown' });
+    expect(within(picker).getByRole('button', { name: '其他' })).toHaveFocus();
+    fireEvent.click(within(picker).getByRole('button', { name: '其他' }));
+    await screen.findByRole('button', { name: '饮品：其他' });
+  });
+});
+
+describe('in English', () => {
+  beforeEach(() => activateLanguage({ language: 'en', locale: 'en-US' }));
+  afterEach(() => act(() => activateLanguage({ language: 'zh', locale: 'zh-CN' })));
+
+  it('names the day, the kind and the keys in English, and tells a failed save so', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    db.insert.mockRejectedValue(new Error('disk I/O error'));
+    void open({ presetTime: at(2022, 12, 31, 12) });
+    const shown = screen.getByRole('dialog', { name: 'Log a drink' });
+    expect(within(shown).getByText('Sat, Dec 31, 2022')).toBeInTheDocument();
+    expect(within(shown).getAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent)).toEqual([
+      'Sat, Dec 31, 2022',
+      'Drink: Water',
+      'Close',
+      ...'123456789'.split(''),
+      '00',
+      '0',
+      'Delete',
+      'Add',
+    ]);
+    fireEvent.click(within(shown).getByRole('button', { name: 'Drink: Water' }));
+    const picker = screen.getByRole('dialog', { name: 'Choose a drink' });
+    expect(within(picker).getAllByRole('button').map((button) => button.textContent).slice(0, 4)).toEqual(['Water', 'Juice', 'Coffee', 'Tea']);
+    fireEvent.click(within(picker).getByRole('button', { name: 'Milk tea' }));
+    await screen.findByRole('button', { name: 'Drink: Milk tea' });
+    fireEvent.click(within(shown).getByRole('button', { name: 'Add' }));
+    await act(async () => {});
+    expect(toast).toHaveBeenCalledWith('Couldn’t save');
+    toast.mockRestore();
   });
 });

@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { recordStore } from '../../../cache/db/RecordStore';
 import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { AppUtils } from '../../../helper/util/AppUtils';
-import { asset } from '../../../helper/util/asset';
-import { log } from '../../../helper/util/log';
+import { asset } from '../../../config/asset';
+import { log } from '../../../lib/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { Toast } from '../../../helper/util/Toast';
+import { languageStore, t as text, useT, type PlainKey } from '../../../i18n';
+import { useStore } from '../../../lib/useStore';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import { amountValue, clickDelete, clickDoubleZero, clickNumber, isZeroTyped, shownAmount, type Typed } from './recordInput/keypad';
@@ -21,7 +23,8 @@ export interface RecordInputOptions {
   presetTime?: number;
 }
 
-type Key = { label: string; press: (typed: Typed) => string };
+/** A key of the keypad: its figures, or the name of the delete key, which shows a picture. */
+type Key = { label: string; name?: PlainKey; press: (typed: Typed) => string };
 
 const digitKey = (n: number): Key => ({ label: String(n), press: (typed) => clickNumber(typed, n) });
 
@@ -29,8 +32,21 @@ const keys: Key[] = [
   ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map(digitKey),
   { label: '00', press: clickDoubleZero },
   digitKey(0),
-  { label: '删除', press: clickDelete },
+  { label: 'delete', name: 'records.input.delete', press: clickDelete },
 ];
+
+/**
+ * What a key typed on a keyboard does on the keypad: the digits type, Backspace deletes. Undefined
+ * for every other key, and for one typed into a field of the page.
+ */
+function keypadKeyOf(event: { key: string; target: EventTarget | null; ctrlKey: boolean; metaKey: boolean; altKey: boolean }): Key['press'] | undefined {
+  if (event.ctrlKey || event.metaKey || event.altKey) return undefined;
+  const target = event.target as HTMLElement | null;
+  if (target?.closest?.('input, textarea, [contenteditable="true"]')) return undefined;
+  if (/^[0-9]$/.test(event.key)) return (typed) => clickNumber(typed, Number(event.key));
+  if (event.key === 'Backspace') return clickDelete;
+  return undefined;
+}
 
 /**
  * Stores the record through the records store, which also marks the change and fires the events;
@@ -44,17 +60,35 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
   closing?: boolean;
   onClose: (result?: number) => void;
 }) {
+  const t = useT();
+  const { language } = useStore(languageStore);
   const editing = record !== undefined;
   const [defaultAmount] = useState(() => String(UserSettingSp.getDefaultDrinkOnce()));
   const [typed, setTyped] = useState<Typed>(record ? String(record.value) : undefined);
   const [kind, setKind] = useState(record?.water_type ?? 0);
   const [chosenTime, setChosenTime] = useState(presetTime ?? 0);
-  const [date, setDate] = useState(() => dateText(baseTime({ record, chosenTime, now: TimeUtils.currentTimeMillis() })));
+  // The header names the picked moment, else the record's own or the moment the sheet opened.
+  const [openedAt] = useState(TimeUtils.currentTimeMillis);
+  const sheet = useRef<HTMLDivElement>(null);
   // A second tap while the first save runs would store the drink twice; one picker at a time.
   const saving = useOneAtATime();
   const picking = useOneAtATime();
 
   const shown = shownAmount(typed, defaultAmount);
+
+  // Digits typed on a keyboard type on the keypad while the sheet is the top overlay (not under a picker).
+  const onKeyboard = useEffectEvent((event: KeyboardEvent) => {
+    const press = keypadKeyOf(event);
+    const overlays = document.querySelectorAll('.app-overlay');
+    if (!press || closing || !overlays[overlays.length - 1]?.contains(sheet.current)) return;
+    event.preventDefault();
+    setTyped((current) => press(current));
+  });
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => onKeyboard(event);
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
+  }, []);
 
   const selectDate = () =>
     picking(async () => {
@@ -64,7 +98,6 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
       const picked = await pickDateTime(baseTime({ record, chosenTime, now }), now);
       if (picked === undefined) return;
       setChosenTime(picked);
-      setDate(dateText(picked));
     });
 
   const selectWaterType = () =>
@@ -81,48 +114,48 @@ export function RecordInputSheet({ record, presetTime, closing = false, onClose 
         if (result !== undefined) onClose(result);
       } catch (error) {
         log('saving the record failed', error);
-        Toast.show('保存失败');
+        Toast.show(text('records.input.saveFailed'));
       }
     });
 
   return (
     <div className={layerClass('record-input-layer', closing)} onClick={() => onClose()}>
-      <div className="record-input-sheet" role="dialog" aria-modal="true" aria-label="记录喝水" onClick={(e) => e.stopPropagation()}>
+      <div ref={sheet} className="record-input-sheet" role="dialog" aria-modal="true" aria-label={t('records.input.label')} onClick={(e) => e.stopPropagation()}>
         <div className="record-input-head">
           <button type="button" className="record-input-date" onClick={() => void selectDate()}>
-            <span>{date}</span>
+            <span>{dateText(baseTime({ record, chosenTime, now: openedAt }))}</span>
             <img src={asset('ic_calendar_weight_down.svg')} alt="" width={10} height={10} />
           </button>
           <button type="button" className="record-input-kind" onClick={() => void selectWaterType()}>
-            饮品：{AppUtils.getWaterTypeStr(kind)}
+            {t('records.input.kind', { kind: AppUtils.getWaterTypeStr(kind, language) })}
           </button>
           <span className="record-input-space" />
-          <button type="button" className="record-input-close" aria-label="关闭" onClick={() => onClose()}>
+          <button type="button" className="record-input-close" aria-label={t('records.input.close')} onClick={() => onClose()}>
             <img src={asset('ic_close.svg')} alt="" width={14} height={14} />
           </button>
         </div>
         <div className="record-input-divider" />
         <div className="record-input-amount">
-          <output className={isZeroTyped(typed) ? 'record-input-value record-input-zero' : 'record-input-value'} aria-label="饮水量">
+          <output className={isZeroTyped(typed) ? 'record-input-value record-input-zero' : 'record-input-value'} aria-label={t('records.input.amount')}>
             {shown}
           </output>
-          <span className="record-input-unit">ml</span>
+          <span className="record-input-unit">{t('records.unit')}</span>
         </div>
         <div className="record-input-keypad">
-          {keys.map(({ label, press }) => (
+          {keys.map(({ label, name, press }) => (
             <button
               key={label}
               type="button"
               className="record-input-key"
-              aria-label={label}
+              aria-label={name ? t(name) : label}
               onClick={() => setTyped(press(typed))}
             >
-              {label === '删除' ? <img src={asset('ic_input_weight_delete.svg')} alt="" width={26} height={18} /> : label}
+              {name ? <img src={asset('ic_input_weight_delete.svg')} alt="" width={26} height={18} /> : label}
             </button>
           ))}
         </div>
         <button type="button" className="record-input-confirm" onClick={() => void clickConfirm()}>
-          {editing ? '修改' : '记录'}
+          {editing ? t('records.input.save') : t('records.input.add')}
         </button>
       </div>
     </div>

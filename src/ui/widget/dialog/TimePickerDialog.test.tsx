@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SpUtils } from '../../../cache/sp/SpUtils';
 import type { TimeOfDay } from '../../../core/bean/Remind';
+import { activateLanguage } from '../../../i18n';
+import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import { ThemeProvider } from '../../provider/ThemeProvider';
 import { closeAllOverlays } from './overlay/openOverlay';
 import { showTimePickerDialog } from './TimePickerDialog';
 
 vi.mock('../../../platform/haptics', () => ({ haptics: { tick: async () => {} } }));
+vi.mock('../../../platform/display', async () => ({ display: (await import('../../../platform/display/fake')).fakeDisplay }));
+vi.mock('../../../platform/statusbar', () => ({ statusBar: { setStyle: async () => {} } }));
 
 afterEach(() => act(() => closeAllOverlays()));
 
@@ -78,5 +84,33 @@ describe('the time picker', () => {
     const { dialog, answer } = openPicker();
     await userEvent.click(target(dialog));
     expect(await answer).toBeUndefined();
+  });
+});
+
+describe('in English and the dark look', () => {
+  afterEach(async () => {
+    await act(() => activateLanguage({ language: 'zh', locale: 'zh-CN' }));
+    act(() => ThemeProvider.setLook('system'));
+  });
+
+  it('names itself and its wheels in English, and takes the dark skin colours: a fill under its head, bright accents on the card', async () => {
+    SpUtils.resetForTest(createMemoryPreferences());
+    await SpUtils.getInstance();
+    await activateLanguage({ language: 'en', locale: 'en-US' });
+    act(() => ThemeProvider.setLook('dark'));
+    let answer!: Promise<TimeOfDay | undefined>;
+    act(() => {
+      answer = showTimePickerDialog({ hour: 7, minute: 4 });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Select a time' });
+    expect(within(dialog).getAllByRole('listbox').map((wheel) => wheel.getAttribute('aria-label'))).toEqual(['Hour', 'Minute']);
+    // The default skin's dark fill and accent; on the accent (Ionic's picked day) dark text.
+    expect([dialog.style.getPropertyValue('--picker-fill'), dialog.style.getPropertyValue('--picker-accent'), dialog.style.getPropertyValue('--ion-color-primary-contrast')]).toEqual([
+      '#2676C5',
+      '#54A1F4',
+      '#121212',
+    ]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await answer).toEqual({ hour: 7, minute: 4 });
   });
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { formatRemindTime, type TimeOfDay } from '../../../core/bean/Remind';
+import { useT } from '../../../i18n';
 import { ListPick } from '../select/ListPick';
 import { openOverlay } from './overlay/openOverlay';
 import { PickerCard } from './PickerCard';
@@ -16,7 +17,7 @@ const clockWheel = {
   height: 200,
   cyclic: true,
   selectedColor: 'var(--picker-accent)',
-  otherColor: '#000000',
+  otherColor: 'var(--app-wheel-text)',
   className: 'clock-wheel',
 };
 
@@ -26,12 +27,13 @@ export function TimePickerDialog({ initial, closing, close }: {
   closing: boolean;
   close: (time?: TimeOfDay) => void;
 }) {
+  const t = useT();
   const [time, setTime] = useState(initial);
   return (
-    <PickerCard title="选择时间" headline={formatRemindTime(time)} closing={closing} onCancel={() => close()} onDone={() => close(time)}>
+    <PickerCard title={t('pickers.time.title')} headline={formatRemindTime(time)} closing={closing} onCancel={() => close()} onDone={() => close(time)}>
       <div className="clock">
-        <ListPick {...clockWheel} label="选择小时" items={hours} initialIndex={initial.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} />
-        <ListPick {...clockWheel} label="选择分钟" items={minutes} initialIndex={initial.minute} onChange={(minute) => setTime((t) => ({ ...t, minute }))} />
+        <ListPick {...clockWheel} label={t('pickers.time.hour')} items={hours} initialIndex={initial.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} />
+        <ListPick {...clockWheel} label={t('pickers.time.minute')} items={minutes} initialIndex={initial.minute} onChange={(minute) => setTime((t) => ({ ...t, minute }))} />
         <div className="clock-fade clock-fade-before" aria-hidden="true" />
         <div className="clock-fade clock-fade-after" aria-hidden="true" />
       </div>

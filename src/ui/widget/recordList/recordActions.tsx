@@ -1,6 +1,8 @@
 import { recordStore } from '../../../cache/db/RecordStore';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { log } from '../../../helper/util/log';
+import { t as text, useT } from '../../../i18n';
+import { log } from '../../../lib/log';
+import { useMenuKeys } from '../../hooks/useMenuKeys';
 import { showConfirmDialog } from '../dialog/ConfirmDialog';
 import { layerClass, openOverlay } from '../dialog/overlay/openOverlay';
 import { showRecordInputDialog } from '../dialog/RecordInputDialog';
@@ -17,14 +19,16 @@ export async function deleteRecord(record: WaterRecord): Promise<boolean> {
 type Action = 'edit' | 'delete';
 
 function ActionMenu({ closing, close }: { closing: boolean; close: (action?: Action) => void }) {
+  const t = useT();
+  const { ref, onKeyDown } = useMenuKeys<HTMLDivElement>();
   return (
     <div className={layerClass('record-dialog-layer', closing, { centred: true, dim: true })} onClick={() => close()}>
-      <div className="record-menu" role="menu" aria-label="记录操作" onClick={(e) => e.stopPropagation()}>
+      <div ref={ref} className="record-menu" role="menu" aria-label={t('records.menu.label')} onClick={(e) => e.stopPropagation()} onKeyDown={onKeyDown}>
         <button type="button" role="menuitem" onClick={() => close('edit')}>
-          编辑
+          {t('records.menu.edit')}
         </button>
         <button type="button" role="menuitem" onClick={() => close('delete')}>
-          删除
+          {t('records.menu.delete')}
         </button>
       </div>
     </div>
@@ -34,7 +38,7 @@ function ActionMenu({ closing, close }: { closing: boolean; close: (action?: Act
 /** Asks first; on "确定" the record is removed before the question closes. */
 export async function showDeleteDialog(record: WaterRecord): Promise<void> {
   try {
-    await showConfirmDialog('您确定要删除这条记录吗？', { onConfirm: () => deleteRecord(record) });
+    await showConfirmDialog(text('records.delete.question'), { onConfirm: () => deleteRecord(record) });
   } catch (error) {
     log('deleting the record failed', error);
   }

@@ -1,17 +1,9 @@
 import type { ReactNode } from 'react';
+import { useT } from '../../../i18n';
 import { ListPick } from './ListPick';
+import type { ValuePicker } from './pickLogic';
 import { StepFrame } from './StepFrame';
 import './select.css';
-
-/** What a value step shows and offers: its texts, the wheel's items and the unit beside its band. */
-export interface ValuePicker {
-  heading: string;
-  line: string;
-  /** Accessible name of the wheel. */
-  label: string;
-  unit: string;
-  items: readonly string[];
-}
 
 /**
  * A value step on the skin colour: heading, line, and the value wheel with its selection band (two thin
@@ -25,13 +17,14 @@ export function SelectValueWidget({ picker, initialIndex, onValue, action }: {
   /** A link at the top right. */
   action?: ReactNode;
 }) {
+  const t = useT();
   const { heading, line, label, unit, items } = picker;
   return (
-    <StepFrame heading={heading} line={line} action={action}>
+    <StepFrame heading={t(heading)} line={t(line)} action={action}>
       <div className="picker-wheel">
-        <ListPick label={label} initialIndex={initialIndex} items={items} onChange={(index) => onValue(Number(items[index]))} />
+        <ListPick label={t(label)} initialIndex={initialIndex} items={items} onChange={(index) => onValue(Number(items[index]))} />
         <div className="picker-band" aria-hidden="true">
-          <span className="picker-unit">{unit}</span>
+          <span className="picker-unit">{t(unit)}</span>
         </div>
       </div>
     </StepFrame>

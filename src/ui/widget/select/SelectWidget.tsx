@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import './select.css';
 
-export const switchOnColour = '#44DB5E';
-export const switchOffColour = '#F0F0F5';
-
-/** The app's rounded on/off switch: green with the knob right when on, light grey with it left when off. */
+/**
+ * The app's rounded on/off switch: green with the knob right when on, light grey with it left when off
+ * (the palette's switch colours, in select.css).
+ */
 export function Switch({ on, label, busy, onToggle }: { on: boolean; label: string; busy?: boolean; onToggle: () => void }) {
   return (
     <button
@@ -14,7 +14,6 @@ export function Switch({ on, label, busy, onToggle }: { on: boolean; label: stri
       aria-label={label}
       aria-busy={busy}
       className={on ? 'select-switch select-switch-on' : 'select-switch'}
-      style={{ backgroundColor: on ? switchOnColour : switchOffColour }}
       onClick={onToggle}
     >
       <span className="select-switch-knob" />

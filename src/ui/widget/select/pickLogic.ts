@@ -1,5 +1,15 @@
 import { roundHalfAwayFromZero } from '../../../helper/util/round';
-import type { ValuePicker } from './SelectValueWidget';
+import type { PlainKey } from '../../../i18n';
+
+/** What a value step shows and offers: its texts, the wheel's items and the unit beside its band. */
+export interface ValuePicker {
+  heading: PlainKey;
+  line: PlainKey;
+  /** Accessible name of the wheel. */
+  label: PlainKey;
+  unit: PlainKey;
+  items: readonly string[];
+}
 
 /** An index limited to the items there are (0 for an empty list). */
 export function clampIndex(index: number, count: number): number {
@@ -37,6 +47,21 @@ export function indexAfterKey(key: string, index: number, count: number, cyclic 
   }
 }
 
+const choiceSteps: Partial<Record<string, number>> = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 };
+
+/**
+ * Where a key moves the choice in a group of radio buttons, or undefined for keys it leaves alone:
+ * the arrows go round from the last to the first, Home and End go to the ends.
+ */
+export function choiceAfterKey(key: string, index: number, count: number): number | undefined {
+  if (count <= 0) return undefined;
+  const step = choiceSteps[key];
+  if (step) return (index + step + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}
+
 function steps(from: number, to: number, step: number): string[] {
   const items: string[] = [];
   for (let value = from; value <= to; value += step) items.push(String(value));
@@ -60,18 +85,18 @@ export function drinkOnceInitialIndex(cup: number): number {
 
 /** The daily-target step of the picker screen. */
 export const targetPicker: ValuePicker = {
-  heading: '目标喝水量',
-  line: '请设置目标喝水量，以便精准计算信息',
-  label: '目标喝水量',
-  unit: 'ml',
+  heading: 'personal.target.heading',
+  line: 'personal.target.line',
+  label: 'personal.target.heading',
+  unit: 'personal.unit',
   items: targetItems,
 };
 
 /** The cup-size step of the picker screen. */
 export const drinkOncePicker: ValuePicker = {
-  heading: '单次喝水量',
-  line: '设置常用水杯容积，快速记录喝水量',
-  label: '单次喝水量',
-  unit: 'ml',
+  heading: 'personal.cup.heading',
+  line: 'personal.cup.line',
+  label: 'personal.cup.heading',
+  unit: 'personal.unit',
   items: drinkOnceItems,
 };

@@ -5,16 +5,22 @@ export interface MonthPagerProps {
   pageCount: number;
   /** The page shown first. */
   initialPage: number;
+  /**
+   * The page the app asks for (the month of a day picked by keyboard): the pager moves there when it
+   * changes to another page than the one shown. A swipe moves the pager without it.
+   */
+  page?: number;
   /** Called whenever the page under the middle of the view changes, also mid-swipe. */
   onPageChanged: (page: number) => void;
-  renderPage: (page: number) => ReactNode;
+  /** Draws a page; `visible` for the one on screen. */
+  renderPage: (page: number, visible: boolean) => ReactNode;
 }
 
 /**
  * A horizontal pager with native scroll snapping. Only the pages beside the visible one are drawn:
  * a three-year calendar would otherwise draw forty months on every reload.
  */
-export function MonthPager({ pageCount, initialPage, onPageChanged, renderPage }: MonthPagerProps) {
+export function MonthPager({ pageCount, initialPage, page: asked, onPageChanged, renderPage }: MonthPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const page = useRef(initialPage);
   const [visible, setVisible] = useState(initialPage);
@@ -38,6 +44,13 @@ export function MonthPager({ pageCount, initialPage, onPageChanged, renderPage }
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (asked === undefined || asked === page.current || !element || element.clientWidth === 0) return;
+    // At once: the keyboard's user is looking at the day the focus moved to.
+    element.scrollLeft = asked * element.clientWidth;
+  }, [asked]);
 
   useEffect(() => {
     const element = scroller.current;
@@ -88,7 +101,7 @@ export function MonthPager({ pageCount, initialPage, onPageChanged, renderPage }
   for (let i = 0; i < pageCount; i++) {
     pages.push(
       <div key={i} className="month-pager-page" aria-hidden={i !== visible}>
-        {Math.abs(i - visible) <= 1 ? renderPage(i) : null}
+        {Math.abs(i - visible) <= 1 ? renderPage(i, i === visible) : null}
       </div>,
     );
   }

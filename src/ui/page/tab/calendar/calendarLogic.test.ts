@@ -9,6 +9,7 @@ import {
   cellFill,
   computeStreak,
   dateForPage,
+  dayAfterKey,
   isTodayRecorded,
   hintFor,
   monthGrid,
@@ -162,5 +163,32 @@ describe('against the clock', () => {
     ['a future day adds nothing', new Date(2023, 2, 8), undefined],
   ])('%s', (_, selected, preset) => {
     expect(presetTimeFor(selected)).toBe(preset);
+  });
+});
+
+describe('moving through the month grid by keyboard', () => {
+  // Thursday 29 February 2024.
+  const day = new Date(2024, 1, 29);
+  it.each([
+    ['ArrowLeft', new Date(2024, 1, 28)],
+    ['ArrowRight', new Date(2024, 2, 1)],
+    ['ArrowUp', new Date(2024, 1, 22)],
+    ['ArrowDown', new Date(2024, 2, 7)],
+    ['Home', new Date(2024, 1, 26)],
+    ['End', new Date(2024, 2, 3)],
+    ['PageUp', new Date(2024, 0, 29)],
+    ['PageDown', new Date(2024, 2, 29)],
+    ['Enter', undefined],
+  ])('%s leads to %s', (key, expected) => {
+    expect(dayAfterKey(key, day)).toEqual(expected);
+  });
+
+  it.each([
+    ['a Sunday goes back to its Monday with Home', 'Home', new Date(2024, 2, 10), new Date(2024, 2, 4)],
+    ['a Sunday stays with End', 'End', new Date(2024, 2, 10), new Date(2024, 2, 10)],
+    ['31 January to the end of February', 'PageDown', new Date(2023, 0, 31), new Date(2023, 1, 28)],
+    ['31 March back to the end of February in a leap year', 'PageUp', new Date(2024, 2, 31), new Date(2024, 1, 29)],
+  ])('%s', (_, key, from, expected) => {
+    expect(dayAfterKey(key, from)).toEqual(expected);
   });
 });

@@ -1,9 +1,11 @@
 import { localDayNumber } from '../../../../cache/db/Diary';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
 
-export const HINT_FORGOT = '忘记记录了？\n点击此处补录一次';
-export const HINT_TODAY = '点击此处记录哟';
-export const HINT_FUTURE = '还没有过到今天呢';
+export const HINT_FORGOT = 'calendar.hint.forgot';
+export const HINT_TODAY = 'calendar.hint.today';
+export const HINT_FUTURE = 'calendar.hint.future';
+
+export type Hint = typeof HINT_FORGOT | typeof HINT_TODAY | typeof HINT_FUTURE;
 
 /** What the streak needs of a day (see Diary's Day): its key and the calendar day of its newest record. */
 export interface StreakDay {
@@ -42,8 +44,8 @@ export function isTodayRecorded(days: readonly StreakDay[], today: Date): boolea
   return days.length > 0 && days[0].date === TimeUtils.formatLongDate(today.getTime());
 }
 
-/** The text of the empty day panel for a selected date, against the current clock. */
-export function hintFor(date: Date): string {
+/** The text (its key) of the empty day panel for a selected date, against the current clock. */
+export function hintFor(date: Date): Hint {
   if (TimeUtils.isFuture(date)) return HINT_FUTURE;
   if (TimeUtils.isToday(date)) return HINT_TODAY;
   return HINT_FORGOT;
@@ -116,4 +118,35 @@ export function presetTimeFor(selected: Date): number | undefined {
 
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The day a key moves the month grid's selection to from `day`, as a date grid does: the arrows by a
+ * day and a week, Home and End to the week's Monday and Sunday, Page Up and Page Down by a month (the
+ * same day number, clamped to the month's length). Undefined for any other key.
+ */
+export function dayAfterKey(key: string, day: Date): Date | undefined {
+  const at = (offset: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + offset);
+  const weekday = day.getDay() === 0 ? 7 : day.getDay();
+  switch (key) {
+    case 'ArrowLeft':
+      return at(-1);
+    case 'ArrowRight':
+      return at(1);
+    case 'ArrowUp':
+      return at(-7);
+    case 'ArrowDown':
+      return at(7);
+    case 'Home':
+      return at(1 - weekday);
+    case 'End':
+      return at(7 - weekday);
+    case 'PageUp':
+    case 'PageDown': {
+      const month = new Date(day.getFullYear(), day.getMonth() + (key === 'PageUp' ? -1 : 1), 1);
+      return dateForPage(month, day);
+    }
+    default:
+      return undefined;
+  }
 }

@@ -1,30 +1,36 @@
-import { asset } from '../../../../helper/util/asset';
+import { asset } from '../../../../config/asset';
+import { useT, type PlainKey } from '../../../../i18n';
 import { device } from '../../../../platform/device';
+import { useMenuKeys } from '../../../hooks/useMenuKeys';
 import { layerClass, openOverlay } from '../../../widget/dialog/overlay/openOverlay';
 
 export type MoreChoice = '/personalSetting' | '/share';
 
-const items: { path: MoreChoice; text: string; icon: string }[] = [
-  { path: '/personalSetting', text: '个人设置', icon: asset('ic_mine_nol.svg') },
-  { path: '/share', text: '分享', icon: asset('ic_share.svg') },
+const items: { path: MoreChoice; text: PlainKey; icon: string }[] = [
+  { path: '/personalSetting', text: 'home.menu.personal', icon: asset('ic_mine_nol.svg') },
+  { path: '/share', text: 'home.menu.share', icon: asset('ic_share.svg') },
 ];
 
 function MoreMenu({ anchor, closing, close }: { anchor: DOMRect; closing: boolean; close: (path?: MoreChoice) => void }) {
+  const t = useT();
+  const { ref, onKeyDown } = useMenuKeys<HTMLDivElement>();
   const android = device.platform === 'android';
   const position = { top: anchor.bottom, right: Math.max(8, window.innerWidth - anchor.right) };
   return (
     <div className={layerClass('home-menu-layer', closing)} onClick={() => close()}>
       <div
+        ref={ref}
         className={android ? 'home-menu home-menu-android' : 'home-menu'}
         style={position}
         role="menu"
-        aria-label="更多"
+        aria-label={t('home.toolbar.more')}
         onClick={(e) => e.stopPropagation()}
+        onKeyDown={onKeyDown}
       >
         {items.map(({ path, text, icon }) => (
           <button key={path} type="button" role="menuitem" onClick={() => close(path)}>
             <img src={icon} alt="" width={21} height={21} />
-            <span>{text}</span>
+            <span>{t(text)}</span>
           </button>
         ))}
       </div>

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { dayGroupOf, type DayGroup } from '../../../../core/bean/DayGroup';
+import { activateLanguage } from '../../../../i18n';
 import { needsCalendarExplanation, todayProgress } from './homeLogic';
 
 const TODAY = 1_000_000;
@@ -21,6 +22,20 @@ describe("today's progress", () => {
     ['a record of 0 ml today', [day(TODAY, 0)], 2000, 0, '距离目标，还有 2000 毫升'],
   ])('%s', (_what, groups: DayGroup[], target, total, message) => {
     expect(todayProgress(groups, target, isToday)).toEqual({ total, message });
+  });
+
+  describe('in English', () => {
+    afterEach(() => activateLanguage({ language: 'zh', locale: 'zh-CN' }));
+
+    it.each([
+      ['no records', [], 2000, 'Nothing logged today yet'],
+      ['below the target, the amount grouped', [day(TODAY, 300)], 2000, '1,700 ml to go'],
+      ['the target', [day(TODAY, 2000)], 2000, 'Well done, today’s goal is reached!'],
+      ['no target', [day(TODAY, 300)], 0, 'Tap here to set a daily goal'],
+    ])('%s', async (_what, groups: DayGroup[], target, message) => {
+      await activateLanguage({ language: 'en', locale: 'en-US' });
+      expect(todayProgress(groups, target, isToday).message).toBe(message);
+    });
   });
 });
 

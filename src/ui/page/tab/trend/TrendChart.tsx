@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type uPlot from 'uplot';
-import { log } from '../../../../helper/util/log';
+import type { Language } from '../../../../i18n/language';
+import { log } from '../../../../lib/log';
 import { whenIdle } from '../../../../helper/util/whenIdle';
 import type { ChartColors } from './chartColors';
 import type { TrendModel } from './trendLogic';
@@ -9,6 +10,10 @@ import type { TrendPlot } from './TrendPlot';
 export interface TrendChartProps {
   model: TrendModel;
   colors: ChartColors;
+  /** The language its labels are written in. */
+  language: Language;
+  /** What it shows, for a screen reader. */
+  label: string;
   showTrendNum: boolean;
   selectedIndex: number | undefined;
   /** A tap picked the point of group `index`, or nothing (undefined). */
@@ -35,7 +40,7 @@ const PRELOAD_AFTER_MS = 2_000;
  * the chart loads the library a while later (see PRELOAD_AFTER_MS), or at once when it is shown
  * first, and creates the chart the first time it has a size, in the frame that first shows the tab.
  */
-export function TrendChart({ model, colors, showTrendNum, selectedIndex, onSelect }: TrendChartProps) {
+export function TrendChart({ model, colors, language, label, showTrendNum, selectedIndex, onSelect }: TrendChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const plot = useRef<TrendPlot>(undefined);
   // What the plot reads as it draws and is touched; kept current before any of the effects below runs.
@@ -104,7 +109,9 @@ export function TrendChart({ model, colors, showTrendNum, selectedIndex, onSelec
 
   useEffect(() => plot.current?.recolor(), [colors]);
 
+  useEffect(() => plot.current?.relabel(), [language]);
+
   useEffect(() => plot.current?.mark(selectedIndex), [selectedIndex]);
 
-  return <div ref={host} className="trend-chart" />;
+  return <div ref={host} className="trend-chart" role="img" aria-label={label} />;
 }

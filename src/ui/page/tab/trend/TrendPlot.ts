@@ -1,4 +1,5 @@
 import type uPlot from 'uplot';
+import { t, type PlainKey } from '../../../../i18n';
 import type { ChartColors } from './chartColors';
 import { attachGestures } from './chartGestures';
 import {
@@ -27,7 +28,7 @@ export interface PlotInputs {
 
 const FONT_PX = 9;
 const FONT = `${FONT_PX}px sans-serif`;
-/** Room kept free above the plot and right of it, for the "目标" label and the last x label. */
+/** Room kept free above the plot and right of it, for the target's label and the last x label. */
 const PADDING_TOP = 20;
 const PADDING_RIGHT = 15;
 /** Space between two x labels. */
@@ -41,7 +42,7 @@ const TARGET_DASH = [3, 4];
 const TARGET_FONT_PX = 11;
 const VALUE_FONT_PX = 7;
 /** What a line of averages is named above the plot's right end. */
-const AVERAGE_NOTES: Partial<Record<Level, string>> = { week: '周平均', month: '月平均', year: '年平均' };
+const AVERAGE_NOTES: Partial<Record<Level, PlainKey>> = { week: 'trend.chart.week', month: 'trend.chart.month', year: 'trend.chart.year' };
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 /** How wide `text` is drawn in the axis font, in CSS pixels (by its length where nothing can measure). */
@@ -190,6 +191,11 @@ export class TrendPlot {
     this.plot.redraw(false, false);
   }
 
+  /** Draws again in the language shown now: its axis labels too. */
+  relabel(): void {
+    this.plot.redraw(false, true);
+  }
+
   /** Fits the chart to its host after the host was resized; a hidden host (no width) keeps the size. */
   resize(): void {
     const { clientWidth: width, clientHeight: height } = this.host;
@@ -293,7 +299,7 @@ export class TrendPlot {
       ctx.font = `${FONT_PX * ratio}px sans-serif`;
       ctx.textAlign = 'right';
       ctx.textBaseline = 'bottom';
-      ctx.fillText(note, left + width, top - 4 * ratio);
+      ctx.fillText(t(note), left + width, top - 4 * ratio);
     }
     ctx.save();
     ctx.beginPath();
@@ -314,7 +320,7 @@ export class TrendPlot {
       ctx.font = `${TARGET_FONT_PX * ratio}px sans-serif`;
       ctx.textAlign = 'right';
       ctx.textBaseline = 'bottom';
-      ctx.fillText('目标', left + width - 2 * ratio, y - 2 * ratio);
+      ctx.fillText(t('trend.chart.target'), left + width - 2 * ratio, y - 2 * ratio);
     }
 
     if (this.labels && this.line?.level === 'day') {

@@ -1,4 +1,4 @@
-import type { Skin } from '../../../../core/provider/skins';
+import type { ThemeColours } from '../../../provider/ThemeProvider';
 
 /** Every colour the trend chart draws with, as CSS colours. */
 export interface ChartColors {
@@ -17,19 +17,26 @@ export interface ChartColors {
   valueText: string;
 }
 
+/** `#rrggbb` at `alpha`, as a canvas takes it. */
+function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
 /**
- * The chart's colours on a skin: white shades over the skin's gradient, and dots whose hole shows the
- * light primary colour. The one place that decides them, so that another look can swap them whole.
+ * The chart's colours in the look and skin shown: shades of the text on the skin over the skin's
+ * gradient, and dots whose hole shows the light primary colour. The one place that decides them.
  */
-export function chartColors(skin: Skin): ChartColors {
+export function chartColors(colours: ThemeColours): ChartColors {
+  const onSkin = colours.textOnSkin;
   return {
-    line: 'rgba(255, 255, 255, 0.8)',
-    text: 'rgba(255, 255, 255, 0.7)',
-    grid: 'rgba(255, 255, 255, 0.1)',
-    highlight: 'rgba(255, 255, 255, 0.6)',
-    target: 'rgba(255, 255, 255, 0.7)',
-    dotRing: '#ffffff',
-    dotHole: skin.primaryLight,
-    valueText: 'rgba(255, 255, 255, 0.8)',
+    line: withAlpha(onSkin, 0.8),
+    text: withAlpha(onSkin, 0.7),
+    grid: withAlpha(onSkin, 0.1),
+    highlight: withAlpha(onSkin, 0.6),
+    target: withAlpha(onSkin, 0.7),
+    dotRing: onSkin,
+    dotHole: colours.skinPrimaryLight,
+    valueText: withAlpha(onSkin, 0.8),
   };
 }

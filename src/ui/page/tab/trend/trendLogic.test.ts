@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Diary } from '../../../../cache/db/Diary';
 import type { WaterRecord } from '../../../../core/bean/Record';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
+import { activateLanguage } from '../../../../i18n';
 import {
   RANGE_ALL,
   RANGE_DEFAULT,
@@ -259,6 +260,21 @@ describe('formatters', () => {
   it('labels with the year for a view across years', () => {
     const withYear = new WaterValueFormatter(['2019/01/01', '2024/01/03'], true);
     expect([withYear.getFormattedValue1(0), withYear.getFormattedValue1(1), withYear.getFormattedValue1(2)]).toEqual(['\n2019/01/01', '\n2024/01/03', '']);
+  });
+
+  describe('in English', () => {
+    afterEach(() => activateLanguage({ language: 'zh', locale: 'zh-CN' }));
+
+    // The phone's English decides the order of month and day.
+    it.each([
+      ['en-US', ['\n3/7', '\n12/31', ''], ['\n3/7/2024', '\n12/31/2024']],
+      ['en-GB', ['\n07/03', '\n31/12', ''], ['\n07/03/2024', '\n31/12/2024']],
+    ])('%s', async (locale, days, withYear) => {
+      await activateLanguage({ language: 'en', locale });
+      expect([0, 3, 1].map((x) => labels.getFormattedValue1(x))).toEqual(days);
+      const acrossYears = new WaterValueFormatter(['2024/03/07', '2024/12/31'], true);
+      expect([0, 1].map((x) => acrossYears.getFormattedValue1(x))).toEqual(withYear);
+    });
   });
 
   it.each([

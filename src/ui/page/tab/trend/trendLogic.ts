@@ -1,16 +1,18 @@
 import { dayGroupOf, type DayGroup } from '../../../../core/bean/DayGroup';
 import { roundHalfAwayFromZero } from '../../../../helper/util/round';
+import { TimeUtils } from '../../../../helper/util/TimeUtils';
+import type { PlainKey } from '../../../../i18n';
 
 export const RANGE_DEFAULT = 1000;
 export const RANGE_MONTH = 1001;
 export const RANGE_QUARTER = 1002;
 export const RANGE_ALL = 1003;
 
-export const RANGES: readonly { code: number; label: string }[] = [
-  { code: RANGE_DEFAULT, label: '默认' },
-  { code: RANGE_MONTH, label: '近一月' },
-  { code: RANGE_QUARTER, label: '近三月' },
-  { code: RANGE_ALL, label: '全部' },
+export const RANGES: readonly { code: number; label: PlainKey }[] = [
+  { code: RANGE_DEFAULT, label: 'trend.range.default' },
+  { code: RANGE_MONTH, label: 'trend.range.month' },
+  { code: RANGE_QUARTER, label: 'trend.range.quarter' },
+  { code: RANGE_ALL, label: 'trend.range.all' },
 ];
 
 /** Below this many points every range draws dots. */
@@ -274,7 +276,8 @@ export function groupIndexAt(x: number, groupCount: number): number | undefined 
 
 /**
  * X labels: a line break, then the month and day of the point's day key (2024/03/07 → "\n03/07"), or
- * with `withYear` the whole key ("\n2024/03/07"), for a view that spans more than one year.
+ * with `withYear` the whole key ("\n2024/03/07"), for a view that spans more than one year. In English
+ * as the phone's English writes them ("\n3/7", "\n07/03").
  */
 export class WaterValueFormatter {
   constructor(
@@ -288,9 +291,7 @@ export class WaterValueFormatter {
     if (index >= this.keys.length) return '';
     const key = this.keys[index];
     if (!key || !key.includes('/')) return '';
-    if (this.withYear) return '\n' + key;
-    const parts = key.split('/');
-    return '\n' + parts[1] + '/' + (parts[2] ?? '');
+    return '\n' + TimeUtils.formatAxisDay(key, this.withYear);
   }
 }
 

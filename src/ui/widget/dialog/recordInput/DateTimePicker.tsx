@@ -3,7 +3,9 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { openOverlay } from '../overlay/openOverlay';
 import { PickerCard } from '../PickerCard';
 import { showTimePickerDialog } from '../TimePickerDialog';
-import { keepLabelsChinese } from './datetimeLabels';
+import { TimeUtils } from '../../../../helper/util/TimeUtils';
+import { languageStore, useT } from '../../../../i18n';
+import { keepLabelsInLanguage } from './datetimeLabels';
 import { dayParts, isoDay, parseIsoDay, pickedTime, pickerBounds, type DayParts } from './recordInputLogic';
 import './DateTimePicker.css';
 
@@ -28,7 +30,9 @@ function Datetime({ settings, onChange }: { settings: DatetimeSettings; onChange
     defineCustomElement();
     const element = document.createElement('ion-datetime');
     element.className = 'picker-datetime';
-    Object.assign(element, { locale: 'zh', ...initial });
+    // Its month and day names in the language shown; Chinese as the app always asked for it.
+    const { language, locale } = languageStore.get();
+    Object.assign(element, { locale: language === 'zh' ? 'zh' : locale, ...initial });
     const listener = (event: Event) => {
       const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
       if (typeof value === 'string') changed(value);
@@ -39,7 +43,7 @@ function Datetime({ settings, onChange }: { settings: DatetimeSettings; onChange
     let live = true;
     // The shadow root is there once the element is defined and attached; its controls come with its first render.
     void customElements.whenDefined('ion-datetime').then(() => {
-      if (live && element.shadowRoot) stopLabels = keepLabelsChinese(element.shadowRoot);
+      if (live && element.shadowRoot) stopLabels = keepLabelsInLanguage(element.shadowRoot);
     });
     return () => {
       live = false;
@@ -51,20 +55,17 @@ function Datetime({ settings, onChange }: { settings: DatetimeSettings; onChange
   return <div ref={host} className="picker-datetime-host" />;
 }
 
-function headlineOf(day: DayParts): string {
-  return `${day.year}年${day.month}月${day.day}日`;
-}
-
 function DatePicker({ initial, now, closing, close }: {
   initial: DayParts;
   now: number;
   closing: boolean;
   close: (day?: DayParts) => void;
 }) {
+  const t = useT();
   const [day, setDay] = useState(initial);
   const { min, max } = pickerBounds(now);
   return (
-    <PickerCard title="请选择日期" headline={headlineOf(day)} closing={closing} onCancel={() => close()} onDone={() => close(day)}>
+    <PickerCard title={t('pickers.date.title')} headline={TimeUtils.formatFullDate(new Date(day.year, day.month - 1, day.day))} closing={closing} onCancel={() => close()} onDone={() => close(day)}>
       <Datetime
         settings={{ presentation: 'date', firstDayOfWeek: 1, min, max, value: isoDay(initial) }}
         onChange={(value) => {

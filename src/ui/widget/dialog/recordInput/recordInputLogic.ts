@@ -1,5 +1,6 @@
 import type { WaterRecord } from '../../../../core/bean/Record';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
+import { t } from '../../../../i18n';
 
 /** What the entry dialog was opened with: the record to change (edit mode), or none (add mode). */
 export interface EntryContext {
@@ -15,10 +16,10 @@ export function baseTime({ record, chosenTime, now }: EntryContext): number {
   return record ? record.create_time : now;
 }
 
-/** The header's date, such as 3月7日 (周二). */
+/** The header's date, such as 3月7日 (周二) ("Tue, Mar 7"). */
 export function dateText(ms: number): string {
   const d = new Date(ms);
-  return TimeUtils.formatDate(d) + ' (' + TimeUtils.getDayOfWeekFormat(d) + ')';
+  return t('records.input.date', { date: TimeUtils.formatDate(d), weekday: TimeUtils.getDayOfWeekFormat(d) });
 }
 
 export interface DayParts {

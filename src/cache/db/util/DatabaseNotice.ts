@@ -1,8 +1,6 @@
-import { recordStore } from '../../cache/db/RecordStore';
-import { onDatabaseReplaced } from '../../cache/db/util/DBUtils';
-import { InputRecordSuccess } from '../../core/bean/event/events';
-import { EventBusManager } from '../../core/eventbus/EventBusManager';
-import { Toast } from './Toast';
+import { recordStore } from '../RecordStore';
+import { onDatabaseReplaced } from './DBUtils';
+import { Toast } from '../../../helper/util/Toast';
 
 export const DatabaseText = {
   recovered: (kept: number) => `记录文件已损坏，已找回 ${kept} 条记录`,
@@ -28,7 +26,6 @@ export function watchDatabaseRecovery(): void {
     else pending = text;
     // The store holds the diary as it was read; it reads the recovered one, and the screens follow.
     void recordStore.reload();
-    EventBusManager.getInstance().fire(new InputRecordSuccess());
   });
 }
 

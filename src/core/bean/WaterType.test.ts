@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { kindCell } from '../../cache/file/cells';
+import { getWaterTypeStr, WATER_TYPES } from './WaterType';
+
+describe('kind names in English', () => {
+  it.each([
+    [0, 'Water'],
+    [3, 'Dairy'],
+    [9, 'Milk tea'],
+    [1000, 'Other'],
+    [17, 'Water'],
+  ])('%i is %s', (code, name) => {
+    expect(getWaterTypeStr(code, 'en')).toBe(name);
+  });
+
+  // A diary written in English names its kinds so: reading it back must give every code again.
+  it('reads back as its kind from a diary file, as the Chinese name does', () => {
+    expect(WATER_TYPES.map(({ code }) => [kindCell(getWaterTypeStr(code, 'en')), kindCell(getWaterTypeStr(code))])).toEqual(
+      WATER_TYPES.map(({ code }) => [code, code]),
+    );
+  });
+});

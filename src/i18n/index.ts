@@ -1,0 +1,4 @@
+export { activateLanguage, languageStore, t } from './i18n';
+export { formatDate, formatNumber, formatTime } from './format';
+export type { MessageKey, PlainKey } from './types';
+export { Trans, useT } from './useT';
