@@ -123,6 +123,31 @@ describe(`${PROCESSES} server processes on one PostgreSQL`, () => {
     expect(json.results).toHaveLength(1);
   });
 
+  it("take one of the writes of a diary based on one version, sent to every process at once, and refuse the others", async () => {
+    const amy = await signIn(0, 'versions', 'secret1', '10.9.0.1');
+    const path = `/1/classes/Water/${amy.objectId}`;
+    expect((await call(1, 'PUT', path, { records: 'first' }, { token: amy.sessionToken })).json.syncVersion).toBe(1);
+    const answers = await Promise.all(
+      Array.from({ length: PROCESSES * 2 }, (_, i) =>
+        request(i, 'PUT', path, { records: `phone ${i}` }, { token: amy.sessionToken }).then(async (response) => ({ status: response.status, body: (await response.json()) as { syncVersion: number } })),
+      ),
+    );
+    // Without If-Match every write counts, one at a time: the versions come out 2, 3, … with none twice.
+    expect(answers.map((answer) => answer.status)).toEqual(Array(PROCESSES * 2).fill(200));
+    expect(answers.map((answer) => answer.body.syncVersion).sort((a, b) => a - b)).toEqual(Array.from({ length: PROCESSES * 2 }, (_, i) => i + 2));
+    const based = await Promise.all(
+      Array.from({ length: PROCESSES }, (_, i) =>
+        fetch(servers[i].url + path, {
+          method: 'PUT',
+          headers: { 'X-Bmob-Application-Id': appId, 'X-Bmob-REST-API-Key': restKey, 'Content-Type': 'application/json', 'X-Bmob-Session-Token': amy.sessionToken, 'If-Match': `"${PROCESSES * 2 + 1}"` },
+          body: JSON.stringify({ records: `merged ${i}` }),
+        }).then((response) => response.status),
+      ),
+    );
+    expect(based.filter((status) => status === 200)).toHaveLength(1);
+    expect(based.filter((status) => status === 412)).toHaveLength(PROCESSES - 1);
+  });
+
   it('open an account on every process with a session made on one, and end it everywhere', async () => {
     const amy = await signIn(0, 'amy', 'secret1', '10.3.0.1');
     for (let at = 1; at < PROCESSES; at++) expect((await call(at, 'GET', `/1/classes/Water/${amy.objectId}`, undefined, { token: amy.sessionToken })).status).toBe(200);
