@@ -23,10 +23,10 @@ import MinePage from './tab/MinePage';
 import TrendPage from './tab/TrendPage';
 
 const tabs = [
-  { name: '首页', Page: HomePage, Icon: HomeIcon, width: 19, height: 19 },
-  { name: '日历', Page: CalendarPage, Icon: CalendarIcon, width: 21, height: 23 },
-  { name: '趋势', Page: TrendPage, Icon: TrendIcon, width: 20, height: 20 },
-  { name: '我的', Page: MinePage, Icon: MineIcon, width: 19, height: 19 },
+  { id: 'home', name: '首页', Page: HomePage, Icon: HomeIcon, width: 19, height: 19 },
+  { id: 'calendar', name: '日历', Page: CalendarPage, Icon: CalendarIcon, width: 21, height: 23 },
+  { id: 'trend', name: '趋势', Page: TrendPage, Icon: TrendIcon, width: 20, height: 20 },
+  { id: 'mine', name: '我的', Page: MinePage, Icon: MineIcon, width: 19, height: 19 },
 ];
 
 const mineTab = 3;
@@ -129,8 +129,8 @@ export default function MainPage() {
 
   return (
     <div className="main-frame">
-      {tabs.map(({ name, Page }, index) => (
-        <section key={name} className="tab-page" hidden={index !== current} aria-label={name}>
+      {tabs.map(({ id, name, Page }, index) => (
+        <section key={id} className="tab-page" data-tab={id} hidden={index !== current} aria-label={name}>
           {started[index] && <Page shown={index === current} />}
         </section>
       ))}
