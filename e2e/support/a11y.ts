@@ -36,7 +36,7 @@ export function displayContext({ language, look }: Display): BrowserContextOptio
 }
 
 export interface AccessibleOptions {
-  /** Parts of the page axe leaves out, as CSS selectors (another developer's screen under a dialog). */
+  /** Parts of the page left out of every check, as CSS selectors (another area's screen under a dialog). */
   exclude?: string[];
   /** Chinese that may stay in English: lunar dates, user data. Each is matched against a whole text. */
   allowChinese?: RegExp[];
@@ -62,13 +62,13 @@ async function axeProblems(page: Page, exclude: string[]): Promise<string[]> {
  * Visible texts and accessible names (aria-label, alt, title, placeholder) that hold Chinese
  * characters, outside what `allow` matches.
  */
-export function chineseOnScreen(page: Page, allow: RegExp[] = []): Promise<string[]> {
-  return page.evaluate((allowed) => {
+export function chineseOnScreen(page: Page, allow: RegExp[] = [], exclude: string[] = []): Promise<string[]> {
+  return page.evaluate(([allowed, excluded]) => {
     const patterns = allowed.map(([source, flags]) => new RegExp(source, flags));
     const han = /[\u3400-\u9fff\uf900-\ufaff]/;
     const found = new Set<string>();
-    const visible = (element: Element | null) =>
-      !!element && !element.closest('[aria-hidden="true"], [inert]') && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const skipped = ['[aria-hidden="true"]', '[inert]', ...excluded].join(', ');
+    const visible = (element: Element | null) => !!element && !element.closest(skipped) && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const note = (text: string) => {
       const trimmed = text.trim();
       if (han.test(trimmed) && !patterns.some((pattern) => pattern.test(trimmed))) found.add(trimmed.slice(0, 80));
@@ -82,15 +82,16 @@ export function chineseOnScreen(page: Page, allow: RegExp[] = []): Promise<strin
       for (const name of ['aria-label', 'alt', 'title', 'placeholder']) note(element.getAttribute(name) ?? '');
     }
     return [...found];
-  }, allow.map((pattern) => [pattern.source, pattern.flags] as const));
+  }, [allow.map((pattern) => [pattern.source, pattern.flags] as const), exclude] as const);
 }
 
 /**
  * The share of the screen whose background is dark: at points of a grid over the viewport, the colour
- * of the topmost element there that paints a background (relative luminance below 0.2 counts).
+ * of the topmost element there that paints a background (relative luminance below 0.2 counts). Points
+ * over what `exclude` names do not count.
  */
-export function darkShare(page: Page): Promise<number> {
-  return page.evaluate(() => {
+export function darkShare(page: Page, exclude: string[] = []): Promise<number> {
+  return page.evaluate((excluded) => {
     const luminance = (colour: string) => {
       const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
       if (a < 0.5) return undefined;
@@ -102,6 +103,7 @@ export function darkShare(page: Page): Promise<number> {
     for (let x = 0.1; x < 1; x += 0.2) {
       for (let y = 0.05; y < 1; y += 0.1) {
         const stack = document.elementsFromPoint(innerWidth * x, innerHeight * y);
+        if (excluded.length && stack[0]?.closest(excluded.join(', '))) continue;
         let found: number | undefined;
         for (const element of stack) {
           found = luminance(getComputedStyle(element).backgroundColor);
@@ -111,8 +113,8 @@ export function darkShare(page: Page): Promise<number> {
         if ((found ?? luminance(getComputedStyle(document.documentElement).backgroundColor) ?? 1) < 0.2) dark += 1;
       }
     }
-    return dark / all;
-  });
+    return all === 0 ? 1 : dark / all;
+  }, exclude);
 }
 
 /**
@@ -127,10 +129,10 @@ export async function expectAccessible(page: Page, display: Display, screen: str
   if (dark !== (display.look === 'dark')) problems.push(`the page is ${dark ? 'dark' : 'light'}`);
   problems.push(...(await axeProblems(page, exclude)));
   if (display.language === 'en') {
-    for (const text of await chineseOnScreen(page, allowChinese)) problems.push(`Chinese in English: "${text}"`);
+    for (const text of await chineseOnScreen(page, allowChinese, exclude)) problems.push(`Chinese in English: "${text}"`);
   }
   if (display.look === 'dark') {
-    const share = await darkShare(page);
+    const share = await darkShare(page, exclude);
     if (share < 0.7) problems.push(`only ${Math.round(share * 100)} % of the screen is dark`);
   }
   if (problems.length) throw new Error(`${screen} in ${displayName(display)}:\n  ${problems.join('\n  ')}`);

@@ -61,7 +61,8 @@ export async function atDoubleText(page: Page, root = 'body', { ignore = [] }: T
     const fixed = texts.filter(([element, size]) => element.isConnected && parseFloat(getComputedStyle(element).fontSize) < size * 1.5).map(([element]) => name(element));
     const overflowing: string[] = [];
     for (const element of [within, ...within.querySelectorAll('*')]) {
-      if (left(element) || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // A text field scrolls a value longer than itself inside, as it should.
+      if (left(element) || element.matches('input, textarea, select') || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const style = getComputedStyle(element);
       const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
       // Inline boxes have no client size; a box of no size holds nothing to cut.

@@ -2,10 +2,16 @@
 import type { Catalogue, MessageKey, Translation } from './types';
 import common from './en/common';
 import settings from './en/settings';
+import frame from './en/frame';
+import account from './en/account';
+import sync from './en/sync';
 
 const merged = {
   ...common,
   ...settings,
+  ...frame,
+  ...account,
+  ...sync,
 };
 
 /** A key that the Chinese catalogue does not have; its type names it when there is one. */

@@ -4,8 +4,14 @@
  */
 import common from './zh/common';
 import settings from './zh/settings';
+import frame from './zh/frame';
+import account from './zh/account';
+import sync from './zh/sync';
 
 export const zh = {
   ...common,
   ...settings,
+  ...frame,
+  ...account,
+  ...sync,
 };

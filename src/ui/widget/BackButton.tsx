@@ -9,7 +9,7 @@ export function BackButton({ slot }: { slot?: string }) {
   return (
     <IonButtons slot={slot}>
       <IonButton aria-label={t('common.back')} onClick={() => RouterManager.close()}>
-        <IonIcon slot="icon-only" icon={chevronBack} />
+        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

@@ -22,7 +22,8 @@ export function LoadingDialog() {
   return (
     <div ref={layer} className="loading-layer" role="dialog" aria-modal="true" aria-label={text} onKeyDown={onKeyDown}>
       <div className="loading-box">
-        <IonSpinner name="circular" className="loading-spinner" />
+        {/* The box is named by its text; the spinner only shows that it runs. */}
+        <IonSpinner name="circular" className="loading-spinner" aria-hidden="true" />
         <div className="loading-text">{text}</div>
       </div>
     </div>
