@@ -121,6 +121,15 @@ describe.each(displays.map((display) => [displayName(display), display] as const
     await expect.poll(() => page.locator('section.tab-page[data-tab="mine"]').isVisible()).toBe(true);
     await page.keyboard.press('ArrowRight');
     await home.waitFor();
+
+    // What the page says of itself, and the manifest an install reads, are in its language.
+    const [description, manifest] = await page.evaluate(() => [
+      document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    ]);
+    expect(description).toBe(say('frame.meta.description'));
+    const linked = (await (await page.request.get(new URL(manifest!, page.url()).href)).json()) as { lang: string; description: string };
+    expect(linked).toMatchObject({ lang: display.language === 'zh' ? 'zh-CN' : 'en', description: say('frame.meta.description') });
   });
 
   test('signing in by keyboard, the account pages, the mailbox with its code, and the shared dialogs', async () => {
