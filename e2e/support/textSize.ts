@@ -40,8 +40,11 @@ export async function atDoubleText(page: Page, root = 'body', { ignore = [] }: T
       if (!within) throw new Error(`nothing matches ${rootSelector}`);
       const left = (element: Element) => ignored.some((selector) => element.closest(selector));
       const shown = (element: Element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      // Inside the open shadow roots too: Ionic draws a bar's title in its own.
+      const all = (root: Element): Element[] => [root, ...[...root.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e, ...[...e.shadowRoot.children].flatMap(all)] : [e]))];
+      (window as unknown as { allInside: typeof all }).allInside = all;
       const texts: [Element, number][] = [];
-      for (const element of [within, ...within.querySelectorAll('*')]) {
+      for (const element of all(within)) {
         const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
         if (ownText && shown(element) && !left(element)) texts.push([element, parseFloat(getComputedStyle(element).fontSize)]);
       }
@@ -60,7 +63,8 @@ export async function atDoubleText(page: Page, root = 'body', { ignore = [] }: T
     const left = (element: Element) => ignored.some((selector) => element.closest(selector));
     const fixed = texts.filter(([element, size]) => element.isConnected && parseFloat(getComputedStyle(element).fontSize) < size * 1.5).map(([element]) => name(element));
     const overflowing: string[] = [];
-    for (const element of [within, ...within.querySelectorAll('*')]) {
+    const all = (window as unknown as { allInside: (root: Element) => Element[] }).allInside;
+    for (const element of all(within)) {
       // A text field scrolls a value longer than itself inside, as it should.
       if (left(element) || element.matches('input, textarea, select') || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const style = getComputedStyle(element);
