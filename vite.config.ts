@@ -3,6 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readEnv } from './src/config/env.ts';
+import englishFrame from './src/i18n/en/frame.ts';
+import { manifestFile } from './src/i18n/language.ts';
+import chineseFrame from './src/i18n/zh/frame.ts';
 import { contentSecurityPolicy, inlineScriptHashes, POLICY_FILE } from './tools/csp.ts';
 import { messageCatalogues } from './tools/messageCatalogues.ts';
 
@@ -99,6 +102,47 @@ function preloadApp(entry: string): Plugin {
   };
 }
 
+/**
+ * The web manifest, in Chinese as index.html is; `description_localized` gives the English of the
+ * W3C draft for browsers that come to read it. Until then the page links to an English copy while it
+ * is shown in English (englishManifest, src/ui/provider/LanguageProvider.ts).
+ */
+const webManifest = {
+  id: '/',
+  name: 'Sipmark',
+  short_name: 'Sipmark',
+  description: chineseFrame['frame.meta.description'],
+  description_localized: { en: englishFrame['frame.meta.description'] },
+  lang: 'zh-CN',
+  dir: 'ltr' as const,
+  start_url: '/',
+  scope: '/',
+  display: 'standalone' as const,
+  orientation: 'portrait' as const,
+  theme_color: SKIN_PRIMARY,
+  background_color: '#ffffff',
+  categories: ['health', 'lifestyle'],
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    { src: '/images/ic_launcher.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+  ],
+};
+
+/** The same manifest in English, beside the Chinese one. */
+function englishManifest(): Plugin {
+  return {
+    name: 'sipmark-english-manifest',
+    apply: 'build',
+    generateBundle() {
+      const { description_localized: _, ...rest } = webManifest;
+      const english = { ...rest, lang: 'en', description: englishFrame['frame.meta.description'] };
+      this.emitFile({ type: 'asset', fileName: manifestFile.en, source: JSON.stringify(english) });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     messageCatalogues(),
@@ -106,34 +150,15 @@ export default defineConfig({
     localServerForDev(),
     securityPolicyFile(),
     preloadApp('/src/main.tsx'),
+    englishManifest(),
     VitePWA({
       // The app registers the worker itself (src/platform/offline) once the page has loaded.
       injectRegister: false,
       registerType: 'prompt',
       filename: 'sw.js',
-      manifestFilename: 'manifest.webmanifest',
+      manifestFilename: manifestFile.zh,
       includeManifestIcons: true,
-      manifest: {
-        id: '/',
-        name: 'Sipmark',
-        short_name: 'Sipmark',
-        description: 'Sipmark 喝水日记：记录每一杯水，看清每天离目标还有多远。',
-        lang: 'zh-CN',
-        dir: 'ltr',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: SKIN_PRIMARY,
-        background_color: '#ffffff',
-        categories: ['health', 'lifestyle'],
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: '/images/ic_launcher.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-        ],
-      },
+      manifest: webManifest,
       workbox: {
         // Everything the app can load: the shell, every lazy screen, the database engine and its WASM,
         // pictures. A start without network then needs nothing from the server.

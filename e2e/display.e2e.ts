@@ -13,7 +13,7 @@ const white = 'rgb(255, 255, 255)';
 
 async function openSettings(page: Page): Promise<void> {
   await toMainFrame(page);
-  await byRole(page, 'tab', '我的').click();
+  await page.getByRole('tab', { name: /^(我的|Me)$/ }).click();
   // The Mine tab's row, in the language the app is in.
   await page.getByRole('button', { name: /^(设置|Settings)$/ }).click();
 }

@@ -15,6 +15,7 @@ import { recordStore } from './cache/db/RecordStore';
 import { DBUtils } from './cache/db/util/DBUtils';
 import { cloudSync } from './cache/sync/CloudSync';
 import { log } from './lib/log';
+import { useReducedMotion } from './ui/hooks/useReducedMotion';
 
 type Phase = 'starting' | 'ready' | 'busy';
 
@@ -44,6 +45,8 @@ function Screen({ path, Screen: Page }: { path: string; Screen: React.ComponentT
 /** The app root: the splash picture while start-up runs, then the router with every page. */
 export function MyApp({ start = defaultStart }: { start?: () => Promise<void> }) {
   const [phase, setPhase] = useState<Phase>('starting');
+  // Pages slide in and out unless the user asked the phone for less motion.
+  const animated = !useReducedMotion();
 
   // Start-up begins as the root is created, before its first frame is painted: a passive effect
   // would wait for that paint, which on a slow phone is the largest cost of the first frame.
@@ -83,7 +86,7 @@ export function MyApp({ start = defaultStart }: { start?: () => Promise<void> })
       */}
       <IonReactMemoryRouter initialEntries={initialEntries}>
         <RouterBridge />
-        <IonRouterOutlet animated>
+        <IonRouterOutlet animated={animated}>
           {routes.map(({ path, Screen: Page }) => (
             <Route key={path} path={path} element={<Screen path={path} Screen={Page} />} />
           ))}

@@ -143,8 +143,8 @@ export async function presetConsent(context: BrowserContext): Promise<void> {
   });
 }
 
-/** The first-run privacy consent dialog. */
-export const consentDialog = (page: Page): Locator => byRole(page, 'dialog', '温馨提示');
+/** The first-run privacy consent dialog, in either language. */
+export const consentDialog = (page: Page): Locator => page.getByRole('dialog', { name: /^(温馨提示|Before you start)$/ });
 
 /** Accepts the privacy terms in the consent dialog and waits for the main frame. */
 export async function acceptConsent(page: Page): Promise<void> {

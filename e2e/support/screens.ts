@@ -7,8 +7,13 @@ import { expect } from 'vitest';
 import { byRole } from './browser';
 import { shown, ui, untilSettled } from './ui';
 
-/** One of the four tabs of the main frame; all stay in the page, the hidden ones with lists of their own. */
-export const tabPage = (page: Page, name: '首页' | '日历' | '趋势' | '我的'): Locator => page.locator(`section.tab-page[aria-label="${name}"]`);
+const tabIds = { 首页: 'home', 日历: 'calendar', 趋势: 'trend', 我的: 'mine' } as const;
+
+/**
+ * One of the four tabs of the main frame, by its Chinese name in any language; all stay in the page,
+ * the hidden ones with lists of their own.
+ */
+export const tabPage = (page: Page, name: keyof typeof tabIds): Locator => page.locator(`section.tab-page[data-tab="${tabIds[name]}"]`);
 
 /**
  * On the sign-in page (one page signs in and registers): ticks the agreement, types the name and the

@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { byRole, consentDialog } from './browser';
+import { consentDialog } from './browser';
 
 /** Only what is on screen: pages under the top one stay in the document, hidden. */
 export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
@@ -29,11 +29,11 @@ export function toast(page: Page, value: string | RegExp): Promise<void> {
 export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
 /**
- * From the splash to the main frame, accepting the privacy terms when a first start asks for them.
- * Resolves once the tab bar is there.
+ * From the splash to the main frame, accepting the privacy terms when a first start asks for them, in
+ * either language. Resolves once the tab bar is there.
  */
 export async function toMainFrame(page: Page): Promise<void> {
-  const agree = byRole(consentDialog(page), 'button', '同意');
+  const agree = consentDialog(page).getByRole('button', { name: /^(同意|Accept)$/ });
   const first = await Promise.race([
     page.waitForURL(/\/main$/).then(
       () => 'main',
@@ -46,7 +46,7 @@ export async function toMainFrame(page: Page): Promise<void> {
   ]);
   if (first === 'consent') await agree.click();
   await page.waitForURL(/\/main$/);
-  await byRole(page, 'tab', '我的').waitFor();
+  await page.locator('nav.tab-bar [role="tab"]').last().waitFor();
 }
 
 /**

@@ -15,6 +15,9 @@ import share from './en/share';
 import about from './en/about';
 import diaryFile from './en/diaryFile';
 import score from './en/score';
+import frame from './en/frame';
+import account from './en/account';
+import sync from './en/sync';
 
 const merged = {
   ...common,
@@ -32,6 +35,9 @@ const merged = {
   ...about,
   ...diaryFile,
   ...score,
+  ...frame,
+  ...account,
+  ...sync,
 };
 
 /** A key that the Chinese catalogue does not have; its type names it when there is one. */

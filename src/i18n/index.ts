@@ -1,4 +1,5 @@
 export { activateLanguage, languageStore, t } from './i18n';
 export { formatDate, formatNumber, formatTime } from './format';
+export { textTable } from './textTable';
 export type { MessageKey, PlainKey } from './types';
 export { Trans, useT } from './useT';

@@ -9,6 +9,13 @@ export const languageChoices: readonly LanguageChoice[] = ['system', 'zh', 'en']
 /** The `lang` of the page in each language: its texts are Simplified Chinese, or English. */
 export const htmlLang: Record<Language, string> = { zh: 'zh-CN', en: 'en' };
 
+/**
+ * The web manifest of each language. Browsers read a manifest in one language (none reads the
+ * translations of its `*_localized` members yet), so the page links to the one of the language it
+ * is shown in; index.html starts with the Chinese one.
+ */
+export const manifestFile: Record<Language, string> = { zh: 'manifest.webmanifest', en: 'manifest.en.webmanifest' };
+
 /** The locale for dates and numbers when the phone names none of the language. */
 export const defaultLocale: Record<Language, string> = { zh: 'zh-CN', en: 'en-US' };
 

@@ -17,6 +17,9 @@ import share from './zh/share';
 import about from './zh/about';
 import diaryFile from './zh/diaryFile';
 import score from './zh/score';
+import frame from './zh/frame';
+import account from './zh/account';
+import sync from './zh/sync';
 
 export const zh = {
   ...common,
@@ -34,4 +37,7 @@ export const zh = {
   ...about,
   ...diaryFile,
   ...score,
+  ...frame,
+  ...account,
+  ...sync,
 };

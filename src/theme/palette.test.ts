@@ -101,3 +101,30 @@ describe('the roles of the Mine tab and its pages', () => {
     expect(pairs.filter(([text, background]) => contrast(colours[text], colours[background]) < 4.5)).toEqual([]);
   });
 });
+
+describe("the frame's roles", () => {
+  const light = paletteOf('light');
+  it.each([
+    // [text, background] in both looks.
+    ['dangerText', 'dialog'],
+    ['textError', 'page'],
+    ['textValue', 'page'],
+    ['consentLinks', 'dialog'],
+    ['consentLink', 'dialog'],
+    ['sheetText', 'sheet'],
+    ['loginText', 'loginPage'],
+  ] as const)('%s reads on %s at 4.5:1 or more, light and dark', (text, background) => {
+    expect(contrast(light[text], light[background])).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(dark[text], dark[background])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("carries white text on the consent's blue in both looks", () => {
+    expect(contrast(light.textOnSkin, light.consentAccept)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(dark.textOnSkin, dark.consentAccept)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(chooserSkins.map((skin) => [skin.code, skin] as const))("writes skin %i's links on the sign-in page at 4.5:1 in both looks", (_, skin) => {
+    expect(contrast(skin.dark.accent, light.loginPage)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(skin.dark.accent, dark.loginPage)).toBeGreaterThanOrEqual(4.5);
+  });
+});

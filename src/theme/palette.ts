@@ -108,6 +108,37 @@ export const palette = {
   shareRule: { light: '#d0d0d8', dark: '#3f3f43' },
   /** The share page's buttons. */
   textShareAction: { light: '#444448', dark: '#d6d6da' },
+
+  // The frame, the splash and its consent, the shared dialogs, the account and sync pages.
+  /** The consent's "同意": a fixed blue, not the skin's (white text on it). */
+  consentAccept: { light: '#0055a3', dark: '#1964b3' },
+  /** The consent's links to the agreements, and the line that holds them. */
+  consentLink: { light: '#186cba', dark: '#54a1f4' },
+  consentLinks: { light: '#555558', dark: '#b4b4b9' },
+  /** Hairlines of a dialog's button row and under the account forms' fields. */
+  hairline: { light: '#ececef', dark: '#3a3a3e' },
+  /** The layer under a question (ConfirmDialog), lighter than `dim`. */
+  dimQuestion: { light: 'rgba(0, 0, 0, 0.45)', dark: 'rgba(0, 0, 0, 0.6)' },
+  /** A sheet of choices along the bottom, its items, and the black it dims the page with (at 32 %). */
+  sheet: { light: '#f6f7f9', dark: '#252527' },
+  sheetText: { light: '#262626', dark: '#e6e6e9' },
+  scrim: { light: '#000000', dark: '#000000' },
+  /** A value the user has set, shown rather than typed (the bound mailbox). */
+  textValue: { light: '#555555', dark: '#c4c4c8' },
+  /** A field's placeholder on the account forms. */
+  fieldHint: { light: '#b4b4ba', dark: '#7c7c82' },
+  /** The resend button while it counts down: its outline and text. */
+  idleLine: { light: '#d6d6db', dark: '#4a4a4f' },
+  idleText: { light: '#a0a0a6', dark: '#76767c' },
+  /**
+   * A failure said in a row's hint ("同步失败，稍后自动重试"), and the destructive answer of a question
+   * ("确定" before a deletion): the app's reds, each made just dark enough to read at 4.5:1 on white.
+   */
+  textError: { light: '#d34247', dark: '#ff6b61' },
+  dangerText: { light: '#d2453c', dark: '#ff6b61' },
+  /** The sign-in page: dark grey in both looks, with white text. */
+  loginPage: { light: '#2e3033', dark: '#1f2022' },
+  loginText: { light: '#ffffff', dark: '#ffffff' },
 } as const satisfies Record<string, Record<Look, string>>;
 
 export type PaletteRole = keyof typeof palette;

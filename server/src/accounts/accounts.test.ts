@@ -1,6 +1,7 @@
 import { utimesSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { codeInMessage, newestMail } from '../mail/outbox';
 import { MAIL_PATH } from '../routes/mail';
 import { KEYS, testServer, type TestServer } from '../testServer';
 import { isServerHash } from './passwords';
@@ -251,6 +252,7 @@ describe('codes, mailboxes and passwords', () => {
     ['unbind without a session', { purpose: 'unbind' }, undefined, 401],
     ['an address with a display name', { purpose: 'bind', email: '张三 <zs@b.cn>' }, 'token', 400],
     ['a purpose it does not know', { purpose: 'login', email: 'amy@mail.cn' }, 'token', 400],
+    ['a language the mail is not written in', { purpose: 'bind', email: 'amy@mail.cn', language: 'fr' }, 'token', 400],
   ])('mails nothing for %s', async (_, body, token, status) => {
     expect((await fn('sendCode', body, token && amy.sessionToken)).status).toBe(status);
     expect(existsSync(join(server.dataDir, 'outbox'))).toBe(false);
@@ -290,6 +292,14 @@ describe('codes, mailboxes and passwords', () => {
 });
 
 describe('the outbox', () => {
+  it('holds the mail in the language the app named', async () => {
+    const amy = await signIn('amy', 'secret1');
+    expect((await fn('sendCode', { purpose: 'bind', email: 'amy@mail.cn', language: 'en' }, amy.sessionToken)).status).toBe(200);
+    const { raw } = newestMail(join(server.dataDir, 'outbox'), 'amy@mail.cn')!;
+    expect(raw).toMatch(/^Subject: \[Sipmark\] Your safety mailbox code\r?$/m);
+    expect(codeInMessage(raw)).toMatch(/^[0-8]{6}$/);
+  });
+
   it('keeps a message one day', async () => {
     const outbox = join(server.dataDir, 'outbox');
     mkdirSync(outbox, { recursive: true });

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { ApiError } from '../errors';
 import { isPlainAddress } from '../mail/message';
+import type { MailLanguage } from '../../../protocol/mailLanguage';
 import { relayVerifyMail, type RelayState } from '../mail/relay';
 import type { ServerSettings } from '../settings';
 import type { Storage, StoredObject } from '../storage/contract';
@@ -237,7 +238,7 @@ export class Accounts {
    * Makes a code and mails it. bind: to a mailbox no account has; unbind: to the owner's mailbox;
    * reset: to the owner's mailbox, or without a session to a mailbox some account has bound.
    */
-  async sendCode(purpose: CodePurpose, email: unknown, owner: StoredObject | undefined, client: string): Promise<void> {
+  async sendCode(purpose: CodePurpose, email: unknown, owner: StoredObject | undefined, client: string, language: MailLanguage = 'zh'): Promise<void> {
     let address: string;
     let lookUp = async () => {};
     if (purpose === 'bind') {
@@ -263,7 +264,7 @@ export class Accounts {
     if (refusal) throw tooMany(refusal.reason === 'address' ? 'one message per address per minute' : 'too many messages from this client', refusal.retryAfterMs);
     await lookUp();
     const code = await this.codes.create(address, purpose);
-    const outcome = await relayVerifyMail(this.relay.mail, this.settings.dataDir, address, code);
+    const outcome = await relayVerifyMail(this.relay.mail, this.settings.dataDir, address, code, language);
     if (outcome === 'not-sent') {
       await this.codes.spend(address, purpose);
       throw new ApiError(502, 0, 'mail not sent');

@@ -5,7 +5,7 @@ import { generate } from 'selfsigned';
 import { SMTPServer } from 'smtp-server';
 import { MAIL_PATH } from '../routes/mail';
 import { testServer, type TestServer } from '../testServer';
-import { SUBJECT, verifyMailHtml } from './message';
+import { SUBJECT, subjectOf, verifyMailHtml } from './message';
 import { OUTBOX_FOLDER } from './outbox';
 import type { MailSettings } from './settings';
 
@@ -213,6 +213,7 @@ describe('what the relay refuses', () => {
     { why: 'a display name', body: { to: 'Amy <amy@example.com>', code: '123456' }, status: 400 },
     { why: 'a list of addresses', body: { to: ['amy@example.com'], code: '123456' }, status: 400 },
     { why: 'an extra field', body: { to: 'amy@example.com', code: '123456', html: '<a>x</a>' }, status: 400 },
+    { why: 'a language the mail is not written in', body: { to: 'amy@example.com', code: '123456', language: 'fr' }, status: 400 },
     { why: 'a body that is not JSON', body: 'to=amy@example.com', status: 400 },
   ])('refuses $why with $status and sends nothing', async ({ body, headers, status }) => {
     const answer = await send(server, body, headers);
@@ -248,6 +249,29 @@ describe('what the relay refuses', () => {
 });
 
 describe('the outbox without an SMTP host', () => {
+  it.each([
+    { language: undefined, subject: SUBJECT, first: '<p>您的验证码是：</p>' },
+    { language: 'zh', subject: SUBJECT, first: '<p>您的验证码是：</p>' },
+    { language: 'en', subject: '[Sipmark] Your safety mailbox code', first: '<p>Your verification code is:</p>' },
+  ])('writes the mail in the language the app names ($language), Chinese when it names none', async ({ language, subject, first }) => {
+    const server = await relayTo({ host: '' });
+    try {
+      expect((await send(server, { to: 'amy@example.com', code: '505050', language })).status).toBe(200);
+      const [file] = readdirSync(join(server.dataDir, OUTBOX_FOLDER));
+      const raw = readFileSync(join(server.dataDir, OUTBOX_FOLDER, file), 'utf8');
+      expect(decodeWords(splitMessage(raw).headers.get('subject') ?? '')).toBe(subject);
+      expect(subjectOf(language === 'en' ? 'en' : 'zh')).toBe(subject);
+      const [plain, html] = parts(raw).map((p) => p.text);
+      expect(plain).toBe(html);
+      expect(html.startsWith(first)).toBe(true);
+      // The same three paragraphs around the code in either language.
+      expect(html).toMatch(/^<p>[^<]+<\/p><p style="font-size:30px;color:#D8473E;">505050<\/p><p>[^<]+<br>[^<]+<br>[^<]+<\/p>$/);
+    } finally {
+      await server.stop();
+    }
+  });
+
+
   it('writes the message as an .eml file and logs only its name', async () => {
     const server = await relayTo({ host: '' });
     try {

@@ -1,3 +1,4 @@
+import type { MailLanguage } from '../../../protocol/mailLanguage';
 import type { SendLimits } from './limits';
 import { buildVerifyMail } from './message';
 import { writeToOutbox } from './outbox';
@@ -16,8 +17,8 @@ export type RelayOutcome = 'sent' | 'outbox' | 'not-sent';
  * Delivers one verification mail: over SMTP when a host is set, else into the outbox folder. SMTP
  * trouble is logged (never the code or the password) and reported as not sent; it never throws.
  */
-export async function relayVerifyMail(mail: MailSettings, dataDir: string, to: string, code: string): Promise<RelayOutcome> {
-  const message = await buildVerifyMail(mail.sender, to, code);
+export async function relayVerifyMail(mail: MailSettings, dataDir: string, to: string, code: string, language: MailLanguage = 'zh'): Promise<RelayOutcome> {
+  const message = await buildVerifyMail(mail.sender, to, code, language);
   if (!mail.host) {
     await writeToOutbox(dataDir, message.raw);
     return 'outbox';

@@ -1,5 +1,6 @@
 import { accountError } from '../accounts/answers';
 import { AccountCode, AccountFunction } from '../../../protocol/accountCodes';
+import { mailLanguageOf } from '../../../protocol/mailLanguage';
 import { CODE_PURPOSES, type CodePurpose } from '../accounts/codes';
 import { ApiError } from '../errors';
 import { sendJson } from '../http';
@@ -28,7 +29,9 @@ const HANDLERS: Record<string, Handler> = {
   },
   async [AccountFunction.sendCode]({ accounts, req }, body, client) {
     if (!isPurpose(body.purpose)) throw accountError(AccountCode.invalidInput, `purpose must be one of ${CODE_PURPOSES.join(', ')}`);
-    await accounts.sendCode(body.purpose, body.email, await accounts.optionalOwner(req), client);
+    if (body.language !== undefined && mailLanguageOf(body.language) !== body.language) throw accountError(AccountCode.invalidInput, 'language must be zh or en');
+    // The mail is written in the language the app is shown in; Chinese when the app names none.
+    await accounts.sendCode(body.purpose, body.email, await accounts.optionalOwner(req), client, mailLanguageOf(body.language));
     return { msg: 'ok' };
   },
   [AccountFunction.bindEmail]: async ({ accounts, req }, body) => accounts.bindEmail(await accounts.requireOwner(req), body.email, body.code),

@@ -117,7 +117,7 @@ export const ClassicAccount: CloudAccount = {
 
   saveBackup: update,
 
-  async requestCode(purpose, address, signedIn) {
+  async requestCode(purpose, address, signedIn, language) {
     if (purpose === 'bind' || (purpose === 'reset' && !signedIn)) {
       const found = await findByMailbox(address);
       if (!found) return { kind: 'failed' };
@@ -125,7 +125,7 @@ export const ClassicAccount: CloudAccount = {
       if (purpose === 'reset' && found.length === 0) return { kind: 'unknown' };
     }
     const code = getVerifyCode();
-    const outcome = await EmailSenderUtils.sendEmail(code, address);
+    const outcome = await EmailSenderUtils.sendEmail(code, address, language);
     return outcome.kind === 'sent' ? { kind: 'sent', sent: { address, code } } : outcome;
   },
 

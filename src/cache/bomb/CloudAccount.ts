@@ -1,3 +1,4 @@
+import type { MailLanguage } from '../../../protocol/mailLanguage';
 import type { MailOutcome } from '../../helper/util/EmailSenderUtils';
 import type { Water, WaterMap } from './Water';
 
@@ -58,8 +59,11 @@ export interface CloudAccount {
   read(keys?: readonly (keyof WaterMap)[]): Promise<Water | undefined>;
   /** Writes the backup and personal settings of `account` (a read object) to the cloud. */
   saveBackup(account: Water): Promise<boolean>;
-  /** Sends a code for `purpose` to `address` (for reset, the signed-in or the typed mailbox). */
-  requestCode(purpose: CodePurpose, address: string, signedIn: boolean): Promise<CodeRequest>;
+  /**
+   * Sends a code for `purpose` to `address` (for reset, the signed-in or the typed mailbox), in a
+   * mail written in `language`, the one the app is shown in.
+   */
+  requestCode(purpose: CodePurpose, address: string, signedIn: boolean, language: MailLanguage): Promise<CodeRequest>;
   bind(address: string, typedCode: string): Promise<BindResult>;
   unbind(address: string, typedCode: string): Promise<UnbindResult>;
   changePassword(oldPassword: string, newPassword: string): Promise<ChangeResult>;

@@ -132,9 +132,9 @@ export const SecureAccount: CloudAccount = {
     return succeeds(() => asOwner('PUT', ownPath(), fields));
   },
 
-  async requestCode(purpose, address, signedIn) {
+  async requestCode(purpose, address, signedIn, language) {
     try {
-      await call(AccountFunction.sendCode, { purpose, email: address }, purpose !== 'reset' || signedIn, { connectTimeoutMs: MAIL_CONNECT_TIMEOUT_MS });
+      await call(AccountFunction.sendCode, { purpose, email: address, language }, purpose !== 'reset' || signedIn, { connectTimeoutMs: MAIL_CONNECT_TIMEOUT_MS });
       return { kind: 'sent', sent: { address } };
     } catch (error) {
       return codeRefusal(error);

@@ -1,3 +1,4 @@
+import type { MailLanguage } from '../../../protocol/mailLanguage';
 import { mail, MailRelayError } from '../../platform/mail';
 import { log } from '../../lib/log';
 
@@ -22,11 +23,11 @@ export function mailRefusal(status: number, retryAfterSeconds: number | undefine
 export class EmailSenderUtils {
   /**
    * Hands the code for the address to the relay and tells how that went: a code that never left must
-   * not look sent, so the caller starts its countdown only on "sent".
+   * not look sent, so the caller starts its countdown only on "sent". The mail is written in `language`.
    */
-  static async sendEmail(code: string, to: string): Promise<MailOutcome> {
+  static async sendEmail(code: string, to: string, language: MailLanguage): Promise<MailOutcome> {
     try {
-      await mail.sendVerifyCode(to, code);
+      await mail.sendVerifyCode(to, code, language);
       // The code itself is never logged.
       log('verify mail handed to the relay');
       return { kind: 'sent' };

@@ -1,6 +1,6 @@
 import type { DisplayService, FirstPaintHints } from './types';
 
-const phone = { languages: ['zh-CN'], dark: false };
+const phone = { languages: ['zh-CN'], dark: false, reducedMotion: false };
 const listeners = new Set<() => void>();
 const remembered: FirstPaintHints[] = [];
 
@@ -21,6 +21,7 @@ export const fakeDisplay: DisplayService & {
   },
   languages: () => phone.languages,
   prefersDark: () => phone.dark,
+  prefersReducedMotion: () => phone.reducedMotion,
   subscribe(listener) {
     listeners.add(listener);
     return () => void listeners.delete(listener);

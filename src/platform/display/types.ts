@@ -12,7 +12,9 @@ export interface DisplayService {
   languages(): readonly string[];
   /** Whether the phone is in its dark look now. */
   prefersDark(): boolean;
-  /** Calls `listener` when the phone's languages or look change; returns the way to stop. */
+  /** Whether the user asked the phone for less motion: slides and draw-in animations are then left out. */
+  prefersReducedMotion(): boolean;
+  /** Calls `listener` when the phone's languages, look or motion setting change; returns the way to stop. */
   subscribe(listener: () => void): () => void;
   /**
    * Keeps the choices where the script at the top of index.html reads them, synchronously, to draw

@@ -3,7 +3,9 @@ import type { DisplayService, FirstPaintHints } from './types';
 /** Read by the inline script of index.html: keep the two in step. */
 export const FIRST_PAINT_KEY = 'sipmark-first-paint';
 
-const darkQuery = () => (typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined);
+const query = (text: string) => (typeof matchMedia === 'function' ? matchMedia(text) : undefined);
+const darkQuery = () => query('(prefers-color-scheme: dark)');
+const motionQuery = () => query('(prefers-reduced-motion: reduce)');
 
 export const web: DisplayService = {
   languages() {
@@ -12,12 +14,15 @@ export const web: DisplayService = {
   prefersDark() {
     return darkQuery()?.matches ?? false;
   },
+  prefersReducedMotion() {
+    return motionQuery()?.matches ?? false;
+  },
   subscribe(listener) {
-    const query = darkQuery();
-    query?.addEventListener('change', listener);
+    const queries = [darkQuery(), motionQuery()];
+    for (const one of queries) one?.addEventListener('change', listener);
     window.addEventListener('languagechange', listener);
     return () => {
-      query?.removeEventListener('change', listener);
+      for (const one of queries) one?.removeEventListener('change', listener);
       window.removeEventListener('languagechange', listener);
     };
   },

@@ -12,7 +12,7 @@ const RECEIVE_TIMEOUT_MS = 3_000;
  * and the phone build hand the message to the server, which holds the mailbox account.
  */
 export const relayMail: MailService = {
-  async sendVerifyCode(to, code) {
+  async sendVerifyCode(to, code, language) {
     const settings = getCloudSettings();
     if (!settings) throw new Error('cloud settings are not set');
     const response = await http.request({
@@ -23,7 +23,7 @@ export const relayMail: MailService = {
         'X-Bmob-REST-API-Key': settings.restKey,
         'Content-Type': 'application/json',
       },
-      body: JSON.stringify({ to, code }),
+      body: JSON.stringify({ to, code, language }),
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
     });

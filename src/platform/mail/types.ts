@@ -1,3 +1,5 @@
+import type { MailLanguage } from '../../../protocol/mailLanguage';
+
 /** The relay answered but did not take the message. */
 export class MailRelayError extends Error {
   constructor(
@@ -12,9 +14,9 @@ export class MailRelayError extends Error {
 
 export interface MailService {
   /**
-   * Asks our server's mail relay to send the verification mail with `code` to `to`. Resolves once the
-   * relay answered that it took the message; rejects otherwise (a MailRelayError when the relay
-   * answered). The SMTP account never leaves the server.
+   * Asks our server's mail relay to send the verification mail with `code` to `to`, written in
+   * `language`. Resolves once the relay answered that it took the message; rejects otherwise (a
+   * MailRelayError when the relay answered). The SMTP account never leaves the server.
    */
-  sendVerifyCode(to: string, code: string): Promise<void>;
+  sendVerifyCode(to: string, code: string, language: MailLanguage): Promise<void>;
 }

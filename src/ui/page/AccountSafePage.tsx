@@ -6,6 +6,7 @@ import { usePreference } from '../../cache/sp/usePreference';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { formatEmail } from '../../helper/util/verifyCode';
+import { useT } from '../../i18n';
 import { checkNetwork } from '../hooks/checkNetwork';
 import { useOneAtATime } from '../hooks/useOneAtATime';
 import { Chevron } from '../widget/Chevron';
@@ -17,6 +18,7 @@ import './account/account.css';
 
 /** The safety mailbox, signing out of other devices, the password pages and account deletion of the signed-in account. */
 export default function AccountSafePage() {
+  const t = useT();
   // The mailbox shown follows every binding, release and sign-out as it is stored.
   const email = usePreference(LoginSp.getUserEmail);
   const closing = useRef(false);
@@ -53,7 +55,7 @@ export default function AccountSafePage() {
 
   const tapMailbox = async () => {
     // A bound mailbox is released on the same page, after a choice that says so.
-    if (email && (await showActionSheet(['解除绑定'])) === undefined) return;
+    if (email && (await showActionSheet([t('account.mailbox.unbind')], t('account.safe.mailbox'))) === undefined) return;
     await open('/bindEmail');
   };
 
@@ -78,31 +80,31 @@ export default function AccountSafePage() {
 
   return (
     <>
-      <TitleBar title="账号与安全" />
+      <TitleBar title={t('account.safe.title')} />
       <IonContent className="account-page">
         <button type="button" className="safe-row" onClick={() => void tapMailbox()}>
-          <span className="safe-row-text">安全邮箱</span>
-          <span className={email ? 'safe-row-value is-set' : 'safe-row-value'}>{email ? formatEmail(email) : '未设置'}</span>
+          <span className="safe-row-text">{t('account.safe.mailbox')}</span>
+          <span className={email ? 'safe-row-value is-set' : 'safe-row-value'}>{email ? formatEmail(email) : t('account.safe.unset')}</span>
           <Chevron />
         </button>
         {/* Only a service that keeps sessions has other devices to sign out of. */}
         {cloudAccount().hasSessions && (
           <button type="button" className="safe-row" onClick={() => void tapSignOutOthers()}>
-            <span className="safe-row-text">退出其他设备</span>
+            <span className="safe-row-text">{t('account.safe.signOutOthers')}</span>
             <Chevron />
           </button>
         )}
-        <div className="safe-section">密码</div>
+        <h2 className="safe-section">{t('account.safe.passwords')}</h2>
         <button type="button" className="safe-row" onClick={() => void open('/changePwd')}>
-          <span className="safe-row-text">修改密码</span>
+          <span className="safe-row-text">{t('account.safe.changePassword')}</span>
           <Chevron />
         </button>
         <button type="button" className="safe-row" onClick={tapForget}>
-          <span className="safe-row-text">忘记密码</span>
+          <span className="safe-row-text">{t('account.safe.forgetPassword')}</span>
           <Chevron />
         </button>
         <button type="button" className="safe-delete" onClick={() => void tapDelete()}>
-          注销账号
+          {t('account.safe.delete')}
         </button>
       </IonContent>
     </>

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useOneAtATime } from '../hooks/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
+import { useT } from '../../i18n';
 import { TitleBar } from '../widget/TitleBar';
 import { AccountButton, CodeField, MailboxField } from './account/AccountForm';
 import { confirmBind, confirmUnbind, sendBindCode, sendUnbindCode } from './account/accountLogic';
@@ -10,6 +11,7 @@ import { useCodeSender } from './account/useCodeSender';
 
 /** Binds a safety mailbox to the signed-in account, or removes the one it has. */
 export default function BindEmailPage() {
+  const t = useT();
   // Fixed for the page's life, whatever another screen later does to the mailbox.
   const [unbind] = useState(() => LoginSp.getUserEmail() !== '');
   const [mailbox, setMailbox] = useState('');
@@ -39,12 +41,12 @@ export default function BindEmailPage() {
 
   return (
     <>
-      <TitleBar title={unbind ? '解绑安全邮箱' : '设置安全邮箱'} />
+      <TitleBar title={t(unbind ? 'account.mailbox.unbindTitle' : 'account.mailbox.bindTitle')} />
       <IonContent className="account-page">
         <div className="account-form">
           <MailboxField ref={mailboxRef} stored={unbind ? LoginSp.getUserEmail() : undefined} value={mailbox} onText={setMailbox} />
           <CodeField ref={codeRef} value={code} onText={setCode} countdown={sender.countdown} onSend={() => void send()} />
-          <AccountButton onClick={() => void confirm()}>{unbind ? '解除绑定' : '设置'}</AccountButton>
+          <AccountButton onClick={() => void confirm()}>{t(unbind ? 'account.mailbox.unbind' : 'account.mailbox.bind')}</AccountButton>
         </div>
       </IonContent>
     </>

@@ -2,12 +2,14 @@ import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useOneAtATime } from '../hooks/useOneAtATime';
 import { RouterManager } from '../../core/route/RouterManager';
+import { useT } from '../../i18n';
 import { TitleBar } from '../widget/TitleBar';
-import { AccountButton, AccountField } from './account/AccountForm';
+import { AccountButton, AccountField, NewPasswordField } from './account/AccountForm';
 import { changePassword } from './account/accountLogic';
 
 /** Changes the signed-in account's password given the old one; the user signs in again afterwards. */
 export default function ChangePwdPage() {
+  const t = useT();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -27,13 +29,29 @@ export default function ChangePwdPage() {
 
   return (
     <>
-      <TitleBar title="修改密码" />
+      <TitleBar title={t('account.password.changeTitle')} />
       <IonContent className="account-page">
         <div className="account-form">
-          <AccountField ref={oldRef} type="password" aria-label="旧密码" placeholder="请输入旧密码" autoComplete="current-password" value={oldPassword} onText={setOldPassword} />
-          <AccountField ref={newRef} type="password" aria-label="新密码" placeholder="请输入新密码，最少6位" autoComplete="new-password" value={newPassword} onText={setNewPassword} />
-          <AccountField ref={confirmationRef} type="password" aria-label="确认新密码" placeholder="确认新密码" autoComplete="new-password" value={confirmation} onText={setConfirmation} />
-          <AccountButton onClick={() => void submit()}>修改</AccountButton>
+          <AccountField
+            ref={oldRef}
+            type="password"
+            aria-label={t('account.field.oldPassword')}
+            placeholder={t('account.field.oldPasswordHint')}
+            autoComplete="current-password"
+            value={oldPassword}
+            onText={setOldPassword}
+          />
+          <NewPasswordField ref={newRef} value={newPassword} onText={setNewPassword} />
+          <AccountField
+            ref={confirmationRef}
+            type="password"
+            aria-label={t('account.field.confirmation')}
+            placeholder={t('account.field.confirmation')}
+            autoComplete="new-password"
+            value={confirmation}
+            onText={setConfirmation}
+          />
+          <AccountButton onClick={() => void submit()}>{t('account.password.submit')}</AccountButton>
         </div>
       </IonContent>
     </>

@@ -3,13 +3,15 @@ import { useRef, useState } from 'react';
 import { useOneAtATime } from '../hooks/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';
+import { useT } from '../../i18n';
 import { TitleBar } from '../widget/TitleBar';
-import { AccountButton, AccountField, CodeField, MailboxField } from './account/AccountForm';
+import { AccountButton, CodeField, MailboxField, NewPasswordField } from './account/AccountForm';
 import { confirmReset, sendResetCode } from './account/accountLogic';
 import { useCodeSender } from './account/useCodeSender';
 
 /** A new password after a code mailed to the safety mailbox was typed back; signed in or not. */
 export default function ForgetPwdPage() {
+  const t = useT();
   // Decided once: the signed-in account's own mailbox, or one typed by a signed-out user.
   const [signedIn] = useState(() => LoginSp.isLogin());
   const [mailbox, setMailbox] = useState('');
@@ -39,13 +41,13 @@ export default function ForgetPwdPage() {
 
   return (
     <>
-      <TitleBar title="忘记密码" />
+      <TitleBar title={t('account.password.resetTitle')} />
       <IonContent className="account-page">
         <div className="account-form">
           <MailboxField ref={mailboxRef} stored={signedIn ? LoginSp.getUserEmail() : undefined} value={mailbox} onText={setMailbox} />
           <CodeField ref={codeRef} value={code} onText={setCode} countdown={sender.countdown} onSend={() => void send()} />
-          <AccountField ref={passwordRef} type="password" aria-label="新密码" placeholder="请输入新密码，最少6位" autoComplete="new-password" value={password} onText={setPassword} />
-          <AccountButton onClick={() => void confirm()}>修改</AccountButton>
+          <NewPasswordField ref={passwordRef} value={password} onText={setPassword} />
+          <AccountButton onClick={() => void confirm()}>{t('account.password.submit')}</AccountButton>
         </div>
       </IonContent>
     </>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SpUtils } from '../../cache/sp/SpUtils';
 import { RouterManager } from '../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
+import { showLanguage } from '../../test/language';
 import LoginPage from './LoginPage';
 import { submitLogin } from './login/loginLogic';
 
@@ -23,7 +24,10 @@ beforeEach(async () => {
   render(<LoginPage />);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await showLanguage('zh');
+});
 
 const nameField = () => screen.getByLabelText('用户名') as HTMLInputElement;
 const passwordField = () => screen.getByLabelText('密码') as HTMLInputElement;
@@ -32,6 +36,19 @@ const go = () => act(async () => fireEvent.click(screen.getByRole('button', { na
 const toast = () => screen.queryByRole('status')?.textContent;
 
 describe('LoginPage', () => {
+  it('in English names its fields and links, opens each agreement from its link and refuses in English', async () => {
+    await showLanguage('en');
+    expect(screen.getByRole('heading', { name: 'Welcome to Sipmark' })).toBeInTheDocument();
+    expect(screen.getByLabelText('User name')).toHaveAttribute('placeholder', 'User name');
+    expect(screen.getByRole('checkbox', { name: 'I accept the Terms of Service and Privacy Policy' })).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
+    expect(navigate).toHaveBeenLastCalledWith('/web', ['隐私政策', expect.any(String)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Terms of Service' }));
+    expect(navigate).toHaveBeenLastCalledWith('/web', ['用户服务协议', expect.any(String)]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sign in' })));
+    expect(toast()).toBe('Please read and accept the terms first');
+  });
+
   it('shows the form with its hints and notes, the agreement unticked', () => {
     expect(screen.getByText('Welcome to login')).toBeInTheDocument();
     expect(nameField()).toHaveAttribute('placeholder', '填写用户名');

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useRef, useState, type ClipboardEvent } from 'react';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
+import { Trans, useT } from '../../i18n';
 import { useOneAtATime } from '../hooks/useOneAtATime';
 import { openAgreement } from './about/agreements';
 import { CircleIcon, GoIcon, LoginDecoration } from './login/LoginIcons';
@@ -16,6 +17,7 @@ const refuse = (event: ClipboardEvent) => event.preventDefault();
  * here (an agreement, the password reset) finds the form as it was left.
  */
 export default function LoginPage() {
+  const t = useT();
   const [agreed, setAgreed] = useState(false);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
@@ -42,31 +44,30 @@ export default function LoginPage() {
         <LoginDecoration />
         <div className="login-top">
           <button type="button" className="login-exit" onClick={() => RouterManager.close()}>
-            退出
+            {t('account.login.exit')}
           </button>
         </div>
-        <h1 className="login-title">Welcome to login</h1>
+        <h1 className="login-title">{t('account.login.welcome')}</h1>
 
         <div className="login-agreement">
           <button
             type="button"
             role="checkbox"
             aria-checked={agreed}
-            aria-label="同意用户服务协议与隐私政策"
+            aria-label={t('account.login.agreeLabel')}
             className="login-check"
             onClick={() => setAgreed((value) => !value)}
           >
             <CircleIcon checked={agreed} />
           </button>
           <span>
-            我已阅读并同意
-            <button type="button" className="login-link" onClick={() => void openAgreement('用户服务协议')}>
-              《用户服务协议》
-            </button>
-            与
-            <button type="button" className="login-link" onClick={() => void openAgreement('隐私政策')}>
-              《隐私政策》
-            </button>
+            <Trans
+              id="account.login.agreement"
+              components={{
+                0: <button type="button" className="login-link" onClick={() => void openAgreement('用户服务协议')} />,
+                1: <button type="button" className="login-link" onClick={() => void openAgreement('隐私政策')} />,
+              }}
+            />
           </span>
         </div>
 
@@ -74,8 +75,8 @@ export default function LoginPage() {
           <input
             ref={nameRef}
             type="text"
-            aria-label="用户名"
-            placeholder="填写用户名"
+            aria-label={t('account.login.userName')}
+            placeholder={t('account.login.userNameHint')}
             autoComplete="username"
             autoCapitalize="off"
             autoCorrect="off"
@@ -84,14 +85,14 @@ export default function LoginPage() {
             onChange={(event) => setUserName((previous) => filterUserName(event.target.value, previous))}
           />
         </div>
-        <p className="login-note">仅支持数字、英文、@、下划线、小数点，最多20字</p>
+        <p className="login-note">{t('account.login.userNameNote')}</p>
 
         <div className="login-field login-password">
           <input
             ref={passwordRef}
             type="password"
-            aria-label="密码"
-            placeholder="密码"
+            aria-label={t('account.login.password')}
+            placeholder={t('account.login.password')}
             autoComplete="current-password"
             value={password}
             onChange={(event) => setPassword(event.target.value)}
@@ -101,15 +102,15 @@ export default function LoginPage() {
               if (event.key === 'Enter') void submit();
             }}
           />
-          <button type="button" className="login-go" aria-label="登录" onClick={() => void submit()}>
+          <button type="button" className="login-go" aria-label={t('account.login.submit')} onClick={() => void submit()}>
             <GoIcon />
           </button>
         </div>
 
         <div className="login-foot">
-          <span className="login-note">最少6个字，未注册用户自动注册</span>
+          <span className="login-note">{t('account.login.passwordNote')}</span>
           <button type="button" className="login-forget" onClick={() => void RouterManager.navigateTo('/forgetPwd')}>
-            忘记密码？
+            {t('account.login.forget')}
           </button>
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdSp } from '../../cache/sp/AdSp';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { SpUtils } from '../../cache/sp/SpUtils';
@@ -8,6 +8,7 @@ import { ChangeStatusBar } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
+import { showLanguage } from '../../test/language';
 import MainPage, { onAppPaused, onAppResumed } from './MainPage';
 
 const { setStyle, requestTracking } = vi.hoisted(() => ({
@@ -30,7 +31,27 @@ beforeEach(async () => {
   requestTracking.mockClear();
 });
 
+afterEach(() => showLanguage('zh'));
+
 describe('MainPage', () => {
+  it('names its tabs in the language shown and moves between them with the arrow keys, as tabs do', async () => {
+    render(<MainPage />);
+    await showLanguage('en');
+    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual(['Home', 'Calendar', 'Trend', 'Me']);
+    const home = screen.getByRole('tab', { name: 'Home', selected: true });
+    // One stop for Tab: the tab shown.
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([0, -1, -1, -1]);
+    home.focus();
+    fireEvent.keyDown(home, { key: 'ArrowLeft' });
+    expect(screen.getByRole('tab', { name: 'Me' })).toHaveFocus();
+    expect(screen.getByRole('tabpanel', { name: 'Me' })).toBeVisible();
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    expect(screen.getByRole('tab', { name: 'Calendar', selected: true })).toHaveFocus();
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    expect(screen.getByText('MinePage')).toBeVisible();
+  });
+
   it('switches tabs from the bar, styling the status bar per tab, and ignores a tap on the current tab', () => {
     render(<MainPage />);
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));

@@ -11,6 +11,7 @@ import { RouterManager } from '../../core/route/RouterManager';
 import { onMainFrameShown } from '../../cache/db/util/DatabaseNotice';
 import { log } from '../../lib/log';
 import { TimeUtils } from '../../helper/util/TimeUtils';
+import { useT, type PlainKey } from '../../i18n';
 import { whenIdle } from '../../helper/util/whenIdle';
 import { ads } from '../../platform/ads';
 import { device } from '../../platform/device';
@@ -22,11 +23,11 @@ import HomePage from './tab/HomePage';
 import MinePage from './tab/MinePage';
 import TrendPage from './tab/TrendPage';
 
-const tabs = [
-  { name: '首页', Page: HomePage, Icon: HomeIcon, width: 19, height: 19 },
-  { name: '日历', Page: CalendarPage, Icon: CalendarIcon, width: 21, height: 23 },
-  { name: '趋势', Page: TrendPage, Icon: TrendIcon, width: 20, height: 20 },
-  { name: '我的', Page: MinePage, Icon: MineIcon, width: 19, height: 19 },
+const tabs: readonly { id: string; name: PlainKey; Page: React.ComponentType<{ shown: boolean }>; Icon: typeof HomeIcon; width: number; height: number }[] = [
+  { id: 'home', name: 'frame.tab.home', Page: HomePage, Icon: HomeIcon, width: 19, height: 19 },
+  { id: 'calendar', name: 'frame.tab.calendar', Page: CalendarPage, Icon: CalendarIcon, width: 21, height: 23 },
+  { id: 'trend', name: 'frame.tab.trend', Page: TrendPage, Icon: TrendIcon, width: 20, height: 20 },
+  { id: 'mine', name: 'frame.tab.mine', Page: MinePage, Icon: MineIcon, width: 19, height: 19 },
 ];
 
 const mineTab = 3;
@@ -35,6 +36,15 @@ const mineTab = 3;
 export function changeStatusBar(index: number): void {
   const dark = index === mineTab;
   void ThemeProvider.styleStatusBar(dark ? 'dark' : 'light');
+}
+
+/** The tab an arrow key, Home or End moves to from `current`, round the ends; undefined for another key. */
+function tabKeyTarget(key: string, current: number, count: number): number | undefined {
+  if (key === 'ArrowRight') return (current + 1) % count;
+  if (key === 'ArrowLeft') return (current - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
 }
 
 /** What a return to the foreground does: the hot splash after ten seconds away, once per cold start. */
@@ -51,6 +61,7 @@ export function onAppPaused(now: number): void {
 }
 
 export default function MainPage() {
+  const t = useT();
   const [current, setCurrent] = useState(0);
   // The tab on screen, for the status bar restyled after ChangeStatusBar.
   const currentRef = useRef(current);
@@ -73,6 +84,15 @@ export default function MainPage() {
     changeStatusBar(index);
     start(index);
     setCurrent(index);
+  };
+
+  // The tab bar by keyboard, as tabs are: the arrow keys (and Home, End) move to a tab and show it.
+  const onTabKey = (event: React.KeyboardEvent<HTMLElement>) => {
+    const next = tabKeyTarget(event.key, current, tabs.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    changePage(next);
+    event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')[next]?.focus();
   };
 
   // A tab fires ChangeStatusBar as the page it opened starts to close, while that page still covers the
@@ -129,19 +149,21 @@ export default function MainPage() {
 
   return (
     <div className="main-frame">
-      {tabs.map(({ name, Page }, index) => (
-        <section key={name} className="tab-page" hidden={index !== current} aria-label={name}>
+      {tabs.map(({ id, name, Page }, index) => (
+        <section key={id} id={`tab-${id}`} role="tabpanel" className="tab-page" data-tab={id} hidden={index !== current} aria-label={t(name)}>
           {started[index] && <Page shown={index === current} />}
         </section>
       ))}
-      <nav className="tab-bar" role="tablist">
-        {tabs.map(({ name, Icon, width, height }, index) => (
+      <nav className="tab-bar" role="tablist" onKeyDown={onTabKey}>
+        {tabs.map(({ id, name, Icon, width, height }, index) => (
           <button
-            key={name}
+            key={id}
             type="button"
             role="tab"
-            aria-label={name}
+            aria-label={t(name)}
             aria-selected={index === current}
+            aria-controls={`tab-${id}`}
+            tabIndex={index === current ? 0 : -1}
             className={index === current ? 'tab-cell tab-cell-current' : 'tab-cell'}
             onClick={() => changePage(index)}
           >

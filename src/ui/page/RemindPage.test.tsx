@@ -225,7 +225,7 @@ describe('the reminders in English and dark', () => {
 
   it('writes the times as English does, names each row by it, and makes new events in English', async () => {
     await open([{ time: '08:00', event: 'old' }, { time: '14:30', event: '' }]);
-    expect(screen.getByText('Reminders', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByText('Reminders', { selector: 'ion-title .title-bar-text' })).toBeInTheDocument();
     const list = screen.getByRole('list', { name: 'Reminders' });
     expect([...list.querySelectorAll('.remind-time')].map((time) => time.textContent)).toEqual(['8:00 AM', '2:30 PM']);
     expect(screen.getByRole('switch', { name: 'Reminder at 8:00 AM' })).toHaveAttribute('aria-checked', 'true');

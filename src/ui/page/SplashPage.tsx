@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { initAfterPrivate } from './splash/initAfterPrivate';
+import { useT } from '../../i18n';
 import { log } from '../../lib/log';
 import { lifecycle } from '../../platform/lifecycle';
 import { showPrivateDialog } from '../widget/dialog/PrivateDialog';
@@ -21,6 +22,7 @@ function toMainFrame() {
  * the main frame.
  */
 export default function SplashPage() {
+  const t = useT();
   const screen = useSplashScreen('cold');
   const [stage, setStage] = useState<Stage>('first-frame');
   // Something inside the page, to find the page the consent is drawn in.
@@ -75,11 +77,11 @@ export default function SplashPage() {
       <SplashWidget>
         <div className="splash-ended" data-testid="app-ended">
           <p role="status">
-            <span className="nowrap">您未同意用户服务协议与隐私政策，</span>
-            <span className="nowrap">Sipmark 已关闭。</span>
+            <span className="phrase">{t('frame.ended.declined')}</span>
+            <span className="phrase">{t('frame.ended.closed')}</span>
           </p>
           <button type="button" onClick={askConsent}>
-            重新打开
+            {t('frame.ended.reopen')}
           </button>
         </div>
         <span ref={anchor} hidden />

@@ -1,7 +1,8 @@
 import { InterfaceSp } from '../../cache/sp/InterfaceSp';
+import { env } from '../../config/env';
 import { log } from '../../lib/log';
-import { activateLanguage, languageStore } from '../../i18n/i18n';
-import { htmlLang, resolveLanguage, type LanguageChoice } from '../../i18n/language';
+import { activateLanguage, languageStore, t } from '../../i18n/i18n';
+import { htmlLang, manifestFile, resolveLanguage, type LanguageChoice } from '../../i18n/language';
 import { display } from '../../platform/display';
 
 /**
@@ -32,6 +33,10 @@ export class LanguageProvider {
       // the language it shows.
       log('loading the language failed', error);
     }
-    document.documentElement.lang = htmlLang[languageStore.get().language];
+    const { language } = languageStore.get();
+    document.documentElement.lang = htmlLang[language];
+    // What index.html says of the page, and the manifest an install reads, in the language shown.
+    document.querySelector('meta[name="description"]')?.setAttribute('content', t('frame.meta.description'));
+    document.querySelector('link[rel="manifest"]')?.setAttribute('href', `${env.baseUrl}${manifestFile[language]}`);
   }
 }

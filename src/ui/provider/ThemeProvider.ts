@@ -79,6 +79,8 @@ export class ThemeProvider {
     root.style.setProperty('--skin-primary-light', skin.primaryLight);
     root.style.setProperty('--skin-accent', skin.accent);
     root.style.setProperty('--skin-accent-light', skin.accentLight);
+    // A page that is dark in either look (sign-in) writes its links in the dark look's accent.
+    root.style.setProperty('--skin-accent-on-dark', ThemeProvider.themeData().dark.accent);
     root.style.setProperty('--ion-color-primary', skin.primary);
     root.style.setProperty('--ion-color-primary-contrast', palette.textOnSkin[look]);
     root.style.setProperty('--ion-color-primary-shade', skin.primary);

@@ -16,9 +16,11 @@ export function TitleBar({ title, white = false, titleClass, end }: {
 }) {
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar className={white ? 'white-toolbar' : 'skin-toolbar'}>
+      <IonToolbar className={white ? 'title-bar white-toolbar' : 'title-bar skin-toolbar'}>
         <BackButton slot="start" />
-        <IonTitle className={titleClass ?? (white ? 'white-title' : 'skin-title')}>{title}</IonTitle>
+        <IonTitle className={titleClass ?? (white ? 'white-title' : 'skin-title')}>
+          <span className="title-bar-text">{title}</span>
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -1,16 +1,15 @@
 import { recordStore } from '../RecordStore';
 import { onDatabaseReplaced } from './DBUtils';
 import { Toast } from '../../../helper/util/Toast';
+import { t } from '../../../i18n';
 
-export const DatabaseText = {
-  recovered: (kept: number) => `记录文件已损坏，已找回 ${kept} 条记录`,
-  nothingKept: '记录文件已损坏，未能找回记录',
-} as const;
+/** What a recovery tells: how many records it kept, in the language shown when it is told. */
+export const databaseText = (kept: number): string => (kept > 0 ? t('frame.database.recovered', { count: kept }) : t('frame.database.nothingKept'));
 
 let watching = false;
 let mainFrameShown = false;
 /** Found while the app was starting: told once the main frame shows, not under the splash. */
-let pending: string | undefined;
+let pending: number | undefined;
 
 /**
  * Once per recovery of a damaged diary, tells the user how many records it kept and has the records
@@ -21,9 +20,8 @@ export function watchDatabaseRecovery(): void {
   if (watching) return;
   watching = true;
   onDatabaseReplaced(({ kept }) => {
-    const text = kept > 0 ? DatabaseText.recovered(kept) : DatabaseText.nothingKept;
-    if (mainFrameShown) Toast.show(text);
-    else pending = text;
+    if (mainFrameShown) Toast.show(databaseText(kept));
+    else pending = kept;
     // The store holds the diary as it was read; it reads the recovered one, and the screens follow.
     void recordStore.reload();
   });
@@ -33,6 +31,6 @@ export function watchDatabaseRecovery(): void {
 export function onMainFrameShown(): void {
   mainFrameShown = true;
   if (pending === undefined) return;
-  Toast.show(pending);
+  Toast.show(databaseText(pending));
   pending = undefined;
 }

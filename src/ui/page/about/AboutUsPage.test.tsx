@@ -130,7 +130,7 @@ describe('the About page and the agreements in English and dark', () => {
   ])('shows the own text of %s in English under the title "%s"', (title, shownTitle, intro, lastHeading) => {
     vi.spyOn(RouterManager, 'argumentsOf').mockReturnValue([title, '']);
     render(<WebPage />);
-    expect(screen.getByText(shownTitle, { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByText(shownTitle, { selector: 'ion-title .title-bar-text' })).toBeInTheDocument();
     expect(screen.getByText(intro, { exact: false })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: lastHeading })).toBeInTheDocument();
     expect(document.querySelector('.agreement')!.textContent).not.toMatch(/\p{Script=Han}/u);

@@ -1,5 +1,6 @@
 import { forwardRef, type ClipboardEvent, type InputHTMLAttributes, type ReactNode } from 'react';
 import { formatEmail } from '../../../helper/util/verifyCode';
+import { useT } from '../../../i18n';
 import { sendLabel } from './accountLogic';
 import './account.css';
 
@@ -36,8 +37,9 @@ export const AccountField = forwardRef<HTMLInputElement, FieldProps>(function Ac
 /** The six-digit code field with its send button and countdown. */
 export const CodeField = forwardRef<HTMLInputElement, { value: string; onText: (text: string) => void; countdown: number; onSend: () => void }>(
   function CodeField({ value, onText, countdown, onSend }, ref) {
+    const t = useT();
     return (
-      <AccountField ref={ref} aria-label="验证码" placeholder="6位数字验证码" inputMode="numeric" maxLength={6} value={value} onText={onText}>
+      <AccountField ref={ref} aria-label={t('account.field.code')} placeholder={t('account.field.codeHint')} inputMode="numeric" maxLength={6} value={value} onText={onText}>
         <button
           type="button"
           className="account-send"
@@ -56,7 +58,7 @@ export const CodeField = forwardRef<HTMLInputElement, { value: string; onText: (
 /** A line that shows a value instead of taking one (the bound mailbox). */
 export function AccountValue({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="account-field account-value" aria-label={label}>
+    <div className="account-field account-value" role="group" aria-label={label}>
       {children}
     </div>
   );
@@ -65,10 +67,38 @@ export function AccountValue({ label, children }: { label: string; children: Rea
 /** Where the code goes: the account's own mailbox (`stored`), shown masked, or one typed here. */
 export const MailboxField = forwardRef<HTMLInputElement, { stored?: string; value: string; onText: (text: string) => void }>(
   function MailboxField({ stored, value, onText }, ref) {
-    if (stored !== undefined) return <AccountValue label="安全邮箱">{formatEmail(stored)}</AccountValue>;
-    return <AccountField ref={ref} type="email" inputMode="email" aria-label="邮箱" placeholder="请输入邮箱" autoComplete="email" value={value} onText={onText} />;
+    const t = useT();
+    if (stored !== undefined) return <AccountValue label={t('account.safe.mailbox')}>{formatEmail(stored)}</AccountValue>;
+    return (
+      <AccountField
+        ref={ref}
+        type="email"
+        inputMode="email"
+        aria-label={t('account.field.mailbox')}
+        placeholder={t('account.field.mailboxHint')}
+        autoComplete="email"
+        value={value}
+        onText={onText}
+      />
+    );
   },
 );
+
+/** The new password of a change or a reset. */
+export const NewPasswordField = forwardRef<HTMLInputElement, { value: string; onText: (text: string) => void }>(function NewPasswordField({ value, onText }, ref) {
+  const t = useT();
+  return (
+    <AccountField
+      ref={ref}
+      type="password"
+      aria-label={t('account.field.newPassword')}
+      placeholder={t('account.field.newPasswordHint')}
+      autoComplete="new-password"
+      value={value}
+      onText={onText}
+    />
+  );
+});
 
 export function AccountButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (

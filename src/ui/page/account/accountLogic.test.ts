@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import { newestMail } from '../../../../server/src/mail/outbox';
 import { KEYS } from '../../../../server/src/testServer';
 import { startLocalCloud, type LocalCloud } from '../../../cache/bomb/testing/localCloud';
 import { LoginSp } from '../../../cache/sp/LoginSp';
@@ -7,6 +9,7 @@ import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { network } from '../../../platform/network';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import { showLanguage } from '../../../test/language';
 import {
   AccountText as T,
   changePassword,
@@ -17,6 +20,7 @@ import {
   confirmUnbind,
   deleteAccount,
   mailboxProblem,
+  passwordTooLong,
   resetPasswordProblem,
   sendBindCode,
   sendLabel,
@@ -62,8 +66,8 @@ describe('checks before any cloud call', () => {
     ['123456', 'abcdef', 'abcdeg', T.confirmationDiffers],
     ['123456', 'abcdef ', 'abcdef', T.confirmationDiffers],
     ['123456', 'abcdef', 'abcdef', undefined],
-    ['x'.repeat(1025), 'abcdef', 'abcdef', T.passwordLong],
-    ['123456', 'y'.repeat(1025), 'y'.repeat(1025), T.passwordLong],
+    ['x'.repeat(1025), 'abcdef', 'abcdef', passwordTooLong()],
+    ['123456', 'y'.repeat(1025), 'y'.repeat(1025), passwordTooLong()],
     ['x'.repeat(1024), 'y'.repeat(1024), 'y'.repeat(1024), undefined],
   ])('password change %j → %j / %j: %s', (oldPassword, newPassword, confirmation, problem) => {
     expect(changePasswordProblem(oldPassword, newPassword, confirmation)).toBe(problem);
@@ -74,7 +78,7 @@ describe('checks before any cloud call', () => {
     ['      ', T.noPassword],
     [' abcd', T.passwordShort],
     [' abcde', undefined],
-    ['z'.repeat(1025), T.passwordLong],
+    ['z'.repeat(1025), passwordTooLong()],
     ['z'.repeat(1024), undefined],
   ])('reset password %j: %s', (password, problem) => expect(resetPasswordProblem(password)).toBe(problem));
 
@@ -122,6 +126,12 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
   const passwordOf = (password: string, id = amy.id) => cloud.passwordIs(id, password);
   /** The code as the mail carried it (our test servers write every mail into their outbox). */
   const mailed = (address: string) => cloud.server.mailedCode(address)!;
+  /** The subject of the newest mail to the address, its encoded words read. */
+  const mailSubject = (address: string) =>
+    /^Subject: (.*(?:\r?\n[ \t].*)*)/m
+      .exec(newestMail(join(cloud.server.dataDir, 'outbox'), address)?.raw ?? '')?.[1]
+      .replace(/\r?\n[ \t]+/g, ' ')
+      .replace(/=\?UTF-8\?B\?([^?]*)\?=\s*/gi, (_, base64: string) => Buffer.from(base64, 'base64').toString('utf8'));
   const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
   /** The requests of one method, e.g. to tell whether the app queried the table. */
   const sentWith = (method: string) => cloud.sent.filter((request) => request.method === method);
@@ -153,6 +163,18 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
   });
 
   describe('sending a code', () => {
+    it('asks for the mail in the language shown, and tells a refusal in it with a plural', async () => {
+      await showLanguage('en');
+      try {
+        await sendBindCode('amy@mail.cn');
+        expect(mailSubject('amy@mail.cn')).toBe('[Sipmark] Your safety mailbox code');
+        expect(await sendBindCode('amy@mail.cn')).toBeUndefined();
+        expect(toasts.at(-1)).toMatch(/^Too many codes\. Please try again in (\d+ seconds|1 second)\.$/);
+      } finally {
+        await showLanguage('zh');
+      }
+    });
+
     it.each([
       ['a mailbox another account has', 'bob@mail.cn', T.mailboxTaken],
       ['that mailbox typed in capitals', 'BOB@Mail.CN', T.mailboxTaken],
@@ -172,6 +194,7 @@ describe.each(['classic', 'secure'] as const)('account flows against a %s servic
       // Only a classic service leaves the code to the app.
       expect(sent?.code).toBe(mode === 'classic' ? mailed('amy@mail.cn') : undefined);
       expect(toasts).toEqual([]);
+      expect(mailSubject('amy@mail.cn')).toBe('【Sipmark】安全邮箱验证码');
     });
 
     it('a second code to the same mailbox within a minute is refused as too soon, with the seconds left', async () => {

@@ -5,55 +5,55 @@ import { LoginSp } from '../../../cache/sp/LoginSp';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { isEmail } from '../../../helper/util/verifyCode';
-import { checkNetwork, offlineText } from '../../hooks/checkNetwork';
+import { languageStore, t, textTable } from '../../../i18n';
+import { checkNetwork } from '../../hooks/checkNetwork';
 
 export const RESEND_SECONDS = 60;
 
 /** Told before a password longer than the server takes is sent, wherever one is typed. */
-export const passwordTooLong = `密码不能超过${PasswordLength.max}个字符`;
+export const passwordTooLong = (): string => t('account.password.tooLong', { max: PasswordLength.max });
 
-export const AccountText = {
-  offline: offlineText,
-  noMailbox: '请填写邮箱地址',
-  badMailbox: '邮箱地址不正确',
-  sending: '发送中…',
-  sendFailed: '发送失败，请重试',
-  mailboxTaken: '该邮箱已被绑定，请使用其他邮箱',
-  mailboxUnknown: '该邮箱未被绑定',
-  noCodeSent: '请发送验证码',
-  noCode: '请填写验证码',
-  wrongCode: '验证码不正确',
-  binding: '绑定中…',
-  unbinding: '解绑中…',
-  bindFailed: '绑定失败，请重试',
-  bound: '绑定成功',
-  unbindFailed: '解绑失败，请重试',
-  unbound: '解绑成功',
-  bindFirst: '请先绑定安全邮箱',
-  deleteQuestion: '删除账号会将云端数据全部删除，是否继续？',
-  deleting: '删除中…',
-  deleteFailed: '删除失败',
-  deleted: '删除成功',
-  noOldPassword: '请输入旧密码',
-  oldPasswordShort: '旧密码最少为6位',
-  noNewPassword: '请输入新密码',
-  newPasswordShort: '新密码最少为6位',
-  samePassword: '新密码不能与旧密码相同',
-  noConfirmation: '请输入确认新密码',
-  confirmationDiffers: '新密码两次不一致，请确认',
-  noPassword: '请输入密码',
-  passwordShort: '最少设置6位密码',
-  changing: '修改中…',
-  changeFailed: '修改失败，请重试',
-  wrongOldPassword: '旧密码错误，请确认',
-  changed: '修改成功，请重新登陆',
-  sendCode: '发送验证码',
-  passwordLong: passwordTooLong,
-  signOutOthersQuestion: '其他设备上的登录将全部退出，是否继续？',
-  signingOutOthers: '退出中…',
-  signedOutOthers: '已退出其他设备',
-  signOutOthersFailed: '退出失败，请重试',
-} as const;
+export const AccountText = textTable({
+  offline: 'frame.network.offline',
+  noMailbox: 'account.mailbox.none',
+  badMailbox: 'account.mailbox.bad',
+  sending: 'account.mailbox.sending',
+  sendFailed: 'account.mailbox.sendFailed',
+  mailboxTaken: 'account.mailbox.taken',
+  mailboxUnknown: 'account.mailbox.unknown',
+  noCodeSent: 'account.mailbox.noCodeSent',
+  noCode: 'account.mailbox.noCode',
+  wrongCode: 'account.mailbox.wrongCode',
+  binding: 'account.mailbox.binding',
+  unbinding: 'account.mailbox.unbinding',
+  bindFailed: 'account.mailbox.bindFailed',
+  bound: 'account.mailbox.bound',
+  unbindFailed: 'account.mailbox.unbindFailed',
+  unbound: 'account.mailbox.unbound',
+  bindFirst: 'account.safe.bindFirst',
+  deleteQuestion: 'account.safe.deleteQuestion',
+  deleting: 'account.safe.deleting',
+  deleteFailed: 'account.safe.deleteFailed',
+  deleted: 'account.safe.deleted',
+  noOldPassword: 'account.password.noOld',
+  oldPasswordShort: 'account.password.oldShort',
+  noNewPassword: 'account.password.noNew',
+  newPasswordShort: 'account.password.newShort',
+  samePassword: 'account.password.same',
+  noConfirmation: 'account.password.noConfirmation',
+  confirmationDiffers: 'account.password.confirmationDiffers',
+  noPassword: 'account.password.none',
+  passwordShort: 'account.login.passwordShort',
+  changing: 'account.password.changing',
+  changeFailed: 'account.password.changeFailed',
+  wrongOldPassword: 'account.password.wrongOld',
+  changed: 'account.password.changed',
+  sendCode: 'account.field.sendCode',
+  signOutOthersQuestion: 'account.safe.signOutOthersQuestion',
+  signingOutOthers: 'account.safe.signingOutOthers',
+  signedOutOthers: 'account.safe.signedOutOthers',
+  signOutOthersFailed: 'account.safe.signOutOthersFailed',
+});
 
 export type { SentCode } from '../../../cache/bomb/CloudAccount';
 
@@ -65,12 +65,12 @@ function fail(text: string): false {
 
 /** The send button's label: "发送验证码", or the seconds left before another code may be sent. */
 export function sendLabel(countdown: number): string {
-  return countdown > 0 ? `${countdown}秒后可重发` : AccountText.sendCode;
+  return countdown > 0 ? t('account.field.resendIn', { seconds: countdown }) : AccountText.sendCode;
 }
 
 /** A send refused as too soon: the wait the relay named, in seconds, or in minutes when it is long. */
 export function tooSoonText(seconds: number): string {
-  return seconds > 60 ? `发送太频繁，请${Math.ceil(seconds / 60)}分钟后再试` : `发送太频繁，请${seconds}秒后再试`;
+  return seconds > 60 ? t('account.mailbox.tooSoonMinutes', { minutes: Math.ceil(seconds / 60) }) : t('account.mailbox.tooSoonSeconds', { seconds });
 }
 
 export function mailboxProblem(text: string): string | undefined {
@@ -92,16 +92,16 @@ export function codeProblem(sent: SentCode | undefined, typed: string, address: 
 
 /** A refusal after too many wrong passwords, with the wait the server named, in whole minutes. */
 export function tooManyTriesText(seconds: number): string {
-  return `尝试次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
+  return t('account.login.tooManyTries', { minutes: Math.max(1, Math.ceil(seconds / 60)) });
 }
 
 export function changePasswordProblem(oldPassword: string, newPassword: string, confirmation: string): string | undefined {
   if (oldPassword === '') return AccountText.noOldPassword;
   if (oldPassword.length < PasswordLength.min) return AccountText.oldPasswordShort;
-  if (oldPassword.length > PasswordLength.max) return AccountText.passwordLong;
+  if (oldPassword.length > PasswordLength.max) return passwordTooLong();
   if (newPassword === '') return AccountText.noNewPassword;
   if (newPassword.length < PasswordLength.min) return AccountText.newPasswordShort;
-  if (newPassword.length > PasswordLength.max) return AccountText.passwordLong;
+  if (newPassword.length > PasswordLength.max) return passwordTooLong();
   if (newPassword === oldPassword) return AccountText.samePassword;
   if (confirmation === '') return AccountText.noConfirmation;
   if (confirmation !== newPassword) return AccountText.confirmationDiffers;
@@ -112,7 +112,7 @@ export function changePasswordProblem(oldPassword: string, newPassword: string, 
 export function resetPasswordProblem(password: string): string | undefined {
   if (password.trim() === '') return AccountText.noPassword;
   if (password.length < PasswordLength.min) return AccountText.passwordShort;
-  if (password.length > PasswordLength.max) return AccountText.passwordLong;
+  if (password.length > PasswordLength.max) return passwordTooLong();
   return undefined;
 }
 
@@ -130,7 +130,8 @@ const REFUSALS: Record<Exclude<CodeRequest['kind'], 'sent' | 'tooSoon'>, string>
  */
 async function requestCode(purpose: CodePurpose, address: string, signedIn: boolean): Promise<SentCode | undefined> {
   LoadingDialogUtils.show(AccountText.sending);
-  const request = await cloudAccount().requestCode(purpose, address, signedIn);
+  // The mail is written in the language the app is shown in.
+  const request = await cloudAccount().requestCode(purpose, address, signedIn, languageStore.get().language);
   LoadingDialogUtils.dismiss();
   if (request.kind === 'sent') return request.sent;
   Toast.show(request.kind === 'tooSoon' ? tooSoonText(request.seconds) : REFUSALS[request.kind]);

@@ -7,37 +7,36 @@ import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { log } from '../../../lib/log';
 import { Toast } from '../../../helper/util/Toast';
+import { formatDate, formatTime, t, textTable } from '../../../i18n';
 import type { SyncFields } from '../../../cache/bomb/CloudAccount';
 import { SyncSp } from '../../../cache/sp/SyncSp';
 import { keptKeysById, readMeta } from '../../../cache/sync/cloudCopy';
 import { cloudSync, type SyncState } from '../../../cache/sync/CloudSync';
 
-export const SyncText = {
-  uploadQuestion: '上传到云端会将本地数据保存到云端，并覆盖之前的云端数据，是否上传？',
-  /** While automatic sync is on, an upload merges first and overwrites nothing. */
-  uploadMergeQuestion: '自动同步已开启：上传会先将本机与云端的记录合并，再保存到云端，是否上传？',
-  downloadQuestion: '下载到本地会将云端数据下载到本地，并覆盖之前的本地数据，是否下载？',
-  uploading: '上传中…',
-  downloading: '下载中…',
-  uploaded: '上传成功',
-  uploadFailed: '上传失败',
-  downloaded: '下载成功',
-  downloadFailed: '下载失败',
-  noData: '无数据',
-  changed: '有未上传变动',
-} as const;
+export const SyncText = textTable({
+  uploadQuestion: 'sync.uploadQuestion',
+  uploadMergeQuestion: 'sync.uploadMergeQuestion',
+  downloadQuestion: 'sync.downloadQuestion',
+  uploading: 'sync.uploading',
+  downloading: 'sync.downloading',
+  uploaded: 'sync.uploaded',
+  uploadFailed: 'sync.uploadFailed',
+  downloaded: 'sync.downloaded',
+  downloadFailed: 'sync.downloadFailed',
+  changed: 'sync.changed',
+});
 
 /** The line under "自动同步": what the sync does now, or when it last ended well. */
 export function syncStateText({ phase, lastSyncAt }: SyncState, now: number): string {
-  if (phase === 'off') return '开启后，本机与云端自动保持同一本日记';
-  if (phase === 'syncing') return '同步中…';
-  if (phase === 'failed') return '同步失败，稍后自动重试';
-  if (lastSyncAt === 0) return '等待同步';
+  if (phase === 'off') return t('sync.state.off');
+  if (phase === 'syncing') return t('sync.state.syncing');
+  if (phase === 'failed') return t('sync.state.failed');
+  if (lastSyncAt === 0) return t('sync.state.waiting');
   const at = new Date(lastSyncAt);
-  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  const time = formatTime(at);
   const today = new Date(now);
   const sameDay = at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate();
-  return sameDay ? `上次同步 ${time}` : `上次同步 ${at.getMonth() + 1}月${at.getDate()}日 ${time}`;
+  return sameDay ? t('sync.state.lastToday', { time }) : t('sync.state.lastDay', { day: formatDate(at, { month: 'short', day: 'numeric' }), time });
 }
 
 /** Moments of a download, as performance marks, so its stages can be timed. */

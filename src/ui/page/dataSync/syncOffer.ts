@@ -5,11 +5,12 @@ import { SyncSp } from '../../../cache/sp/SyncSp';
 import { isCurrent, readMeta } from '../../../cache/sync/cloudCopy';
 import { cloudSync } from '../../../cache/sync/CloudSync';
 import { log } from '../../../lib/log';
+import { t } from '../../../i18n';
 import { showConfirmDialog } from '../../widget/dialog/ConfirmDialog';
 
 export const OfferText = {
-  restore: (cloud: number) => `云端有 ${cloud} 条记录，是否恢复到本机？`,
-  merge: (local: number, cloud: number) => `本机有 ${local} 条记录，云端有 ${cloud} 条记录，是否合并为同一本日记并开启自动同步？`,
+  restore: (cloud: number) => t('sync.offer.restore', { cloud }),
+  merge: (local: number, cloud: number) => t('sync.offer.merge', { local, cloud }),
 } as const;
 
 /** How many records the signed-in account's cloud copy holds; undefined when it cannot be read. */

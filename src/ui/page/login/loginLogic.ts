@@ -2,6 +2,7 @@ import { PasswordLength } from '../../../../protocol/accountCodes';
 import { cloudAccount } from '../../../cache/bomb/accounts';
 import { endSignedOutSessions } from '../../../cache/bomb/SignOut';
 import { LoginSp } from '../../../cache/sp/LoginSp';
+import { textTable } from '../../../i18n';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { checkNetwork } from '../../hooks/checkNetwork';
@@ -11,18 +12,17 @@ import { passwordTooLong, tooManyTriesText } from '../account/accountLogic';
 export const USER_NAME_MAX = 20;
 const NOT_ALLOWED = /[^A-Za-z0-9@_.]/g;
 
-export const LoginText = {
-  agreementFirst: '请阅读并勾选协议',
-  noUserName: '请输入用户名',
-  noPassword: '请输入密码',
-  passwordShort: '最少设置6位密码',
-  passwordLong: passwordTooLong,
-  loading: '登录中…',
-  failed: '登录失败',
-  wrongPassword: '账号重复或密码错误',
-  registered: '注册成功',
-  signedIn: '登录成功',
-} as const;
+export const LoginText = textTable({
+  agreementFirst: 'account.login.agreementFirst',
+  noUserName: 'account.login.noUserName',
+  noPassword: 'account.password.none',
+  passwordShort: 'account.login.passwordShort',
+  loading: 'account.login.loading',
+  failed: 'account.login.failed',
+  wrongPassword: 'account.login.wrongPassword',
+  registered: 'account.login.registered',
+  signedIn: 'account.login.signedIn',
+});
 
 /**
  * The user-name field's next value: characters outside [A-Za-z0-9@_.] dropped (typed or pasted), and
@@ -40,7 +40,7 @@ export function loginInputProblem(agreed: boolean, userName: string, password: s
   if (userName === '') return LoginText.noUserName;
   if (password === '') return LoginText.noPassword;
   if (password.length < PasswordLength.min) return LoginText.passwordShort;
-  if (password.length > PasswordLength.max) return LoginText.passwordLong;
+  if (password.length > PasswordLength.max) return passwordTooLong();
   return undefined;
 }
 

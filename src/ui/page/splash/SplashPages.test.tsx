@@ -6,6 +6,7 @@ import { SpUtils } from '../../../cache/sp/SpUtils';
 import { RouterManager } from '../../../core/route/RouterManager';
 import type { AdEvent } from '../../../platform/ads';
 import { createMemoryPreferences } from '../../../platform/preferences/memory';
+import { showLanguage } from '../../../test/language';
 import { pressBack } from '../../../test/pressBack';
 import SplashHotPage from '../SplashHotPage';
 import SplashPage from '../SplashPage';
@@ -61,7 +62,8 @@ beforeEach(() => {
   navigateTo = vi.spyOn(RouterManager, 'navigateTo').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await showLanguage('zh');
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.clearAllMocks();
@@ -112,10 +114,14 @@ describe('the cold splash on a first start', () => {
   });
 
   it.each([
-    ['《用户服务协议》', '用户服务协议'],
-    ['《隐私政策》', '隐私政策'],
-  ])('%s opens the web page with its title and address and keeps the dialog', async (link, title) => {
+    ['zh', '温馨提示', '《用户服务协议》', '用户服务协议'],
+    ['zh', '温馨提示', '《隐私政策》', '隐私政策'],
+    ['en', 'Before you start', 'Terms of Service', '用户服务协议'],
+    ['en', 'Before you start', 'Privacy Policy', '隐私政策'],
+  ] as const)('in %s, "%s" has the link %s, which opens the web page with its title and address and keeps the dialog', async (language, heading, link, title) => {
+    await showLanguage(language);
     await start({}, SplashPage);
+    expect(screen.getByRole('dialog', { name: heading })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: link }));
     expect(navigateTo).toHaveBeenCalledWith('/web', [title, expect.any(String)]);
     expect(screen.getByRole('dialog')).toBeInTheDocument();

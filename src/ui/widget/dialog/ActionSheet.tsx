@@ -1,8 +1,11 @@
+import { t } from '../../../i18n';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './ActionSheet.css';
 
-export function ActionSheet({ items, closing, onPick, onDismiss }: {
+export function ActionSheet({ items, label, closing, onPick, onDismiss }: {
   items: readonly string[];
+  /** What the sheet is about, for screen readers: the row that opened it. */
+  label: string;
   closing: boolean;
   onPick: (index: number) => void;
   onDismiss: () => void;
@@ -10,7 +13,7 @@ export function ActionSheet({ items, closing, onPick, onDismiss }: {
   return (
     <div className={layerClass('action-sheet-layer', closing)} onClick={onDismiss}>
       <div className="action-sheet-backdrop" />
-      <div className="action-sheet" role="dialog" aria-modal="true" onClick={(event) => event.stopPropagation()}>
+      <div className="action-sheet" role="dialog" aria-modal="true" aria-label={label} onClick={(event) => event.stopPropagation()}>
         {items.map((text, index) => (
           <button key={text} type="button" className="action-sheet-item" onClick={() => onPick(index)}>
             {text}
@@ -23,8 +26,9 @@ export function ActionSheet({ items, closing, onPick, onDismiss }: {
 
 /**
  * A sheet of choices along the bottom of the screen; resolves with the index of the one tapped, or
- * undefined when the user tapped above it or pressed the back key.
+ * undefined when the user tapped above it or pressed the back key (or Escape). `label` names it for
+ * screen readers ("请选择" when not given).
  */
-export function showActionSheet(items: readonly string[]): Promise<number | undefined> {
-  return openOverlay<number>(({ close, closing }) => <ActionSheet items={items} closing={closing} onPick={close} onDismiss={() => close()} />);
+export function showActionSheet(items: readonly string[], label = t('frame.sheet.label')): Promise<number | undefined> {
+  return openOverlay<number>(({ close, closing }) => <ActionSheet items={items} label={label} closing={closing} onPick={close} onDismiss={() => close()} />);
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { showLanguage } from '../../../test/language';
 import { pressBack } from '../../../test/pressBack';
 import { showConfirmDialog } from './ConfirmDialog';
 
@@ -11,7 +12,18 @@ function ask(onConfirm?: () => Promise<unknown>): { answer: Promise<boolean>; di
   return { answer, dialog: screen.getByRole('alertdialog', { name: '您确定要删除这条记录吗？' }) };
 }
 
+afterEach(() => showLanguage('zh'));
+
 describe('the confirmation', () => {
+  it('answers in the language shown, with the keyboard on the answer that keeps things as they are', async () => {
+    await showLanguage('en');
+    const { answer, dialog } = ask();
+    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['Cancel', 'OK']);
+    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toHaveFocus();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await answer).toBe(true);
+  });
+
   it('puts "取消" first and answers false on it, on a tap beside the box and on the back key', async () => {
     for (const refuse of [
       (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: '取消' })),

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useT } from '../../../i18n';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './ConfirmDialog.css';
 
@@ -12,16 +13,17 @@ export function ConfirmDialog({ text, pending = false, onAnswer }: {
   pending?: boolean;
   onAnswer: (ok: boolean) => void;
 }) {
+  const t = useT();
   return (
     <div className={layerClass('confirm-dialog-layer', false, { centred: true })} onClick={() => !pending && onAnswer(false)}>
       <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={text} onClick={(event) => event.stopPropagation()}>
         <p className="confirm-dialog-text">{text}</p>
         <div className="confirm-dialog-actions">
           <button type="button" disabled={pending} onClick={() => onAnswer(false)}>
-            取消
+            {t('frame.confirm.cancel')}
           </button>
           <button type="button" className="confirm-dialog-ok confirm-dialog-destructive" disabled={pending} onClick={() => onAnswer(true)}>
-            确定
+            {t('frame.confirm.ok')}
           </button>
         </div>
       </div>

@@ -1,14 +1,18 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackPriority } from '../../../core/route/BackPriority';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { useStore } from '../../../lib/useStore';
 import { lifecycle } from '../../../platform/lifecycle';
+import { useDialogFocus } from './overlay/dialogFocus';
 
 /** The loading dialog while LoadingDialogUtils shows it; the overlay host draws it over every overlay. */
 export function LoadingDialog() {
   const text = useStore(LoadingDialogUtils.text);
   const showing = text !== null;
+  const layer = useRef<HTMLDivElement>(null);
+  // It has no control: the keyboard waits on the box until the call has ended.
+  const onKeyDown = useDialogFocus(layer, showing, false);
   useEffect(() => {
     if (!showing) return;
     // Above every overlay, so that the back key does nothing while a call runs.
@@ -16,9 +20,10 @@ export function LoadingDialog() {
   }, [showing]);
   if (!showing) return null;
   return (
-    <div className="loading-layer" role="dialog" aria-modal="true" aria-label={text}>
+    <div ref={layer} className="loading-layer" role="dialog" aria-modal="true" aria-label={text} onKeyDown={onKeyDown}>
       <div className="loading-box">
-        <IonSpinner name="circular" className="loading-spinner" />
+        {/* The box is named by its text; the spinner only shows that it runs. */}
+        <IonSpinner name="circular" className="loading-spinner" aria-hidden="true" />
         <div className="loading-text">{text}</div>
       </div>
     </div>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { axeProblems } from '../../../test/axe';
+import { showLanguage } from '../../../test/language';
 import { closeAllOverlays } from './overlay/openOverlay';
 import { requestWithExplanation } from './PermissionDialog';
 
@@ -12,7 +14,10 @@ beforeEach(() => {
   mocks.request.mockReset().mockResolvedValue('granted');
 });
 
-afterEach(() => act(() => closeAllOverlays()));
+afterEach(async () => {
+  act(() => closeAllOverlays());
+  await showLanguage('zh');
+});
 
 /** What Ionic does on the system back key: the handler of the highest priority runs. */
 function pressBack() {
@@ -63,5 +68,20 @@ describe('requestWithExplanation', () => {
     const { answer } = await ask('calendar');
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     expect(await act(() => answer)).toBe(false);
+  });
+
+  it.each([
+    ['zh', '请求权限', '同意', /^该功能使用了系统日历提醒/],
+    ['en', 'Permission needed', 'Allow', /^This feature sets reminders in your calendar/],
+  ] as const)('in %s explains in that language, named for screen readers, with its answers first to the keyboard', async (language, title, agree, text) => {
+    await showLanguage(language);
+    const { answer } = await ask('calendar');
+    const dialog = screen.getByRole('dialog', { name: title });
+    expect(dialog).toHaveAccessibleDescription(text);
+    expect(await axeProblems(dialog.parentElement!)).toEqual([]);
+    // The explanation takes focus as it opens: the keyboard starts on its first answer.
+    expect(within(dialog).getAllByRole('button')[0]).toHaveFocus();
+    fireEvent.click(within(dialog).getByRole('button', { name: agree }));
+    expect(await act(() => answer)).toBe(true);
   });
 });

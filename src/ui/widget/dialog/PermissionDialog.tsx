@@ -1,12 +1,17 @@
+import { t as translate, useT } from '../../../i18n';
 import { log } from '../../../lib/log';
 import { permissions, type PermissionKind } from '../../../platform/permissions';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './PermissionDialog.css';
 
-/** What each permission is for, shown before the system is asked. */
-export const permissionTexts: Record<PermissionKind, string> = {
-  calendar: '该功能使用了系统日历提醒，需要您授权日历权限后方可使用，点击下方【同意】即可开始授权，感谢您的理解！',
-  storage: '该功能使用了内存读写，需要您授权内存读写权限后方可使用，点击下方【同意】即可开始授权，感谢您的理解！',
+/** What each permission is for, shown before the system is asked, in the language shown then. */
+export const permissionTexts: Readonly<Record<PermissionKind, string>> = {
+  get calendar() {
+    return translate('frame.permission.calendar');
+  },
+  get storage() {
+    return translate('frame.permission.storage');
+  },
 };
 
 export function PermissionDialog({ text, onAgree, onRefuse, closing = false }: {
@@ -15,19 +20,22 @@ export function PermissionDialog({ text, onAgree, onRefuse, closing = false }: {
   onRefuse: () => void;
   closing?: boolean;
 }) {
+  const t = useT();
   return (
     <div className={layerClass('permission-layer', closing, { centred: true })}>
-      <div className="permission-box" role="dialog" aria-modal="true" aria-labelledby="permission-title">
+      <div className="permission-box" role="dialog" aria-modal="true" aria-labelledby="permission-title" aria-describedby="permission-text">
         <h2 id="permission-title" className="permission-title">
-          请求权限
+          {t('frame.permission.title')}
         </h2>
-        <p className="permission-text">{text}</p>
+        <p id="permission-text" className="permission-text">
+          {text}
+        </p>
         <div className="permission-actions">
           <button type="button" className="permission-refuse" onClick={onRefuse}>
-            不同意
+            {t('frame.permission.refuse')}
           </button>
           <button type="button" className="permission-agree" onClick={onAgree}>
-            同意
+            {t('frame.permission.agree')}
           </button>
         </div>
       </div>

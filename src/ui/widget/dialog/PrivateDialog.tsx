@@ -1,13 +1,11 @@
+import { Trans, useT } from '../../../i18n';
 import { openOverlay } from './overlay/openOverlay';
 import './PrivateDialog.css';
-
-export const privateDialogText =
-  '我们根据最新法律要求，更新了隐私政策，特地向您推送本提示。   我们一直采取行业领先的安全防护措施来保护您的信息安全，我们会根据您使用服务的具体功能需要收集使用信息(可能涉及账户、交易、设备等相关信息)。我们不会向任何第三方提供您的信息，除非得到您的授权。若我们将信息用于您未授权用途或目的，我们会事先再次征求您的同意。';
 
 type AgreementTitle = '用户服务协议' | '隐私政策';
 
 /** The notice as it reads: no blank after a full stop, whose glyph has its own (the text keeps its spaces). */
-const shownText = privateDialogText.replace(/。 +/g, '。');
+const shownText = (text: string) => text.replace(/。 +/g, '。');
 
 /**
  * The privacy consent on a cold start. Taps outside the box do nothing; so does the back key, which
@@ -22,30 +20,26 @@ export function PrivateDialog({
   onAccept: () => void;
   onOpenLink: (title: AgreementTitle) => void;
 }) {
+  const t = useT();
+  const link = (title: AgreementTitle) => <button type="button" className="private-link" onClick={() => onOpenLink(title)} />;
   return (
     <div className="overlay-layer private-layer">
-      <div className="private-box" role="dialog" aria-modal="true" aria-labelledby="private-title">
+      {/* It opens on a long text: focus starts on the box, so that a screen reader reads it from its title. */}
+      <div className="private-box" role="dialog" aria-modal="true" aria-labelledby="private-title" tabIndex={-1} data-autofocus>
         <h2 id="private-title" className="private-title">
-          温馨提示
+          {t('frame.consent.title')}
         </h2>
-        <p className="private-thanks">感谢您信任并使用Sipmark！</p>
-        <p className="private-text">{shownText}</p>
+        <p className="private-thanks">{t('frame.consent.thanks')}</p>
+        <p className="private-text">{shownText(t('frame.consent.text'))}</p>
         <p className="private-links">
-          您可以阅读完整版
-          <button type="button" className="private-link" onClick={() => onOpenLink('用户服务协议')}>
-            《用户服务协议》
-          </button>
-          与
-          <button type="button" className="private-link" onClick={() => onOpenLink('隐私政策')}>
-            《隐私政策》
-          </button>
+          <Trans id="frame.consent.links" components={{ 0: link('用户服务协议'), 1: link('隐私政策') }} />
         </p>
         <div className="private-actions">
           <button type="button" className="private-refuse" onClick={onRefuse}>
-            不同意
+            {t('frame.consent.refuse')}
           </button>
           <button type="button" className="private-accept" onClick={onAccept}>
-            同意
+            {t('frame.consent.accept')}
           </button>
         </div>
       </div>

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadingDialogUtils } from '../../../../helper/util/LoadingDialogUtils';
 import { Toast } from '../../../../helper/util/Toast';
+import { lifecycle } from '../../../../platform/lifecycle';
 import { pressBack } from '../../../../test/pressBack';
 import { closeAllOverlays, openOverlay } from './openOverlay';
 import { OverlayHost } from './OverlayHost';
@@ -133,5 +134,84 @@ describe('the overlay host', () => {
     act(() => Toast.show('导入失败'));
     expect(screen.getByRole('status')).toHaveTextContent('导入失败');
     act(() => LoadingDialogUtils.dismiss());
+  });
+
+  describe('by keyboard', () => {
+    /** A page behind the overlays with the button that opens them. */
+    function opener(): HTMLElement {
+      cleanup();
+      render(
+        <>
+          <button type="button">open</button>
+          <OverlayHost />
+        </>,
+      );
+      const button = screen.getByRole('button', { name: 'open' });
+      button.focus();
+      return button;
+    }
+
+    const escape = () => act(() => void fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' }));
+
+    it('closes the newest overlay on Escape as the back key does, and gives the key to nothing else', async () => {
+      opener();
+      const pageStack = vi.fn();
+      const pressed = vi.spyOn(lifecycle, 'pressBack').mockImplementation(() => pressBack(pageStack));
+      const older = open('older');
+      const newer = open('newer');
+      escape();
+      expect(await newer).toBeUndefined();
+      expect(dialogs()).toEqual(['older']);
+      act(() => LoadingDialogUtils.show('上传中…'));
+      escape();
+      expect(dialogs()).toEqual(['older', '上传中…']);
+      act(() => LoadingDialogUtils.dismiss());
+      escape();
+      expect(await older).toBeUndefined();
+      // With no overlay open, Escape leaves the page alone.
+      escape();
+      expect(pressed).toHaveBeenCalledTimes(3);
+      expect(pageStack).not.toHaveBeenCalled();
+    });
+
+    it('moves focus into a dialog as it opens and back to its opener as it closes, through a dialog opened from it', async () => {
+      const button = opener();
+      const outer = open('outer');
+      expect(screen.getByRole('button', { name: 'close outer' })).toHaveFocus();
+      const inner = open('inner');
+      expect(screen.getByRole('button', { name: 'close inner' })).toHaveFocus();
+      fireEvent.click(screen.getByRole('button', { name: 'close inner' }));
+      await inner;
+      expect(screen.getByRole('button', { name: 'close outer' })).toHaveFocus();
+      fireEvent.click(screen.getByRole('button', { name: 'close outer' }));
+      await outer;
+      expect(button).toHaveFocus();
+    });
+
+    it('starts on what the dialog marks, or on the dialog when it has no control, and keeps Tab inside it', () => {
+      opener();
+      act(
+        () =>
+          void openOverlay(() => (
+            <div role="dialog" aria-label="form">
+              <button type="button">first</button>
+              <input aria-label="amount" data-autofocus />
+              <button type="button">last</button>
+            </div>
+          )),
+      );
+      expect(screen.getByRole('textbox', { name: 'amount' })).toHaveFocus();
+      const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey });
+      screen.getByRole('button', { name: 'last' }).focus();
+      tab();
+      expect(screen.getByRole('button', { name: 'first' })).toHaveFocus();
+      tab(true);
+      expect(screen.getByRole('button', { name: 'last' })).toHaveFocus();
+
+      act(() => LoadingDialogUtils.show('发送中…'));
+      expect(screen.getByRole('dialog', { name: '发送中…' })).toHaveFocus();
+      act(() => LoadingDialogUtils.dismiss());
+      expect(screen.getByRole('button', { name: 'last' })).toHaveFocus();
+    });
   });
 });
