@@ -35,8 +35,9 @@ interface Change {
 export const NEWEST_RECORDS = 200;
 
 /**
- * The longest the whole history waits for a quiet moment while Home shows the newest days: building
- * it takes a while with a long history, and Home has no need of it for its first frame.
+ * The longest each step of building the whole history waits for a quiet moment while Home shows the
+ * newest days: building it takes a while with a long history, and Home has no need of it for its first
+ * frame.
  */
 const QUIET_WAIT_MS = 1000;
 
@@ -142,17 +143,10 @@ export class RecordStore {
     const ticket = this.issued++;
     const done = this.table.getAllColumns().then(
       (columns) =>
-        this.newest
-          ? new Promise<void>((built, failed) =>
-              this.quietly(() => {
-                try {
-                  built(this.finishRead(ticket, columns));
-                } catch (error) {
-                  failed(error);
-                }
-              }),
-            )
-          : this.finishRead(ticket, columns),
+        // While Home shows the newest days, the whole history is built in quiet moments, a pass at a time.
+        this.newest && columns
+          ? Diary.fromColumnsInSteps(columns, this.quietly).then((diary) => this.finishRead(ticket, diary, true))
+          : this.finishRead(ticket, columns ? Diary.fromColumns(columns) : Diary.fromRecords([]), columns !== undefined),
       (error: unknown) => {
         log('reading the records failed', error);
         this.settleRead(ticket);
@@ -272,13 +266,14 @@ export class RecordStore {
     this.notify();
   }
 
-  private finishRead(ticket: number, columns: Columns | undefined): void {
+  /** `read` is the diary as read; `fromTable` whether the read found a database. */
+  private finishRead(ticket: number, read: Diary, fromTable: boolean): void {
     // A newer read has been taken already; this older one would bring back what it replaced.
     if (ticket < this.readTicket) return this.settleRead(ticket);
-    let diary = columns ? Diary.fromColumns(columns) : Diary.fromRecords([]);
+    let diary = read;
     for (const change of this.journal) if (change.ticket > ticket) diary = change.apply(diary);
     this.diary = diary;
-    this.tableRead = columns !== undefined;
+    this.tableRead = fromTable;
     this.readTicket = ticket;
     this.newest = undefined;
     this.settleRead(ticket);
