@@ -1,4 +1,4 @@
-import { endSignedOutSessions } from './cache/bomb/SignOut';
+import { endSignedOutSessions } from './cache/bomb/EndedSessions';
 import { DBUtils } from './cache/db/util/DBUtils';
 import { AdSp } from './cache/sp/AdSp';
 import { GiveScoreSp } from './cache/sp/GiveScoreSp';
@@ -7,8 +7,8 @@ import { setCloudSettings } from './config/cloud';
 import { env } from './config/env';
 import { AppUtils } from './helper/util/AppUtils';
 import { watchDatabaseRecovery } from './helper/util/DatabaseNotice';
+import { log } from './helper/util/log';
 import { TimeUtils } from './helper/util/TimeUtils';
-import { startReminderNotifier } from './platform/calendar';
 import { network } from './platform/network';
 import { sqlite, type SqliteService } from './platform/sqlite';
 
@@ -34,5 +34,9 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   void endSignedOutSessions();
   network.onReconnect(() => void endSignedOutSessions());
   // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.
-  startReminderNotifier();
+  // Its code (and the calendar's) is not part of the first download.
+  import('./platform/calendar').then(
+    ({ startReminderNotifier }) => startReminderNotifier(),
+    (error: unknown) => log('reminder notifier failed to load', error),
+  );
 }

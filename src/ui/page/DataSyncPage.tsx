@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../widget/ionic/IonContent';
 import { usePreference } from '../../cache/sp/usePreference';
 import { AppUtils } from '../../helper/util/AppUtils';
 import { TitleBar } from '../widget/TitleBar';

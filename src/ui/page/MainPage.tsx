@@ -1,5 +1,5 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdSp } from '../../cache/sp/AdSp';
 import { GiveScoreSp } from '../../cache/sp/GiveScoreSp';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
@@ -12,16 +12,29 @@ import { onMainFrameShown } from '../../helper/util/DatabaseNotice';
 import { log } from '../../helper/util/log';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { whenIdle } from '../../helper/util/whenIdle';
+import { later } from '../../lib/later';
 import { ads } from '../../platform/ads';
 import { device } from '../../platform/device';
 import { lifecycle } from '../../platform/lifecycle';
 import { statusBar } from '../../platform/statusbar';
-import { showGiveScoreDialog } from '../widget/dialog/GiveScoreDialog';
+import { recordInputSheet } from '../widget/dialog/RecordInputDialog';
+import { recordActions } from '../widget/recordList/openRecordActions';
 import { CalendarIcon, HomeIcon, MineIcon, TrendIcon } from '../widget/TabIcons';
-import CalendarPage from './tab/CalendarPage';
 import HomePage from './tab/HomePage';
-import MinePage from './tab/MinePage';
-import TrendPage from './tab/TrendPage';
+
+// Home comes with the app; the hidden tabs' code loads once the main frame has been drawn.
+const calendarCode = later(() => import('./tab/CalendarPage'));
+const trendCode = later(() => import('./tab/TrendPage'));
+const mineCode = later(() => import('./tab/MinePage'));
+const CalendarPage = lazy(calendarCode.get);
+const TrendPage = lazy(trendCode.get);
+const MinePage = lazy(mineCode.get);
+
+/** The rating dialog, shown at most once in a while. */
+const giveScoreDialog = later(() => import('../widget/dialog/GiveScoreDialog'));
+
+/** What the main frame's first taps open, loaded ahead while the main thread is idle. */
+const aheadOfFirstTaps = [calendarCode, trendCode, mineCode, recordInputSheet, recordActions];
 
 const tabs = [
   { name: '首页', Page: HomePage, Icon: HomeIcon, width: 19, height: 19 },
@@ -66,7 +79,8 @@ export default function MainPage() {
   useEffect(() => {
     const next = started.indexOf(false);
     if (next < 0) return;
-    return whenIdle(() => start(next));
+    // Drawn as a transition: React builds the tab in slices, yielding to the page between them.
+    return whenIdle(() => startTransition(() => start(next)));
   }, [started]);
 
   const changePage = (index: number) => {
@@ -114,11 +128,15 @@ export default function MainPage() {
     });
   }, []);
 
+  useEffect(() => whenIdle(() => aheadOfFirstTaps.forEach((code) => code.preload())), []);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (GiveScoreSp.isShowScoreDialog()) showGiveScoreDialog();
+      const rating = GiveScoreSp.isShowScoreDialog()
+        ? giveScoreDialog.use(({ showGiveScoreDialog }) => showGiveScoreDialog())
+        : Promise.resolve();
       // After the rating dialog, which would end a toast shown before it.
-      onMainFrameShown();
+      void rating.catch((error: unknown) => log('rating dialog failed', error)).then(onMainFrameShown);
       if (!OptionsSp.getIsRequestedPermission()) {
         // Stored before asking, so the request is made at most once per installation.
         void OptionsSp.setIsRequestedPermission();
@@ -132,7 +150,11 @@ export default function MainPage() {
     <div className="main-frame">
       {tabs.map(({ name, Page }, index) => (
         <section key={name} className="tab-page" hidden={index !== current} aria-label={name}>
-          {started[index] && <Page shown={index === current} />}
+          {started[index] && (
+            <Suspense fallback={null}>
+              <Page shown={index === current} />
+            </Suspense>
+          )}
         </section>
       ))}
       <nav className="tab-bar" role="tablist">

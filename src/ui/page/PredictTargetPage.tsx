@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { IonContent } from '../widget/ionic/IonContent';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { InputRecordSuccess } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';

@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { IonContent } from '../widget/ionic/IonContent';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
 import { InputRecordSuccess } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';

@@ -1,6 +1,6 @@
-import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { IonContent } from '../widget/ionic/IonContent';
 import { InputRecordSuccess } from '../../core/bean/event/events';
 import { EventBusManager } from '../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../core/route/RouterManager';

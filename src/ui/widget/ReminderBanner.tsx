@@ -1,6 +1,6 @@
 import { asset } from '../../helper/util/asset';
 import { useStore } from '../../lib/useStore';
-import { reminderAlerts } from '../../platform/calendar';
+import { reminderAlerts } from '../../platform/calendar/alerts';
 import './ReminderBanner.css';
 
 /**

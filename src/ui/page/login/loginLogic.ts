@@ -1,6 +1,6 @@
 import { PasswordLength } from '../../../../protocol/accountCodes';
 import { cloudAccount } from '../../../cache/bomb/CloudAccount';
-import { endSignedOutSessions } from '../../../cache/bomb/SignOut';
+import { endSignedOutSessions } from '../../../cache/bomb/EndedSessions';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { LoginStatusChange } from '../../../core/bean/event/events';
 import { EventBusManager } from '../../../core/eventbus/EventBusManager';

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { IonIcon } from '../../widget/ionic/IonIcon';
 import { isRemindOn, type Remind } from '../../../core/bean/Remind';
 import { Switch } from '../../widget/select/SelectWidget';
 

@@ -1,5 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { IonButtons } from '../../widget/ionic/IonButtons';
+import { IonContent } from '../../widget/ionic/IonContent';
+import { IonHeader } from '../../widget/ionic/IonHeader';
+import { IonTitle } from '../../widget/ionic/IonTitle';
+import { IonToolbar } from '../../widget/ionic/IonToolbar';
 import { useDiary } from '../../../cache/db/useDiary';
 import type { TabProps } from './tabProps';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
@@ -11,6 +15,7 @@ import { useEvent } from '../../../core/eventbus/useEvent';
 import { useSkin } from '../../../core/provider/ThemeProvider';
 import { asset } from '../../../helper/util/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
+import { whenIdle } from '../../../helper/util/whenIdle';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
 import { SettingsGearButton } from './SettingsGearButton';
@@ -44,7 +49,22 @@ export default function TrendPage({ shown = true }: TabProps) {
       diary.loaded ? trendModels(diary.days, target, showTrendNum, () => new Date(TimeUtils.currentTimeMillis()), history) : undefined,
     [diary, target, showTrendNum, history],
   );
-  const model = useMemo<TrendModel | undefined>(() => modelOf?.(range), [modelOf, range]);
+  // Started hidden, the tab builds its first model in an idle moment of its own rather than in the
+  // render that starts it: with a long history that takes a while, and the shown tab must not wait.
+  const [prepared, setPrepared] = useState(shown);
+  useEffect(() => {
+    if (prepared || !modelOf) return;
+    // Two steps, each in an idle moment: the whole history's points, then the range's model from them.
+    let cancel = whenIdle(() => {
+      history.of(diary.days);
+      cancel = whenIdle(() => {
+        modelOf(range);
+        startTransition(() => setPrepared(true));
+      });
+    });
+    return () => cancel();
+  }, [prepared, modelOf, range, history, diary]);
+  const model = useMemo<TrendModel | undefined>(() => (prepared || shown ? modelOf?.(range) : undefined), [prepared, shown, modelOf, range]);
   const [tapped, setTapped] = useState<Selection>();
   const selection = tapped?.model === model ? tapped : undefined;
 

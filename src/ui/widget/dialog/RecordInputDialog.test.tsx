@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import type { WaterRecord } from '../../../core/bean/Record';
-import { showRecordInputDialog } from './RecordInputDialog';
+import { recordInputSheet, showRecordInputDialog } from './RecordInputDialog';
 import { recordScene } from '../../../test/recordScene';
 
 const db = vi.hoisted(() => ({
@@ -16,6 +16,9 @@ const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 
 const NOW = at(2023, 3, 7, 9, 5);
 
 const events = recordScene(NOW, { user_default_drink_once: '300' });
+
+// As in the app, where the main frame loads the sheet's code ahead of the first tap.
+beforeAll(() => recordInputSheet.get());
 
 beforeEach(() => {
   db.insert.mockReset().mockResolvedValue(41);
