@@ -8,8 +8,9 @@ import { groupTotal, type DayGroup } from '../../core/bean/DayGroup';
 import { recordsAt, type WaterRecord } from '../../core/bean/Record';
 import type { Columns } from '../../platform/sqlite/types';
 
-/** Rows looked at in one step of building a diary in steps (see `Diary.fromColumnsInSteps`). */
+/** Rows looked at, and days made, in one step of building a diary in steps (see `Diary.fromColumnsInSteps`). */
 const ROWS_PER_STEP = 50_000;
+const DAYS_PER_STEP = 10_000;
 
 /** The local calendar day of an instant as a whole number (consecutive days differ by 1). */
 export function localDayNumber(ms: number): number {
@@ -266,6 +267,7 @@ export class Diary {
       const day = Day.fromRead(slot === nullSlot ? null : dates[slot], totals[slot], read, starts[slot], starts[slot] + counts[slot]);
       days[i] = day;
       byDate.set(day.date, day);
+      if ((i + 1) % DAYS_PER_STEP === 0) yield;
     }
     return partial ? new Diary(true, days, byDate, new Map(), days[days.length - 1].firstTime) : new Diary(true, days, byDate, new Map(), undefined, read);
   }

@@ -21,11 +21,8 @@ import { recordInputSheet } from '../widget/dialog/RecordInputDialog';
 import { recordActions } from '../widget/recordList/openRecordActions';
 import { CalendarIcon, HomeIcon, MineIcon, TrendIcon } from '../widget/TabIcons';
 import HomePage from './tab/HomePage';
+import { calendarCode, mineCode, trendCode } from './tab/tabCode';
 
-// Home comes with the app; the hidden tabs' code loads once the main frame has been drawn.
-const calendarCode = later(() => import('./tab/CalendarPage'));
-const trendCode = later(() => import('./tab/TrendPage'));
-const mineCode = later(() => import('./tab/MinePage'));
 const CalendarPage = lazy(calendarCode.get);
 const TrendPage = lazy(trendCode.get);
 const MinePage = lazy(mineCode.get);

@@ -7,7 +7,7 @@ import { lifecycle } from '../../platform/lifecycle';
 import { later } from '../../lib/later';
 import { SplashWidget } from '../widget/SplashWidget';
 import { openAgreement } from './about/agreements';
-import { FirstScreenRehearsal } from './splash/FirstScreenRehearsal';
+import { MainFrameRehearsal } from './splash/MainFrameRehearsal';
 import { useSplashScreen } from './splash/useSplashScreen';
 
 type Stage = 'first-frame' | 'consent' | 'ad' | 'ended';
@@ -96,8 +96,8 @@ export default function SplashPage() {
   return (
     <SplashWidget>
       <span ref={anchor} hidden />
-      {/* The splash waits for its ad at least 1.5 s: time enough to draw Home once out of sight. */}
-      {stage === 'ad' && <FirstScreenRehearsal />}
+      {/* The splash waits for its ad at least 1.5 s: time enough to draw the main frame's tabs once out of sight. */}
+      {stage === 'ad' && <MainFrameRehearsal />}
     </SplashWidget>
   );
 }

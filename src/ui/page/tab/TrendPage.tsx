@@ -49,22 +49,26 @@ export default function TrendPage({ shown = true }: TabProps) {
       diary.loaded ? trendModels(diary.days, target, showTrendNum, () => new Date(TimeUtils.currentTimeMillis()), history) : undefined,
     [diary, target, showTrendNum, history],
   );
-  // Started hidden, the tab builds its first model in an idle moment of its own rather than in the
-  // render that starts it: with a long history that takes a while, and the shown tab must not wait.
-  const [prepared, setPrepared] = useState(shown);
+  // Shown, the tab builds the model of each diary as it draws. Hidden, it keeps the chart it has and
+  // builds the next model in idle moments of its own, in two steps (the whole history's points, then the
+  // range's model from them): with a long history that takes a while, and the tab on screen, which has
+  // just drawn a change, must not wait behind it, nor a tap that comes next.
+  const drawn = useMemo<TrendModel | undefined>(() => (shown ? modelOf?.(range) : undefined), [shown, modelOf, range]);
+  // The model last drawn, which a hidden tab keeps until it has built the next.
+  const [kept, setKept] = useState<TrendModel>();
+  if (drawn && drawn !== kept) setKept(drawn);
   useEffect(() => {
-    if (prepared || !modelOf) return;
-    // Two steps, each in an idle moment: the whole history's points, then the range's model from them.
+    if (shown || !modelOf) return;
     let cancel = whenIdle(() => {
       history.of(diary.days);
       cancel = whenIdle(() => {
-        modelOf(range);
-        startTransition(() => setPrepared(true));
+        const next = modelOf(range);
+        startTransition(() => setKept(next));
       });
     });
     return () => cancel();
-  }, [prepared, modelOf, range, history, diary]);
-  const model = useMemo<TrendModel | undefined>(() => (prepared || shown ? modelOf?.(range) : undefined), [prepared, shown, modelOf, range]);
+  }, [shown, modelOf, range, history, diary]);
+  const model = drawn ?? kept;
   const [tapped, setTapped] = useState<Selection>();
   const selection = tapped?.model === model ? tapped : undefined;
 
