@@ -35,7 +35,7 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   network.onReconnect(() => void endSignedOutSessions());
   // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.
   // Its code (and the calendar's) is not part of the first download.
-  import('./platform/calendar').then(
+  void import('./platform/calendar').then(
     ({ startReminderNotifier }) => startReminderNotifier(),
     (error: unknown) => log('reminder notifier failed to load', error),
   );
