@@ -173,8 +173,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {
-        // Ionic's class components extend React.Component, a property read: it has no side effect, and
-        // an unused component is left out (see also pureIonicComponents).
+        // A property read is taken to have no side effect, so that a statement whose only effect is one
+        // can be left out when nothing uses it: Ionic's class components extend React.Component, and an
+        // unused one then drops out (see also pureIonicComponents). So never read a property only for
+        // what reading it does (a layout forced by `el.offsetHeight;`, say): use the value, or call.
         propertyReadSideEffects: false,
         // Ionic's component modules, and the shared modules they are built from, only declare classes
         // and functions until a screen uses them, but the package does not say so; without this, every
