@@ -15,6 +15,12 @@ const outsidePlatform = [
   },
 ];
 const sqliteEngine = { group: ['@sqlite.org/*'], message: 'Reach SQLite through src/platform/sqlite.' };
+/** Ionic components that the first screen does not draw, made in modules of their own (see ionicComponent.ts). */
+const laterIonic = {
+  name: '@ionic/react',
+  importNames: ['IonButton', 'IonButtons', 'IonContent', 'IonFooter', 'IonHeader', 'IonIcon', 'IonSpinner', 'IonTitle', 'IonToolbar'],
+  message: 'Import it from src/ui/widget/ionic/, so that its code loads with the screens that draw it, not with the first one.',
+};
 /** From one service's folder into another's web or native implementation. */
 const otherServiceImplementation = {
   regex: '^(\\.\\./)+([^./][^/]*/)+(web|native)(\\.[^/]*)?(/.*)?$',
@@ -77,7 +83,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/ui/widget/ionic/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [laterIonic], patterns: [...outsidePlatform, sqliteEngine] }] },
+  },
+  {
+    // The modules that make those components name Ionic's own for their types.
+    files: ['src/ui/widget/ionic/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...outsidePlatform, sqliteEngine] }] },
   },
   // Inside src/platform, a service reaches another one through its index.ts only, and an implementation

@@ -34,6 +34,25 @@ function securityPolicyFile(): Plugin {
   };
 }
 
+/**
+ * Ionic's React package makes its components and contexts at the top of its module with calls that
+ * build nothing until used, but that its bundler cannot tell are pure. Marked so, those that nothing
+ * uses are left out of the first download (most of Ionic's components, a tab bar among them).
+ */
+function pureIonicComponents(): Plugin {
+  const module = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const madeAtTop = /^(const [\w$]+ = )(?!\/\*)((?:createReactComponent|createForwardRef|React\.memo|React\.createContext)\()/gm;
+  return {
+    name: 'sipmark-pure-ionic-components',
+    apply: 'build',
+    transform(code, id) {
+      if (!module.test(id)) return;
+      // Only comments are added within lines, so that the module's source map still fits.
+      return { code: code.replace(madeAtTop, '$1/*@__PURE__*/ $2'), map: null };
+    },
+  };
+}
+
 /** Where `npm start` keeps the local server's id/key pair (see scripts/start.ts). */
 const LOCAL_SETTINGS = new URL('./data/local-settings.json', import.meta.url);
 /** The local server `npm start` runs; LOCAL_SERVER_URL points the dev server at another. */
@@ -149,6 +168,7 @@ export default defineConfig({
     react(),
     localServerForDev(),
     securityPolicyFile(),
+    pureIonicComponents(),
     preloadApp('/src/main.tsx'),
     englishManifest(),
     VitePWA({
@@ -186,9 +206,16 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {
-        // Ionic's component modules only declare classes until a screen renders them, but the package
-        // does not say so; without this, every component ships in the first download.
-        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+        // A property read is taken to have no side effect, so that a statement whose only effect is one
+        // can be left out when nothing uses it: Ionic's class components extend React.Component, and an
+        // unused one then drops out (see also pureIonicComponents). So never read a property only for
+        // what reading it does (a layout forced by `el.offsetHeight;`, say): use the value, or call.
+        propertyReadSideEffects: false,
+        // Ionic's component modules, and the shared modules they are built from, only declare classes
+        // and functions until a screen uses them, but the package does not say so; without this, every
+        // component ships in the first download, and so do the overlays and gestures that none of the
+        // first screen's components use.
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|p-[\w-]+)\.js$/.test(id),
       },
     },
   },

@@ -1,9 +1,12 @@
 // The tabs with a short, a long and a very long history: start-up to Home drawn and interactive, the
-// JS heap after start-up and after one save, a drink saved on Home and edited on Calendar and on Trend
-// to that tab redrawn, the first open of Trend, and the trend's range switches, after idle time and
-// right after a save; every figure at 3,650, 36,500 and 365,000 records (1, 10 and 100 years of ten
-// drinks a day, ending yesterday), with its ratio to 3,650 in a table of its own.
+// splash's wait and the longest task after it, the JS heap after start-up and after one save, every
+// tap a user makes on the tabs (the entry sheet opened, a drink saved on Home, a switch to Calendar, an
+// edit on Calendar and on Trend, the first open of Trend, the trend's range switches after idle time
+// and right after an edit, a drink deleted on Home) to the frame that shows its outcome; every figure
+// at 3,650, 36,500 and 365,000 records (1, 10 and 100 years of ten drinks a day, ending yesterday),
+// with its ratio to 3,650 in a table of its own.
 // Loaded by scripts/bench.ts; every run gets a fresh profile.
+import type { Page } from 'playwright-core';
 import type { Area, Helpers, Row } from '../scripts/bench.ts';
 
 const SIZES = [3_650, 36_500, 365_000];
@@ -30,6 +33,13 @@ function rangeChosen(arg: string) {
 }
 const range = (label: string) => `${label} ${RANGE_CODES[label]}`;
 
+/** How much of the main thread long tasks held between two moments (page time): what a tap waited behind. */
+const busyBetween = (page: Page, from: number, to: number) =>
+  page.evaluate(
+    ([start, end]) => window.__bench.longTasks.reduce((sum, [taskStart, taskEnd]) => sum + Math.max(0, Math.min(taskEnd, end) - Math.max(taskStart, start)), 0),
+    [from, to],
+  );
+
 async function tabs(h: Helpers, count: number) {
   const yesterday = new Date();
   yesterday.setDate(yesterday.getDate() - 1);
@@ -39,17 +49,31 @@ async function tabs(h: Helpers, count: number) {
   const heapStart = await h.heapMB(page);
   const sheet = page.getByRole('dialog', { name: '记录喝水' });
   const confirm = (label: string) => sheet.getByRole('button', { name: label, exact: true });
+  const home = page.locator('section[aria-label="首页"]');
 
-  // Home: today's first drink, until today's total shows it.
-  await page.locator('section[aria-label="首页"]').getByRole('button', { name: '添加记录' }).click();
-  const homeSave = await h.timeTap(page, confirm('记录'), () =>
+  // Home: the entry sheet opened, until its first frame shows it; today's first drink, until today's
+  // total shows it. What the save waited behind (long tasks since its tap) tells start-up's leftovers
+  // from the save's own work.
+  const sheetOpen = await h.timeTap(page, home.getByRole('button', { name: '添加记录' }), () =>
+    window.__bench.watch(() => document.querySelector('[role="dialog"][aria-label="记录喝水"] .record-input-confirm') !== null),
+  );
+  const saved = await h.timeTapFrom(page, confirm('记录'), () =>
     window.__bench.watch(() => document.querySelector('section[aria-label="首页"] .record-widget-value')?.textContent === '300'),
   );
+  const homeSave = saved.ms;
+  const homeSaveBusy = await busyBetween(page, saved.tappedAt, saved.painted);
   await sheet.waitFor({ state: 'detached' });
   const heapSave = await h.heapMB(page);
 
+  // A switch to Calendar (built while idle after start-up), until it shows today's panel.
+  const tabSwitch = await h.timeTap(page, page.getByRole('tab', { name: '日历' }), () =>
+    window.__bench.watch(() => {
+      const section = document.querySelector<HTMLElement>('section[aria-label="日历"]');
+      return !!section && !section.hidden && section.querySelector('.calendar-panel .record-row') !== null;
+    }),
+  );
+
   // Calendar: today's drink made larger from the day panel, until the panel shows the new total.
-  await page.getByRole('tab', { name: '日历' }).click();
   const calendar = page.locator('section[aria-label="日历"]');
   await calendar.locator('.calendar-panel .record-row').first().click();
   await page.getByRole('menuitem', { name: '编辑' }).click();
@@ -80,38 +104,73 @@ async function tabs(h: Helpers, count: number) {
   await page.getByRole('menuitem', { name: '编辑' }).click();
   await confirm('删除').click();
   await confirm('7').click();
-  const trendSave = await h.timeTap(page, confirm('修改'), () =>
+  // Where "全部" is, found before the edit: the switch after it is tapped there at once.
+  const allButton = (await trend.getByRole('button', { name: '全部' }).boundingBox())!;
+  const savedOnTrend = await h.timeTapFrom(page, confirm('修改'), () =>
     window.__bench.watch(() => document.querySelector('section[aria-label="趋势"] .trend-panel-hint') !== null),
   );
-  // No idle time between: the save's redraw has just been painted.
-  const trendAllAfterSave = await h.timeTap(page, trend.getByRole('button', { name: '全部' }), rangeChosen, range('全部'));
+  const trendSave = savedOnTrend.ms;
+  const afterSave = await h.timeTapFrom(page, { x: allButton.x + allButton.width / 2, y: allButton.y + allButton.height / 2 }, rangeChosen, range('全部'));
+  const trendAllAfterSave = afterSave.ms;
+  // How close the switch came after the edit's frame: the tap's own delay, not idle time.
+  const trendAllAfterSaveGap = afterSave.tappedAt - savedOnTrend.painted;
 
-  const all = { ...figures, heapStart, heapSave, calendarSave, homeSave, trendOpen, trendSave, trendSwitch, trendAll, trendAllAfterSave };
+  // Home: today's drink deleted from its row's menu, until today's total shows none.
+  await page.getByRole('tab', { name: '首页' }).click();
+  await home.locator('.record-list .record-row').first().click();
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  const question = page.getByRole('alertdialog', { name: '您确定要删除这条记录吗？' });
+  const homeDelete = await h.timeTap(page, question.getByRole('button', { name: '确定' }), () =>
+    window.__bench.watch(() => document.querySelector('section[aria-label="首页"] .record-widget-value')?.textContent === '0'),
+  );
+
+  const all = {
+    ...figures,
+    heapStart,
+    heapSave,
+    sheetOpen,
+    homeSave,
+    homeSaveBusy,
+    tabSwitch,
+    calendarSave,
+    trendOpen,
+    trendSave,
+    trendSwitch,
+    trendAll,
+    trendAllAfterSave,
+    trendAllAfterSaveGap,
+    homeDelete,
+  };
   return Object.fromEntries(Object.entries(all).map(([name, figure]) => [`${name}${count}`, figure]));
 }
 
 /** Figures of the scaling table, in its order. */
 const FIGURES = [
   ['splashCreated', 'navigation → splash screen created'],
-  ['homeDrawn', 'navigation → Home drawn'],
+  ['splashWait', "the cold splash's wait: from the ad's answer (none here) to the main frame, its 1.5 s minimum"],
+  ['homeDrawn', 'navigation → Home drawn (the splash wait included)'],
+  ['homeDrawnWithoutWait', "navigation → Home drawn, less the splash's wait"],
   ['homeInteractive', 'navigation → Home interactive'],
+  ['longestTask', "longest main-thread task from the splash's end to Home interactive (ms; 0 = none of 50 ms or more)"],
   ['heapStart', 'JS heap after start-up (MB, after GC)'],
   ['heapSave', 'JS heap after one save (MB, after GC)'],
+  ['sheetOpen', 'tap on "添加记录" → the entry sheet drawn'],
   ['homeSave', 'save a drink → Home redrawn'],
+  ['homeSaveBusy', 'long tasks the save on Home met from its tap to its frame (ms of main thread; 0 = none)'],
+  ['tabSwitch', 'tap on the Calendar tab → Calendar shown (built while idle after start-up)'],
   ['calendarSave', 'edit a drink on Calendar → Calendar redrawn'],
   ['trendSave', 'edit a drink on Trend → Trend redrawn'],
-  ['trendOpen', 'first open of Trend: tap on the tab → chart drawn (the library loaded while idle, 2 s after start-up)'],
+  ['trendOpen', 'first open of Trend: tap on the tab → chart drawn (its library loaded behind the cold splash)'],
   ['trendSwitch', 'Trend "近一月" drawn (range switch, after idle time)'],
   ['trendAll', 'Trend "全部" drawn (after idle time)'],
   ['trendAllAfterSave', 'Trend "全部" drawn, tapped right after an edit on Trend'],
+  ['trendAllAfterSaveGap', 'from the frame that showed the edit on Trend to the tap on "全部" (ms)'],
+  ['homeDelete', 'delete a drink on Home ("确定") → Home redrawn'],
 ];
 
-/** Figures with a target in ms of their own, rather than a ratio to a baseline: [figure, at most]. */
-const MS_TARGETS: [string, number][] = [
-  [`trendOpen${BASE}`, 150],
-  [`trendAllAfterSave${BASE}`, 100],
-  ...['trendSwitch', 'trendAll', 'trendAllAfterSave'].map((name): [string, number] => [`${name}${SIZES[2]}`, 100]),
-];
+/** Every tap timed here: each answered within 100 ms with the longest history. */
+const TAPS = ['sheetOpen', 'homeSave', 'tabSwitch', 'calendarSave', 'trendSave', 'trendSwitch', 'trendAll', 'trendAllAfterSave', 'homeDelete'];
+const TAP_MS = 100;
 
 const labels: Record<string, string> = {};
 for (const count of SIZES) {
@@ -126,18 +185,26 @@ export default {
   rows: [
     [`homeDrawn${SIZES[2]}`, 'homeDrawnEmpty', 1.1],
     [`homeDrawn${BASE}`, 'homeDrawnEmpty', 1.2],
+    ...[BASE, SIZES[2]].flatMap((count): Row[] => [
+      [`homeDrawnWithoutWait${count}`, 'homeDrawnWithoutWaitEmpty'],
+      [`longestTask${count}`, 'longestTaskEmpty', { most: 50 }],
+    ]),
     ...SIZES.map((count): Row => [`heapSave${count}`, `heapStart${count}`, 1.2]),
     ...['homeSave', 'calendarSave', 'trendSave'].flatMap((name): Row[] => [
       [`${name}${BASE}`, 'getAllOld', 0.5],
       [`${name}${SIZES[2]}`, `${name}${SIZES[0]}`, 1.5],
     ]),
+    [`homeSaveBusy${SIZES[2]}`, `homeSaveBusy${SIZES[0]}`],
     [`trendAll${BASE}`, 'getAllOld', 1.5],
     [`trendSwitch${BASE}`, 'getAllOld', 0.3],
-    [`trendOpen${BASE}`, 'getAllOld'],
-    ...[BASE, SIZES[2]].map((count): Row => [`trendAllAfterSave${count}`, 'getAllOld']),
+    [`trendOpen${BASE}`, 'getAllOld', { most: 150 }],
+    [`trendAllAfterSave${BASE}`, 'getAllOld', { most: TAP_MS }],
+    [`trendAllAfterSaveGap${SIZES[2]}`, `trendAllAfterSaveGap${SIZES[0]}`],
+    // Every tap with the longest history, each beside the same tap with the shortest.
+    ...TAPS.map((name): Row => [`${name}${SIZES[2]}`, `${name}${SIZES[0]}`, { most: TAP_MS }]),
   ],
   /** Every figure at every size, with its ratio to the smallest history. */
-  report({ samples, median, labels: named }) {
+  report({ samples, median }) {
     const cell = (name: string, count: number) => {
       const value = median(samples[`${name}${count}`]);
       const first = median(samples[`${name}${SIZES[0]}`]);
@@ -150,16 +217,6 @@ export default {
       `| figure | ${SIZES.map(size).join(' | ')} |`,
       `| --- | ${SIZES.map(() => '---:').join(' | ')} |`,
       ...FIGURES.map(([name, label]) => `| ${label} | ${SIZES.map((count) => cell(name, count)).join(' | ')} |`),
-      '',
-      'Targets in ms (medians):',
-      '',
-      '| figure | median | target |',
-      '| --- | ---: | --- |',
-      ...MS_TARGETS.map(([key, most]) => {
-        const value = median(samples[key]);
-        const verdict = value === undefined ? 'not measured' : value <= most ? 'met' : 'missed';
-        return `| ${named[key] ?? key} | ${value === undefined ? 'n/a' : value.toFixed(1)} | ≤ ${most} ms ${verdict} |`;
-      }),
     ];
   },
 } satisfies Area;

@@ -99,13 +99,15 @@ describe('consent and splash ads', () => {
     await reloadApp(page);
     expect(await consent(page).count()).toBe(0);
     await page.waitForURL(/\/main$/);
-    // No ad vendor in this build: the ad fails at once and the splash stays its minimum 1.5 s.
+    // No ad vendor in this build: the ad fails at once (its answer is marked too) and the splash stays
+    // its minimum 1.5 s.
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
     expect(await serviceCalls(page)).toEqual([
       'sipmark-analytics-start',
       'sipmark-analytics-page-mode-auto',
       'sipmark-ads-start',
       'sipmark-ads-show-splash',
+      'sipmark-ads-answered',
     ]);
     // The main frame is the only page: the browser's back does not return to the splash, it leaves
     // the app for the page the window showed before it.

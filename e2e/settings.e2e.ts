@@ -147,9 +147,7 @@ describe('skins and display options', () => {
     // The hidden Home tab underneath is red already: its floating add button and its toolbar.
     const home = tabPage(page, '首页');
     expect(await home.locator('.home-add').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(239, 101, 91)');
-    expect(await home.locator('.skin-toolbar').first().evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
-      '#D8473E',
-    );
+    expect(await home.locator('.home-toolbar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(216, 71, 62)');
 
     await row(page, '个人设置').click();
     await row(page, '目标喝水量').click();

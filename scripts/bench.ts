@@ -39,8 +39,10 @@ declare global {
 
 /** Samples of each figure, by key. */
 export type Samples = Record<string, number[]>;
-/** [figure, baseline figure, target ratio or undefined] */
-export type Row = [string, string, number?];
+/** A row's target: a ratio to its baseline at most, or the figure itself at most (in ms, or its unit). */
+export type Target = number | { most: number };
+/** [figure, baseline figure, target or undefined] */
+export type Row = [string, string, Target?];
 export type Helpers = ReturnType<typeof helpers>;
 export interface Scenario {
   label: string;
@@ -178,6 +180,8 @@ function installProbes() {
     },
     // The splash screen's page (route /splash): its 1.5 s minimum counts from here.
     splashCreated: () => document.querySelector('ion-router-outlet .ion-page .splash') !== null,
+    // The splash has handed over: the main frame's page (route /main) is in the router.
+    mainFrameCreated: () => document.querySelector('ion-router-outlet > .ion-page > .main-frame') !== null,
     homeDrawn: () => {
       const home = document.querySelector<HTMLElement>('section.tab-page[aria-label="首页"]');
       if (!home || home.hidden || home.closest('.ion-page-hidden')) return false;
@@ -313,9 +317,19 @@ async function interactiveAfter(page: Page, after: number): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** The longest main-thread task that ran between `from` and `to` (ms; 0 when none was long). */
+async function longestTaskBetween(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([start, end]) =>
+      Math.max(0, ...window.__bench.longTasks.filter(([taskStart, taskEnd]) => taskEnd > start && taskStart < end).map(([taskStart, taskEnd]) => taskEnd - taskStart)),
+    [from, to],
+  );
+}
+
 /**
  * A returning user's start on a throttled page, from navigation: the first contentful paint (the
- * splash), the app's first render, the splash screen created, Home drawn, and Home interactive.
+ * splash), the app's first render, the splash screen created, the main frame created, Home drawn, and
+ * Home interactive; the splash's wait, and the longest task from the splash's end to Home interactive.
  */
 async function timedStart(context: BrowserContext) {
   const page = await throttledPage(context);
@@ -323,13 +337,17 @@ async function timedStart(context: BrowserContext) {
   const fcp = await firstContentfulPaint(page);
   const react = await moment(page, 'reactStarted');
   const splash = await moment(page, 'splashCreated');
+  const mainFrame = await moment(page, 'mainFrameCreated');
   const home = await moment(page, 'homeDrawn');
   const ready = await page.evaluate(() => performance.getEntriesByName('sipmark-ready')[0].startTime);
-  // The app's own marks of start-up (src/boot.ts, src/main.tsx, src/startup.ts).
+  // The app's own marks of start-up (src/boot.ts, src/main.tsx, src/startup.ts), and the splash ad's
+  // answer (src/platform/ads/service.ts): the cold splash leaves at once, or at its 1.5 s minimum.
   const marks = await page.evaluate(() =>
-    Object.fromEntries(['boot', 'main', 'preferences', 'database'].map((name) => [name, performance.getEntriesByName(`sipmark-${name}`)[0]?.startTime])),
+    Object.fromEntries(['boot', 'main', 'preferences', 'database', 'ads-answered'].map((name) => [name, performance.getEntriesByName(`sipmark-${name}`)[0]?.startTime])),
   );
   const interactive = await interactiveAfter(page, home.painted);
+  // What the splash waited after the ad had answered, before it handed over to the main frame.
+  const splashWait = Math.max(0, mainFrame.seen - (marks['ads-answered'] ?? mainFrame.seen));
   return {
     page,
     figures: {
@@ -341,26 +359,37 @@ async function timedStart(context: BrowserContext) {
       reactStarted: react.painted,
       startupDone: ready,
       splashCreated: splash.seen,
+      splashWait,
       homeDrawn: home.painted,
+      homeDrawnWithoutWait: home.painted - splashWait,
       homeInteractive: interactive,
+      longestTask: await longestTaskBetween(page, mainFrame.seen, interactive),
     },
   };
 }
 
 /**
  * Times a tap as the user waits for it: from the click on `target` to the frame drawn after the change
- * that `arm` watches for. `arm(arg)` runs in the page and calls `window.__bench.watch(test)`.
+ * that `arm` watches for. `arm(arg)` runs in the page and calls `window.__bench.watch(test)`. A target
+ * given as a point is tapped there at once, without Playwright's checks that the element is ready
+ * (which wait a frame or two): for a tap that must follow what came before as closely as it can.
  */
-async function timeTap(page: Page, target: Locator, arm: (arg: string) => void, arg = ''): Promise<number> {
+async function timeTap(page: Page, target: Locator | { x: number; y: number }, arm: (arg: string) => void, arg = ''): Promise<number> {
+  return (await timeTapFrom(page, target, arm, arg)).ms;
+}
+
+/** `timeTap`, also telling when (page time) the tap came. */
+async function timeTapFrom(page: Page, target: Locator | { x: number; y: number }, arm: (arg: string) => void, arg = '') {
   await page.evaluate(() => {
     const bench = window.__bench;
     bench.tappedAt = undefined;
     document.addEventListener('click', (event) => (bench.tappedAt = event.timeStamp), { capture: true, once: true });
   });
   await page.evaluate(arm, arg);
-  await target.click();
+  if ('click' in target) await target.click();
+  else await page.mouse.click(target.x, target.y);
   const { painted, tappedAt } = await page.evaluate(async () => ({ ...(await window.__bench.next)!, tappedAt: window.__bench.tappedAt! }));
-  return painted - tappedAt;
+  return { ms: painted - tappedAt, tappedAt, painted };
 }
 
 /** Helpers handed to the scenarios of bench/*.ts. */
@@ -372,8 +401,10 @@ const helpers = (context: BrowserContext) => ({
   installApp,
   timedStart,
   timeTap,
+  timeTapFrom,
   heapMB,
   interactiveAfter,
+  longestTaskBetween,
 });
 
 async function readTimes(context: BrowserContext): Promise<Record<string, number>> {
@@ -458,15 +489,18 @@ const labels: Record<string, string> = {
   bootRunEmpty: 'navigation → the tiny entry runs (database worker started)',
   mainEvaluatedEmpty: 'navigation → the app bundle evaluated',
   preferencesOpenEmpty: 'navigation → start-up: preferences open',
-  databaseOpenEmpty: 'navigation → start-up: database open (water.db and its table)',
+  databaseOpenEmpty: "navigation → start-up: database open (water.db and its table; the worker's storage set-up not slowed down)",
   reactStartedEmpty: 'navigation → the app’s first render (script fetched and evaluated)',
   startupDoneEmpty: 'navigation → start-up done and the router drawn (preferences, database open, first frame of the app)',
   splashCreatedEmpty: 'navigation → splash screen created',
-  homeDrawnEmpty: 'navigation → Home drawn, empty database',
+  splashWaitEmpty: "the cold splash's wait: from the ad's answer (none here) to the main frame, its 1.5 s minimum",
+  homeDrawnEmpty: 'navigation → Home drawn, empty database (the splash wait included)',
+  homeDrawnWithoutWaitEmpty: "navigation → Home drawn, less the splash's wait, empty database",
   homeInteractiveEmpty: 'navigation → Home interactive (main thread quiet), empty database',
+  longestTaskEmpty: "longest main-thread task from the splash's end to Home interactive (ms; 0 = none of 50 ms or more), empty database",
 };
 
-/** [figure, baseline figure, target ratio or undefined] */
+/** [figure, baseline figure, target or undefined] */
 const rows: Row[] = [
   ['splashFcpEmpty', 'blankFcp', 2],
   ['splashCreatedEmpty', 'floor', 1.3],
@@ -476,8 +510,11 @@ const rows: Row[] = [
   ['preferencesOpenEmpty', 'floor'],
   ['databaseOpenEmpty', 'floor'],
   ['startupDoneEmpty', 'floor'],
+  ['splashWaitEmpty', 'floor'],
   ['homeDrawnEmpty', 'floor'],
+  ['homeDrawnWithoutWaitEmpty', 'floor'],
   ['homeInteractiveEmpty', 'floor'],
+  ['longestTaskEmpty', 'floor', { most: 50 }],
   ['first', 'blank'],
   ['getAll', 'getAllOld', 0.5],
   ['getAllColumns', 'getAllOld'],
@@ -584,7 +621,7 @@ for (const name of readdirSync('dist').filter((n) => /^(sw|workbox-[\w-]+)\.js$/
 }
 const initial = initialScripts();
 const initialGzip = initial.reduce((sum, url) => sum + gzipKB(join('dist', url)), 0);
-const INITIAL_TARGET_KB = 350;
+const INITIAL_TARGET_KB = 150;
 const fetchedFiles = beforeFirstScreen.filter((path) => existsSync(join('dist', path)));
 const fetchedGzip = fetchedFiles.reduce((sum, path) => sum + gzipKB(join('dist', path)), 0);
 
@@ -598,8 +635,9 @@ const median = (list: number[] | undefined) => {
 };
 const ms = (value: number | undefined) => (value === undefined ? 'n/a' : value.toFixed(1));
 const ratio = (a: number | undefined, b: number | undefined) => (a === undefined || b === undefined || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
-const verdict = (a: number | undefined, b: number | undefined, target: number | undefined) => {
+const verdict = (a: number | undefined, b: number | undefined, target: Target | undefined) => {
   if (target === undefined) return '';
+  if (typeof target === 'object') return a === undefined ? `≤ ${target.most} not measured` : `≤ ${target.most} ${a <= target.most ? 'met' : 'missed'}`;
   if (a === undefined || b === undefined) return `≤ ${target}× not measured`;
   return `≤ ${target}× ${a / b <= target ? 'met' : 'missed'}`;
 };
@@ -624,8 +662,10 @@ const lines = [
   'Figures are ms unless a label says otherwise. "Drawn" is the end of the first frame that shows the change, ' +
     'timed from navigation or from the tap; "interactive" is the end of the last long task before the main ' +
     `thread stayed quiet for ${QUIET_MS} ms. getAll and count(*) are timed inside /__seed/bench.html through the ` +
-    "app's DBUtils/RecordDB (medians of 5 calls after the first). The engine's start-up in its worker (WebAssembly " +
-    'compile, storage set-up) and the service worker are not slowed down, for the app and the baselines alike.',
+    "app's DBUtils/RecordDB (medians of 5 calls after the first). In the database worker the engine's start " +
+    '(loading and compiling its WebAssembly, setting up the module) keeps the pace too, timed as it runs; the ' +
+    "storage set-up (opening the database's files) and the service worker are not slowed down. A target in ms " +
+    "(\"≤ 100\") is the figure's own median; the baseline beside it is for reading it only.",
   ...sections.flatMap((section) => ['', ...section({ samples, median, labels })]),
   '',
   'Samples:',

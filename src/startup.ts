@@ -1,4 +1,4 @@
-import { endSignedOutSessions } from './cache/bomb/SignOut';
+import { endSignedOutSessions } from './cache/bomb/EndedSessions';
 import { DBUtils } from './cache/db/util/DBUtils';
 import { AdSp } from './cache/sp/AdSp';
 import { GiveScoreSp } from './cache/sp/GiveScoreSp';
@@ -10,8 +10,8 @@ import { ThemeProvider } from './ui/provider/ThemeProvider';
 import { env } from './config/env';
 import { initAfterPrivate } from './ui/page/splash/initAfterPrivate';
 import { watchDatabaseRecovery } from './cache/db/util/DatabaseNotice';
+import { log } from './lib/log';
 import { TimeUtils } from './helper/util/TimeUtils';
-import { startReminderNotifier } from './platform/calendar';
 import { network } from './platform/network';
 import { sqlite, type SqliteService } from './platform/sqlite';
 
@@ -43,5 +43,9 @@ export async function initApp(database: SqliteService = sqlite): Promise<void> {
   void endSignedOutSessions();
   network.onReconnect(() => void endSignedOutSessions());
   // Browsers have no system calendar to alert the user; the app's own notifier does while it is open.
-  startReminderNotifier();
+  // Its code (and the calendar's) is not part of the first download.
+  void import('./platform/calendar').then(
+    ({ startReminderNotifier }) => startReminderNotifier(),
+    (error: unknown) => log('reminder notifier failed to load', error),
+  );
 }

@@ -4,7 +4,8 @@ import { AccountFunction } from '../../../protocol/accountCodes';
 import { createMemoryPreferences } from '../../platform/preferences/memory';
 import { LoginSp } from '../sp/LoginSp';
 import { SpUtils } from '../sp/SpUtils';
-import { endSignedOutSessions, signOut } from './SignOut';
+import { endSignedOutSessions } from './EndedSessions';
+import { signOut } from './SignOut';
 import { startLocalCloud, type LocalCloud } from './testing/localCloud';
 
 vi.mock('../../lib/log', () => ({ log: () => {} }));

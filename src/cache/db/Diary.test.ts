@@ -49,6 +49,21 @@ describe('a diary read from the table', () => {
     expect(diary.day('2023/03/05')).toBeUndefined();
   });
 
+  it('comes out the same when built a pass at a time, each pass run when the caller says', async () => {
+    const late = { ...drink(new Date(2023, 2, 5, 12)), date: '2023/03/07' };
+    const records = [d, b, c, a, late, drink(new Date(2023, 2, 4, 12), 100, null)];
+    const rows = [...records].sort((x, y) => y.create_time - x.create_time).map((record) => toMap(record) as unknown as Row);
+    const pending: (() => void)[] = [];
+    const stepped = Diary.fromColumnsInSteps(columnsFromRows(rows, recordColumnKinds), (work) => pending.push(work));
+    let steps = 0;
+    while (pending.length > 0) {
+      pending.shift()!();
+      steps++;
+    }
+    expect(steps).toBeGreaterThan(1);
+    expect(seen(await stepped)).toEqual(seen(read(records)));
+  });
+
   it('puts a record into the group its day started, even after other days, and keeps records without a key together', () => {
     const late = { ...drink(new Date(2023, 2, 5, 12)), date: '2023/03/07' };
     const noKey = [drink(new Date(2023, 2, 4, 12), 100, null), drink(new Date(2023, 2, 3, 12), 100, null)];

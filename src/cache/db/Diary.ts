@@ -8,6 +8,10 @@ import { groupTotal, type DayGroup } from '../../core/bean/DayGroup';
 import { recordsAt, type WaterRecord } from '../../core/bean/Record';
 import type { Columns } from '../../platform/sqlite/types';
 
+/** Rows looked at, and days made, in one step of building a diary in steps (see `Diary.fromColumnsInSteps`). */
+const ROWS_PER_STEP = 50_000;
+const DAYS_PER_STEP = 10_000;
+
 /** The local calendar day of an instant as a whole number (consecutive days differ by 1). */
 export function localDayNumber(ms: number): number {
   const d = new Date(ms);
@@ -189,7 +193,38 @@ export class Diary {
     return columns.length > 0 ? Diary.build(columns, true) : undefined;
   }
 
+  /**
+   * The same diary as `fromColumns`, built in a few steps over the rows, each handed to `step` to run
+   * when it likes (a quiet moment of the main thread), so that a long history never holds the page in
+   * one piece. Resolves once the last step has run.
+   */
+  static fromColumnsInSteps(columns: Columns, step: (work: () => void) => void): Promise<Diary> {
+    const steps = Diary.steps(columns, false);
+    return new Promise<Diary>((built, failed) => {
+      const next = () =>
+        step(() => {
+          try {
+            const { done, value } = steps.next();
+            if (done) built(value);
+            else next();
+          } catch (error) {
+            failed(error);
+          }
+        });
+      next();
+    });
+  }
+
   private static build(columns: Columns, partial: boolean): Diary {
+    const steps = Diary.steps(columns, partial);
+    for (;;) {
+      const { done, value } = steps.next();
+      if (done) return value;
+    }
+  }
+
+  /** Builds the diary of a columnar read, pausing (yielding) between its passes over the rows. */
+  private static *steps(columns: Columns, partial: boolean): Generator<void, Diary> {
     const { length } = columns;
     const { index: dateIndex, values: dates } = columns.texts.date;
     const values = columns.numbers.value;
@@ -204,7 +239,9 @@ export class Diary {
       if (firstRow[slot] < 0) firstRow[slot] = i;
       counts[slot]++;
       totals[slot] += values[i];
+      if ((i + 1) % ROWS_PER_STEP === 0) yield;
     }
+    yield;
     // Days in the order of their first (newest) row, which is the order the read lists day keys in.
     const order: number[] = [];
     let inOrder = true;
@@ -226,7 +263,9 @@ export class Diary {
     for (let i = 0; i < length; i++) {
       const slot = dateIndex[i] < 0 ? nullSlot : dateIndex[i];
       rows[cursor[slot]++] = i;
+      if ((i + 1) % ROWS_PER_STEP === 0) yield;
     }
+    yield;
     const read: ReadRows = { columns, rows };
     const days = new Array<Day>(order.length);
     const byDate = new Map<string | null, Day>();
@@ -235,6 +274,7 @@ export class Diary {
       const day = Day.fromRead(slot === nullSlot ? null : dates[slot], totals[slot], read, starts[slot], starts[slot] + counts[slot]);
       days[i] = day;
       byDate.set(day.date, day);
+      if ((i + 1) % DAYS_PER_STEP === 0) yield;
     }
     return partial ? new Diary(true, days, byDate, new Map(), days[days.length - 1].firstTime) : new Diary(true, days, byDate, new Map(), undefined, read);
   }

@@ -250,7 +250,14 @@ describe('the newest days, read before the whole history', () => {
     await answer(2);
     await saving;
     expect(totals(store.getNewest())[0]).toBe('2024/03/25:999');
-    quiet[0]();
+    // Built a pass at a time, each in a quiet moment of its own.
+    let steps = 0;
+    while (quiet.length > 0) {
+      quiet.shift()!();
+      steps++;
+      await Promise.resolve();
+    }
+    expect(steps).toBeGreaterThan(1);
     await loading;
     const whole = store.getSnapshot();
     expect([whole.partial, whole.days.length, totals(whole)[0]]).toEqual([false, 25, '2024/03/25:999']);

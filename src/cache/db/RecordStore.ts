@@ -42,8 +42,9 @@ interface Change {
 export const NEWEST_RECORDS = 200;
 
 /**
- * The longest the whole history waits for a quiet moment while Home shows the newest days: building
- * it takes a while with a long history, and Home has no need of it for its first frame.
+ * The longest each step of building the whole history waits for a quiet moment while Home shows the
+ * newest days: building it takes a while with a long history, and Home has no need of it for its first
+ * frame.
  */
 const QUIET_WAIT_MS = 1000;
 
@@ -145,16 +146,9 @@ export class RecordStore {
     const ticket = this.issued++;
     const done = this.table.getAllColumns().then(
       (columns) =>
+        // While Home shows the newest days, the whole history is built in quiet moments, a pass at a time.
         this.newest
-          ? new Promise<void>((built, failed) =>
-              this.quietly(() => {
-                try {
-                  built(this.finishRead(ticket, Diary.fromColumns(columns)));
-                } catch (error) {
-                  failed(error);
-                }
-              }),
-            )
+          ? Diary.fromColumnsInSteps(columns, this.quietly).then((diary) => this.finishRead(ticket, diary))
           : this.finishRead(ticket, Diary.fromColumns(columns)),
       (error: unknown) => {
         if (error instanceof NoDatabaseError) return this.finishRead(ticket, Diary.noDatabase);

@@ -32,7 +32,7 @@ describe('the advertising service', () => {
 
   const marks = () => performance.getEntriesByType('mark').map((m) => m.name);
 
-  it('without a vendor reports onAdError at once and leaves a mark per call', async () => {
+  it('without a vendor reports onAdError at once and leaves a mark per call and one for the answer', async () => {
     // Fake timers replace performance too; the marks live on the real one.
     vi.useRealTimers();
     const service = createAdsService(undefined, async () => true);
@@ -41,7 +41,7 @@ describe('the advertising service', () => {
     expect(await service.showSplashAd(request)).toBe(false);
     await Promise.resolve();
     expect(actions).toEqual(['onAdError']);
-    expect(marks()).toEqual(['sipmark-ads-start', 'sipmark-ads-show-splash']);
+    expect(marks()).toEqual(['sipmark-ads-start', 'sipmark-ads-show-splash', 'sipmark-ads-answered']);
   });
 
   it('with a vendor that was never started reports onAdError without asking the vendor', async () => {

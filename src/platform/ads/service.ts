@@ -1,8 +1,9 @@
 import type { AdEvent, AdVendor, AdsService } from './types';
 
 /**
- * Each call leaves a User Timing mark (sipmark-ads-start, sipmark-ads-show-splash), so a test or a
- * profile can see from outside whether and when the app asked for ads, without any vendor.
+ * Each call leaves a User Timing mark (sipmark-ads-start, sipmark-ads-show-splash), and so does the
+ * ad's last event (sipmark-ads-answered), so a test or a profile can see from outside whether and when
+ * the app asked for ads and had its answer, without any vendor.
  */
 function mark(name: string): void {
   globalThis.performance?.mark?.(`sipmark-ads-${name}`);
@@ -24,6 +25,7 @@ export function createAdsService(vendor: AdVendor | undefined, tracking: () => P
   let current: AbortController | undefined;
 
   const broadcast = (event: AdEvent) => {
+    if (finalActions.has(event.action)) mark('answered');
     for (const listener of [...listeners]) listener(event);
   };
 

@@ -83,7 +83,13 @@ function holdDatabaseLock(): Promise<void> {
   error: quietError,
   disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
 };
-const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule();
+// The engine's start (loading and compiling its WebAssembly, setting up the module) keeps a slower
+// phone's pace, as every request does (see keepPace), timed as it runs; the storage set-up is file I/O.
+const engineStarted = performance.now();
+const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule().then((sqlite3) => {
+  keepPace(performance.now() - engineStarted);
+  return sqlite3;
+});
 let poolReady: Promise<SAHPoolUtil> = installPool();
 /** Set once a caller has been told of a refused pool, so that the next request tries again. */
 let retryPool = false;

@@ -1,4 +1,6 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '../widget/ionic/IonContent';
+import { IonHeader } from '../widget/ionic/IonHeader';
+import { IonToolbar } from '../widget/ionic/IonToolbar';
 import { env } from '../../config/env';
 import { asset } from '../../config/asset';
 import { useT } from '../../i18n';

@@ -1,5 +1,6 @@
-import { IonContent, useIonViewDidEnter } from '@ionic/react';
+import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { IonContent } from '../widget/ionic/IonContent';
 import { cloudAccount } from '../../cache/bomb/accounts';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { usePreference } from '../../cache/sp/usePreference';

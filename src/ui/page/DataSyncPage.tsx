@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../widget/ionic/IonContent';
 import { useRecordsChanged } from '../../cache/db/useDiary';
 import { SyncSp } from '../../cache/sp/SyncSp';
 import { usePreference } from '../../cache/sp/usePreference';

@@ -1,5 +1,6 @@
-import { IonContent, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewWillLeave } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { IonContent } from '../widget/ionic/IonContent';
 import { useOneAtATime } from '../hooks/useOneAtATime';
 import { LoginSp } from '../../cache/sp/LoginSp';
 import { RouterManager } from '../../core/route/RouterManager';

@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import { useRef, useState, type ClipboardEvent } from 'react';
+import { IonContent } from '../widget/ionic/IonContent';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';
 import { Trans, useT } from '../../i18n';

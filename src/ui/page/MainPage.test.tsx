@@ -49,17 +49,17 @@ describe('MainPage', () => {
     fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
     expect(screen.getByRole('tab', { name: 'Calendar', selected: true })).toHaveFocus();
     fireEvent.keyDown(document.activeElement!, { key: 'End' });
-    expect(screen.getByText('MinePage')).toBeVisible();
+    expect(await screen.findByText('MinePage')).toBeVisible();
   });
 
-  it('switches tabs from the bar, styling the status bar per tab, and ignores a tap on the current tab', () => {
+  it('switches tabs from the bar, styling the status bar per tab, and ignores a tap on the current tab', async () => {
     render(<MainPage />);
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     expect(setStyle).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     expect(setStyle).toHaveBeenLastCalledWith('dark', '#ffffff');
-    expect(screen.getByText('MinePage')).toBeVisible();
+    expect(await screen.findByText('MinePage')).toBeVisible();
     expect(screen.getByText('HomePage')).not.toBeVisible();
 
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
@@ -74,6 +74,8 @@ describe('MainPage', () => {
     render(<MainPage />);
     expect(screen.getAllByText(/Page$/).map((p) => p.textContent)).toEqual(['HomePage']);
     fireEvent.click(screen.getByRole('tab', { name: '趋势' }));
+    // The tab's code loads first (at once here).
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getAllByText(/Page$/).map((p) => p.textContent)).toEqual(['HomePage', 'TrendPage']);
     // One tab per quiet moment.
     await act(() => vi.advanceTimersByTimeAsync(500));

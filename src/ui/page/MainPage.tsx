@@ -1,5 +1,5 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdSp } from '../../cache/sp/AdSp';
 import { GiveScoreSp } from '../../cache/sp/GiveScoreSp';
 import { OptionsSp } from '../../cache/sp/OptionsSp';
@@ -13,15 +13,25 @@ import { log } from '../../lib/log';
 import { TimeUtils } from '../../helper/util/TimeUtils';
 import { useT, type PlainKey } from '../../i18n';
 import { whenIdle } from '../../helper/util/whenIdle';
+import { later } from '../../lib/later';
 import { ads } from '../../platform/ads';
 import { device } from '../../platform/device';
 import { lifecycle } from '../../platform/lifecycle';
-import { showGiveScoreDialog } from '../widget/dialog/GiveScoreDialog';
+import { recordInputSheet } from '../widget/dialog/RecordInputDialog';
+import { recordActions } from '../widget/recordList/openRecordActions';
 import { CalendarIcon, HomeIcon, MineIcon, TrendIcon } from '../widget/TabIcons';
-import CalendarPage from './tab/CalendarPage';
 import HomePage from './tab/HomePage';
-import MinePage from './tab/MinePage';
-import TrendPage from './tab/TrendPage';
+import { calendarCode, mineCode, trendCode } from './tab/tabCode';
+
+const CalendarPage = lazy(calendarCode.get);
+const TrendPage = lazy(trendCode.get);
+const MinePage = lazy(mineCode.get);
+
+/** The rating dialog, shown at most once in a while. */
+const giveScoreDialog = later(() => import('../widget/dialog/GiveScoreDialog'));
+
+/** What the main frame's first taps open, loaded ahead while the main thread is idle. */
+const aheadOfFirstTaps = [calendarCode, trendCode, mineCode, recordInputSheet, recordActions];
 
 const tabs: readonly { id: string; name: PlainKey; Page: React.ComponentType<{ shown: boolean }>; Icon: typeof HomeIcon; width: number; height: number }[] = [
   { id: 'home', name: 'frame.tab.home', Page: HomePage, Icon: HomeIcon, width: 19, height: 19 },
@@ -76,7 +86,8 @@ export default function MainPage() {
   useEffect(() => {
     const next = started.indexOf(false);
     if (next < 0) return;
-    return whenIdle(() => start(next));
+    // Drawn as a transition: React builds the tab in slices, yielding to the page between them.
+    return whenIdle(() => startTransition(() => start(next)));
   }, [started]);
 
   const changePage = (index: number) => {
@@ -133,11 +144,15 @@ export default function MainPage() {
     });
   }, []);
 
+  useEffect(() => whenIdle(() => aheadOfFirstTaps.forEach((code) => code.preload())), []);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (GiveScoreSp.isShowScoreDialog()) showGiveScoreDialog();
+      const rating = GiveScoreSp.isShowScoreDialog()
+        ? giveScoreDialog.use(({ showGiveScoreDialog }) => showGiveScoreDialog())
+        : Promise.resolve();
       // After the rating dialog, which would end a toast shown before it.
-      onMainFrameShown();
+      void rating.catch((error: unknown) => log('rating dialog failed', error)).then(onMainFrameShown);
       if (!OptionsSp.getIsRequestedPermission()) {
         // Stored before asking, so the request is made at most once per installation.
         void OptionsSp.setIsRequestedPermission();
@@ -151,7 +166,11 @@ export default function MainPage() {
     <div className="main-frame">
       {tabs.map(({ id, name, Page }, index) => (
         <section key={id} id={`tab-${id}`} role="tabpanel" className="tab-page" data-tab={id} hidden={index !== current} aria-label={t(name)}>
-          {started[index] && <Page shown={index === current} />}
+          {started[index] && (
+            <Suspense fallback={null}>
+              <Page shown={index === current} />
+            </Suspense>
+          )}
         </section>
       ))}
       <nav className="tab-bar" role="tablist" onKeyDown={onTabKey}>

@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { IonContent } from '../widget/ionic/IonContent';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';
 import { RouterManager } from '../../core/route/RouterManager';
 import { Toast } from '../../helper/util/Toast';

@@ -1,6 +1,8 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { IonButton } from '../widget/ionic/IonButton';
+import { IonContent } from '../widget/ionic/IonContent';
+import { IonIcon } from '../widget/ionic/IonIcon';
 import { RemindSp } from '../../cache/sp/RemindSp';
 import { usePreference } from '../../cache/sp/usePreference';
 import { Toast } from '../../helper/util/Toast';

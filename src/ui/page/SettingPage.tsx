@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../widget/ionic/IonContent';
 import { useState, type KeyboardEvent } from 'react';
 import { InterfaceSp } from '../../cache/sp/InterfaceSp';
 import { OptionsSp } from '../../cache/sp/OptionsSp';

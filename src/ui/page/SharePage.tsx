@@ -1,6 +1,8 @@
-import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { copyOutline, downloadOutline, imageOutline, shareSocialOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
+import { IonContent } from '../widget/ionic/IonContent';
+import { IonFooter } from '../widget/ionic/IonFooter';
+import { IonIcon } from '../widget/ionic/IonIcon';
 import { useDiary } from '../../cache/db/useDiary';
 import { usePreference } from '../../cache/sp/usePreference';
 import { UserSettingSp } from '../../cache/sp/UserSettingSp';

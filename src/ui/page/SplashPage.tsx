@@ -5,12 +5,16 @@ import { initAfterPrivate } from './splash/initAfterPrivate';
 import { useT } from '../../i18n';
 import { log } from '../../lib/log';
 import { lifecycle } from '../../platform/lifecycle';
-import { showPrivateDialog } from '../widget/dialog/PrivateDialog';
+import { later } from '../../lib/later';
 import { SplashWidget } from '../widget/SplashWidget';
 import { openAgreement } from './about/agreements';
+import { MainFrameRehearsal } from './splash/MainFrameRehearsal';
 import { useSplashScreen } from './splash/useSplashScreen';
 
 type Stage = 'first-frame' | 'consent' | 'ad' | 'ended';
+
+/** The consent dialog, shown until the user has accepted the terms: on the first start only, mostly. */
+const privateDialog = later(() => import('../widget/dialog/PrivateDialog'));
 
 /** Opens the main frame as the only page, so the splash cannot be returned to. */
 function toMainFrame() {
@@ -48,8 +52,11 @@ export default function SplashPage() {
     if (!inPage) return;
     setStage('consent');
     consent.current = new AbortController();
+    const { signal } = consent.current;
     const page = inPage.closest('.ion-page') ?? inPage.parentElement!;
-    showPrivateDialog(page, { onRefuse: refuse, onAccept: accept, onOpenLink: (title) => void openAgreement(title) }, consent.current.signal);
+    void privateDialog.use(({ showPrivateDialog }) => {
+      if (!signal.aborted) showPrivateDialog(page, { onRefuse: refuse, onAccept: accept, onOpenLink: (title) => void openAgreement(title) }, signal);
+    });
   };
 
   const decide = useEffectEvent(() => {
@@ -91,6 +98,8 @@ export default function SplashPage() {
   return (
     <SplashWidget>
       <span ref={anchor} hidden />
+      {/* The splash waits for its ad at least 1.5 s: time enough to draw the main frame's tabs once out of sight. */}
+      {stage === 'ad' && <MainFrameRehearsal />}
     </SplashWidget>
   );
 }

@@ -1,6 +1,6 @@
-import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { IonContent } from '../widget/ionic/IonContent';
 import { RouterManager } from '../../core/route/RouterManager';
 import { useT } from '../../i18n';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';

@@ -1,6 +1,8 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { IonButton } from '../widget/ionic/IonButton';
+import { IonContent } from '../widget/ionic/IonContent';
+import { IonIcon } from '../widget/ionic/IonIcon';
 import { env } from '../../config/env';
 import { RouterManager } from '../../core/route/RouterManager';
 import { languageStore, useT } from '../../i18n';

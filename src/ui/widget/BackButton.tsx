@@ -1,5 +1,7 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import { IonButton } from './ionic/IonButton';
+import { IonButtons } from './ionic/IonButtons';
+import { IonIcon } from './ionic/IonIcon';
 import { RouterManager } from '../../core/route/RouterManager';
 import { useT } from '../../i18n';
 

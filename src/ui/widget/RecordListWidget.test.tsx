@@ -110,11 +110,11 @@ describe('a row', () => {
   const openMenu = () => {
     render(<RecordListWidget groups={[dayGroupOf(group)]} />);
     fireEvent.click(rows()[0]);
-    return screen.getByRole('menu', { name: '记录操作' });
+    return screen.findByRole('menu', { name: '记录操作' });
   };
 
   it('offers to edit, then opens the entry sheet on the record', async () => {
-    const menu = openMenu();
+    const menu = await openMenu();
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['编辑', '删除']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: '编辑' }));
     const sheet = await screen.findByRole('dialog', { name: '记录喝水' });
@@ -123,7 +123,7 @@ describe('a row', () => {
   });
 
   it('deletes after the confirmation, marks the data changed and tells the records store subscribers once', async () => {
-    fireEvent.click(within(openMenu()).getByRole('menuitem', { name: '删除' }));
+    fireEvent.click(within(await openMenu()).getByRole('menuitem', { name: '删除' }));
     const confirm = await screen.findByRole('alertdialog', { name: '您确定要删除这条记录吗？' });
     expect(within(confirm).getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
     await act(async () => fireEvent.click(within(confirm).getByRole('button', { name: '确定' })));
@@ -143,7 +143,7 @@ describe('a row', () => {
       },
     ],
   ])('%s: nothing changes and the dialog closes', async (_what, answer) => {
-    fireEvent.click(within(openMenu()).getByRole('menuitem', { name: '删除' }));
+    fireEvent.click(within(await openMenu()).getByRole('menuitem', { name: '删除' }));
     await answer(await screen.findByRole('alertdialog'));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(OptionsSp.getIsDataChange()).toBe(false);

@@ -10,7 +10,7 @@ import { languageStore, Trans, useT } from '../../i18n';
 import { useStore } from '../../lib/useStore';
 import { itemsBetween, layoutList, type ListItem } from './recordList/layout';
 import { initialOpenState, reconcileOpenState, toggleGroup } from './recordList/openGroups';
-import { showLongPressDialog } from './recordList/recordActions';
+import { openRecordActions } from './recordList/openRecordActions';
 import './recordList/RecordList.css';
 
 export interface RecordListWidgetProps {
@@ -105,7 +105,7 @@ const RecordRow = memo(function RecordRow({ record, first, last }: { record: Wat
   const t = useT();
   const { language } = useStore(languageStore);
   return (
-    <button type="button" className="record-row" aria-haspopup="menu" onClick={() => void showLongPressDialog(record)}>
+    <button type="button" className="record-row" aria-haspopup="menu" onClick={() => void openRecordActions(record)}>
       <span className="record-row-time">{TimeUtils.formatTime(new Date(record.create_time))}</span>
       <span className="record-row-line" aria-hidden="true">
         <span className={first ? 'record-row-stroke record-row-blank' : 'record-row-stroke'} />
@@ -137,17 +137,20 @@ export function RecordListWidget({ groups, hideSeparators = false, openFirstGrou
   const layout = useMemo(() => layoutList(groups, current.open, hideSeparators), [groups, current.open, hideSeparators]);
 
   const scroller = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState({ top: 0, height: 0 });
+  // The first frame draws what a screenful shows, with nothing beyond it: measuring the list in the
+  // frame that first draws it would make the browser lay out the page there and then, and draw the
+  // list a second time. The rows beyond the edges come once it has been laid out and measured.
+  const [viewport, setViewport] = useState(() => ({ top: 0, height: window.innerHeight, measured: false }));
   const measure = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    // A list that is not laid out yet (a hidden tab) draws a screenful, not nothing.
+    // A list that is not laid out (a hidden tab) draws a screenful, not nothing.
     const height = el.clientHeight || window.innerHeight;
     const top = Math.floor(el.scrollTop / scrollStep) * scrollStep;
-    setViewport((v) => (v.top === top && v.height === height ? v : { top, height }));
+    setViewport((v) => (v.measured && v.top === top && v.height === height ? v : { top, height, measured: true }));
   }, []);
 
-  useLayoutEffect(measure, [measure]);
+  // The observer reports the list's size once it has been laid out, and again whenever it changes.
   useEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -156,7 +159,8 @@ export function RecordListWidget({ groups, hideSeparators = false, openFirstGrou
     return () => observer.disconnect();
   }, [measure]);
 
-  const items = itemsBetween(layout, viewport.top - overscan, viewport.top + scrollStep + viewport.height + overscan);
+  const beyond = viewport.measured ? overscan : 0;
+  const items = itemsBetween(layout, viewport.top - beyond, viewport.top + (viewport.measured ? scrollStep : 0) + viewport.height + beyond);
   const target = usePreference(UserSettingSp.getUserTarget);
 
   // The groups a tap meets are those last drawn; one toggle for every header keeps them from redrawing.

@@ -1,7 +1,7 @@
 import { asset } from '../../config/asset';
 import { useT } from '../../i18n';
 import { useStore } from '../../lib/useStore';
-import { reminderAlerts } from '../../platform/calendar';
+import { reminderAlerts } from '../../platform/calendar/alerts';
 import './ReminderBanner.css';
 
 /**

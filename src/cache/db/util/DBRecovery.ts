@@ -11,14 +11,8 @@
  * probed at midpoints, which finds the readable pages between two damaged ones.
  */
 import type { Row, SqliteDatabase, SqlStatement, SqlValue } from '../../../platform/sqlite';
+import { isDamaged } from './DBDamage';
 import { DBTable } from './DBTable';
-
-/** SQLite's words for a file it cannot use as a database (SQLITE_NOTADB, SQLITE_CORRUPT). */
-const DAMAGED = /file is not a database|database disk image is malformed|malformed database schema|SQLITE_NOTADB|SQLITE_CORRUPT/i;
-
-export function isDamaged(error: unknown): boolean {
-  return DAMAGED.test(String(error));
-}
 
 /** The record table's columns in the order of its CREATE statement. */
 const COLUMNS = ['id', 'value', 'water_type', 'create_time', 'update_time', 'delete_flag', 'date', 'remark'] as const;

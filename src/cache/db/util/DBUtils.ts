@@ -1,7 +1,8 @@
 import { log } from '../../../lib/log';
 import { Listeners } from '../../../lib/store';
 import { DatabaseBusyError, sqlite, type ColumnKind, type ColumnOrder, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from '../../../platform/sqlite';
-import { isDamaged, restoreStatements, salvageRecords, type Salvage } from './DBRecovery';
+import { isDamaged } from './DBDamage';
+import type { Salvage } from './DBRecovery';
 import { DBTable } from './DBTable';
 
 /** A damaged water.db was set aside and replaced by a fresh one holding what could be read. */
@@ -204,6 +205,8 @@ export class DBUtils {
 
   private static async replace(damaged: SqliteDatabase | undefined, cause: unknown): Promise<boolean> {
     log('DB unreadable, reading what is left: ' + String(cause));
+    // Recovery's code is not part of the first download: it is seldom needed.
+    const { restoreStatements, salvageRecords } = await import('./DBRecovery');
     let salvage: Salvage = damaged ? await salvageRecords(damaged) : { rows: [], schemaLost: true };
     const keptAs = await DBUtils.setAside(cause);
     if (keptAs === undefined) return false;
@@ -233,6 +236,7 @@ export class DBUtils {
     if (!openRebuilt) return salvage;
     let copy: SqliteDatabase | undefined;
     try {
+      const { salvageRecords } = await import('./DBRecovery');
       copy = await openRebuilt.call(DBUtils.service, keptAs, [...DBTable.getAllTableSql().values()]);
       return await salvageRecords(copy, { checkRows: true });
     } catch (error) {

@@ -1,6 +1,6 @@
 import { PasswordLength } from '../../../../protocol/accountCodes';
 import { cloudAccount } from '../../../cache/bomb/accounts';
-import { endSignedOutSessions } from '../../../cache/bomb/SignOut';
+import { endSignedOutSessions } from '../../../cache/bomb/EndedSessions';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { textTable } from '../../../i18n';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { IonIcon } from '../../widget/ionic/IonIcon';
 import { formatRemindTime, isRemindOn, parseRemindTime, type Remind } from '../../../core/bean/Remind';
 import { formatTime, useT } from '../../../i18n';
 import { Switch } from '../../widget/select/SelectWidget';

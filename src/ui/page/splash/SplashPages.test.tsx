@@ -43,9 +43,10 @@ async function start(stored: Record<string, string>, Page: () => React.ReactNode
   SpUtils.resetForTest(createMemoryPreferences(stored));
   await SpUtils.getInstance();
   render(<Page />);
-  // The cold splash decides after its first frame.
+  // The cold splash decides after its first frame; the consent dialog's code loads on its first showing.
   await act(async () => {
     vi.advanceTimersToNextFrame();
+    await vi.dynamicImportSettled();
   });
 }
 

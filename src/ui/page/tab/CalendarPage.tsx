@@ -1,6 +1,9 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent } from '../../widget/ionic/IonContent';
+import { IonHeader } from '../../widget/ionic/IonHeader';
+import { IonIcon } from '../../widget/ionic/IonIcon';
+import { IonToolbar } from '../../widget/ionic/IonToolbar';
 import { useDiary } from '../../../cache/db/useDiary';
 import type { TabProps } from './tabProps';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';

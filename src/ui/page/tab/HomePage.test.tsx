@@ -143,7 +143,7 @@ describe('toolbar', () => {
   ])('the more menu opens %s', async (item, path) => {
     await start();
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: item })));
+    await act(async () => fireEvent.click(await screen.findByRole('menuitem', { name: item })));
     expect(mocks.navigateTo).toHaveBeenCalledWith(path);
     await waitFor(() => expect(statusBarEvents).toBe(1));
   });
@@ -151,7 +151,8 @@ describe('toolbar', () => {
   it('dismissing the more menu does nothing', async () => {
     await start();
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    await act(async () => fireEvent.click(screen.getByRole('menu').parentElement!));
+    const menu = await screen.findByRole('menu');
+    await act(async () => fireEvent.click(menu.parentElement!));
     expect(mocks.navigateTo).not.toHaveBeenCalled();
     await act(async () => {});
     expect(statusBarEvents).toBe(0);
@@ -188,7 +189,7 @@ describe('reminder button', () => {
     mocks.request.mockResolvedValue(granted);
     await start();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '提醒' })));
-    const dialog = screen.getByRole('dialog', { name: '请求权限' });
+    const dialog = await screen.findByRole('dialog', { name: '请求权限' });
     expect(dialog).toHaveTextContent('该功能使用了系统日历提醒，需要您授权日历权限后方可使用');
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: answer })));
     expect(mocks.request).toHaveBeenCalledTimes(answer === '同意' ? 1 : 0);
@@ -200,7 +201,7 @@ describe('add button', () => {
   it('opens the entry sheet for a new drink', async () => {
     await start();
     fireEvent.click(screen.getByRole('button', { name: '添加记录' }));
-    expect(within(screen.getByRole('dialog', { name: '记录喝水' })).getByRole('button', { name: '记录' })).toBeInTheDocument();
+    expect(within(await screen.findByRole('dialog', { name: '记录喝水' })).getByRole('button', { name: '记录' })).toBeInTheDocument();
   });
 
   it('shrinks away while scrolling on and comes back when scrolling back', async () => {

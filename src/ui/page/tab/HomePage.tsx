@@ -1,4 +1,3 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
 import { memo, useCallback, useMemo } from 'react';
 import { useDiary, useRecordsChanged } from '../../../cache/db/useDiary';
 import type { TabProps } from './tabProps';
@@ -17,16 +16,19 @@ import { permissions, type PermissionStatus } from '../../../platform/permission
 import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { useRemindersAvailable } from '../../hooks/useRemindersAvailable';
 import { useScrollFab } from '../../hooks/useScrollFab';
-import { permissionTexts, showPermissionDialog } from '../../widget/dialog/PermissionDialog';
+import { later } from '../../../lib/later';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
 import { RecordWidget } from '../../widget/RecordWidget';
 import { ToolbarButton } from './home/HomeIcons';
 import { needsCalendarExplanation, todayProgress } from './home/homeLogic';
-import { showMoreMenu } from './home/HomeMoreMenu';
 import './home/HomePage.css';
 
 const isTodayMs = (ms: number) => TimeUtils.isToday(new Date(ms));
+
+// What the toolbar opens, loaded on its first use.
+const permissionDialog = later(() => import('../../widget/dialog/PermissionDialog'));
+const moreMenu = later(() => import('./home/HomeMoreMenu'));
 
 const fireChangeStatusBar = () => EventBusManager.getInstance().fire(new ChangeStatusBar());
 
@@ -51,16 +53,16 @@ type Once = (work: () => Promise<unknown>) => void;
 
 /**
  * Home's title bar, drawn again only when the reminders button comes or goes: not with every saved
- * drink. The upload dot redraws its own row only.
+ * drink. The upload dot redraws its own row only. Plain markup in the skin colour, laid out as the
+ * other screens' Ionic toolbars are: Ionic's header and toolbar would be the only Ionic components of
+ * the first screen besides the frame, and their code would come with the first download.
  */
 const HomeToolbar = memo(function HomeToolbar({ reminders, once }: { reminders: boolean; once: Once }) {
   return (
-    // A tab's bar, not the page's banner: the tab itself is the landmark.
-    <IonHeader className="ion-no-border" role="none">
-      <IonToolbar className="skin-toolbar home-toolbar">
-        <HomeToolbarRow reminders={reminders} once={once} />
-      </IonToolbar>
-    </IonHeader>
+    // Inside the tab's section, a header is not the page's banner: the tab itself is the landmark.
+    <header className="home-toolbar on-skin">
+      <HomeToolbarRow reminders={reminders} once={once} />
+    </header>
   );
 });
 
@@ -85,14 +87,15 @@ function HomeToolbarRow({ reminders, once }: { reminders: boolean; once: Once })
         await visit('/remind');
         return;
       }
-      if (!(await showPermissionDialog(permissionTexts.calendar))) return;
+      const agreed = await permissionDialog.use(({ permissionTexts, showPermissionDialog }) => showPermissionDialog(permissionTexts.calendar));
+      if (!agreed) return;
       if ((await calendarStatus(true)) === 'granted') await visit('/remind');
     });
 
   const onMore = (event: React.MouseEvent<HTMLButtonElement>) => {
     const anchor = event.currentTarget;
     once(async () => {
-      const path = await showMoreMenu(anchor);
+      const path = await moreMenu.use(({ showMoreMenu }) => showMoreMenu(anchor));
       if (path) await visit(path);
     });
   };

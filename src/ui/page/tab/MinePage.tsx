@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonContent } from '../../widget/ionic/IonContent';
 import { signOut } from '../../../cache/bomb/SignOut';
 import { LoginSp } from '../../../cache/sp/LoginSp';
 import { useRecordsChanged } from '../../../cache/db/useDiary';

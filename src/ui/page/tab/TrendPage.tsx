@@ -1,5 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { IonButtons } from '../../widget/ionic/IonButtons';
+import { IonContent } from '../../widget/ionic/IonContent';
+import { IonHeader } from '../../widget/ionic/IonHeader';
+import { IonTitle } from '../../widget/ionic/IonTitle';
+import { IonToolbar } from '../../widget/ionic/IonToolbar';
 import { useDiary } from '../../../cache/db/useDiary';
 import type { TabProps } from './tabProps';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
@@ -11,6 +15,7 @@ import { asset } from '../../../config/asset';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { languageStore, t as text, useT } from '../../../i18n';
 import { useStore } from '../../../lib/useStore';
+import { whenIdle } from '../../../helper/util/whenIdle';
 import { showRecordInputDialog } from '../../widget/dialog/RecordInputDialog';
 import { RecordListWidget } from '../../widget/RecordListWidget';
 import { SettingsGearButton } from './SettingsGearButton';
@@ -55,7 +60,26 @@ export default function TrendPage({ shown = true }: TabProps) {
       diary.loaded ? trendModels(diary.days, target, showTrendNum, () => new Date(TimeUtils.currentTimeMillis()), history) : undefined,
     [diary, target, showTrendNum, history],
   );
-  const model = useMemo<TrendModel | undefined>(() => modelOf?.(range), [modelOf, range]);
+  // Shown, the tab builds the model of each diary as it draws. Hidden, it keeps the chart it has and
+  // builds the next model in idle moments of its own, in two steps (the whole history's points, then the
+  // range's model from them): with a long history that takes a while, and the tab on screen, which has
+  // just drawn a change, must not wait behind it, nor a tap that comes next.
+  const drawn = useMemo<TrendModel | undefined>(() => (shown ? modelOf?.(range) : undefined), [shown, modelOf, range]);
+  // The model last drawn, which a hidden tab keeps until it has built the next.
+  const [kept, setKept] = useState<TrendModel>();
+  if (drawn && drawn !== kept) setKept(drawn);
+  useEffect(() => {
+    if (shown || !modelOf) return;
+    let cancel = whenIdle(() => {
+      history.of(diary.days);
+      cancel = whenIdle(() => {
+        const next = modelOf(range);
+        startTransition(() => setKept(next));
+      });
+    });
+    return () => cancel();
+  }, [shown, modelOf, range, history, diary]);
+  const model = drawn ?? kept;
   const [tapped, setTapped] = useState<Selection>();
   // A tapped day belongs to the model it was tapped on: any change of the records or of the settings
   // they are drawn with clears the day panel, also the cup size, which the chart does not show.

@@ -1,10 +1,12 @@
-import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { BackPriority } from '../../../core/route/BackPriority';
 import { LoadingDialogUtils } from '../../../helper/util/LoadingDialogUtils';
 import { useStore } from '../../../lib/useStore';
 import { lifecycle } from '../../../platform/lifecycle';
 import { useDialogFocus } from './overlay/dialogFocus';
+
+/** Ionic's spinner: its code loads with the first loading dialog, not with the app. */
+const IonSpinner = lazy(() => import('../ionic/IonSpinner').then(({ IonSpinner: Spinner }) => ({ default: Spinner })));
 
 /** The loading dialog while LoadingDialogUtils shows it; the overlay host draws it over every overlay. */
 export function LoadingDialog() {
@@ -23,7 +25,9 @@ export function LoadingDialog() {
     <div ref={layer} className="loading-layer" role="dialog" aria-modal="true" aria-label={text} onKeyDown={onKeyDown}>
       <div className="loading-box">
         {/* The box is named by its text; the spinner only shows that it runs. */}
-        <IonSpinner name="circular" className="loading-spinner" aria-hidden="true" />
+        <Suspense fallback={<span className="loading-spinner" aria-hidden="true" />}>
+          <IonSpinner name="circular" className="loading-spinner" aria-hidden="true" />
+        </Suspense>
         <div className="loading-text">{text}</div>
       </div>
     </div>

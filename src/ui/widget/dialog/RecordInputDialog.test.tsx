@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoDatabaseError } from '../../../cache/db/util/DBUtils';
 import { OptionsSp } from '../../../cache/sp/OptionsSp';
 import { Toast } from '../../../helper/util/Toast';
 import type { WaterRecord } from '../../../core/bean/Record';
 import { activateLanguage } from '../../../i18n';
-import { showRecordInputDialog } from './RecordInputDialog';
+import { recordInputSheet, showRecordInputDialog } from './RecordInputDialog';
 import { recordScene } from '../../../test/recordScene';
 
 const db = vi.hoisted(() => ({
@@ -19,6 +19,9 @@ const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 
 const NOW = at(2023, 3, 7, 9, 5);
 
 const told = recordScene(NOW, { user_default_drink_once: '300' });
+
+// As in the app, where the main frame loads the sheet's code ahead of the first tap.
+beforeAll(() => recordInputSheet.get());
 
 beforeEach(() => {
   db.insert.mockReset().mockResolvedValue(41);

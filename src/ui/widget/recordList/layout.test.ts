@@ -31,13 +31,24 @@ describe('the laid-out list', () => {
     expect(all(['a'], true).map(name)).toEqual(['header0', 'row0.0', 'row0.1', 'header1', 'header2']);
   });
 
-  it('stacks the items without gaps; the last separator has one line fewer', () => {
-    const items = all(['a'], false);
+  it.each([
+    // Three headers, two rows, two full separators and the last one.
+    ['one open group', ['a'], false, 3 * 80 + 2 * 55 + 2 * 6.6 + 6.3],
+    ['open groups apart, and a key of a day no longer listed', ['c', 'gone', 'a'], false, 3 * 80 + 3 * 55 + 2 * 6.6 + 6.3],
+    ['every group open, no separators', ['a', 'b', 'c'], true, 3 * 80 + 6 * 55],
+  ])('stacks the items without gaps, to the height of the list: %s', (_what, open, hide, height) => {
+    const items = all(open, hide);
+    expect(items[0].top).toBe(0);
     for (let i = 1; i < items.length; i++) expect(items[i].top).toBeCloseTo(items[i - 1].top + items[i - 1].height);
+    const last = items.at(-1)!;
+    expect(last.top + last.height).toBeCloseTo(height);
+    expect(layoutList(groups, new Set(open), hide).height).toBeCloseTo(height);
+  });
+
+  it('gives the last separator one line fewer', () => {
+    const items = all(['a'], false);
     expect(items.at(-1)!.height).toBeCloseTo(6.3);
     expect(items[3].height).toBeCloseTo(6.6);
-    // Three headers, two rows, two full separators and the last one.
-    expect(layoutList(groups, new Set(['a']), false).height).toBeCloseTo(3 * 80 + 2 * 55 + 2 * 6.6 + 6.3);
   });
 
   it('has nothing to show without groups', () => {
@@ -66,5 +77,14 @@ describe('the items in view', () => {
     // The open first day takes 80 + 550 + 6.6; every later day 86.6.
     const top = 636.6 + 1999 * 86.6 + 1;
     expect(itemsBetween(long, top, top + 90).map(name)).toEqual(['header2000', 'separator2000', 'header2001']);
+  });
+
+  it('finds the view below an open day deep in the history', () => {
+    const history = Array.from({ length: 3650 }, (_, i) => day(`d${i}`, 10));
+    const long = layoutList(history, new Set(['d0', 'd1500']), false);
+    // d1500 starts after the open first day and 1499 closed ones; its ten rows end 80 + 550 later.
+    const below = 636.6 + 1499 * 86.6 + 80 + 550 + 6.6 + 1;
+    expect(itemsBetween(long, below, below + 90).map(name)).toEqual(['header1501', 'separator1501', 'header1502']);
+    expect(itemsBetween(long, below - 60, below - 50).map(name)).toEqual(['row1500.9']);
   });
 });

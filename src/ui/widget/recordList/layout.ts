@@ -12,13 +12,18 @@ export type ListItem =
   | { kind: 'separator'; group: number; last: boolean; top: number; height: number };
 
 /**
- * Where each day group starts. Only numbers are kept per group; the items themselves are made for
- * the few groups in view (itemsBetween), so a long history costs one pass and no objects per day.
+ * Where each day group starts, as numbers: every group takes a header and a separator, and an open
+ * group its rows too, so a group's top follows from its index and the open groups above it. Laying out
+ * a long history costs the open groups (often today's alone), not a pass over every day.
  */
 export interface ListLayout {
   groups: readonly DayGroup[];
-  tops: Float64Array;
-  open: Uint8Array;
+  /** Indexes of the open groups, ascending. */
+  opened: readonly number[];
+  /** For each open group (as in `opened`), the height of the open rows above it. */
+  rowsAbove: readonly number[];
+  /** A header and a separator: the height of a closed group that is not the last. */
+  stride: number;
   hideSeparators: boolean;
   height: number;
 }
@@ -28,35 +33,57 @@ function separatorHeight(layout: Pick<ListLayout, 'groups'>, group: number): num
   return lineHeight + bandHeight + (group === layout.groups.length - 1 ? 0 : lineHeight);
 }
 
+/** Indexes of the groups whose keys are in `open`, ascending; looks no further than the last of them. */
+function openIndexes(groups: readonly DayGroup[], open: ReadonlySet<string>): number[] {
+  const found: number[] = [];
+  for (let group = 0; group < groups.length && found.length < open.size; group++) {
+    if (open.has(groupKey(groups[group]))) found.push(group);
+  }
+  return found;
+}
+
 export function layoutList(groups: readonly DayGroup[], open: ReadonlySet<string>, hideSeparators: boolean): ListLayout {
   const count = groups.length;
-  const tops = new Float64Array(count);
-  const opened = new Uint8Array(count);
-  // A list is laid out again on every change, seldom enough that this loop runs unoptimised: it
-  // makes no object and works out no height per group.
-  const separator = hideSeparators ? 0 : lineHeight + bandHeight + lineHeight;
-  const lastSeparator = hideSeparators ? 0 : separatorHeight({ groups }, count - 1);
-  let top = 0;
-  for (let group = 0; group < count; group++) {
-    tops[group] = top;
-    top += headerHeight;
-    const day = groups[group];
-    if (open.has(groupKey(day))) {
-      opened[group] = 1;
-      top += day.count * rowHeight;
-    }
-    top += group === count - 1 ? lastSeparator : separator;
+  const opened = openIndexes(groups, open);
+  const rowsAbove: number[] = [];
+  let rows = 0;
+  for (const group of opened) {
+    rowsAbove.push(rows);
+    rows += groups[group].count * rowHeight;
   }
-  return { groups, tops, open: opened, hideSeparators, height: top };
+  const stride = headerHeight + (hideSeparators ? 0 : lineHeight + bandHeight + lineHeight);
+  const lastSeparator = hideSeparators || count === 0 ? 0 : separatorHeight({ groups }, count - 1);
+  const height = count === 0 ? 0 : (count - 1) * stride + headerHeight + lastSeparator + rows;
+  return { groups, opened, rowsAbove, stride, hideSeparators, height };
+}
+
+/** How many of the open groups lie above `group`. */
+function openAbove(layout: ListLayout, group: number): number {
+  const { opened } = layout;
+  let lo = 0;
+  let hi = opened.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (opened[mid] < group) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The top of `group` in list coordinates. */
+function topOf(layout: ListLayout, group: number): number {
+  const above = openAbove(layout, group);
+  const rows = above === 0 ? 0 : layout.rowsAbove[above - 1] + layout.groups[layout.opened[above - 1]].count * rowHeight;
+  return group * layout.stride + rows;
 }
 
 /** The last group that starts at or above `y`. */
-function groupAt(tops: Float64Array, y: number): number {
+function groupAt(layout: ListLayout, y: number): number {
   let lo = 0;
-  let hi = tops.length - 1;
+  let hi = layout.groups.length - 1;
   while (lo < hi) {
     const mid = (lo + hi + 1) >>> 1;
-    if (tops[mid] <= y) lo = mid;
+    if (topOf(layout, mid) <= y) lo = mid;
     else hi = mid - 1;
   }
   return lo;
@@ -65,17 +92,19 @@ function groupAt(tops: Float64Array, y: number): number {
 /** The headers, open rows and separators that show between `from` and `to` (list coordinates). */
 export function itemsBetween(layout: ListLayout, from: number, to: number): ListItem[] {
   const items: ListItem[] = [];
-  const { groups, tops } = layout;
+  const { groups } = layout;
   if (groups.length === 0) return items;
   const shows = (top: number, height: number) => top + height > from && top < to;
-  for (let group = groupAt(tops, from); group < groups.length && tops[group] < to; group++) {
-    let top = tops[group];
+  const first = groupAt(layout, from);
+  let next = openAbove(layout, first);
+  for (let group = first, top = topOf(layout, group); group < groups.length && top < to; group++) {
     if (shows(top, headerHeight)) items.push({ kind: 'header', group, top, height: headerHeight });
     top += headerHeight;
-    if (layout.open[group]) {
+    if (layout.opened[next] === group) {
+      next++;
       const count = groups[group].count;
-      const first = Math.max(0, Math.floor((from - top) / rowHeight));
-      for (let row = first; row < count && top + row * rowHeight < to; row++) {
+      const firstRow = Math.max(0, Math.floor((from - top) / rowHeight));
+      for (let row = firstRow; row < count && top + row * rowHeight < to; row++) {
         items.push({ kind: 'row', group, row, top: top + row * rowHeight, height: rowHeight });
       }
       top += count * rowHeight;
@@ -83,6 +112,7 @@ export function itemsBetween(layout: ListLayout, from: number, to: number): List
     if (!layout.hideSeparators) {
       const height = separatorHeight(layout, group);
       if (shows(top, height)) items.push({ kind: 'separator', group, last: group === groups.length - 1, top, height });
+      top += height;
     }
   }
   return items;

@@ -29,6 +29,16 @@ function loadLibrary(): Promise<Library> {
 }
 
 /**
+ * Loads the chart library ahead of any chart: behind the cold splash (see MainFrameRehearsal), where
+ * the task of running it holds up no tap. A failure is left for the chart to meet and retry.
+ */
+export function preloadChartLibrary(): void {
+  loadLibrary().catch(() => {
+    library = undefined;
+  });
+}
+
+/**
  * A hidden chart loads the library this long after it was mounted, once the main thread is idle:
  * running the library's module takes one task of about 50 ms on a slow phone, which would otherwise
  * land among the first taps after start-up.
