@@ -9,6 +9,11 @@
  * it strips the types, evaluates the object (a catalogue imports nothing but types) and gives back a
  * module that exports the same keys with compiled messages. Vitest runs it too, as it reuses the
  * Vite configuration, so tests see what the app sees.
+ *
+ * A Chinese area (`src/i18n/zh/<area>.ts`) also adds its texts to the app's catalogue when it is
+ * imported: the modules that name its keys import it, so that its texts come in the chunk of the
+ * first of them and are there before any of them draws (a test checks every such module). English is
+ * loaded whole, as a chunk of its own (src/i18n/en.ts).
  */
 import { compileMessageOrThrow } from '@lingui/message-utils/compileMessage';
 import { readFile } from 'node:fs/promises';
@@ -20,6 +25,9 @@ const CATALOGUE = /[\\/]src[\\/]i18n[\\/][a-z]{2}(?:-[A-Za-z]+)?[\\/][\w-]+\.ts$
 export function isCatalogueFile(id: string): boolean {
   return CATALOGUE.test(id);
 }
+
+/** A Chinese area: its module adds its texts when imported. */
+const CHINESE_AREA = /[\\/]src[\\/]i18n[\\/]zh[\\/][\w-]+\.ts$/;
 
 /** A message as Lingui's runtime takes it: texts, and placeholders as arrays of name, kind and format. */
 export type CompiledMessage = ReturnType<typeof compileMessageOrThrow>;
@@ -51,7 +59,9 @@ export async function compiledCatalogueModule(source: string, file: string): Pro
   } catch (error) {
     throw new Error(`${file}: a catalogue imports nothing but types (${(error as Error).message})`, { cause: error });
   }
-  return `export default ${JSON.stringify(compileCatalogue(messages, file))};\n`;
+  const compiled = JSON.stringify(compileCatalogue(messages, file));
+  if (CHINESE_AREA.test(file)) return `import { addChineseTexts } from '../instance';\nexport default addChineseTexts(${compiled});\n`;
+  return `export default ${compiled};\n`;
 }
 
 export function messageCatalogues(): Plugin {

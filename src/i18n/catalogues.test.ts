@@ -63,3 +63,36 @@ describe('the catalogues', () => {
     expect(count).toBe(Object.keys(merged).length);
   });
 });
+
+describe("the Chinese areas' imports", () => {
+  // Chinese comes in areas, each with the first module that imports it (tools/messageCatalogues.ts):
+  // a module that names a key must import its area itself, or a screen that loads later than the
+  // module importing it could draw before the texts are there.
+  const sources = import.meta.glob<string>(['../**/*.{ts,tsx}', '!../i18n/**', '!../test/**', '!../**/*.test.{ts,tsx}'], {
+    eager: true,
+    query: '?raw',
+    import: 'default',
+  });
+  const areas = new Set(keys.map((key) => key.split('.')[0]));
+
+  /** The areas whose keys `source` names: a key in quotes, or the start of keys in a template. */
+  function areasNamed(source: string): string[] {
+    const named = new Set<string>();
+    for (const [, key, end] of source.matchAll(/['"`]([a-zA-Z]+\.[\w.]*)(['"`]|\$\{)/g)) {
+      const area = key.split('.')[0];
+      if (!areas.has(area)) continue;
+      if (end === '${' ? keys.some((known) => known.startsWith(key)) : keys.includes(key)) named.add(area);
+    }
+    return [...named];
+  }
+
+  it('are made by every module that names a key of an area', () => {
+    expect(Object.keys(sources).length).toBeGreaterThan(100);
+    const missing = Object.entries(sources).flatMap(([path, source]) =>
+      areasNamed(source)
+        .filter((area) => !new RegExp(`^import '[./]+(?:\\w+/)*i18n/zh/${area}';$`, 'm').test(source))
+        .map((area) => `${path} names keys of ${area}: import '…/i18n/zh/${area}'`),
+    );
+    expect(missing).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatDate, formatNumber, formatTime } from './format';
 import { activateLanguage, languageStore, t } from './i18n';
+import './zh/settings';
 
 const zhCN = { language: 'zh', locale: 'zh-CN' } as const;
 const enUS = { language: 'en', locale: 'en-US' } as const;
@@ -21,6 +22,7 @@ describe('t', () => {
     // asked for last.
     vi.resetModules();
     const fresh = await import('./i18n');
+    await import('./zh/settings');
     const english = fresh.activateLanguage(enUS);
     const chinese = fresh.activateLanguage(zhCN);
     await Promise.all([english, chinese]);

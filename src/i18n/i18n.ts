@@ -1,8 +1,8 @@
-import { setupI18n, type Messages } from '@lingui/core';
+import type { Messages } from '@lingui/core';
 import { createStore } from '../lib/store';
+import { i18n } from './instance';
 import { defaultLocale, type Language, type ShownLanguage } from './language';
 import type { MessageKey, ValuesArgument } from './types';
-import { zh } from './zh';
 
 /**
  * The catalogues reach the app compiled by the build (tools/messageCatalogues.ts), while TypeScript
@@ -10,11 +10,11 @@ import { zh } from './zh';
  */
 const compiled = (catalogue: object) => catalogue as unknown as Messages;
 
-const i18n = setupI18n({ locale: 'zh', locales: [defaultLocale.zh], messages: { zh: compiled(zh) } });
-
-/** The catalogue of each language: Chinese in the first download, English as a chunk of its own. */
-const catalogues: Record<Language, () => Promise<object>> = {
-  zh: async () => zh,
+/**
+ * The catalogue of each language but Chinese, whose areas come with the code that names their keys
+ * (see instance.ts): English as a chunk of its own.
+ */
+const catalogues: Record<Exclude<Language, 'zh'>, () => Promise<object>> = {
   en: async () => (await import('./en')).en,
 };
 
@@ -30,7 +30,7 @@ let request = 0;
  */
 export async function activateLanguage(shown: ShownLanguage): Promise<void> {
   const mine = ++request;
-  if (!(shown.language in loaded)) {
+  if (shown.language !== 'zh' && !(shown.language in loaded)) {
     const catalogue = await catalogues[shown.language]();
     loaded[shown.language] = true;
     i18n.load(shown.language, compiled(catalogue));

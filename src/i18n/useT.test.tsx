@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { activateLanguage } from './i18n';
 import { Trans, useT } from './useT';
+import './zh/settings';
 
 const zhCN = { language: 'zh', locale: 'zh-CN' } as const;
 afterEach(() => act(() => activateLanguage(zhCN)));

@@ -34,6 +34,7 @@ import {
 } from './cells';
 import { DiaryFileError, FileText, ProblemAt, shown, type ColumnUse, type DiaryFileContent, type Problem } from './DiaryFile';
 import { Pace } from './pace';
+import '../../i18n/zh/diaryFile';
 
 const STORED_COLUMNS = ['id', 'water_type', 'create_time', 'update_time', 'date'] as const;
 

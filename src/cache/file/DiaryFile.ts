@@ -4,6 +4,7 @@
  */
 import type { WaterRecord } from '../../core/bean/Record';
 import { t } from '../../i18n';
+import '../../i18n/zh/diaryFile';
 
 export type DiaryFormat = 'csv' | 'json';
 

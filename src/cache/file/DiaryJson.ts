@@ -13,6 +13,7 @@ import { t } from '../../i18n';
 import { amountCell, pastTime, tomorrowOf, Unreadable } from './cells';
 import { DiaryFileError, FileText, ProblemAt, shown, type DiaryFileContent, type DiarySettings, type Problem } from './DiaryFile';
 import { Pace } from './pace';
+import '../../i18n/zh/diaryFile';
 
 export const JSON_FORMAT = 'sipmark-diary';
 export const JSON_VERSION = 1;

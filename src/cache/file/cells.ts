@@ -5,6 +5,7 @@
 import { WATER_TYPES, type WaterTypeCode } from '../../core/bean/WaterType';
 import { t, type PlainKey } from '../../i18n';
 import { shown } from './DiaryFile';
+import '../../i18n/zh/diaryFile';
 
 export class Unreadable extends Error {
   constructor(readonly reason: string) {

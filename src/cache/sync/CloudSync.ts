@@ -2,13 +2,14 @@ import { log } from '../../lib/log';
 import { createStore, type Store } from '../../lib/store';
 import { lifecycle } from '../../platform/lifecycle';
 import { network } from '../../platform/network';
-import { cloudAccount } from '../bomb/accounts';
+import { later } from '../../lib/later';
 import type { CloudAccount } from '../bomb/CloudAccount';
 import { recordStore, type RecordStore } from '../db/RecordStore';
 import { LoginSp } from '../sp/LoginSp';
 import { SyncSp } from '../sp/SyncSp';
-import { GONE_KEPT_MS } from './cloudCopy';
-import { syncRound } from './syncRound';
+
+/** The sync's own code, loaded on the first sync. */
+const engine = later(() => import('./syncEngine'));
 
 /** What the sync is doing: switched off (or nobody signed in), waiting, running, or waiting to try again after a failure. */
 export type SyncPhase = 'off' | 'idle' | 'syncing' | 'failed';
@@ -38,7 +39,8 @@ const ROUNDS = 3;
 const DAY_MS = 86_400_000;
 
 export interface CloudSyncDeps {
-  account: () => Pick<CloudAccount, 'readSync' | 'writeSync'>;
+  /** The account the cloud copy is read from and written to (the engine's, unless a test gives one). */
+  account?: () => Pick<CloudAccount, 'readSync' | 'writeSync'>;
   store: RecordStore;
   now: () => number;
   setTimer: (run: () => void, ms: number) => unknown;
@@ -46,7 +48,6 @@ export interface CloudSyncDeps {
 }
 
 const defaultDeps: CloudSyncDeps = {
-  account: cloudAccount,
   store: recordStore,
   now: () => Date.now(),
   setTimer: (run, ms) => setTimeout(run, ms),
@@ -121,10 +122,11 @@ export class CloudSync {
     performance.mark(SyncMark.start);
     this.state.set({ ...this.state.get(), phase: 'syncing' });
     try {
-      await this.pruneNow();
+      const { cloudAccount, GONE_KEPT_MS, syncRound } = await engine.get();
+      await this.pruneNow(GONE_KEPT_MS);
       for (let round = 0; round < ROUNDS; round++) {
         const result = await syncRound({
-          account: this.deps.account(),
+          account: (this.deps.account ?? cloudAccount)(),
           store,
           point: { version: SyncSp.getVersion(), mark: SyncSp.getMark(), stamp: SyncSp.getStamp() },
           writer: SyncSp.writer(),
@@ -154,10 +156,10 @@ export class CloudSync {
   }
 
   /** Once a day, the traces of deletions old enough that no phone still needs them go. */
-  private async pruneNow(): Promise<void> {
+  private async pruneNow(keptMs: number): Promise<void> {
     const at = this.deps.now();
     if (at - SyncSp.getPrunedTime() < DAY_MS) return;
-    await this.deps.store.pruneDeleted(at - GONE_KEPT_MS);
+    await this.deps.store.pruneDeleted(at - keptMs);
     void SyncSp.setPrunedTime(at);
   }
 

@@ -1,6 +1,7 @@
 import { isCloudReachable } from '../../cache/bomb/BmobApi';
 import { Toast } from '../../helper/util/Toast';
 import { t } from '../../i18n';
+import '../../i18n/zh/frame';
 
 /** The reachability check that comes first in every cloud operation; tells the user when it fails. */
 export async function checkNetwork(): Promise<boolean> {

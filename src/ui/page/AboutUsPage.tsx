@@ -11,6 +11,7 @@ import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { BackButton } from '../widget/BackButton';
 import { agreementTitleKeys, openAgreement, type AgreementTitle } from './about/agreements';
 import './about/AboutUsPage.css';
+import '../../i18n/zh/about';
 
 const links: AgreementTitle[] = ['隐私政策', '用户服务协议'];
 

@@ -16,6 +16,7 @@ import { showConfirmDialog } from '../widget/dialog/ConfirmDialog';
 import { TitleBar } from '../widget/TitleBar';
 import { AccountText, deleteAccount, signOutOtherDevices } from './account/accountLogic';
 import './account/account.css';
+import '../../i18n/zh/account';
 
 /** The safety mailbox, signing out of other devices, the password pages and account deletion of the signed-in account. */
 export default function AccountSafePage() {

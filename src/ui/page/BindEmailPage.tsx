@@ -9,6 +9,7 @@ import { TitleBar } from '../widget/TitleBar';
 import { AccountButton, CodeField, MailboxField } from './account/AccountForm';
 import { confirmBind, confirmUnbind, sendBindCode, sendUnbindCode } from './account/accountLogic';
 import { useCodeSender } from './account/useCodeSender';
+import '../../i18n/zh/account';
 
 /** Binds a safety mailbox to the signed-in account, or removes the one it has. */
 export default function BindEmailPage() {

@@ -7,6 +7,7 @@ import { useT } from '../../i18n';
 import { TitleBar } from '../widget/TitleBar';
 import { AccountButton, AccountField, NewPasswordField } from './account/AccountForm';
 import { changePassword } from './account/accountLogic';
+import '../../i18n/zh/account';
 
 /** Changes the signed-in account's password given the old one; the user signs in again afterwards. */
 export default function ChangePwdPage() {

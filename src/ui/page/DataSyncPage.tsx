@@ -12,6 +12,7 @@ import { Switch } from '../widget/select/SelectWidget';
 import { downloadBackup, SyncText, syncStateText, uploadBackup } from './dataSync/dataSyncLogic';
 import { runSync } from './dataSync/syncFlow';
 import './dataSync/DataSyncPage.css';
+import '../../i18n/zh/sync';
 
 /** Automatic sync with the cloud account, and the whole-copy backup and restore beside it. */
 export default function DataSyncPage() {

@@ -9,6 +9,7 @@ import { TitleBar } from '../widget/TitleBar';
 import { AccountButton, CodeField, MailboxField, NewPasswordField } from './account/AccountForm';
 import { confirmReset, sendResetCode } from './account/accountLogic';
 import { useCodeSender } from './account/useCodeSender';
+import '../../i18n/zh/account';
 
 /** A new password after a code mailed to the safety mailbox was typed back; signed in or not. */
 export default function ForgetPwdPage() {

@@ -8,6 +8,7 @@ import { openAgreement } from './about/agreements';
 import { CircleIcon, GoIcon, LoginDecoration } from './login/LoginIcons';
 import { filterUserName, loginInputProblem, submitLogin } from './login/loginLogic';
 import './login/LoginPage.css';
+import '../../i18n/zh/account';
 
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 

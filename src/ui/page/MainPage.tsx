@@ -22,6 +22,7 @@ import { recordActions } from '../widget/recordList/openRecordActions';
 import { CalendarIcon, HomeIcon, MineIcon, TrendIcon } from '../widget/TabIcons';
 import HomePage from './tab/HomePage';
 import { calendarCode, mineCode, trendCode } from './tab/tabCode';
+import '../../i18n/zh/frame';
 
 const CalendarPage = lazy(calendarCode.get);
 const TrendPage = lazy(trendCode.get);

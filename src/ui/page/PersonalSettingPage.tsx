@@ -8,6 +8,7 @@ import { amountDesc } from './mine/userUpdateLogic';
 import { RowArrow } from './mine/RowArrow';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import './mine/mine.css';
+import '../../i18n/zh/personal';
 
 /** The daily target and the cup size, each leading to its picker, and the way to the target wizard. */
 export default function PersonalSettingPage() {

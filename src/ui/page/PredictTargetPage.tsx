@@ -12,6 +12,7 @@ import { PredictTargetResultWidget } from './predict/PredictTargetResultWidget';
 import { weightInitialIndex, weightItems, weightPicker, wizardButtons, type WizardStep } from './predict/predictLogic';
 import { SelectSexWidget } from './predict/SelectSexWidget';
 import './predict/predict.css';
+import '../../i18n/zh/predict';
 
 /** Stores sex, weight and target together; the page closes with true. */
 function saveTarget(sex: number, weight: number, target: number): void {

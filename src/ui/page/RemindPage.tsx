@@ -17,6 +17,7 @@ import { showDeleteRemindDialog, showRowChoiceDialog } from './remind/RemindDial
 import { addRemind, deleteRemind, editRemind, handleRemind, onEventIds } from './remind/remindLogic';
 import { RemindRow } from './remind/RemindRow';
 import './remind/RemindPage.css';
+import '../../i18n/zh/remind';
 
 function nowTimeOfDay() {
   const now = new Date();

@@ -14,6 +14,7 @@ import { choiceAfterKey } from '../widget/select/pickLogic';
 import { usePageStatusBar } from '../hooks/usePageStatusBar';
 import { DiaryFileRows } from './setting/DiaryFileRows';
 import './mine/mine.css';
+import '../../i18n/zh/settings';
 
 const switches = [
   { heading: 'settings.trend.heading', text: 'settings.trend.showValues', get: OptionsSp.getShowTrendNum, set: OptionsSp.setShowTrendNum },

@@ -23,6 +23,7 @@ import {
   summarizeToday,
 } from './share/shareLogic';
 import './share/SharePage.css';
+import '../../i18n/zh/share';
 
 const ios = device.platform === 'ios';
 const iconSize = ios ? 27 : 25;

@@ -10,6 +10,7 @@ import { SplashWidget } from '../widget/SplashWidget';
 import { openAgreement } from './about/agreements';
 import { MainFrameRehearsal } from './splash/MainFrameRehearsal';
 import { useSplashScreen } from './splash/useSplashScreen';
+import '../../i18n/zh/frame';
 
 type Stage = 'first-frame' | 'consent' | 'ad' | 'ended';
 

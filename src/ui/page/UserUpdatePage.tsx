@@ -8,6 +8,7 @@ import { SelectValueWidget } from '../widget/select/SelectValueWidget';
 import { StepBar } from '../widget/select/StepFrame';
 import { openingOf, parseUpdateType, storeUpdate } from './mine/userUpdateLogic';
 import './mine/mine.css';
+import '../../i18n/zh/personal';
 
 /** The picker screen of one personal value: `?type=1` the daily target, `?type=2` the cup size. */
 export default function UserUpdatePage() {

@@ -14,6 +14,7 @@ import { agreementDocument, agreementFacts, type AgreementDocument } from './abo
 import { agreementTitleKeys, isAgreementTitle } from './about/agreements';
 import { readWebPageArgs } from './about/webPageArgs';
 import './about/WebPage.css';
+import '../../i18n/zh/about';
 
 /** The app's own text of an agreement page; it comes with the app, so it reads offline too. */
 function AgreementView({ document, title }: { document: AgreementDocument; title: string }) {

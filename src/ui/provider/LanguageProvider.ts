@@ -4,6 +4,7 @@ import { log } from '../../lib/log';
 import { activateLanguage, languageStore, t } from '../../i18n/i18n';
 import { htmlLang, manifestFile, resolveLanguage, type LanguageChoice } from '../../i18n/language';
 import { display } from '../../platform/display';
+import '../../i18n/zh/frame';
 
 /**
  * The language notifier: follows the settings page's "语言 / Language" and, while that follows the

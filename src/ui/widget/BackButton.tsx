@@ -4,6 +4,7 @@ import { IonButtons } from './ionic/IonButtons';
 import { IonIcon } from './ionic/IonIcon';
 import { RouterManager } from '../../core/route/RouterManager';
 import { useT } from '../../i18n';
+import '../../i18n/zh/common';
 
 /** The toolbar's back arrow: closes the page with no result. */
 export function BackButton({ slot }: { slot?: string }) {

@@ -1,4 +1,5 @@
 import { useT } from '../../i18n';
+import '../../i18n/zh/frame';
 
 /** Browsers let one window at a time hold the app's database; a second window says so instead of breaking. */
 export function BusyNotice() {

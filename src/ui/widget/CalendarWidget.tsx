@@ -6,6 +6,8 @@ import { TimeUtils } from '../../helper/util/TimeUtils';
 import { useT } from '../../i18n';
 import { cellFill, dayAfterKey, monthGrid } from '../page/tab/calendar/calendarLogic';
 import './calendar/CalendarWidget.css';
+import '../../i18n/zh/calendar';
+import '../../i18n/zh/records';
 
 export interface CalendarWidgetProps {
   /** The first day of the month to draw. */

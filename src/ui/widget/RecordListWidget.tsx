@@ -12,6 +12,7 @@ import { itemsBetween, layoutList, type ListItem } from './recordList/layout';
 import { initialOpenState, reconcileOpenState, toggleGroup } from './recordList/openGroups';
 import { openRecordActions } from './recordList/openRecordActions';
 import './recordList/RecordList.css';
+import '../../i18n/zh/records';
 
 export interface RecordListWidgetProps {
   /** One day per group, each non-empty and in display order; a group's first record names its day. */

@@ -1,5 +1,6 @@
 import { useT } from '../../i18n';
 import './recordList/RecordWidget.css';
+import '../../i18n/zh/records';
 
 /** The large amount of a header (Home, the share card): white digits with a small "ml". */
 export function RecordWidget({ value }: { value: number }) {

@@ -3,6 +3,7 @@ import { useT } from '../../i18n';
 import { useStore } from '../../lib/useStore';
 import { reminderAlerts } from '../../platform/calendar/alerts';
 import './ReminderBanner.css';
+import '../../i18n/zh/remind';
 
 /**
  * Draws a due reminder at the top of the screen, for browsers where the app may not show system

@@ -2,6 +2,7 @@ import { recordStore } from '../RecordStore';
 import { onDatabaseReplaced } from './DBUtils';
 import { Toast } from '../../../helper/util/Toast';
 import { t } from '../../../i18n';
+import '../../../i18n/zh/frame';
 
 /** What a recovery tells: how many records it kept, in the language shown when it is told. */
 export const databaseText = (kept: number): string => (kept > 0 ? t('frame.database.recovered', { count: kept }) : t('frame.database.nothingKept'));

@@ -1,6 +1,7 @@
 import { env } from '../../../config/env';
 import { RouterManager } from '../../../core/route/RouterManager';
 import type { PlainKey } from '../../../i18n';
+import '../../../i18n/zh/about';
 
 /** An agreement page as its links name it; the route carries it as written here, in every language. */
 export type AgreementTitle = '用户服务协议' | '隐私政策';

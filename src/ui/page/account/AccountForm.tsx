@@ -3,6 +3,7 @@ import { formatEmail } from '../../../helper/util/verifyCode';
 import { useT } from '../../../i18n';
 import { sendLabel } from './accountLogic';
 import './account.css';
+import '../../../i18n/zh/account';
 
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 

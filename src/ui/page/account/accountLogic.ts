@@ -7,6 +7,8 @@ import { Toast } from '../../../helper/util/Toast';
 import { isEmail } from '../../../helper/util/verifyCode';
 import { languageStore, t, textTable } from '../../../i18n';
 import { checkNetwork } from '../../hooks/checkNetwork';
+import '../../../i18n/zh/account';
+import '../../../i18n/zh/frame';
 
 export const RESEND_SECONDS = 60;
 

@@ -12,6 +12,7 @@ import type { SyncFields } from '../../../cache/bomb/CloudAccount';
 import { SyncSp } from '../../../cache/sp/SyncSp';
 import { keptKeysById, readMeta } from '../../../cache/sync/cloudCopy';
 import { cloudSync, type SyncState } from '../../../cache/sync/CloudSync';
+import '../../../i18n/zh/sync';
 
 export const SyncText = textTable({
   uploadQuestion: 'sync.uploadQuestion',

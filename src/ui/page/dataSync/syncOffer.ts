@@ -7,6 +7,7 @@ import { cloudSync } from '../../../cache/sync/CloudSync';
 import { log } from '../../../lib/log';
 import { t } from '../../../i18n';
 import { showConfirmDialog } from '../../widget/dialog/ConfirmDialog';
+import '../../../i18n/zh/sync';
 
 export const OfferText = {
   restore: (cloud: number) => t('sync.offer.restore', { cloud }),

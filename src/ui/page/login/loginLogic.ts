@@ -8,6 +8,7 @@ import { Toast } from '../../../helper/util/Toast';
 import { checkNetwork } from '../../hooks/checkNetwork';
 import { offerCloudDiary } from '../dataSync/syncOffer';
 import { passwordTooLong, tooManyTriesText } from '../account/accountLogic';
+import '../../../i18n/zh/account';
 
 export const USER_NAME_MAX = 20;
 const NOT_ALLOWED = /[^A-Za-z0-9@_.]/g;

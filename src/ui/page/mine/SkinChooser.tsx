@@ -4,6 +4,7 @@ import { useT, type PlainKey } from '../../../i18n';
 import { ThemeProvider, useLook, useSkin } from '../../provider/ThemeProvider';
 import { asset } from '../../../config/asset';
 import { choiceAfterKey } from '../../widget/select/pickLogic';
+import '../../../i18n/zh/mine';
 
 const names: Record<number, PlainKey> = {
   1004: 'mine.skin.1004',

@@ -1,6 +1,7 @@
 import { ChangeStatusBar } from '../../../core/bean/event/events';
 import type { AppEvent } from '../../../core/bean/event/events';
 import { t } from '../../../i18n';
+import '../../../i18n/zh/mine';
 
 /** The header's name: the account name when signed in, else the app's. */
 export function headerName(signedIn: boolean, userName: string): string {

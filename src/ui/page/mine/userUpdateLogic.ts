@@ -2,6 +2,7 @@ import { UserSettingSp } from '../../../cache/sp/UserSettingSp';
 import { t } from '../../../i18n';
 import { drinkOnceInitialIndex, drinkOncePicker, targetInitialIndex, targetPicker } from '../../widget/select/pickLogic';
 import type { ValuePicker } from '../../widget/select/pickLogic';
+import '../../../i18n/zh/personal';
 
 /** 1 edits the daily target, 2 the cup size; anything else shows an empty picker screen. */
 export type UserUpdateType = number;

@@ -1,5 +1,6 @@
 import { useT } from '../../../i18n';
 import { StepFrame } from '../../widget/select/StepFrame';
+import '../../../i18n/zh/predict';
 
 /** The result step: the estimate the wizard worked out on entering it, in large type. */
 export function PredictTargetResultWidget({ waterNeed }: { waterNeed: number }) {

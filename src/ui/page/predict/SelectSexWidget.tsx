@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useT, type PlainKey } from '../../../i18n';
 import { StepFrame } from '../../widget/select/StepFrame';
+import '../../../i18n/zh/predict';
 
 const tiles: readonly { code: number; label: PlainKey }[] = [
   { code: 1, label: 'predict.sex.male' },

@@ -1,6 +1,7 @@
 import { t } from '../../../i18n';
 import { clampIndex } from '../../widget/select/pickLogic';
 import type { ValuePicker } from '../../widget/select/pickLogic';
+import '../../../i18n/zh/predict';
 
 /** Body weights 10 … 150 kg. */
 export const weightItems: readonly string[] = Array.from({ length: 141 }, (_, i) => String(10 + i));

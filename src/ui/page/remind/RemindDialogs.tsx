@@ -3,6 +3,7 @@ import { t, useT } from '../../../i18n';
 import { showConfirmDialog } from '../../widget/dialog/ConfirmDialog';
 import { layerClass, openOverlay } from '../../widget/dialog/overlay/openOverlay';
 import './RemindPage.css';
+import '../../../i18n/zh/remind';
 
 export type RowChoice = 0 | 1;
 

@@ -3,6 +3,7 @@ import { IonIcon } from '../../widget/ionic/IonIcon';
 import { formatRemindTime, isRemindOn, parseRemindTime, type Remind } from '../../../core/bean/Remind';
 import { formatTime, useT } from '../../../i18n';
 import { Switch } from '../../widget/select/SelectWidget';
+import '../../../i18n/zh/remind';
 
 /** A stored time as the language shown writes a time of day: "08:00", "8:00 AM". */
 function shownTime(stored: string): string {

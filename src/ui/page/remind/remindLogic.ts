@@ -4,6 +4,7 @@ import { log } from '../../../lib/log';
 import { TimeUtils } from '../../../helper/util/TimeUtils';
 import { t } from '../../../i18n';
 import type { CalendarEventRecord, CalendarService } from '../../../platform/calendar';
+import '../../../i18n/zh/remind';
 
 export type RemindCalendar = Pick<CalendarService, 'addEvent' | 'deleteEvent'>;
 /** Shows the time picker; resolves to the picked time, or undefined when the user dismissed it. */

@@ -3,6 +3,7 @@ import { files } from '../../../platform/files';
 import { useT, type PlainKey } from '../../../i18n';
 import { showExportChoice } from './ExportChoiceDialog';
 import { RowArrow } from '../mine/RowArrow';
+import '../../../i18n/zh/diaryFile';
 
 async function exportRecords(): Promise<void> {
   const format = await showExportChoice();

@@ -2,6 +2,7 @@ import type { DiaryFormat } from '../../../cache/file/DiaryFile';
 import { useT, type PlainKey } from '../../../i18n';
 import { openOverlay } from '../../widget/dialog/overlay/openOverlay';
 import { TransferDialogBox } from './TransferDialogBox';
+import '../../../i18n/zh/diaryFile';
 
 const choices: readonly { format: DiaryFormat; text: PlainKey; hint: PlainKey }[] = [
   { format: 'csv', text: 'diaryFile.choice.csv', hint: 'diaryFile.choice.csvHint' },

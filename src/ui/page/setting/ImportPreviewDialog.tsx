@@ -4,6 +4,7 @@ import { useT } from '../../../i18n';
 import { openOverlay } from '../../widget/dialog/overlay/openOverlay';
 import { previewOf } from './importPreviewLogic';
 import { TransferDialogBox } from './TransferDialogBox';
+import '../../../i18n/zh/diaryFile';
 
 export interface ImportAnswer {
   /** The user ticked "同时恢复个人设置". */

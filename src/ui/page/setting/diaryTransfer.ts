@@ -18,6 +18,7 @@ import { log } from '../../../lib/log';
 import { Toast } from '../../../helper/util/Toast';
 import { files, type PickedFile } from '../../../platform/files';
 import { showImportPreview } from './ImportPreviewDialog';
+import '../../../i18n/zh/diaryFile';
 
 /** What the loading dialog and the toasts say, in the language shown. */
 export const TransferText = {

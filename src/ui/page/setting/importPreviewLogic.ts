@@ -2,6 +2,7 @@ import type { DiarySettings } from '../../../cache/file/DiaryFile';
 import { isSettingsProblem } from '../../../cache/file/DiaryFile';
 import type { ImportPlan } from '../../../cache/file/importPlan';
 import { t } from '../../../i18n';
+import '../../../i18n/zh/diaryFile';
 
 /** How many of the unreadable lines the preview names. */
 export const PROBLEMS_SHOWN = 5;

@@ -6,6 +6,7 @@ import { clipboard } from '../../../platform/clipboard';
 import { permissions } from '../../../platform/permissions';
 import { share } from '../../../platform/share';
 import { permissionTexts, showPermissionDialog } from '../../widget/dialog/PermissionDialog';
+import '../../../i18n/zh/share';
 
 /**
  * Whether to go on with saving or sharing the card: at once when storage is granted, else after the

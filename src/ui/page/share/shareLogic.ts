@@ -1,5 +1,6 @@
 import type { WaterRecord } from '../../../core/bean/Record';
 import { formatDate, t } from '../../../i18n';
+import '../../../i18n/zh/share';
 
 /**
  * The card's date line in the language shown: 2024年3月5日  周二 (no leading zeros, two spaces before

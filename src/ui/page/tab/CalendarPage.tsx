@@ -30,6 +30,7 @@ import {
 import { MonthPager } from './calendar/MonthPager';
 import { SettingsGearButton } from './SettingsGearButton';
 import './calendar/CalendarPage.css';
+import '../../../i18n/zh/calendar';
 
 /** Paging settles this long after the last page change, so a quick swipe over months selects once. */
 const PAGE_SETTLE_MS = 500;

@@ -23,6 +23,7 @@ import { RecordWidget } from '../../widget/RecordWidget';
 import { ToolbarButton } from './home/HomeIcons';
 import { needsCalendarExplanation, todayProgress } from './home/homeLogic';
 import './home/HomePage.css';
+import '../../../i18n/zh/home';
 
 const isTodayMs = (ms: number) => TimeUtils.isToday(new Date(ms));
 

@@ -21,6 +21,7 @@ import { headerName, openSignedIn, recommendationText, showSafetyHint } from '..
 import { RowArrow } from '../mine/RowArrow';
 import { SkinChooser } from '../mine/SkinChooser';
 import '../mine/mine.css';
+import '../../../i18n/zh/mine';
 
 const bus = () => EventBusManager.getInstance();
 const restyleStatusBar = () => bus().fire(new ChangeStatusBar());

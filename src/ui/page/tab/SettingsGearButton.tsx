@@ -5,6 +5,7 @@ import { EventBusManager } from '../../../core/eventbus/EventBusManager';
 import { RouterManager } from '../../../core/route/RouterManager';
 import { useT } from '../../../i18n';
 import './SettingsGearButton.css';
+import '../../../i18n/zh/settings';
 
 async function openSettings(): Promise<void> {
   await RouterManager.navigateTo('/setting');

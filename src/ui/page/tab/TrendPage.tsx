@@ -23,6 +23,7 @@ import { chartColors } from './trend/chartColors';
 import { TrendChart } from './trend/TrendChart';
 import { RANGE_DEFAULT, RANGES, TrendHistory, trendModels, type TrendModel } from './trend/trendLogic';
 import './trend/TrendPage.css';
+import '../../../i18n/zh/trend';
 
 interface Selection {
   /** The model the point was tapped on; a new model (any reload) clears the panel. */

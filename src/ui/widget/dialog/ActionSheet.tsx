@@ -1,6 +1,7 @@
 import { t } from '../../../i18n';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './ActionSheet.css';
+import '../../../i18n/zh/frame';
 
 export function ActionSheet({ items, label, closing, onPick, onDismiss }: {
   items: readonly string[];

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useT } from '../../../i18n';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './ConfirmDialog.css';
+import '../../../i18n/zh/frame';
 
 /**
  * Every question the app asks before it overwrites or deletes something: "取消" first, then "确定" in

@@ -7,6 +7,7 @@ import { useT } from '../../../i18n';
 import { OpenStore } from '../../../platform/store';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './GiveScoreDialog.css';
+import '../../../i18n/zh/score';
 
 const star = asset('ic_score_star.svg');
 

@@ -3,6 +3,7 @@ import { log } from '../../../lib/log';
 import { permissions, type PermissionKind } from '../../../platform/permissions';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './PermissionDialog.css';
+import '../../../i18n/zh/frame';
 
 /** What each permission is for, shown before the system is asked, in the language shown then. */
 export const permissionTexts: Readonly<Record<PermissionKind, string>> = {

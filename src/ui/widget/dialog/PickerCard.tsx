@@ -3,6 +3,7 @@ import { useT } from '../../../i18n';
 import { usePalette } from '../../provider/ThemeProvider';
 import { layerClass } from './overlay/openOverlay';
 import './PickerCard.css';
+import '../../../i18n/zh/pickers';
 
 function rgbOf(hex: string): string {
   const n = parseInt(hex.replace('#', ''), 16);

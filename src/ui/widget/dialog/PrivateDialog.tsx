@@ -1,6 +1,7 @@
 import { Trans, useT } from '../../../i18n';
 import { openOverlay } from './overlay/openOverlay';
 import './PrivateDialog.css';
+import '../../../i18n/zh/frame';
 
 type AgreementTitle = '用户服务协议' | '隐私政策';
 

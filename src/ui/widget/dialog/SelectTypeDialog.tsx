@@ -5,6 +5,7 @@ import { useStore } from '../../../lib/useStore';
 import { device } from '../../../platform/device';
 import { layerClass, openOverlay } from './overlay/openOverlay';
 import './recordInput/SelectTypeDialog.css';
+import '../../../i18n/zh/records';
 
 /** The picker's own order; "奶类" (3) has a name but is not offered. */
 const pickerOrder: readonly number[] = [0, 6, 2, 1, 7, 9, 8, 5, 4, 14, 10, 11, 12, 13, 15, 16, 1000];

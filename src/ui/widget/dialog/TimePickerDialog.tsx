@@ -5,6 +5,7 @@ import { ListPick } from '../select/ListPick';
 import { openOverlay } from './overlay/openOverlay';
 import { PickerCard } from './PickerCard';
 import './TimePickerDialog.css';
+import '../../../i18n/zh/pickers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const hours = Array.from({ length: 24 }, (_, i) => two(i));

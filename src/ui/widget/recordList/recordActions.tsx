@@ -7,6 +7,7 @@ import { showConfirmDialog } from '../dialog/ConfirmDialog';
 import { layerClass, openOverlay } from '../dialog/overlay/openOverlay';
 import { showRecordInputDialog } from '../dialog/RecordInputDialog';
 import './recordActions.css';
+import '../../../i18n/zh/records';
 
 /**
  * Removes a record for good through the records store, which drops it from every screen and tells

@@ -1,5 +1,6 @@
 import { roundHalfAwayFromZero } from '../../../helper/util/round';
 import type { PlainKey } from '../../../i18n';
+import '../../../i18n/zh/personal';
 
 /** What a value step shows and offers: its texts, the wheel's items and the unit beside its band. */
 export interface ValuePicker {

@@ -1,5 +1,6 @@
 import { localDayNumber } from '../../../../cache/db/Diary';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
+import '../../../../i18n/zh/calendar';
 
 export const HINT_FORGOT = 'calendar.hint.forgot';
 export const HINT_TODAY = 'calendar.hint.today';

@@ -3,6 +3,7 @@ import { useT, type PlainKey } from '../../../../i18n';
 import { device } from '../../../../platform/device';
 import { useMenuKeys } from '../../../hooks/useMenuKeys';
 import { layerClass, openOverlay } from '../../../widget/dialog/overlay/openOverlay';
+import '../../../../i18n/zh/home';
 
 export type MoreChoice = '/personalSetting' | '/share';
 

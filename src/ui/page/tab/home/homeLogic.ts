@@ -2,6 +2,7 @@ import type { DayGroup } from '../../../../core/bean/DayGroup';
 import { t } from '../../../../i18n';
 import type { DevicePlatform } from '../../../../platform/device';
 import type { PermissionStatus } from '../../../../platform/permissions';
+import '../../../../i18n/zh/home';
 
 export interface TodayProgress {
   total: number;

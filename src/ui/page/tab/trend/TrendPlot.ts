@@ -17,6 +17,7 @@ import {
   type ViewLimits,
 } from './chartView';
 import { groupIndexAt, labelsAfterZoom, WaterValueFormatter, YValueFormatter, type TrendModel } from './trendLogic';
+import '../../../../i18n/zh/trend';
 
 /** What the plot reads each time it draws or is touched. */
 export interface PlotInputs {

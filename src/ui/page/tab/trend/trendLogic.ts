@@ -2,6 +2,7 @@ import { dayGroupOf, type DayGroup } from '../../../../core/bean/DayGroup';
 import { roundHalfAwayFromZero } from '../../../../helper/util/round';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
 import type { PlainKey } from '../../../../i18n';
+import '../../../../i18n/zh/trend';
 
 export const RANGE_DEFAULT = 1000;
 export const RANGE_MONTH = 1001;

@@ -8,6 +8,7 @@ import { languageStore, useT } from '../../../../i18n';
 import { keepLabelsInLanguage } from './datetimeLabels';
 import { dayParts, isoDay, parseIsoDay, pickedTime, pickerBounds, type DayParts } from './recordInputLogic';
 import './DateTimePicker.css';
+import '../../../../i18n/zh/pickers';
 
 type DatetimeSettings = {
   presentation: 'date';

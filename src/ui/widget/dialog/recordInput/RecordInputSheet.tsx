@@ -16,6 +16,7 @@ import { baseTime, dateText, recordToSave } from './recordInputLogic';
 import { showSelectTypeDialog } from '../SelectTypeDialog';
 import type { RecordInputOptions } from '../RecordInputDialog';
 import './RecordInputDialog.css';
+import '../../../../i18n/zh/records';
 
 /** A key of the keypad: its figures, or the name of the delete key, which shows a picture. */
 type Key = { label: string; name?: PlainKey; press: (typed: Typed) => string };

@@ -1,4 +1,5 @@
 import { t, type PlainKey } from '../../../../i18n';
+import '../../../../i18n/zh/pickers';
 
 /**
  * The names Ionic's datetime gives its controls for screen readers. They are English whatever its

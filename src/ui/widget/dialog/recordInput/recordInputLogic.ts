@@ -1,6 +1,7 @@
 import type { WaterRecord } from '../../../../core/bean/Record';
 import { TimeUtils } from '../../../../helper/util/TimeUtils';
 import { t } from '../../../../i18n';
+import '../../../../i18n/zh/records';
 
 /** What the entry dialog was opened with: the record to change (edit mode), or none (add mode). */
 export interface EntryContext {
