@@ -357,10 +357,12 @@ describe.each([
     await page.keyboard.press('Enter');
     await home.locator('.home-empty').waitFor();
 
-    // The calendar: its selected day takes the focus from Tab; the arrows and Page Up move the selection.
+    // The calendar: Tab stops once on the tab bar, at the tab shown, and the arrows move along it. Its
+    // selected day takes the focus from Tab; the arrows and Page Up move the selection.
     const calendarTab = (await tab(page, 1).getAttribute('aria-label')) ?? '';
-    await tabTo(page, (focus) => focus.classes.includes('tab-cell') && focus.name === calendarTab);
-    await page.keyboard.press('Enter');
+    await tabTo(page, (focus) => focus.classes.includes('tab-cell-current'));
+    await page.keyboard.press('ArrowRight');
+    await eventually(() => focused(page).then((focus) => focus.name)).toBe(calendarTab);
     const calendar = shownTab(page);
     await calendar.locator('.calendar-grid').first().waitFor();
     await tabTo(page, (focus) => focus.classes.includes('calendar-day-button'));

@@ -213,5 +213,29 @@ describe('the overlay host', () => {
       act(() => LoadingDialogUtils.dismiss());
       expect(screen.getByRole('button', { name: 'last' })).toHaveFocus();
     });
+
+    it("lets Tab into the controls of a component's shadow root (a date picker's days), and round from the last of them", () => {
+      opener();
+      act(
+        () =>
+          void openOverlay(() => (
+            <div role="dialog" aria-label="picker">
+              <button type="button">first</button>
+              <div data-testid="calendar" />
+            </div>
+          )),
+      );
+      const shadow = screen.getByTestId('calendar').attachShadow({ mode: 'open' });
+      const day = document.createElement('button');
+      day.textContent = '17';
+      shadow.append(day);
+      const tab = () => fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+      screen.getByRole('button', { name: 'first' }).focus();
+      // Not the last control: the key is left to the browser, whose order goes on into the shadow root.
+      expect(tab()).toBe(true);
+      day.focus();
+      expect(tab()).toBe(false);
+      expect(screen.getByRole('button', { name: 'first' })).toHaveFocus();
+    });
   });
 });

@@ -9,12 +9,29 @@ const FOCUSABLE = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
 
-/** What Tab reaches inside `root`, in order: enabled controls that are drawn. */
-export function focusables(root: Element): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    // A DOM without layout (unit tests) cannot tell what is drawn; it counts everything.
-    (element) => !element.closest('[inert], [hidden]') && (typeof element.checkVisibility !== 'function' || element.checkVisibility()),
-  );
+/**
+ * What Tab reaches inside `root`, in order: enabled controls that are drawn, those inside a
+ * component's own (open) shadow root too, such as a date picker's days.
+ */
+export function focusables(root: Element | ShadowRoot): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (const element of root.querySelectorAll<HTMLElement>('*')) {
+    if (element.shadowRoot) found.push(...focusables(element.shadowRoot));
+    else if (element.matches(FOCUSABLE) && isDrawn(element)) found.push(element);
+  }
+  return found;
+}
+
+function isDrawn(element: HTMLElement): boolean {
+  // A DOM without layout (unit tests) cannot tell what is drawn; it counts everything.
+  return !element.closest('[inert], [hidden]') && (typeof element.checkVisibility !== 'function' || element.checkVisibility());
+}
+
+/** What has the focus, inside shadow roots too. */
+function focusedElement(): Element | null {
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  return element;
 }
 
 /**
@@ -69,7 +86,7 @@ export function useDialogFocus(layer: RefObject<HTMLElement | null>, open: boole
     const element = layer.current;
     if (event.key !== 'Tab' || !element) return;
     const all = focusables(element);
-    const at = all.indexOf(document.activeElement as HTMLElement);
+    const at = all.indexOf(focusedElement() as HTMLElement);
     // Only at either end does the browser's own order lead out of the layer.
     const wrapTo = all.length === 0 ? undefined : event.shiftKey ? (at <= 0 ? all.at(-1) : undefined) : at < 0 || at === all.length - 1 ? all[0] : undefined;
     if (all.length === 0 || wrapTo) event.preventDefault();
