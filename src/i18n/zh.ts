@@ -1,6 +1,7 @@
 /**
- * The Chinese catalogue, in the first download: the source of every key. Each area of the app keeps
- * its texts in a file of its own under zh/ (and its English in the same name under en/), merged here.
+ * The Chinese catalogue, whole: the source of every key, for the key type and the tests. Each area of
+ * the app keeps its texts in a file of its own under zh/ (and its English in the same name under en/),
+ * merged here; the app itself imports each area where its keys are named (see instance.ts), never this.
  */
 import common from './zh/common';
 import settings from './zh/settings';
