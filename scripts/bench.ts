@@ -44,8 +44,14 @@ export type Target = number | { most: number };
 /** [figure, baseline figure, target or undefined] */
 export type Row = [string, string, Target?];
 export type Helpers = ReturnType<typeof helpers>;
+/** The phone's language and look, as the browser tells the app (Chinese and light unless a scenario says). */
+export interface Display {
+  locale: string;
+  colorScheme: 'light' | 'dark';
+}
 export interface Scenario {
   label: string;
+  display?: Display;
   /** Milliseconds, or named figures. */
   run(helpers: Helpers): Promise<number | Record<string, number>>;
 }
@@ -105,10 +111,11 @@ const workerThrottling = new Set();
 
 // ---- One run of a scenario, in a fresh profile ----
 
-async function withFreshProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+async function withFreshProfile<T>(work: (context: BrowserContext) => Promise<T>, display: Display = { locale: 'zh-CN', colorScheme: 'light' }): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), 'sipmark-bench-'));
-  // A Chinese phone in its light look: the app's first language and look, whatever this machine's are.
-  const context = await chromium.launchPersistentContext(dir, { executablePath, args: launchArgs, viewport: phoneViewport, locale: 'zh-CN', colorScheme: 'light' });
+  // A Chinese phone in its light look unless said otherwise: the app's first language and look,
+  // whatever this machine's are.
+  const context = await chromium.launchPersistentContext(dir, { executablePath, args: launchArgs, viewport: phoneViewport, ...display });
   browserVersion = context.browser()?.version() ?? browserVersion;
   // tsx compiles this file and bench/ keeping function names, through a helper that the functions
   // handed to the page call; the page gets it too.
@@ -183,7 +190,7 @@ function installProbes() {
     // The splash has handed over: the main frame's page (route /main) is in the router.
     mainFrameCreated: () => document.querySelector('ion-router-outlet > .ion-page > .main-frame') !== null,
     homeDrawn: () => {
-      const home = document.querySelector<HTMLElement>('section.tab-page[aria-label="首页"]');
+      const home = document.querySelector<HTMLElement>('section.tab-page[data-tab="home"]');
       if (!home || home.hidden || home.closest('.ion-page-hidden')) return false;
       return home.querySelector('.record-group-header, .home-empty') !== null;
     },
@@ -552,7 +559,7 @@ for (let i = 1; i <= runs; i++) {
   for (const [key, scenario] of Object.entries(scenarios)) {
     process.stdout.write(`${scenario.label}: run ${i}/${runs} … `);
     try {
-      const value = await withFreshProfile((context) => scenario.run(helpers(context)));
+      const value = await withFreshProfile((context) => scenario.run(helpers(context)), scenario.display);
       if (typeof value === 'number') {
         record(key, value);
         console.log(`${value.toFixed(1)} ms`);

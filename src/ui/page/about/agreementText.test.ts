@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { agreementDocument, agreementFacts, type AgreementFacts } from './agreementText';
+import type { AgreementFacts } from './agreementDocument';
+import { agreementDocument, agreementFacts } from './agreementText';
 
 const base = 'https://sipmark.example.org/main';
 const none = { adVendor: '', houseAdImageUrl: '', analyticsVendor: '', analyticsEndpoint: '' };

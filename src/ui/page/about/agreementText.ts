@@ -1,31 +1,8 @@
 import type { BuildSettings } from '../../../config/env';
 import type { Language } from '../../../i18n/language';
+import type { AgreementDocument, AgreementFacts } from './agreementDocument';
 import type { AgreementTitle } from './agreements';
 import { privacyPolicyEn, serviceAgreementEn } from './agreementTextEn';
-
-/**
- * What the build connects to, which the app's own agreement pages describe. Empty texts mean
- * "none": no ad pictures, no analytics, and a cloud on the server that serves the app.
- */
-export interface AgreementFacts {
-  /** Host of the cloud service; "" when it is the server the app is served from. */
-  cloudHost: string;
-  /** Host the splash pictures of the app's own ads are loaded from; "" without ads. */
-  adImageHost: string;
-  /** Host usage events are posted to; "" without analytics. */
-  analyticsHost: string;
-}
-
-export interface AgreementSection {
-  heading: string;
-  paragraphs: string[];
-}
-
-export interface AgreementDocument {
-  title: AgreementTitle;
-  intro: string;
-  sections: AgreementSection[];
-}
 
 /** The host of an address (a path is one of `base`'s), or "" when it is empty or not an address. */
 export function hostOf(address: string, base: string): string {

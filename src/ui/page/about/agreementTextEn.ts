@@ -1,4 +1,4 @@
-import type { AgreementDocument, AgreementFacts } from './agreementText';
+import type { AgreementDocument, AgreementFacts } from './agreementDocument';
 
 /**
  * The English text of the app's own agreement pages: a faithful translation of the Chinese one

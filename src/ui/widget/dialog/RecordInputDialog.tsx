@@ -1,13 +1,6 @@
 import { later } from '../../../lib/later';
-import type { WaterRecord } from '../../../core/bean/Record';
 import { openOverlay } from './overlay/openOverlay';
-
-export interface RecordInputOptions {
-  /** The record to change; without it a new record is added. */
-  record?: WaterRecord;
-  /** Where a new record lands (ms since the epoch), e.g. a day picked in the calendar. */
-  presetTime?: number;
-}
+import type { RecordInputOptions } from './recordInput/recordInputLogic';
 
 /** The sheet's code, not part of the first download; the main frame asks for it ahead (`preload`). */
 export const recordInputSheet = later(() => import('./recordInput/RecordInputSheet'));

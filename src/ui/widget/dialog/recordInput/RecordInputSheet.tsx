@@ -12,9 +12,8 @@ import { useStore } from '../../../../lib/useStore';
 import { useOneAtATime } from '../../../hooks/useOneAtATime';
 import { layerClass } from '../overlay/openOverlay';
 import { amountValue, clickDelete, clickDoubleZero, clickNumber, isZeroTyped, shownAmount, type Typed } from './keypad';
-import { baseTime, dateText, recordToSave } from './recordInputLogic';
+import { baseTime, dateText, recordToSave, type RecordInputOptions } from './recordInputLogic';
 import { showSelectTypeDialog } from '../SelectTypeDialog';
-import type { RecordInputOptions } from '../RecordInputDialog';
 import './RecordInputDialog.css';
 import '../../../../i18n/zh/records';
 

@@ -3,6 +3,13 @@ import { TimeUtils } from '../../../../helper/util/TimeUtils';
 import { t } from '../../../../i18n';
 import '../../../../i18n/zh/records';
 
+export interface RecordInputOptions {
+  /** The record to change; without it a new record is added. */
+  record?: WaterRecord;
+  /** Where a new record lands (ms since the epoch), e.g. a day picked in the calendar. */
+  presetTime?: number;
+}
+
 /** What the entry dialog was opened with: the record to change (edit mode), or none (add mode). */
 export interface EntryContext {
   record?: WaterRecord;
