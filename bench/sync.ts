@@ -60,10 +60,15 @@ async function run(h: Parameters<NonNullable<Area['scenarios']>[string]['run']>[
     page.getByRole('alertdialog').getByRole('button', { name: '确定' }),
     () => window.__bench.watch(() => [...document.querySelectorAll('[role="status"]')].some((toast) => toast.textContent?.includes('上传成功'))),
   );
-  // Sync on again: it merges with the copy the upload wrote, and writes it with its own fields.
+  // Sync on again: it merges with the copy the upload wrote, which already holds the same diary, so it
+  // may end without writing.
   const before = await page.evaluate(() => performance.now());
   await autoSwitch.click();
-  await syncWrote(page, before);
+  await page.waitForFunction(
+    (after) => ['sipmark-sync-wrote', 'sipmark-sync-done'].some((name) => performance.getEntriesByName(name).some((entry) => entry.startTime >= after)),
+    before,
+    { timeout: TIMEOUT },
+  );
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await page.waitForURL('**/main', { timeout: TIMEOUT });
 

@@ -1,3 +1,4 @@
+import { nextTask } from '../../lib/nextTask';
 import type { Progress } from './DiaryFile';
 
 /**
@@ -23,7 +24,7 @@ export class Pace {
   /** Tells how far the work is (0 to 1) and lets the page run. */
   async breathe(fraction: number): Promise<void> {
     this.progress(fraction);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     this.sliceStart = performance.now();
   }
 }

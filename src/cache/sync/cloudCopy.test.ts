@@ -34,9 +34,9 @@ describe('readMeta', () => {
 });
 
 describe('the cloud copy', () => {
-  it('reads what it wrote: records by their keys, deletions kept a while, a log of the latest writes', () => {
+  it('reads what it wrote: records by their keys, deletions kept a while, a log of the latest writes', async () => {
     const edited = { ...drink(5, 300), update_time: T + 90 * 60_000 };
-    const written = cloudWrite(
+    const written = await cloudWrite(
       [...live(drink(1), drink(2)), { key: 'was-5', record: edited }],
       [
         ['old', T - GONE_KEPT_MS - 1],

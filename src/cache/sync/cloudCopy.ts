@@ -1,6 +1,7 @@
 import type { WaterRecord } from '../../core/bean/Record';
 import { RECORD_SEPARATOR, RecordText } from '../bomb/RecordText';
 import { contentKey, syncKeys, type SyncEntry } from './merge';
+import { nextTask } from '../../lib/nextTask';
 
 /**
  * What the sync keeps in the cloud object besides `records`, in the field `syncMeta` as JSON text,
@@ -160,7 +161,7 @@ export interface CloudWrite {
  * them), their keys where content does not give them, the deletions kept (those older than
  * `GONE_KEPT_MS` dropped), and the log with this write's `changed` entries added.
  */
-export function cloudWrite(
+export async function cloudWrite(
   live: readonly { key: string; record: WaterRecord }[],
   gone: Iterable<[string, number]>,
   changed: readonly SyncEntry[],
@@ -168,7 +169,7 @@ export function cloudWrite(
   version: number,
   now: number,
   writer?: string,
-): CloudWrite {
+): Promise<CloudWrite> {
   const sorted = [...live].sort((a, b) => b.record.create_time - a.record.create_time || (a.record.id ?? 0) - (b.record.id ?? 0));
   const keys: Record<string, string> = {};
   // A key that the content gives, but as a second of its kind ("#2"), is written too: a reader finds the "#2" only from the whole diary.
@@ -193,7 +194,10 @@ export function cloudWrite(
     start--;
     logged += log[start].keys.length + log[start].gone.length;
   }
+  // A whole diary is long work: the page runs between its pieces.
+  await nextTask();
   const records = RecordText.encode(sorted.map((e) => e.record));
+  await nextTask();
   return {
     records,
     meta: { v: 1, version, count: sorted.length, hash: textHash(records), keys, gone: [...keptGone], log: log.slice(start), writer },

@@ -1,4 +1,5 @@
 import type { WaterRecord } from '../../core/bean/Record';
+import { nextTask } from '../../lib/nextTask';
 import type { CloudAccount } from '../bomb/CloudAccount';
 import type { SyncChanges } from '../db/RecordDB';
 import type { RecordStore } from '../db/RecordStore';
@@ -85,9 +86,12 @@ export async function syncRound({ account, store, point, writer, now }: RoundDep
   if (plan.changed.length > 0) {
     const kept = await store.readKeptKeys();
     const records = store.getSnapshot().records();
+    // Each piece of the whole diary's write in a task of its own, so that the page keeps drawing.
+    await nextTask();
     const keys = syncKeys(records, (record) => kept.get(record.id!));
     const live = records.map((record, i) => ({ key: keys[i], record }));
-    const write = cloudWrite(live, plan.gone, plan.changed, plan.log, head.version + 1, now, writer);
+    await nextTask();
+    const write = await cloudWrite(live, plan.gone, plan.changed, plan.log, head.version + 1, now, writer);
     const written = await account.writeSync(write.records, JSON.stringify(write.meta), head.version, writer);
     if (written.kind === 'stale') return { kind: 'stale' };
     version = head.version + 1;

@@ -22,7 +22,9 @@ export async function fetchWithTimeouts(request: HttpRequest, fetcher: typeof fe
     const response = await fetcher(request.url, {
       method: request.method,
       headers: request.headers,
-      body: request.body,
+      // A Blob: Chromium hands a text body of a few MB to the network in one long task of the page
+      // (150 ms on a slow phone for a whole diary's backup), a Blob's in a few milliseconds.
+      body: request.body === undefined ? undefined : new Blob([request.body]),
       signal: controller.signal,
       cache: 'no-store',
       credentials: 'omit',
