@@ -108,7 +108,7 @@ describe("the frame's roles", () => {
     // [text, background] in both looks.
     ['dangerText', 'dialog'],
     ['textError', 'page'],
-    ['textValue', 'page'],
+    ['textSubtle', 'page'],
     ['consentLinks', 'dialog'],
     ['consentLink', 'dialog'],
     ['sheetText', 'sheet'],

@@ -90,13 +90,11 @@ export const palette = {
   // The Mine tab and the pages it leads to: reminders, share, the diary files.
   /** The line under a heading on the skin's colour (the pickers, the target wizard). */
   textOnSkinSoft: { light: 'rgba(255, 255, 255, 0.8)', dark: 'rgba(255, 255, 255, 0.88)' },
-  /** The lighter dim layer under the reminder's choice. */
+  /** The lighter dim layer under a question (ConfirmDialog) and the reminder's choice. */
   dimSoft: { light: 'rgba(0, 0, 0, 0.45)', dark: 'rgba(0, 0, 0, 0.62)' },
-  /** The line above and between a dialog's buttons. */
-  dialogLine: { light: '#ececef', dark: '#3a3a3e' },
   /** A box of notes inside a dialog (the lines an import cannot read). */
   noteFill: { light: '#f6f6f8', dark: '#2e2e31' },
-  /** Counts and notes that are neither running text nor hints. */
+  /** Counts and notes that are neither running text nor hints; a value set and shown, not typed (the bound mailbox). */
   textSubtle: { light: '#555555', dark: '#c4c4c9' },
   /** The share page's grey, under the card and the text box. */
   pageShare: { light: '#f0f0f5', dark: '#121212' },
@@ -115,16 +113,12 @@ export const palette = {
   /** The consent's links to the agreements, and the line that holds them. */
   consentLink: { light: '#186cba', dark: '#54a1f4' },
   consentLinks: { light: '#555558', dark: '#b4b4b9' },
-  /** Hairlines of a dialog's button row and under the account forms' fields. */
+  /** Hairlines: a dialog's button rows, the line under the account forms' fields. */
   hairline: { light: '#ececef', dark: '#3a3a3e' },
-  /** The layer under a question (ConfirmDialog), lighter than `dim`. */
-  dimQuestion: { light: 'rgba(0, 0, 0, 0.45)', dark: 'rgba(0, 0, 0, 0.6)' },
   /** A sheet of choices along the bottom, its items, and the black it dims the page with (at 32 %). */
   sheet: { light: '#f6f7f9', dark: '#252527' },
   sheetText: { light: '#262626', dark: '#e6e6e9' },
   scrim: { light: '#000000', dark: '#000000' },
-  /** A value the user has set, shown rather than typed (the bound mailbox). */
-  textValue: { light: '#555555', dark: '#c4c4c8' },
   /** A field's placeholder on the account forms. */
   fieldHint: { light: '#b4b4ba', dark: '#7c7c82' },
   /** The resend button while it counts down: its outline and text. */
