@@ -6,7 +6,10 @@ import { defaultLocale } from './language';
  * keys imports the area (`import '…/i18n/zh/account'`), which the build turns into a call of
  * `addChineseTexts`; so an area that only later screens use comes with their code.
  */
-export const i18n = setupI18n({ locale: 'zh', locales: [defaultLocale.zh], messages: { zh: {} } });
+/** Every Chinese text added so far, compiled: Lingui adds each area into this very object. */
+export const chineseMessages: Messages = {};
+
+export const i18n = setupI18n({ locale: 'zh', locales: [defaultLocale.zh], messages: { zh: chineseMessages } });
 
 /** Adds an area's compiled Chinese texts to the catalogue; gives them back as the area's module. */
 export function addChineseTexts(messages: object): object {

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadLanguage } from '../../i18n';
 import type { WaterRecord } from '../../core/bean/Record';
 import { decodeCsv, encodeCsv } from './DiaryCsv';
 import { Pace } from './pace';
 import { drinkAt } from './testRecords';
+
+// A file is read in both languages the app writes (readDiaryFile loads English first).
+beforeAll(() => loadLanguage('en'));
 
 /** The file's text, byte-order mark and all. */
 const textOf = (bytes: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);

@@ -15,12 +15,11 @@ import Papa from 'papaparse';
 import type { WaterRecord } from '../../core/bean/Record';
 import { getWaterTypeStr } from '../../core/bean/WaterType';
 import { TimeUtils } from '../../helper/util/TimeUtils';
-import { t, type PlainKey } from '../../i18n';
+import { t, textIn, type PlainKey } from '../../i18n';
 import type { Language } from '../../i18n/language';
 import {
   amountCell,
   dateTimeCells,
-  englishKindName,
   isBlank,
   kindCell,
   MILLILITRE,
@@ -38,14 +37,13 @@ import '../../i18n/zh/diaryFile';
 
 const STORED_COLUMNS = ['id', 'water_type', 'create_time', 'update_time', 'date'] as const;
 
-/** The header of a file written in each language; the reader takes both back (and others' names, below). */
-export const CSV_HEADERS = {
-  zh: ['日期', '时间', '饮品', '毫升', '备注', ...STORED_COLUMNS],
-  // Not "Date": that is the stored day key's column.
-  en: ['Day', 'Time', 'Drink', 'Amount (ml)', 'Note', ...STORED_COLUMNS],
-} as const satisfies Record<Language, readonly string[]>;
+/** The columns of the app's own header, named in the file's language by the catalogue, then the stored ones. */
+const HEADER_KEYS = ['diaryFile.column.day', 'diaryFile.column.time', 'diaryFile.column.kind', 'diaryFile.column.amount', 'diaryFile.column.remark'] as const satisfies readonly PlainKey[];
 
-const kindNames: Record<Language, (code: number) => string> = { zh: getWaterTypeStr, en: englishKindName };
+/** The header of a file written in `language`; the reader takes both back (and others' names, below). */
+export function csvHeader(language: Language): string[] {
+  return [...HEADER_KEYS.map((key) => textIn(language, key)), ...STORED_COLUMNS];
+}
 
 const BOM = '\uFEFF';
 
@@ -66,12 +64,11 @@ function localDateTime(ms: number): string {
 
 /** The CSV file of `records`, in their order, starting with the byte-order mark; headed and with kind names in `language`. */
 export function encodeCsv(records: readonly WaterRecord[], language: Language = 'zh'): Uint8Array {
-  const kindName = kindNames[language];
-  const lines = [BOM + CSV_HEADERS[language].join(',')];
+  const lines = [BOM + csvHeader(language).join(',')];
   for (const r of records) {
     const cells = [
       localDateTime(r.create_time),
-      kindName(r.water_type),
+      getWaterTypeStr(r.water_type, language),
       r.value,
       textCell(r.remark),
       r.id ?? '',
@@ -195,17 +192,21 @@ function layoutOf(header: readonly string[]): Layout {
 }
 
 /** The columns for reading: what each is taken as (in the words of the app's own header), and its name in each header the app writes. */
-const READING_COLUMNS: [Role, PlainKey, ...string[]][] = [
-  ['day', 'diaryFile.column.day', ...own(0)],
-  ['time', 'diaryFile.column.time', ...own(1)],
-  ['kind', 'diaryFile.column.kind', ...own(2)],
-  ['amount', 'diaryFile.column.amount', ...own(3)],
-  ['unit', 'diaryFile.column.unit'],
-  ['remark', 'diaryFile.column.remark', ...own(4)],
-];
+type ReadingColumn = [Role, PlainKey, ...string[]];
+let readingColumns: ReadingColumn[] | undefined;
 
-function own(at: number): string[] {
-  return [normalHeader(CSV_HEADERS.zh[at]), normalHeader(CSV_HEADERS.en[at])];
+/** Made on first use, as the header names in both languages must be loaded by then (see `readDiaryFile`). */
+function columnsForReading(): ReadingColumn[] {
+  const own = (key: PlainKey) => (['zh', 'en'] as const).map((language) => normalHeader(textIn(language, key)));
+  readingColumns ??= [
+    ['day', 'diaryFile.column.day', ...own('diaryFile.column.day')],
+    ['time', 'diaryFile.column.time', ...own('diaryFile.column.time')],
+    ['kind', 'diaryFile.column.kind', ...own('diaryFile.column.kind')],
+    ['amount', 'diaryFile.column.amount', ...own('diaryFile.column.amount')],
+    ['unit', 'diaryFile.column.unit'],
+    ['remark', 'diaryFile.column.remark', ...own('diaryFile.column.remark')],
+  ];
+  return readingColumns;
 }
 
 /**
@@ -214,7 +215,7 @@ function own(at: number): string[] {
  */
 function columnUses(header: readonly string[], layout: Layout): ColumnUse[] | undefined {
   const { unit } = layout;
-  const taken = READING_COLUMNS.filter(([role]) => layout.at[role] >= 0).sort(([a], [b]) => layout.at[a] - layout.at[b]);
+  const taken = columnsForReading().filter(([role]) => layout.at[role] >= 0).sort(([a], [b]) => layout.at[a] - layout.at[b]);
   if (unit === MILLILITRE && taken.every(([role, , ...names]) => names.includes(normalHeader(header[layout.at[role]])))) return undefined;
   const amountText =
     unit === MILLILITRE

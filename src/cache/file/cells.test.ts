@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadLanguage } from '../../i18n';
 import { amountCell, dateTimeCells, kindCell, Unreadable, wholeCell } from './cells';
+
+// A file is read in both languages the app writes (readDiaryFile loads English first).
+beforeAll(() => loadLanguage('en'));
 
 function reason(read: () => unknown): string | undefined {
   try {

@@ -2,7 +2,7 @@
  * Reading the cells of one record from a file made here or elsewhere: amounts, drink kinds, dates
  * and times. A cell that cannot be read throws Unreadable with the reason shown to the user.
  */
-import { WATER_TYPES, type WaterTypeCode } from '../../core/bean/WaterType';
+import { getWaterTypeStr, WATER_TYPES } from '../../core/bean/WaterType';
 import { t, type PlainKey } from '../../i18n';
 import { shown } from './DiaryFile';
 import '../../i18n/zh/diaryFile';
@@ -106,36 +106,6 @@ export function amountCell(cell: string, unit: Unit = MILLILITRE): number {
   return value;
 }
 
-/**
- * The kinds' names in a file written in English, which the file's reader takes back whatever language
- * the app shows: part of the file format, not of the interface's texts.
- */
-export const ENGLISH_KIND_NAMES: Record<WaterTypeCode, string> = {
-  0: 'Water',
-  1: 'Tea',
-  2: 'Coffee',
-  3: 'Dairy',
-  4: 'Sugar-free drink',
-  5: 'Carbonated drink',
-  6: 'Juice',
-  7: 'Milk',
-  8: 'Yogurt',
-  9: 'Milk tea',
-  10: 'Soy milk',
-  11: 'Spirits',
-  12: 'Beer',
-  13: 'Red wine',
-  14: 'Energy drink',
-  15: 'Congee',
-  16: 'Soup',
-  1000: 'Other',
-};
-
-/** The name of a kind in an English file; a code the app does not know reads as water, as in Chinese. */
-export function englishKindName(code: number): string {
-  return ENGLISH_KIND_NAMES[code as WaterTypeCode] ?? ENGLISH_KIND_NAMES[0];
-}
-
 /** Names a kind is known by in other apps' files, besides the app's own names (Chinese, English) and codes. */
 const KIND_ALIASES: [string, number][] = [
   ['白开水', 0],
@@ -152,18 +122,26 @@ const KIND_ALIASES: [string, number][] = [
 
 const normalKind = (text: string) => text.trim().toLowerCase().replace(/\s+/g, ' ');
 
-const KINDS = new Map<string, number>([
-  ...WATER_TYPES.map(({ code, name }): [string, number] => [name, code]),
-  ...WATER_TYPES.map(({ code }): [string, number] => [normalKind(ENGLISH_KIND_NAMES[code]), code]),
-  ...WATER_TYPES.map(({ code }): [string, number] => [String(code), code]),
-  ...KIND_ALIASES,
-]);
+let kinds: Map<string, number> | undefined;
 
-/** A drink kind by name (the app's, or a common one in English) or code; an empty cell is water. */
+/** Every name a kind is known by, made on first use: the English texts must be loaded by then (see `readDiaryFile`). */
+function kindsByName(): Map<string, number> {
+  kinds ??= new Map<string, number>([
+    ...WATER_TYPES.flatMap(({ code }): [string, number][] => [
+      [normalKind(getWaterTypeStr(code, 'zh')), code],
+      [normalKind(getWaterTypeStr(code, 'en')), code],
+      [String(code), code],
+    ]),
+    ...KIND_ALIASES,
+  ]);
+  return kinds;
+}
+
+/** A drink kind by name (the app's in either language, or a common one in English) or code; an empty cell is water. */
 export function kindCell(cell: string): number {
   const text = normalKind(cell);
   if (text === '') return 0;
-  const code = KINDS.get(text);
+  const code = kindsByName().get(text);
   if (code === undefined) throw new Unreadable(t('diaryFile.problem.unknownKind', { cell: shown(cell) }));
   return code;
 }

@@ -1,3 +1,4 @@
+import { loadLanguage } from '../../i18n';
 import { decodeCsv } from './DiaryCsv';
 import { DIARY_FILE_LIMIT, DiaryFileError, FileText, type DiaryFileContent, type Progress } from './DiaryFile';
 import { decodeJson } from './DiaryJson';
@@ -40,6 +41,8 @@ function textOf(bytes: Uint8Array): string {
  */
 export async function readDiaryFile(name: string, bytes: Uint8Array, progress?: Progress): Promise<DiaryFileContent> {
   checkBeforeReading(name, bytes.length);
+  // A file is read in both languages the app writes, whichever is shown: their header and kind names.
+  await loadLanguage('en');
   const end = ending(name);
   const text = textOf(bytes);
   if (text.trim() === '' || text === '\uFEFF') throw new DiaryFileError(FileText.empty);

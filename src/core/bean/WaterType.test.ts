@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadLanguage } from '../../i18n';
 import { kindCell } from '../../cache/file/cells';
 import { getWaterTypeStr, WATER_TYPES } from './WaterType';
+
+// A file is read in both languages the app writes (readDiaryFile loads English first).
+beforeAll(() => loadLanguage('en'));
 
 describe('kind names in English', () => {
   it.each([
