@@ -2,12 +2,14 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { messageCatalogues } from './tools/messageCatalogues.ts';
 
 const root = resolve(import.meta.dirname, 'tools/seed');
 
 export default defineConfig({
   root,
-  plugins: [react()],
+  // The app's code it runs names its texts by key, as the app's build compiles them.
+  plugins: [react(), messageCatalogues()],
   base: '/__seed/',
   publicDir: false,
   worker: { format: 'es' },
