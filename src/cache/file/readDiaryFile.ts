@@ -1,4 +1,5 @@
 import { loadLanguage } from '../../i18n';
+import { nextTask } from '../../lib/nextTask';
 import { decodeCsv } from './DiaryCsv';
 import { DIARY_FILE_LIMIT, DiaryFileError, FileText, type DiaryFileContent, type Progress } from './DiaryFile';
 import { decodeJson } from './DiaryJson';
@@ -20,19 +21,32 @@ export function checkBeforeReading(name: string, size: number): void {
   if (size === 0) throw new DiaryFileError(FileText.empty);
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+/** Bytes decoded at a time: a file of many MB is made text in pieces, with the page running between them. */
+const DECODED_AT_ONCE = 2 * 1024 * 1024;
 
 /**
  * The file's text: UTF-8 (with or without a byte-order mark), else GB18030, in which spreadsheet
  * programs on Chinese Windows save CSV. A file with NUL bytes is no text at all.
  */
-function textOf(bytes: Uint8Array): string {
+async function textOf(bytes: Uint8Array): Promise<string> {
   if (bytes.subarray(0, 8192).includes(0)) throw new DiaryFileError(FileText.notCsvOrJson);
   try {
-    return strictUtf8.decode(bytes);
-  } catch {
-    return new TextDecoder('gb18030').decode(bytes);
+    return await decodeInPieces(bytes, new TextDecoder('utf-8', { fatal: true }));
+  } catch (error) {
+    // Not UTF-8: the encoding of older Chinese files.
+    if (!(error instanceof TypeError)) throw error;
+    return decodeInPieces(bytes, new TextDecoder('gb18030'));
   }
+}
+
+async function decodeInPieces(bytes: Uint8Array, decoder: TextDecoder): Promise<string> {
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += DECODED_AT_ONCE) {
+    parts.push(decoder.decode(bytes.subarray(at, at + DECODED_AT_ONCE), { stream: true }));
+    if (at + DECODED_AT_ONCE < bytes.length) await nextTask();
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /**
@@ -44,8 +58,9 @@ export async function readDiaryFile(name: string, bytes: Uint8Array, progress?: 
   // A file is read in both languages the app writes, whichever is shown: their header and kind names.
   await loadLanguage('en');
   const end = ending(name);
-  const text = textOf(bytes);
-  if (text.trim() === '' || text === '\uFEFF') throw new DiaryFileError(FileText.empty);
+  const text = await textOf(bytes);
+  // Only white space (a byte-order mark included), tested without copying a long text as trim() would.
+  if (!/\S/.test(text)) throw new DiaryFileError(FileText.empty);
   const json = end === 'json' || (end !== 'csv' && /^\s*[{[]/.test(text));
   const pace = new Pace(progress);
   return json ? decodeJson(text, pace) : decodeCsv(text, pace);
